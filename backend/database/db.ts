@@ -1,0 +1,114 @@
+// The one database connection of the background process.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { ensureDataDir } from '../config';
+import { runMigrations } from './migrations';
+import { SEED_TEMPLATES } from './seedTemplates';
+
+export type { Database } from 'better-sqlite3';
+
+export const DATABASE_FILE = 'brenvox.db';
+
+let connection: Database | null = null;
+
+/** Where the schema script lies: beside this module in the source tree, beside the bundle once built. */
+function schemaPath(): string {
+  return path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.sql');
+}
+
+export function getDatabasePath(): string {
+  return path.join(ensureDataDir(), DATABASE_FILE);
+}
+
+/**
+ * Echo of every statement the connection runs. Only the statement text is
+ * written, never its bound values (phones, bank numbers, logos). Tests turn it
+ * off with VELQUIST_SQL_ECHO=off to keep their output readable.
+ */
+function echo(sql: string): void {
+  if (process.env.VELQUIST_SQL_ECHO === 'off') return;
+  console.log(sql.replace(/\s+/g, ' ').trim());
+}
+
+const ECHOED_METHODS = ['run', 'get', 'all', 'iterate'] as const;
+
+function withStatementEcho(db: Database): Database {
+  const prepare = db.prepare.bind(db);
+  const exec = db.exec.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    const patchable = statement as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const method of ECHOED_METHODS) {
+      const original = patchable[method].bind(statement);
+      patchable[method] = (...args: unknown[]) => {
+        echo(sql);
+        return original(...args);
+      };
+    }
+    return statement;
+  }) as Database['prepare'];
+  db.exec = ((sql: string) => {
+    echo(sql);
+    return exec(sql);
+  }) as Database['exec'];
+  return db;
+}
+
+/** Opens a database file with the statement echo and foreign keys on, as every connection of the application is. */
+export function openConnection(file: string, options: BetterSqlite3.Options = {}): Database {
+  const db = withStatementEcho(new BetterSqlite3(file, options));
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/**
+ * Opens (creating when missing) the database file, applies the schema script and
+ * the upgrade steps, seeds the message templates when there are none, and keeps
+ * the connection as the one open connection.
+ */
+export function initDatabase(): Database {
+  try {
+    const file = getDatabasePath();
+    console.log('Database path:', file);
+    const db = withStatementEcho(new BetterSqlite3(file));
+    connection = db;
+    db.pragma('foreign_keys = ON');
+    db.exec(fs.readFileSync(schemaPath(), 'utf8'));
+    runMigrations(db);
+    seedTemplates(db);
+    console.log('Database initialized successfully');
+    return db;
+  } catch (error) {
+    console.error('Database initialization error:', error instanceof Error ? error.message : error);
+    throw error;
+  }
+}
+
+function seedTemplates(db: Database): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM message_templates').get() as { count: number };
+  if (count !== 0) return;
+  const insert = db.prepare('INSERT INTO message_templates (name, type, content, variables) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (const t of SEED_TEMPLATES) insert.run(t.name, t.type, t.content, t.variables);
+  })();
+}
+
+/** The open connection; fails with "Database not initialized" when none is open. */
+export function getDatabase(): Database {
+  if (!connection) throw new Error('Database not initialized');
+  return connection;
+}
+
+/** Closes the open connection, if any. A second call does nothing. */
+export function closeDatabase(): void {
+  const db = connection;
+  connection = null;
+  if (db?.open) db.close();
+}
+
+/** Tells whether `db` is still the open connection (a restore or reset may have replaced it). */
+export function isCurrentDatabase(db: Database): boolean {
+  return connection === db && db.open;
+}

@@ -1,0 +1,246 @@
+// The one table of every operation the window can call, as the background
+// process receives it: method name -> (arguments in order) => answer.
+// Both sides derive their types from here: the registry refuses handlers whose
+// signature differs, and the window's client takes arguments and answers from it.
+// Types only: the window imports this file with `import type`.
+
+import type {
+  Company,
+  CompanyInput,
+  Customer,
+  CustomerInput,
+  CustomerListRow,
+  DataStats,
+  DocumentDetail,
+  DocumentHtmlPage,
+  DocumentInput,
+  DocumentListRow,
+  DocumentRow,
+  DocumentItem,
+  DocumentStatus,
+  MessageTemplate,
+  MessageTemplateButton,
+  MessageTemplateInput,
+  OperationResult,
+  Payment,
+  PaymentInput,
+  PaymentRow,
+  PendingReminder,
+  Product,
+  ProductInput,
+  RecurringInvoice,
+  RecurringInvoiceInput,
+  ReminderSetting,
+  ReminderSettingInput,
+  ScheduleReminderInput,
+  SessionQrEvent,
+  SessionStatusEvent,
+  WhatsAppLogEntry,
+  WhatsAppSessionInfo,
+} from './records';
+
+type Id = number | string;
+
+export interface CreateSessionRequest {
+  sessionId: string;
+  clearSession: boolean;
+  deviceName: string | null;
+}
+export interface SendMessageRequest {
+  sessionId: string;
+  phoneNumber: string;
+  message: string;
+  buttons?: MessageTemplateButton[] | null;
+}
+export interface SendDocumentRequest {
+  sessionId: string;
+  phoneNumber: string;
+  filePath: string;
+  caption?: string;
+  fileName?: string | null;
+}
+export interface CheckNumberRequest {
+  sessionId: string;
+  phoneNumber: string;
+}
+export interface SendInvoiceRequest {
+  sessionId: string;
+  phoneNumber: string;
+  documentId: Id;
+  message: string;
+}
+export interface CompanyMessageRequest {
+  companyId: Id;
+  phoneNumber: string;
+  message: string;
+  buttons?: MessageTemplateButton[] | null;
+  customerId?: Id | null;
+  documentId?: Id | null;
+}
+export interface CompanyDocumentRequest {
+  companyId: Id;
+  phoneNumber: string;
+  filePath: string;
+  caption?: string;
+  fileName?: string | null;
+  customerId?: Id | null;
+  documentId?: Id | null;
+}
+export interface LogMessageRequest {
+  customerId: Id;
+  documentId?: Id | null;
+  phone: string;
+  message: string;
+  status?: string;
+}
+export interface TranslateTextRequest {
+  text: string;
+  targetLang: string;
+  sourceLang?: string;
+}
+export interface TranslateObjectRequest {
+  obj: unknown;
+  targetLang: string;
+  sourceLang?: string;
+}
+export interface TranslateFileRequest {
+  sourceFilePath: string;
+  targetFilePath: string;
+  targetLang: string;
+  sourceLang?: string;
+}
+export interface TranslateAllRequest {
+  targetLang: string;
+  sourceLang?: string;
+}
+
+export interface HostOperations {
+  // Window-level
+  getVersion: () => string;
+  getPath: (name: string) => string;
+  setWindowFrame: (show: boolean) => OperationResult;
+
+  'company.getAll': () => Company[];
+  'company.getById': (id: Id) => Company | null;
+  'company.create': (data: CompanyInput) => Company;
+  'company.update': (id: Id, data: CompanyInput) => Company;
+  'company.delete': (id: Id) => OperationResult;
+  'company.createSample': () => OperationResult;
+
+  'customer.getAll': (companyId: Id) => CustomerListRow[];
+  'customer.getById': (id: Id) => Customer | null;
+  'customer.create': (data: CustomerInput) => Customer;
+  'customer.update': (id: Id, data: CustomerInput) => Customer;
+  'customer.delete': (id: Id) => OperationResult;
+  'customer.getOutstanding': (id: Id) => number;
+  'customer.bulkImport': (companyId: Id, rows: CustomerInput[]) => OperationResult;
+
+  'document.getAll': (companyId: Id, type?: string) => DocumentListRow[];
+  'document.getById': (id: Id) => DocumentDetail | null;
+  'document.create': (data: DocumentInput) => DocumentDetail;
+  'document.update': (
+    id: Id,
+    data: DocumentInput,
+  ) => DocumentRow & { customer_name: string | null; customer_phone: string | null; customer_email: string | null; items: DocumentItem[] };
+  'document.delete': (id: Id) => OperationResult;
+  'document.getNextNumber': (companyId: Id, type: string) => string;
+  'document.updateStatus': (id: Id, status: DocumentStatus | string) => OperationResult;
+  'document.print': (htmlContent: DocumentHtmlPage) => OperationResult;
+  'document.generatePDF': (htmlContent: DocumentHtmlPage, filename?: string) => OperationResult;
+  'document.generatePDFToTemp': (htmlContent: DocumentHtmlPage, filename?: string) => OperationResult;
+
+  'product.getAll': (companyId: Id) => Product[];
+  'product.getById': (id: Id) => Product | null;
+  'product.create': (data: ProductInput) => Product;
+  'product.update': (id: Id, data: ProductInput) => Product;
+  'product.delete': (id: Id) => OperationResult;
+  'product.search': (companyId: Id, searchTerm: string) => Product[];
+  'product.getLowStock': (companyId: Id) => Product[];
+  'product.updateStock': (id: Id, quantity: number) => Product;
+  'product.bulkImport': (companyId: Id, rows: ProductInput[]) => OperationResult;
+
+  'payment.getAll': (companyId: Id) => Payment[];
+  'payment.getByDocument': (documentId: Id) => PaymentRow[];
+  'payment.getById': (id: Id) => Payment | null;
+  'payment.create': (data: PaymentInput) => PaymentInput & { id: number };
+  'payment.update': (id: Id, data: PaymentInput) => PaymentInput & { id: Id };
+  'payment.delete': (id: Id) => OperationResult;
+
+  'reminder.getSettings': (companyId: Id) => ReminderSetting[];
+  'reminder.getOrCreateSettings': (companyId: Id) => ReminderSetting[];
+  'reminder.updateSetting': (id: Id, data: ReminderSettingInput) => OperationResult;
+  'reminder.schedule': (data: ScheduleReminderInput) => ScheduleReminderInput & { id: number };
+  'reminder.getPending': (companyId: Id) => PendingReminder[];
+  'reminder.updateStatus': (id: Id, status: string, errorMessage?: string | null) => OperationResult;
+
+  'messageTemplate.getAll': () => MessageTemplate[];
+  'messageTemplate.getById': (id: Id) => MessageTemplate | null;
+  'messageTemplate.getByType': (type: string) => MessageTemplate[];
+  'messageTemplate.create': (data: MessageTemplateInput) => { id: number };
+  'messageTemplate.update': (id: Id, data: MessageTemplateInput) => OperationResult;
+  'messageTemplate.delete': (id: Id) => OperationResult;
+
+  'whatsapp.createSession': (request: CreateSessionRequest) => OperationResult;
+  'whatsapp.getSessions': () => WhatsAppSessionInfo[];
+  'whatsapp.getSession': (sessionId: string) => WhatsAppSessionInfo | null;
+  'whatsapp.requestQRCode': (sessionId: string) => OperationResult;
+  'whatsapp.deleteSession': (sessionId: string) => OperationResult;
+  'whatsapp.sendMessage': (data: SendMessageRequest) => OperationResult;
+  'whatsapp.sendDocument': (data: SendDocumentRequest) => OperationResult;
+  'whatsapp.checkNumber': (data: CheckNumberRequest) => { exists: boolean; jid: string | null };
+  'whatsapp.sendInvoice': (data: SendInvoiceRequest) => OperationResult;
+  'whatsapp.sendMessageWithCompanyDevice': (data: CompanyMessageRequest) => OperationResult;
+  'whatsapp.sendDocumentWithCompanyDevice': (data: CompanyDocumentRequest) => OperationResult;
+  'whatsapp.updateCompanyDevice': (data: { companyId: Id; deviceId: string | null }) => OperationResult;
+  'whatsapp.getMessages': (companyId: Id) => WhatsAppLogEntry[];
+  'whatsapp.logMessage': (data: LogMessageRequest) => OperationResult;
+  'whatsapp.updateMessageStatus': (data: { messageId: Id; status: string }) => OperationResult;
+
+  'recurringInvoice.getAll': (companyId: Id) => RecurringInvoice[];
+  'recurringInvoice.getById': (id: Id) => RecurringInvoice;
+  'recurringInvoice.create': (data: RecurringInvoiceInput) => RecurringInvoice;
+  'recurringInvoice.update': (id: Id, data: RecurringInvoiceInput) => OperationResult;
+  'recurringInvoice.delete': (id: Id) => OperationResult;
+  'recurringInvoice.updateStatus': (id: Id, status: string) => OperationResult;
+  'recurringInvoice.getUpcoming': (companyId: Id, days?: number) => RecurringInvoice[];
+
+  'data.resetAll': () => OperationResult;
+  'data.getStats': () => DataStats;
+  'data.exportBackup': () => OperationResult;
+  'data.importBackup': () => OperationResult;
+
+  'translation.translateText': (request: TranslateTextRequest) => OperationResult;
+  'translation.translateObject': (request: TranslateObjectRequest) => OperationResult;
+  'translation.translateFile': (request: TranslateFileRequest) => OperationResult;
+  'translation.translateAllFiles': (request: TranslateAllRequest) => OperationResult;
+  'translation.getUsage': () => OperationResult;
+}
+
+export type OperationName = keyof HostOperations;
+export type OperationArgs<K extends OperationName> = Parameters<HostOperations[K]>;
+export type OperationAnswer<K extends OperationName> = ReturnType<HostOperations[K]>;
+
+/** Notifications the background process pushes to the window (JSON-RPC without id). */
+export interface HostEvents {
+  'whatsapp.qr': SessionQrEvent;
+  'whatsapp.status': SessionStatusEvent;
+}
+export type EventName = keyof HostEvents;
+
+/**
+ * The few window methods whose arguments are packed into one record before they
+ * cross (the background receives the record). Every other method passes its
+ * arguments as they are.
+ */
+export interface PackedWindowMethods {
+  'whatsapp.createSession': (sessionId: string, clearSession?: boolean, deviceName?: string | null) => CreateSessionRequest;
+  'translation.translateText': (text: string, targetLang: string, sourceLang?: string) => TranslateTextRequest;
+  'translation.translateObject': (obj: unknown, targetLang: string, sourceLang?: string) => TranslateObjectRequest;
+  'translation.translateFile': (
+    sourceFilePath: string,
+    targetFilePath: string,
+    targetLang: string,
+    sourceLang?: string,
+  ) => TranslateFileRequest;
+  'translation.translateAllFiles': (targetLang: string, sourceLang?: string) => TranslateAllRequest;
+}

@@ -1,0 +1,375 @@
+// Records that cross the bridge. Field names are the database column names
+// (snake_case); WhatsApp records, pushed events and statistics are camelCase.
+// This module holds types only, so the window can import it with `import type`.
+
+export type DocumentType = 'invoice' | 'quotation' | 'proforma' | 'delivery_challan' | 'receipt';
+export type DocumentStatus = 'draft' | 'sent' | 'viewed' | 'paid' | 'overdue' | 'cancelled';
+export type PaymentMethod = 'cash' | 'upi' | 'bank_transfer' | 'cheque' | 'card' | 'other';
+export type RecurringFrequency = 'once' | 'monthly' | 'quarterly' | 'half_yearly' | 'yearly';
+export type RecurringStatus = 'active' | 'paused' | 'completed' | 'cancelled';
+export type ReminderType = 'payment_reminder' | 'overdue_notice' | 'payment_received';
+export type ReminderStatus = 'pending' | 'sent' | 'failed' | 'cancelled';
+export type DeviceStatus = 'connecting' | 'qr_ready' | 'connected' | 'disconnected';
+export type ProductType = 'physical' | 'digital' | 'service';
+
+/** SQLite hands back numbers for REAL/INTEGER columns, text otherwise; null where nothing is stored. */
+type Text = string | null;
+type Num = number | null;
+
+export interface Company {
+  id: number;
+  name: string;
+  logo: Text;
+  address: Text;
+  city: Text;
+  state: Text;
+  pincode: Text;
+  country: Text;
+  gst: Text;
+  pan: Text;
+  phone: Text;
+  email: Text;
+  website: Text;
+  bank_name: Text;
+  bank_account: Text;
+  bank_ifsc: Text;
+  upi_id: Text;
+  whatsapp_device_id: Text;
+  whatsapp_notifications_enabled: Num;
+  invoice_prefix: Text;
+  quotation_prefix: Text;
+  proforma_prefix: Text;
+  terms_conditions: Text;
+  signature: Text;
+  theme_color: Text;
+  created_at: string;
+  updated_at: string;
+  default_invoice_template: Text;
+  default_quotation_template: Text;
+  default_proforma_template: Text;
+  default_delivery_challan_template: Text;
+  default_receipt_template: Text;
+  currency: Text;
+  tax_system: Text;
+  country_code: Text;
+  tax_id_label: Text;
+  postal_code_label: Text;
+  postal_code: Text;
+  tax_id: Text;
+  routing_number: Text;
+  sort_code: Text;
+  iban: Text;
+  swift_code: Text;
+  bsb: Text;
+  transit_number: Text;
+  institution_number: Text;
+  bank_code: Text;
+  branch_code: Text;
+}
+
+/** What a company create or update may carry: any settable column. */
+export type CompanyInput = Partial<Omit<Company, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+
+export interface Customer {
+  id: number;
+  company_id: number;
+  name: string;
+  phone: Text;
+  email: Text;
+  address: Text;
+  city: Text;
+  state: Text;
+  pincode: Text;
+  gst: Text;
+  notes: Text;
+  created_at: string;
+  updated_at: string;
+  postal_code: Text;
+  tax_id: Text;
+  country_code: Text;
+}
+
+export interface CustomerListRow extends Customer {
+  total_purchases: number;
+  outstanding_balance: number;
+}
+
+export type CustomerInput = Partial<Omit<Customer, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+
+export interface Product {
+  id: number;
+  company_id: number;
+  name: string;
+  sku: Text;
+  description: Text;
+  product_type: ProductType | string;
+  price: number;
+  tax_rate: Num;
+  unit: Text;
+  stock_quantity: Num;
+  low_stock_threshold: Num;
+  color: Text;
+  size: Text;
+  batch_number: Text;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ProductInput = Partial<Omit<Product, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+
+export interface DocumentRow {
+  id: number;
+  company_id: number;
+  customer_id: number;
+  type: DocumentType;
+  number: string;
+  date: string;
+  due_date: Text;
+  status: DocumentStatus;
+  design_template: Text;
+  subtotal: Num;
+  tax_amount: Num;
+  discount_amount: Num;
+  total: Num;
+  paid_amount: Num;
+  notes: Text;
+  terms: Text;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DocumentItem {
+  id?: number;
+  document_id?: number;
+  product_id: number | null;
+  description: string;
+  quantity: number;
+  unit_price: number;
+  tax_rate: Num;
+  discount: Num;
+  total: Num;
+  color?: Text;
+  size?: Text;
+  batch_number?: Text;
+}
+
+export interface DocumentListRow extends DocumentRow {
+  customer_name: Text;
+  customer_phone: Text;
+  customer_email: Text;
+}
+
+/** One document with the customer's fields as `customer_*`, the company's as `company_*`, and its lines. */
+export interface DocumentDetail extends DocumentRow {
+  items: DocumentItem[];
+  [joined: `customer_${string}` | `company_${string}`]: unknown;
+}
+
+/** What the document editor sends: the header fields, its lines and its totals. */
+export type DocumentInput = Partial<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
+  items?: Partial<DocumentItem>[];
+} & Record<string, unknown>;
+
+export interface PaymentRow {
+  id: number;
+  document_id: number;
+  amount: number;
+  payment_date: string;
+  payment_method: PaymentMethod | null;
+  reference_number: Text;
+  notes: Text;
+  created_at: string;
+}
+
+export interface Payment extends PaymentRow {
+  document_number: Text;
+  document_type: Text;
+  document_total: Num;
+  customer_name: Text;
+  customer_id?: number;
+}
+
+export type PaymentInput = Partial<Omit<PaymentRow, 'id' | 'created_at'>> & Record<string, unknown>;
+
+export interface RecurringInvoiceItem {
+  id?: number;
+  recurring_invoice_id?: number;
+  product_id: number | null;
+  description: string;
+  quantity: Num;
+  unit: Text;
+  rate: Num;
+  tax_rate: Num;
+  discount: Num;
+  amount: Num;
+}
+
+export interface RecurringInvoice {
+  id: number;
+  company_id: number;
+  customer_id: number;
+  template_name: string;
+  frequency: RecurringFrequency;
+  start_date: string;
+  end_date: Text;
+  next_generation_date: string;
+  advance_days: Num;
+  auto_send: Num;
+  status: RecurringStatus;
+  design_template: Text;
+  subtotal: Num;
+  tax_amount: Num;
+  discount_amount: Num;
+  total: Num;
+  notes: Text;
+  terms: Text;
+  last_generated_date: Text;
+  total_generated: Num;
+  created_at: string;
+  updated_at: string;
+  items?: RecurringInvoiceItem[];
+  [joined: `customer_${string}` | `company_${string}`]: unknown;
+}
+
+export type RecurringInvoiceInput = Partial<Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>> & {
+  items?: Partial<RecurringInvoiceItem>[];
+} & Record<string, unknown>;
+
+export interface MessageTemplateButton {
+  text: string;
+  id: string;
+}
+
+export interface MessageTemplate {
+  id: number;
+  name: string;
+  type: string;
+  content: string;
+  variables: string[] | string | null;
+  buttons: MessageTemplateButton[] | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type MessageTemplateInput = Partial<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>> &
+  Record<string, unknown>;
+
+export interface DataStats {
+  companies: number;
+  customers: number;
+  products: number;
+  documents: number;
+  payments: number;
+  templates: number;
+  messages: number;
+  reminders: number;
+}
+
+export interface ReminderSetting {
+  id: number;
+  company_id: number;
+  reminder_type: 'payment_reminder' | 'overdue_notice';
+  enabled: number;
+  days_before: Num;
+  send_time: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ScheduledReminder {
+  id: number;
+  company_id: number;
+  document_id: number;
+  customer_id: number;
+  reminder_type: ReminderType;
+  scheduled_date: string;
+  scheduled_time: string;
+  status: ReminderStatus;
+  sent_at: Text;
+  error_message: Text;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PendingReminder extends ScheduledReminder {
+  document_number: Text;
+  document_type: Text;
+  document_total: Num;
+  paid_amount: Num;
+  due_date: Text;
+  customer_name: Text;
+  customer_phone: Text;
+}
+
+export type ReminderSettingInput = Partial<Pick<ReminderSetting, 'enabled' | 'days_before' | 'send_time'>> &
+  Record<string, unknown>;
+
+export type ScheduleReminderInput = Partial<
+  Pick<
+    ScheduledReminder,
+    'company_id' | 'document_id' | 'customer_id' | 'reminder_type' | 'scheduled_date' | 'scheduled_time'
+  >
+> &
+  Record<string, unknown>;
+
+export interface WhatsAppSessionInfo {
+  id: string;
+  status: DeviceStatus;
+  phoneNumber: string | null;
+  name: string | null;
+  createdAt: string;
+  qr?: string;
+}
+
+export interface WhatsAppLogEntry {
+  id: number;
+  customer_id: number;
+  document_id: number | null;
+  phone: string;
+  message: string;
+  status: string;
+  sent_at: Text;
+  created_at: string;
+  customer_name: Text;
+  company_id: Num;
+  document_number: Text;
+  document_type: Text;
+}
+
+export interface SessionQrEvent {
+  sessionId: string;
+  qr: string;
+}
+
+export interface SessionStatusEvent {
+  sessionId: string;
+  status: DeviceStatus;
+  qr?: string;
+  phoneNumber?: string | null;
+  name?: string | null;
+  reason?: 'logged_out' | 'conflict' | 'bad_session' | 'deleted';
+}
+
+/** The answer of an operation that has no record of its own. */
+export interface OperationResult {
+  success: boolean;
+  filePath?: string;
+  path?: string;
+  message?: string;
+  count?: number;
+  company?: Company;
+  id?: number;
+  sessionId?: string;
+  qr?: string;
+  text?: string;
+  data?: unknown;
+  usage?: unknown;
+  skipped?: true;
+  reason?: string;
+  error?: string;
+  canceled?: true;
+  [extra: string]: unknown;
+}
+
+/** The self-contained page that the window builds for printing and PDF rendering. */
+export type DocumentHtmlPage = string;
