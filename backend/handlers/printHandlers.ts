@@ -1,0 +1,2 @@
+// Placeholder until this family is built: registers nothing, so its methods answer "method not found".
+export function registerPrintHandlers(): void {}

@@ -1,0 +1,3 @@
+// Placeholder until the reminder sender is built.
+export function startReminderScheduler(): void {}
+export function stopReminderScheduler(): void {}

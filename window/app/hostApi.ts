@@ -1,0 +1,256 @@
+// The window's only way to the background process: a typed JSON-RPC client
+// over the loopback WebSocket. Every method and its types come from the one
+// operation table shared with the background process.
+import type {
+  EventName,
+  HostEvents,
+  HostOperations,
+  OperationName,
+  PackedWindowMethods,
+} from '../../common/contract/operations';
+
+type Answer<K extends OperationName> = Promise<Awaited<ReturnType<HostOperations[K]>>>;
+
+type WindowMethod<K extends OperationName> = K extends keyof PackedWindowMethods
+  ? (...args: Parameters<PackedWindowMethods[K]>) => Answer<K>
+  : (...args: Parameters<HostOperations[K]>) => Answer<K>;
+
+type FamilyOf<K> = K extends `${infer F}.${string}` ? F : never;
+type Family = FamilyOf<OperationName>;
+type TopLevel = Exclude<OperationName, `${string}.${string}`>;
+
+type FamilyApi<F extends string> = {
+  [K in OperationName as K extends `${F}.${infer V}` ? V : never]: WindowMethod<K>;
+};
+
+type Subscriptions = {
+  /** Listens for new QR images; answers the function that removes exactly this listener. */
+  onQR(callback: (event: HostEvents['whatsapp.qr']) => void): () => void;
+  /** Listens for device status changes; answers the function that removes exactly this listener. */
+  onStatus(callback: (event: HostEvents['whatsapp.status']) => void): () => void;
+};
+
+export type HostApi = { [K in TopLevel]: WindowMethod<K> } & {
+  [F in Exclude<Family, 'whatsapp'>]: FamilyApi<F>;
+} & { whatsapp: FamilyApi<'whatsapp'> & Subscriptions };
+
+/** How a call travels; the WebSocket transport below in the application, a fake in tests. */
+export interface Transport {
+  call(method: string, params: unknown[]): Promise<unknown>;
+  subscribe(listener: (event: string, payload: unknown) => void): () => void;
+}
+
+// Methods whose window arguments are packed into one record before they cross.
+const packers: { [K in keyof PackedWindowMethods]: PackedWindowMethods[K] } = {
+  'whatsapp.createSession': (sessionId, clearSession = false, deviceName = null) => ({
+    sessionId,
+    clearSession,
+    deviceName,
+  }),
+  'translation.translateText': (text, targetLang, sourceLang = 'en') => ({ text, targetLang, sourceLang }),
+  'translation.translateObject': (obj, targetLang, sourceLang = 'en') => ({ obj, targetLang, sourceLang }),
+  'translation.translateFile': (sourceFilePath, targetFilePath, targetLang, sourceLang = 'en') => ({
+    sourceFilePath,
+    targetFilePath,
+    targetLang,
+    sourceLang,
+  }),
+  'translation.translateAllFiles': (targetLang, sourceLang = 'en') => ({ targetLang, sourceLang }),
+};
+
+const EVENT_OF: Record<string, EventName> = { onQR: 'whatsapp.qr', onStatus: 'whatsapp.status' };
+
+/** Builds a `hostApi` on a transport. */
+export function createHostApi(transport: Transport): HostApi {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  transport.subscribe((event, payload) => {
+    for (const listener of [...(listeners.get(event) ?? [])]) {
+      try {
+        listener(payload);
+      } catch (error) {
+        console.error(`[hostApi] listener of ${event} failed:`, error);
+      }
+    }
+  });
+
+  const method = (name: string) => {
+    const pack = (packers as Record<string, (...args: unknown[]) => unknown>)[name];
+    return (...args: unknown[]) => transport.call(name, pack ? [pack(...args)] : args);
+  };
+
+  const family = (familyName: string) =>
+    new Proxy({} as Record<string, unknown>, {
+      get(_target, verb) {
+        if (typeof verb !== 'string') return undefined;
+        if (familyName === 'whatsapp' && verb in EVENT_OF) {
+          const event = EVENT_OF[verb];
+          return (callback: (payload: unknown) => void) => {
+            // Wrap so the same function subscribed twice still has two removable listeners.
+            const listener = (payload: unknown) => callback(payload);
+            let set = listeners.get(event);
+            if (!set) listeners.set(event, (set = new Set()));
+            set.add(listener);
+            return () => {
+              set.delete(listener);
+            };
+          };
+        }
+        return method(`${familyName}.${verb}`);
+      },
+    });
+
+  const families = new Map<string, unknown>();
+  return new Proxy({} as HostApi, {
+    get(_target, key) {
+      if (typeof key !== 'string') return undefined;
+      if (key === 'getVersion' || key === 'getPath' || key === 'setWindowFrame') return method(key);
+      if (key === 'then') return undefined; // not a promise
+      let f = families.get(key);
+      if (!f) families.set(key, (f = family(key)));
+      return f;
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The WebSocket transport.
+
+const TOKEN_KEY = 'velquist-bridge-token';
+let launchTicket: string | null = null;
+
+/**
+ * Takes the launch ticket or token out of the address fragment, before the
+ * router reads the address. The token stays in sessionStorage for reloads.
+ */
+export function captureLaunchFragment(): void {
+  if (typeof window === 'undefined') return;
+  const hash = window.location.hash.replace(/^#/, '');
+  if (!hash) return;
+  const params = new URLSearchParams(hash);
+  const token = params.get('token');
+  const ticket = params.get('ticket');
+  if (!token && !ticket) return;
+  if (token) sessionStorage.setItem(TOKEN_KEY, token);
+  if (ticket) launchTicket = ticket;
+  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export function createWebSocketTransport(): Transport {
+  let socket: WebSocket | null = null;
+  let opening: Promise<WebSocket> | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  const subscribers = new Set<(event: string, payload: unknown) => void>();
+
+  const bridgeUrl = () => {
+    const token = sessionStorage.getItem(TOKEN_KEY);
+    const scheme = window.location.protocol === 'https:' ? 'wss' : 'ws';
+    const base = `${scheme}://${window.location.host}/bridge`;
+    if (token) return `${base}?token=${encodeURIComponent(token)}`;
+    if (launchTicket) {
+      const ticket = launchTicket;
+      launchTicket = null; // a ticket opens one socket only
+      return `${base}?ticket=${encodeURIComponent(ticket)}`;
+    }
+    return null;
+  };
+
+  const fail = (error: Error) => {
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+
+  const open = (): Promise<WebSocket> => {
+    if (socket && socket.readyState === WebSocket.OPEN) return Promise.resolve(socket);
+    if (opening) return opening;
+    opening = new Promise<WebSocket>((resolve, reject) => {
+      const url = bridgeUrl();
+      if (!url) {
+        opening = null;
+        reject(new Error('This window was not opened by Velquist: no bridge key in its address.'));
+        return;
+      }
+      const ws = new WebSocket(url);
+      let settled = false;
+      ws.onopen = () => {
+        settled = true;
+        socket = ws;
+        opening = null;
+        resolve(ws);
+      };
+      ws.onerror = () => {
+        if (!settled) {
+          settled = true;
+          opening = null;
+          reject(new Error('Cannot reach the Velquist background process.'));
+        }
+      };
+      ws.onclose = () => {
+        if (socket === ws) socket = null;
+        if (!settled) {
+          settled = true;
+          opening = null;
+          reject(new Error('Cannot reach the Velquist background process.'));
+        }
+        fail(new Error('The connection to the Velquist background process was lost.'));
+      };
+      ws.onmessage = (message) => {
+        let frame: { id?: number; method?: string; params?: unknown[]; result?: unknown; error?: { message: string } };
+        try {
+          frame = JSON.parse(String(message.data));
+        } catch {
+          return;
+        }
+        if (frame.id === undefined || frame.id === null) {
+          if (frame.method === 'bridge.secret' && typeof frame.params?.[0] === 'string') {
+            sessionStorage.setItem(TOKEN_KEY, frame.params[0]);
+            return;
+          }
+          if (typeof frame.method === 'string') {
+            for (const s of subscribers) s(frame.method, frame.params?.[0]);
+          }
+          return;
+        }
+        const p = pending.get(frame.id);
+        if (!p) return;
+        pending.delete(frame.id);
+        if (frame.error) p.reject(new Error(frame.error.message));
+        else p.resolve(frame.result === undefined ? null : frame.result);
+      };
+    });
+    return opening;
+  };
+
+  return {
+    async call(method, params) {
+      const ws = await open();
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        ws.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
+      });
+    },
+    subscribe(listener) {
+      subscribers.add(listener);
+      // Pushed events need an open socket even before the first call.
+      open().catch(() => undefined);
+      return () => subscribers.delete(listener);
+    },
+  };
+}
+
+captureLaunchFragment();
+
+/** The window's one bridge to the background process. */
+export const hostApi: HostApi =
+  typeof window !== 'undefined' && typeof WebSocket !== 'undefined'
+    ? createHostApi(createWebSocketTransport())
+    : createHostApi({
+        call: () => Promise.reject(new Error('No background process in this environment')),
+        subscribe: () => () => undefined,
+      });
