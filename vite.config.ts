@@ -42,7 +42,7 @@ export default defineConfig({
     port: 5173,
     strictPort: true,
     proxy: {
-      '/bridge': { target: `ws://127.0.0.1:${backendPort}`, ws: true },
+      '/bridge': { target: `ws://127.0.0.1:${backendPort}`, ws: true, changeOrigin: true },
     },
   },
 });

@@ -1,2 +1,90 @@
-// Placeholder until this family is built: registers nothing, so its methods answer "method not found".
-export function registerCustomerHandlers(): void {}
+// The `customer` family: a company's customers, with their purchase and outstanding totals.
+import type { Customer, CustomerInput, CustomerListRow } from '../../common/contract/records';
+import { registerHandlers } from '../bridge/registry';
+import { getDatabase, type Database } from '../database/db';
+import { fieldsOf, logged, requestRecord, wholeNumber } from './recordFields';
+
+/** The columns that create and update write (create also `company_id`). */
+const CUSTOMER_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'postal_code', 'gst', 'tax_id', 'notes'] as const;
+
+/** The columns a spreadsheet import fills besides `company_id`: the import rows carry no postal code or tax id. */
+const IMPORT_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
+
+// A NULL total or paid amount counts as 0; customers without documents get 0, never null.
+const OUTSTANDING_SUM = `COALESCE(SUM(CASE WHEN d.status IN ('sent', 'viewed', 'overdue')
+  THEN COALESCE(d.total, 0) - COALESCE(d.paid_amount, 0) ELSE 0 END), 0)`;
+const PURCHASES_SUM = `COALESCE(SUM(CASE WHEN d.status = 'paid' THEN COALESCE(d.total, 0) ELSE 0 END), 0)`;
+
+function customerById(db: Database, id: unknown): Customer | null {
+  return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined) ?? null;
+}
+
+function listCustomers(companyId: unknown): CustomerListRow[] {
+  return getDatabase()
+    .prepare(
+      `SELECT c.*, ${PURCHASES_SUM} AS total_purchases, ${OUTSTANDING_SUM} AS outstanding_balance
+       FROM customers c
+       LEFT JOIN documents d ON d.customer_id = c.id
+       WHERE c.company_id = ?
+       GROUP BY c.id
+       ORDER BY c.created_at DESC, c.id DESC`,
+    )
+    .all(wholeNumber(companyId)) as CustomerListRow[];
+}
+
+function createCustomer(input: CustomerInput): Customer {
+  const db = getDatabase();
+  const data = requestRecord(input);
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO customers (company_id, ${CUSTOMER_FIELDS.join(', ')})
+       VALUES (@company_id, ${CUSTOMER_FIELDS.map((c) => `@${c}`).join(', ')})`,
+    )
+    .run(fieldsOf(data, ['company_id', ...CUSTOMER_FIELDS]));
+  return customerById(db, lastInsertRowid) as Customer;
+}
+
+/** Present and not-null fields replace the stored value (the empty text included); the rest keep theirs. */
+function updateCustomer(id: unknown, input: CustomerInput): Customer | null {
+  const db = getDatabase();
+  const assignments = CUSTOMER_FIELDS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
+  db.prepare(`UPDATE customers SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
+    ...fieldsOf(requestRecord(input), CUSTOMER_FIELDS),
+    id,
+  });
+  return customerById(db, id);
+}
+
+function bulkImportCustomers(companyId: unknown, rows: CustomerInput[]) {
+  const db = getDatabase();
+  const insert = db.prepare(
+    `INSERT INTO customers (company_id, ${IMPORT_FIELDS.join(', ')})
+     VALUES (@company_id, ${IMPORT_FIELDS.map((c) => `@${c}`).join(', ')})`,
+  );
+  // One transaction: a failing row undoes the rows before it.
+  const count = db.transaction((list: unknown[]) => {
+    for (const row of list) insert.run({ ...fieldsOf(requestRecord(row), IMPORT_FIELDS), company_id: companyId });
+    return list.length;
+  })(Array.from(rows));
+  return { success: true, count };
+}
+
+export function registerCustomerHandlers(): void {
+  registerHandlers({
+    'customer.getAll': logged('Error getting customers:', listCustomers),
+    'customer.getById': logged('Error getting customer:', (id) => customerById(getDatabase(), id)),
+    'customer.create': logged('Error creating customer:', createCustomer),
+    'customer.update': logged('Error updating customer:', updateCustomer),
+    'customer.delete': logged('Error deleting customer:', (id) => {
+      getDatabase().prepare('DELETE FROM customers WHERE id = ?').run(id);
+      return { success: true };
+    }),
+    'customer.getOutstanding': logged('Error getting customer outstanding:', (id) => {
+      const row = getDatabase()
+        .prepare(`SELECT ${OUTSTANDING_SUM} AS outstanding FROM documents d WHERE d.customer_id = ?`)
+        .get(id) as { outstanding: number };
+      return row.outstanding;
+    }),
+    'customer.bulkImport': logged('Error bulk importing customers:', bulkImportCustomers),
+  });
+}

@@ -1,2 +1,252 @@
-// Placeholder until this family is built: registers nothing, so its methods answer "method not found".
-export function registerDocumentHandlers(): void {}
+// The `document` family: billing documents with their lines, and the proposed
+// next number. The printing methods of the family live in printHandlers.
+import type { Database, Statement } from 'better-sqlite3';
+import type { DocumentDetail, DocumentInput, DocumentItem, DocumentListRow, DocumentRow } from '../../common/contract/records';
+import { registerHandlers } from '../bridge/registry';
+import { getDatabase } from '../database/db';
+import { scheduleRemindersForDocument } from '../services/reminderQueue';
+import { nextDocumentNumber } from './documentNumbering';
+
+type Id = number | string;
+
+/** Header columns a create fills; the update sets the same ones except `company_id`. */
+const HEADER_COLUMNS = [
+  'company_id',
+  'customer_id',
+  'type',
+  'number',
+  'date',
+  'due_date',
+  'status',
+  'design_template',
+  'subtotal',
+  'tax_amount',
+  'discount_amount',
+  'total',
+  'paid_amount',
+  'notes',
+  'terms',
+] as const;
+const UPDATE_COLUMNS = HEADER_COLUMNS.filter((c) => c !== 'company_id');
+const LINE_COLUMNS = [
+  'product_id',
+  'description',
+  'quantity',
+  'unit_price',
+  'tax_rate',
+  'discount',
+  'total',
+  'color',
+  'size',
+  'batch_number',
+] as const;
+
+const CUSTOMER_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'tax_id'];
+const COMPANY_FIELDS = [
+  'name',
+  'logo',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'country',
+  'country_code',
+  'gst',
+  'tax_id',
+  'pan',
+  'phone',
+  'email',
+  'website',
+  'theme_color',
+  'currency',
+  'tax_system',
+  'tax_id_label',
+  'bank_name',
+  'bank_account',
+  'bank_ifsc',
+  'upi_id',
+];
+
+// Statements are prepared once per connection: a restore opens a new one.
+const statementCache = new WeakMap<Database, Map<string, Statement>>();
+
+export function prepared(db: Database, sql: string): Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+/** A request value as a bound parameter: absent fields are stored as NULL. */
+function bindable(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+/** "12", 12.7 and "12abc" all name company 12, as the lists read their argument. */
+export function wholeNumber(value: unknown): number | null {
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+function hasColumn(db: Database, table: string, column: string): boolean {
+  const rows = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return rows.some((r) => r.name === column);
+}
+
+const detailSqlCache = new WeakMap<Database, string>();
+
+/** The detail read; a file whose customers lack `country_code` answers "IN" for it. */
+function detailSql(db: Database): string {
+  let sql = detailSqlCache.get(db);
+  if (!sql) {
+    const customerCountry = hasColumn(db, 'customers', 'country_code')
+      ? 'c.country_code AS customer_country_code'
+      : "'IN' AS customer_country_code";
+    const customer = CUSTOMER_FIELDS.map((f) => `c.${f} AS customer_${f}`);
+    const company = COMPANY_FIELDS.map((f) => `co.${f} AS company_${f}`);
+    sql = `SELECT d.*, ${[...customer, customerCountry, ...company].join(', ')}
+      FROM documents d
+      LEFT JOIN customers c ON c.id = d.customer_id
+      LEFT JOIN companies co ON co.id = d.company_id
+      WHERE d.id = ?`;
+    detailSqlCache.set(db, sql);
+  }
+  return sql;
+}
+
+function readItems(db: Database, documentId: Id): DocumentItem[] {
+  return prepared(db, 'SELECT * FROM document_items WHERE document_id = ? ORDER BY id').all(documentId) as DocumentItem[];
+}
+
+export function getDocumentDetail(db: Database, id: Id): DocumentDetail | null {
+  const row = prepared(db, detailSql(db)).get(id) as Omit<DocumentDetail, 'items'> | undefined;
+  if (!row) return null;
+  return { ...row, items: readItems(db, row.id) } as DocumentDetail;
+}
+
+export function listDocuments(db: Database, companyId: unknown): DocumentListRow[] {
+  return prepared(
+    db,
+    `SELECT d.*, c.name AS customer_name, c.phone AS customer_phone, c.email AS customer_email
+     FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
+     WHERE d.company_id = ?
+     ORDER BY d.created_at DESC, d.id DESC`,
+  ).all(wholeNumber(companyId)) as DocumentListRow[];
+}
+
+function insertLines(db: Database, documentId: number | bigint, items: unknown[]): void {
+  const insert = prepared(
+    db,
+    `INSERT INTO document_items (document_id, ${LINE_COLUMNS.join(', ')})
+     VALUES (?, ${LINE_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  for (const item of items) {
+    const line = (item ?? {}) as Record<string, unknown>;
+    insert.run(documentId, ...LINE_COLUMNS.map((c) => bindable(line[c])));
+  }
+}
+
+export function createDocument(db: Database, data: DocumentInput): DocumentDetail {
+  const request = (data ?? {}) as Record<string, unknown>;
+  const id = db.transaction(() => {
+    const result = prepared(
+      db,
+      `INSERT INTO documents (${HEADER_COLUMNS.join(', ')}) VALUES (${HEADER_COLUMNS.map(() => '?').join(', ')})`,
+    ).run(...HEADER_COLUMNS.map((c) => bindable(request[c])));
+    if (Array.isArray(request.items) && request.items.length > 0) {
+      insertLines(db, result.lastInsertRowid, request.items);
+    }
+    return Number(result.lastInsertRowid);
+  })();
+
+  const created = getDocumentDetail(db, id) as DocumentDetail;
+  if (request.type === 'invoice' && typeof request.due_date === 'string' && request.due_date !== '') {
+    // The queue logs its own failures and never throws; the create answers whatever happens there.
+    scheduleRemindersForDocument(db, {
+      id,
+      company_id: created.company_id,
+      customer_id: created.customer_id,
+      type: created.type,
+      due_date: created.due_date,
+    });
+  }
+  return created;
+}
+
+export type UpdatedDocument = DocumentRow & {
+  customer_name: string | null;
+  customer_phone: string | null;
+  customer_email: string | null;
+  items: DocumentItem[];
+};
+
+export function updateDocument(db: Database, id: Id, data: DocumentInput): UpdatedDocument | null {
+  const request = (data ?? {}) as Record<string, unknown>;
+  db.transaction(() => {
+    // Present and not null replaces (the empty text too); absent or null keeps the stored value.
+    prepared(
+      db,
+      `UPDATE documents SET ${UPDATE_COLUMNS.map((c) => `${c} = COALESCE(?, ${c})`).join(', ')},
+         updated_at = CURRENT_TIMESTAMP
+       WHERE id = ?`,
+    ).run(...UPDATE_COLUMNS.map((c) => bindable(request[c])), id);
+    if (Array.isArray(request.items)) {
+      prepared(db, 'DELETE FROM document_items WHERE document_id = ?').run(id);
+      insertLines(db, Number(id), request.items);
+    }
+  })();
+
+  const row = prepared(
+    db,
+    `SELECT d.*, c.name AS customer_name, c.phone AS customer_phone, c.email AS customer_email
+     FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
+     WHERE d.id = ?`,
+  ).get(id) as Omit<UpdatedDocument, 'items'> | undefined;
+  if (!row) return null;
+  return { ...row, items: readItems(db, row.id) };
+}
+
+/** Runs one operation with the family's failure rule: log the fixed line, fail with the error itself. */
+function logged<A extends unknown[], R>(logText: string, fn: (db: Database, ...args: A) => R) {
+  return (...args: A): R => {
+    try {
+      return fn(getDatabase(), ...args);
+    } catch (error) {
+      console.error(logText, error);
+      throw error;
+    }
+  };
+}
+
+export function registerDocumentHandlers(): void {
+  registerHandlers({
+    'document.getAll': logged('Error getting documents:', (db, companyId: Id) => listDocuments(db, companyId)),
+    'document.getById': logged('Error getting document:', (db, id: Id) => getDocumentDetail(db, id)),
+    'document.create': logged('Error creating document:', (db, data: DocumentInput) => createDocument(db, data)),
+    'document.update': logged('Error updating document:', (db, id: Id, data: DocumentInput) =>
+      updateDocument(db, id, data),
+    ),
+    'document.delete': logged('Error deleting document:', (db, id: Id) => {
+      // Lines, payments and queued reminders go by cascade; logged messages keep their text.
+      prepared(db, 'DELETE FROM documents WHERE id = ?').run(id);
+      return { success: true };
+    }),
+    'document.getNextNumber': logged('Error getting next document number:', (db, companyId: Id, type: string) =>
+      nextDocumentNumber(db, companyId, type),
+    ),
+    'document.updateStatus': logged('Error updating document status:', (db, id: Id, status: string) => {
+      prepared(db, 'UPDATE documents SET status = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+        bindable(status),
+        id,
+      );
+      return { success: true };
+    }),
+  });
+}

@@ -1,2 +1,129 @@
-// Placeholder until this family is built: registers nothing, so its methods answer "method not found".
-export function registerProductHandlers(): void {}
+// The `product` family: a company's products and their stock. Stock changes only
+// through `product.updateStock`; documents never touch it.
+import type { Product, ProductInput } from '../../common/contract/records';
+import { registerHandlers } from '../bridge/registry';
+import { getDatabase, type Database } from '../database/db';
+import { fieldsOf, logged, requestRecord, wholeNumber } from './recordFields';
+
+/** The columns create and bulk import fill; a field the request lacks is stored as NULL. */
+const PRODUCT_CREATE_COLUMNS = [
+  'company_id',
+  'name',
+  'sku',
+  'description',
+  'product_type',
+  'price',
+  'tax_rate',
+  'unit',
+  'stock_quantity',
+  'low_stock_threshold',
+  'color',
+  'size',
+  'batch_number',
+] as const;
+
+/** Columns an update keeps when the request's value is absent or null. */
+const KEPT_ON_UPDATE = ['name', 'sku', 'description', 'product_type', 'price', 'tax_rate', 'unit', 'stock_quantity', 'low_stock_threshold'] as const;
+/** Columns an update always replaces, so an absent or null value empties them. */
+const REPLACED_ON_UPDATE = ['color', 'size', 'batch_number'] as const;
+
+// Plain BINARY collation: capitals sort before small letters, no locale rules.
+const BY_NAME = 'ORDER BY name, id';
+
+const INSERT_PRODUCT = `INSERT INTO products (${PRODUCT_CREATE_COLUMNS.join(', ')})
+  VALUES (${PRODUCT_CREATE_COLUMNS.map((c) => `@${c}`).join(', ')})`;
+
+function productById(db: Database, id: unknown): Product | null {
+  return (db.prepare('SELECT * FROM products WHERE id = ?').get(id) as Product | undefined) ?? null;
+}
+
+function createProduct(input: ProductInput): Product {
+  const db = getDatabase();
+  const { lastInsertRowid } = db.prepare(INSERT_PRODUCT).run(fieldsOf(requestRecord(input), PRODUCT_CREATE_COLUMNS));
+  return productById(db, lastInsertRowid) as Product;
+}
+
+function updateProduct(id: unknown, input: ProductInput): Product | null {
+  const db = getDatabase();
+  const data = requestRecord(input);
+  const assignments = [
+    ...KEPT_ON_UPDATE.map((c) => `${c} = COALESCE(@${c}, ${c})`),
+    ...REPLACED_ON_UPDATE.map((c) => `${c} = @${c}`),
+  ].join(', ');
+  db.prepare(`UPDATE products SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
+    ...fieldsOf(data, [...KEPT_ON_UPDATE, ...REPLACED_ON_UPDATE]),
+    id,
+  });
+  return productById(db, id);
+}
+
+/**
+ * Contains-match on name, SKU or description through LIKE. The term is a bound
+ * value; its "%" and "_" still act as LIKE wildcards, as the screens expect.
+ */
+function searchProducts(companyId: unknown, searchTerm: string): Product[] {
+  const pattern = `%${searchTerm ?? ''}%`;
+  return getDatabase()
+    .prepare(
+      `SELECT * FROM products
+       WHERE company_id = @companyId AND (name LIKE @pattern OR sku LIKE @pattern OR description LIKE @pattern)
+       ${BY_NAME}`,
+    )
+    .all({ companyId: wholeNumber(companyId), pattern }) as Product[];
+}
+
+/**
+ * Adds a signed quantity to the stock, with no lower bound. A stock never set
+ * (NULL) counts as 0, and a missing quantity (NaN crosses JSON as null) adds
+ * nothing, so neither case wipes the stock figure.
+ */
+function updateStock(id: unknown, quantity: number): Product | null {
+  const db = getDatabase();
+  db.prepare(
+    `UPDATE products SET stock_quantity = COALESCE(stock_quantity, 0) + COALESCE(@quantity, 0),
+       updated_at = CURRENT_TIMESTAMP WHERE id = @id`,
+  ).run({ quantity: quantity ?? null, id });
+  return productById(db, id);
+}
+
+function bulkImportProducts(companyId: unknown, rows: ProductInput[]) {
+  const db = getDatabase();
+  const insert = db.prepare(INSERT_PRODUCT);
+  // One transaction: a failing row undoes the rows before it.
+  const count = db.transaction((list: unknown[]) => {
+    for (const row of list) insert.run({ ...fieldsOf(requestRecord(row), PRODUCT_CREATE_COLUMNS), company_id: companyId });
+    return list.length;
+  })(Array.from(rows));
+  return { success: true, count };
+}
+
+export function registerProductHandlers(): void {
+  registerHandlers({
+    'product.getAll': logged(
+      'Error getting products:',
+      (companyId) =>
+        getDatabase().prepare(`SELECT * FROM products WHERE company_id = ? ${BY_NAME}`).all(wholeNumber(companyId)) as Product[],
+    ),
+    'product.getById': logged('Error getting product:', (id) => productById(getDatabase(), id)),
+    'product.create': logged('Error creating product:', createProduct),
+    'product.update': logged('Error updating product:', updateProduct),
+    'product.delete': logged('Error deleting product:', (id) => {
+      getDatabase().prepare('DELETE FROM products WHERE id = ?').run(id);
+      return { success: true };
+    }),
+    'product.search': logged('Error searching products:', searchProducts),
+    'product.getLowStock': logged(
+      'Error getting low stock products:',
+      // The company id is bound as it came.
+      (companyId) =>
+        getDatabase()
+          .prepare(
+            `SELECT * FROM products WHERE company_id = ? AND stock_quantity <= low_stock_threshold
+             ORDER BY stock_quantity ASC, name, id`,
+          )
+          .all(companyId) as Product[],
+    ),
+    'product.updateStock': logged('Error updating stock:', updateStock),
+    'product.bulkImport': logged('Error bulk importing products:', bulkImportProducts),
+  });
+}

@@ -1,2 +1,92 @@
-// Placeholder until PDF rendering is built: the headless browser used for PDFs.
-export async function closeRenderer(): Promise<void> {}
+// The headless browser that turns a page built by the window into an A4 PDF.
+// One browser is started on first use and kept for later renders; each render
+// gets its own context, with scripts off and every request aborted, so the page
+// can neither run code nor reach anything beyond the text it was given.
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromiumFlags, requireBrowser } from './browser';
+
+const LAUNCH_TIMEOUT_MS = 20_000;
+const LOAD_TIMEOUT_MS = 20_000;
+const PDF_TIMEOUT_MS = 30_000;
+
+let browserStart: Promise<Browser> | null = null;
+
+function startBrowser(): Promise<Browser> {
+  if (browserStart) return browserStart;
+  const start = chromium.launch({
+    executablePath: requireBrowser(),
+    args: chromiumFlags(),
+    headless: true,
+    timeout: LAUNCH_TIMEOUT_MS,
+  });
+  browserStart = start;
+  start.then(
+    (browser) => {
+      // A browser that crashed or was killed is started afresh on the next render.
+      browser.on('disconnected', () => {
+        if (browserStart === start) browserStart = null;
+      });
+    },
+    () => {
+      if (browserStart === start) browserStart = null;
+    },
+  );
+  return start;
+}
+
+/** Rejects with `message` when `work` has not settled after `ms`; the caller cleans up. */
+function within<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function withPage<T>(html: string, work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  if (typeof html !== 'string') throw new Error('The page to render must be an HTML text');
+  const browser = await startBrowser();
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  try {
+    // The page arrives through setContent, which makes no request of its own,
+    // so everything that would be fetched is something the page refers to.
+    await context.route('**/*', (route) => route.abort('blockedbyclient'));
+    return await work(context);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Renders a complete HTML page to PDF bytes: A4, backgrounds printed, no margins.
+ * Loading is set through `setContent` rather than a data URL, which Chromium
+ * refuses beyond about 2 MB (a page with a large logo). Every wait is bounded.
+ */
+export async function renderPdf(html: string): Promise<Buffer> {
+  return withPage(html, async (context) => {
+    const page = await context.newPage();
+    await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    return await within(
+      page.pdf({
+        format: 'A4',
+        printBackground: true,
+        margin: { top: '0', right: '0', bottom: '0', left: '0' },
+      }),
+      PDF_TIMEOUT_MS,
+      'Rendering the PDF took too long',
+    );
+  });
+}
+
+/** Closes the rendering browser, if one was started. Harmless when called again. */
+export async function closeRenderer(): Promise<void> {
+  const start = browserStart;
+  browserStart = null;
+  if (!start) return;
+  try {
+    const browser = await start;
+    await browser.close();
+  } catch {
+    // A browser that never started or already went away needs no closing.
+  }
+}

@@ -123,14 +123,14 @@ export interface HostOperations {
   'company.getAll': () => Company[];
   'company.getById': (id: Id) => Company | null;
   'company.create': (data: CompanyInput) => Company;
-  'company.update': (id: Id, data: CompanyInput) => Company;
+  'company.update': (id: Id, data: CompanyInput) => Company | null;
   'company.delete': (id: Id) => OperationResult;
   'company.createSample': () => OperationResult;
 
   'customer.getAll': (companyId: Id) => CustomerListRow[];
   'customer.getById': (id: Id) => Customer | null;
   'customer.create': (data: CustomerInput) => Customer;
-  'customer.update': (id: Id, data: CustomerInput) => Customer;
+  'customer.update': (id: Id, data: CustomerInput) => Customer | null;
   'customer.delete': (id: Id) => OperationResult;
   'customer.getOutstanding': (id: Id) => number;
   'customer.bulkImport': (companyId: Id, rows: CustomerInput[]) => OperationResult;
@@ -141,7 +141,9 @@ export interface HostOperations {
   'document.update': (
     id: Id,
     data: DocumentInput,
-  ) => DocumentRow & { customer_name: string | null; customer_phone: string | null; customer_email: string | null; items: DocumentItem[] };
+  ) =>
+    | (DocumentRow & { customer_name: string | null; customer_phone: string | null; customer_email: string | null; items: DocumentItem[] })
+    | null;
   'document.delete': (id: Id) => OperationResult;
   'document.getNextNumber': (companyId: Id, type: string) => string;
   'document.updateStatus': (id: Id, status: DocumentStatus | string) => OperationResult;
@@ -152,11 +154,11 @@ export interface HostOperations {
   'product.getAll': (companyId: Id) => Product[];
   'product.getById': (id: Id) => Product | null;
   'product.create': (data: ProductInput) => Product;
-  'product.update': (id: Id, data: ProductInput) => Product;
+  'product.update': (id: Id, data: ProductInput) => Product | null;
   'product.delete': (id: Id) => OperationResult;
   'product.search': (companyId: Id, searchTerm: string) => Product[];
   'product.getLowStock': (companyId: Id) => Product[];
-  'product.updateStock': (id: Id, quantity: number) => Product;
+  'product.updateStock': (id: Id, quantity: number) => Product | null;
   'product.bulkImport': (companyId: Id, rows: ProductInput[]) => OperationResult;
 
   'payment.getAll': (companyId: Id) => Payment[];

@@ -237,7 +237,7 @@ export type RecurringInvoiceInput = Partial<Omit<RecurringInvoice, 'id' | 'creat
 
 export interface MessageTemplateButton {
   text: string;
-  id: string;
+  id?: string;
 }
 
 export interface MessageTemplate {
@@ -245,7 +245,8 @@ export interface MessageTemplate {
   name: string;
   type: string;
   content: string;
-  variables: string[] | string | null;
+  /** Placeholder keys of `content`, joined by commas. */
+  variables: Text;
   buttons: MessageTemplateButton[] | null;
   created_at: string;
   updated_at: string;
@@ -260,9 +261,9 @@ export interface DataStats {
   products: number;
   documents: number;
   payments: number;
-  templates: number;
-  messages: number;
-  reminders: number;
+  whatsappMessages: number;
+  messageTemplates: number;
+  scheduledReminders: number;
 }
 
 export interface ReminderSetting {

@@ -1,0 +1,60 @@
+// JSON-RPC 2.0 over the bridge socket: one text frame in, at most one frame out.
+// No frame, however malformed, throws out of here.
+import { invokeRaw, UnknownOperationError } from './registry';
+
+export const RPC_PARSE_ERROR = -32700;
+export const RPC_INVALID_REQUEST = -32600;
+export const RPC_METHOD_NOT_FOUND = -32601;
+export const RPC_INVALID_PARAMS = -32602;
+export const RPC_INTERNAL_ERROR = -32603;
+export const RPC_OPERATION_FAILED = -32000;
+
+type RpcId = string | number | null;
+
+const errorFrame = (id: RpcId, code: number, message: string) =>
+  JSON.stringify({ jsonrpc: '2.0', id, error: { code, message } });
+
+function serialise(id: RpcId, result: unknown): string {
+  try {
+    return JSON.stringify({ jsonrpc: '2.0', id, result: result === undefined ? null : result });
+  } catch (error) {
+    return errorFrame(id, RPC_INTERNAL_ERROR, `Answer could not be sent: ${(error as Error).message}`);
+  }
+}
+
+const isValidId = (id: unknown): id is RpcId =>
+  id === null || typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+
+/** Handles one incoming frame; answers the frame to send back, or null for a notification. */
+export async function handleRpcFrame(text: string): Promise<string | null> {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return errorFrame(null, RPC_PARSE_ERROR, 'Parse error');
+  }
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+    return errorFrame(null, RPC_INVALID_REQUEST, 'Invalid Request');
+  }
+  const request = message as { jsonrpc?: unknown; id?: unknown; method?: unknown; params?: unknown };
+  const hasId = 'id' in request;
+  const id: RpcId = hasId && isValidId(request.id) ? request.id : null;
+  if (request.jsonrpc !== '2.0' || typeof request.method !== 'string' || (hasId && !isValidId(request.id))) {
+    return errorFrame(id, RPC_INVALID_REQUEST, 'Invalid Request');
+  }
+  if (request.params !== undefined && !Array.isArray(request.params)) {
+    return hasId ? errorFrame(id, RPC_INVALID_PARAMS, 'Invalid params: expected an array of arguments') : null;
+  }
+  const params = (request.params as unknown[] | undefined) ?? [];
+  try {
+    const result = await invokeRaw(request.method, params);
+    return hasId ? serialise(id, result) : null;
+  } catch (error) {
+    if (!hasId) return null;
+    if (error instanceof UnknownOperationError) {
+      return errorFrame(id, RPC_METHOD_NOT_FOUND, 'Method not found');
+    }
+    const text = error instanceof Error ? error.message : String(error);
+    return errorFrame(id, RPC_OPERATION_FAILED, text);
+  }
+}

@@ -1,0 +1,148 @@
+// Entry of the background process: configuration, database, operations, the
+// loopback server with its window, the device restore and the two timers, and
+// an orderly shut-down.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDataDir, getPortSetting, getWindowSetting, loadConfig } from './config';
+import { closeDatabase, initDatabase } from './database/db';
+import { registerWindowHandlers } from './handlers/windowHandlers';
+import { startBridgeServer, type BridgeServer } from './shell/server';
+import { readLiveInstance, removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
+import { openAppWindow, type AppWindow } from './shell/window';
+import { closeRenderer } from './shell/renderer';
+import { registerCompanyHandlers } from './handlers/companyHandlers';
+import { registerCustomerHandlers } from './handlers/customerHandlers';
+import { registerDocumentHandlers } from './handlers/documentHandlers';
+import { registerProductHandlers } from './handlers/productHandlers';
+import { registerPrintHandlers } from './handlers/printHandlers';
+import { registerMessageTemplateHandlers } from './handlers/messageTemplateHandlers';
+import { registerPaymentHandlers } from './handlers/paymentHandlers';
+import { registerReminderHandlers } from './handlers/reminderHandlers';
+import { registerRecurringInvoiceHandlers } from './handlers/recurringInvoiceHandlers';
+import { registerDataHandlers } from './handlers/dataHandlers';
+import { registerTranslationHandlers } from './handlers/translationHandlers';
+import { startReminderScheduler, stopReminderScheduler } from './services/reminderScheduler';
+import { startRecurringInvoiceScheduler, stopRecurringInvoiceScheduler } from './services/recurringInvoiceScheduler';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** The built window: dist/window beside dist/backend. */
+function windowDir(): string {
+  return path.resolve(here, '..', 'window');
+}
+
+async function main(): Promise<void> {
+  // Node ends the process on an unhandled rejection; a stray one must not take the user's work down.
+  process.on('unhandledRejection', (reason) => console.error('Unhandled rejection:', reason));
+
+  const dataDir = ensureDataDir();
+  const config = loadConfig();
+  const windowMode = getWindowSetting();
+  const port = getPortSetting();
+
+  const running = readLiveInstance(dataDir);
+  if (running) {
+    console.log(`Velquist is already running for this data folder (process ${running.pid}).`);
+    console.log(`Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${path.join(dataDir, 'runtime.json')}`);
+    process.exit(0);
+  }
+
+  // Loading the WhatsApp operations creates the device manager and registers that family.
+  const whatsapp = await import('./handlers/whatsappHandlers');
+  registerWindowHandlers();
+
+  let server: BridgeServer | null = null;
+  let appWindow: AppWindow | null = null;
+  let stopping = false;
+  const shutDown = async (exitCode = 0) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Shutting down...');
+    const steps: [string, () => unknown][] = [
+      ['reminder scheduler', stopReminderScheduler],
+      ['recurring invoice scheduler', stopRecurringInvoiceScheduler],
+      ['database', closeDatabase],
+      ['renderer', closeRenderer],
+      ['window', () => appWindow?.close()],
+      ['server', () => server?.close()],
+      ['runtime file', () => removeRuntimeFile(dataDir)],
+    ];
+    for (const [name, stop] of steps) {
+      try {
+        await stop();
+      } catch (error) {
+        console.error(`Failed to stop the ${name}:`, error instanceof Error ? error.message : error);
+      }
+    }
+    console.log('Velquist stopped');
+    process.exit(exitCode);
+  };
+  process.on('SIGINT', () => void shutDown(0));
+  process.on('SIGTERM', () => void shutDown(0));
+
+  try {
+    initDatabase();
+    console.log('Database initialized');
+  } catch (error) {
+    console.error('Failed to initialize database:', error instanceof Error ? error.message : error);
+  }
+
+  registerCompanyHandlers();
+  registerCustomerHandlers();
+  registerDocumentHandlers();
+  registerProductHandlers();
+  registerPrintHandlers();
+  registerMessageTemplateHandlers();
+  registerPaymentHandlers();
+  registerReminderHandlers();
+  registerRecurringInvoiceHandlers();
+  registerDataHandlers();
+  registerTranslationHandlers();
+
+  const devServer = config.isDevelopment ? process.env.VELQUIST_DEV_SERVER_URL! : null;
+  server = await startBridgeServer({
+    port,
+    staticDir: devServer ? null : windowDir(),
+    devOrigin: devServer ? new URL(devServer).origin : null,
+    onFirstConnection: () => {
+      // The first page that opens its bridge socket is the window being ready to show.
+      void (async () => {
+        try {
+          console.log('Window ready, restoring WhatsApp sessions...');
+          await whatsapp.restoreAllSessions();
+          console.log('Starting reminder scheduler...');
+          startReminderScheduler();
+          console.log('Starting recurring invoice scheduler...');
+          startRecurringInvoiceScheduler();
+        } catch (error) {
+          console.error('Failed to restore WhatsApp sessions:', error instanceof Error ? error.message : error);
+        }
+      })();
+    },
+  });
+
+  writeRuntimeFile(dataDir, { url: server.tokenUrl, port: server.port, token: server.token, pid: process.pid });
+  whatsapp.setMainWindow(server.pushTarget);
+  console.log(`Velquist ${config.isDevelopment ? '(development) ' : ''}listening on http://127.0.0.1:${server.port}/`);
+
+  if (windowMode === 'none') {
+    console.log(`Window URL: ${server.tokenUrl}`);
+    return;
+  }
+  const ownUrl = server.newLaunchUrl();
+  const launchUrl = devServer ? devServer.replace(/\/$/, '') + '/' + ownUrl.slice(ownUrl.indexOf('#')) : ownUrl;
+  try {
+    appWindow = openAppWindow(launchUrl, dataDir, () => {
+      // The window is closed when its browser process ends.
+      void shutDown(0);
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await shutDown(1);
+  }
+}
+
+main().catch((error) => {
+  console.error('Velquist failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+// The main window: the Chromium-family browser in app mode, with a profile
+// folder of its own under the data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { chromiumFlags, requireBrowser } from './browser';
+
+export const WINDOW_WIDTH = 1400;
+export const WINDOW_HEIGHT = 900;
+
+export interface AppWindow {
+  process: ChildProcess;
+  /** Ends the browser process if it still runs. */
+  close(): void;
+}
+
+export function openAppWindow(url: string, dataDir: string, onExit: (code: number | null) => void): AppWindow {
+  const browser = requireBrowser();
+  const args = [
+    ...chromiumFlags(),
+    `--user-data-dir=${path.join(dataDir, 'window-profile')}`,
+    `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+    '--window-position=80,40',
+    `--app=${url}`,
+  ];
+  const child = spawn(browser, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // Chromium is chatty on stderr; keep only lines that matter to a user.
+  child.stderr?.on('data', (chunk: Buffer) => {
+    const text = chunk.toString();
+    if (/ERROR:.*(cannot open display|Missing X server)/i.test(text)) process.stderr.write(text);
+  });
+  child.on('error', (error) => {
+    console.error('Failed to open the window:', error.message);
+    onExit(null);
+  });
+  child.on('exit', (code) => onExit(code));
+  return {
+    process: child,
+    close() {
+      if (child.exitCode === null && !child.killed) child.kill('SIGTERM');
+    },
+  };
+}

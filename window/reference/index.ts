@@ -1,0 +1,4 @@
+export * from './currencies';
+export * from './countries';
+export * from './taxSystems';
+export * from './bankFields';
