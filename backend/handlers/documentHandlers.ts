@@ -214,7 +214,7 @@ export function updateDocument(db: Database, id: Id, data: DocumentInput): Updat
 }
 
 /** Runs one operation with the family's failure rule: log the fixed line, fail with the error itself. */
-function logged<A extends unknown[], R>(logText: string, fn: (db: Database, ...args: A) => R) {
+export function logged<A extends unknown[], R>(logText: string, fn: (db: Database, ...args: A) => R) {
   return (...args: A): R => {
     try {
       return fn(getDatabase(), ...args);

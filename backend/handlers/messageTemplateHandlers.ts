@@ -1,2 +1,74 @@
-// Placeholder until this family is built: registers nothing, so its methods answer "method not found".
-export function registerMessageTemplateHandlers(): void {}
+// The `messageTemplate` family: the installation's message texts with placeholders.
+// Reply buttons are stored as JSON text and cross the bridge as the list itself.
+import type { MessageTemplate, MessageTemplateButton, MessageTemplateInput } from '../../common/contract/records';
+import { registerHandlers } from '../bridge/registry';
+import { getDatabase } from '../database/db';
+import { fieldsOf, logged, requestRecord } from './recordFields';
+
+type StoredTemplate = Omit<MessageTemplate, 'buttons'> & { buttons: string | null };
+
+/** The list as stored: JSON text for any list (the empty one included), NULL for anything else. */
+function storedButtons(buttons: unknown): string | null {
+  return Array.isArray(buttons) ? JSON.stringify(buttons) : null;
+}
+
+/**
+ * Parses the stored buttons; without stored buttons the answer is `whenNone`,
+ * which differs per read. Text that is not JSON fails the read with the parse error.
+ */
+function withButtons(row: StoredTemplate, whenNone: MessageTemplateButton[] | null): MessageTemplate {
+  const buttons = row.buttons ? (JSON.parse(row.buttons) as MessageTemplateButton[]) : whenNone;
+  return { ...row, buttons };
+}
+
+function createTemplate(input: MessageTemplateInput): { id: number } {
+  const data = requestRecord(input);
+  const params = fieldsOf(data, ['name', 'type', 'content', 'variables']);
+  const { lastInsertRowid } = getDatabase()
+    .prepare(
+      `INSERT INTO message_templates (name, type, content, variables, buttons)
+       VALUES (@name, @type, @content, @variables, @buttons)`,
+    )
+    .run({ ...params, variables: params.variables ?? '', buttons: storedButtons(data.buttons) });
+  return { id: Number(lastInsertRowid) };
+}
+
+/** Text fields keep their stored value when absent or null; buttons are always replaced. */
+function updateTemplate(id: unknown, input: MessageTemplateInput) {
+  const data = requestRecord(input);
+  getDatabase()
+    .prepare(
+      `UPDATE message_templates SET
+         name = COALESCE(@name, name), type = COALESCE(@type, type), content = COALESCE(@content, content),
+         variables = COALESCE(@variables, variables), buttons = @buttons, updated_at = CURRENT_TIMESTAMP
+       WHERE id = @id`,
+    )
+    .run({ ...fieldsOf(data, ['name', 'type', 'content', 'variables']), buttons: storedButtons(data.buttons), id });
+  return { success: true };
+}
+
+export function registerMessageTemplateHandlers(): void {
+  registerHandlers({
+    'messageTemplate.getAll': logged('Error getting message templates:', () =>
+      (getDatabase().prepare('SELECT * FROM message_templates ORDER BY type, name').all() as StoredTemplate[]).map((row) =>
+        withButtons(row, []),
+      ),
+    ),
+    'messageTemplate.getById': logged('Error getting message template:', (id) => {
+      const row = getDatabase().prepare('SELECT * FROM message_templates WHERE id = ?').get(id) as StoredTemplate | undefined;
+      if (!row) return null;
+      return row.buttons ? withButtons(row, null) : (row as MessageTemplate);
+    }),
+    'messageTemplate.getByType': logged('Error getting message templates by type:', (type) =>
+      (getDatabase().prepare('SELECT * FROM message_templates WHERE type = ? ORDER BY name').all(type) as StoredTemplate[]).map(
+        (row) => withButtons(row, null),
+      ),
+    ),
+    'messageTemplate.create': logged('Error creating message template:', createTemplate),
+    'messageTemplate.update': logged('Error updating message template:', updateTemplate),
+    'messageTemplate.delete': logged('Error deleting message template:', (id) => {
+      getDatabase().prepare('DELETE FROM message_templates WHERE id = ?').run(id);
+      return { success: true };
+    }),
+  });
+}

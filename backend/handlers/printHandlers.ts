@@ -1,2 +1,67 @@
-// Placeholder until this family is built: registers nothing, so its methods answer "method not found".
-export function registerPrintHandlers(): void {}
+// Printing and PDF rendering of the page the window built for a document.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { registerHandlers } from '../bridge/registry';
+import { getTempPdfDir } from '../services/tempPdfs';
+import { showSaveDialog } from '../shell/dialogs';
+import { renderPdf } from '../shell/renderer';
+import type { OperationResult } from '../../common/contract/records';
+
+export const PRINT_WINDOW_ONLY_MESSAGE = 'Printing is only available from the Velquist window';
+
+/**
+ * The temporary file name: milliseconds, "_", and the requested name with every
+ * character outside letters, digits, "." and "-" turned into "_", so that the file
+ * always lands inside the temporary PDF folder.
+ * Example: tempPdfFileName('INV 01/2.pdf', 1700000000000) === '1700000000000_INV_01_2.pdf'
+ */
+export function tempPdfFileName(requested: string, now: number = Date.now()): string {
+  return `${now}_${requested.replace(/[^a-zA-Z0-9.-]/g, '_')}`;
+}
+
+// Printing shows the page in a frame of the window, which calls the web view's
+// print dialog there; the background process has no screen of its own to show it on.
+async function print(): Promise<OperationResult> {
+  const error = new Error(PRINT_WINDOW_ONLY_MESSAGE);
+  console.error('Error printing document:', error);
+  throw error;
+}
+
+async function generatePDF(htmlContent: string, filename?: string): Promise<OperationResult> {
+  try {
+    const pdf = await renderPdf(htmlContent);
+    const answer = await showSaveDialog({
+      title: 'Save PDF',
+      defaultName: String(filename || 'document.pdf'),
+      filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
+    });
+    if (answer.canceled || !answer.filePath) return { success: false, canceled: true };
+    await fs.writeFile(answer.filePath, pdf);
+    return { success: true, filePath: answer.filePath };
+  } catch (error) {
+    console.error('Error generating PDF:', error);
+    throw error;
+  }
+}
+
+async function generatePDFToTemp(htmlContent: string, filename?: string): Promise<OperationResult> {
+  try {
+    const pdf = await renderPdf(htmlContent);
+    const folder = getTempPdfDir();
+    await fs.mkdir(folder, { recursive: true });
+    const filePath = path.join(folder, tempPdfFileName(String(filename || 'document.pdf')));
+    await fs.writeFile(filePath, pdf);
+    return { success: true, filePath };
+  } catch (error) {
+    console.error('Error generating PDF to temp:', error);
+    throw error;
+  }
+}
+
+export function registerPrintHandlers(): void {
+  registerHandlers({
+    'document.print': print,
+    'document.generatePDF': generatePDF,
+    'document.generatePDFToTemp': generatePDFToTemp,
+  });
+}

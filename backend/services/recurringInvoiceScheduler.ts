@@ -74,7 +74,13 @@ const hasEndDate = (row: { end_date: string | null }): row is { end_date: string
  * date, so the next pass tries again. Reminders are queued after the commit.
  * Answers the new invoice's id.
  */
-export function generateInvoiceFromRecurring(db: Database, recurring: DueRecurringInvoice, today: string): number {
+export function generateInvoiceFromRecurring(
+  db: Database,
+  recurring: DueRecurringInvoice,
+  clock: Clock = systemClock,
+): number {
+  const now = clock();
+  const today = todayUtc(now);
   const generated = db.transaction(() => {
     const lines = db
       .prepare('SELECT * FROM recurring_invoice_items WHERE recurring_invoice_id = ? ORDER BY id')
@@ -139,13 +145,17 @@ export function generateInvoiceFromRecurring(db: Database, recurring: DueRecurri
 
   // The invoice is stored by now; whatever happens to its reminders must not undo or repeat it.
   try {
-    scheduleRemindersForDocument(db, {
-      id: generated.documentId,
-      company_id: recurring.company_id,
-      customer_id: recurring.customer_id,
-      type: 'invoice',
-      due_date: generated.dueDate,
-    });
+    scheduleRemindersForDocument(
+      db,
+      {
+        id: generated.documentId,
+        company_id: recurring.company_id,
+        customer_id: recurring.customer_id,
+        type: 'invoice',
+        due_date: generated.dueDate,
+      },
+      () => now,
+    );
   } catch (error) {
     console.error('Error scheduling reminders for document:', error);
   }
@@ -159,9 +169,9 @@ export function generateInvoiceFromRecurring(db: Database, recurring: DueRecurri
 
 /** Ends a recurring invoice whose next date already lies past its end date, without an invoice. */
 function completeWithoutGenerating(db: Database, recurring: DueRecurringInvoice): void {
-  db.prepare(
-    "UPDATE recurring_invoices SET status = 'completed', updated_at = CURRENT_TIMESTAMP WHERE id = ?",
-  ).run(recurring.id);
+  db.prepare("UPDATE recurring_invoices SET status = 'completed', updated_at = CURRENT_TIMESTAMP WHERE id = ?").run(
+    recurring.id,
+  );
   console.log(`${TAG} Recurring invoice ${recurring.id} is past its end date, marked completed`);
 }
 
@@ -189,13 +199,16 @@ function selectDue(db: Database, today: string): DueRecurringInvoice[] {
 export function checkAndGenerateInvoices(clock: Clock = systemClock): void {
   try {
     const db = getDatabase();
-    const today = todayUtc(clock());
+    // One moment for the whole pass: every invoice of it carries the same date.
+    const now = clock();
+    const passClock: Clock = () => now;
+    const today = todayUtc(now);
     for (const recurring of selectDue(db, today)) {
       try {
         if (hasEndDate(recurring) && recurring.next_generation_date > recurring.end_date) {
           completeWithoutGenerating(db, recurring);
         } else {
-          generateInvoiceFromRecurring(db, recurring, today);
+          generateInvoiceFromRecurring(db, recurring, passClock);
         }
       } catch (error) {
         console.error(`${TAG} Error generating invoice for recurring invoice ${recurring.id}:`, error);

@@ -231,8 +231,15 @@ export interface RecurringInvoice {
   [joined: `customer_${string}` | `company_${string}`]: unknown;
 }
 
-export type RecurringInvoiceInput = Partial<Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>> & {
-  items?: Partial<RecurringInvoiceItem>[];
+/** A field as the recurring invoice editor may send it: typed texts, empty texts, true/false flags. */
+type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | null };
+
+/**
+ * What the recurring invoice editor sends to create or replace one: the totals as
+ * two-decimal texts, `auto_send` as true or false, empty texts for empty fields.
+ */
+export type RecurringInvoiceInput = EditorValues<Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>> & {
+  items?: EditorValues<RecurringInvoiceItem>[];
 } & Record<string, unknown>;
 
 export interface MessageTemplateButton {

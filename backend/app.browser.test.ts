@@ -1,0 +1,122 @@
+// The built application, started as a user starts it, driven from outside.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { connectBridge } from './testing/bridgeClient';
+import { launchApp } from './testing/launchApp';
+import { launchTestBrowser } from './testing/testBrowser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchTestBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the running application', () => {
+  it('serves a window page that reaches the background through the bridge', async () => {
+    const app = await launchApp();
+    try {
+      const page = await browser.newPage();
+      await page.goto(app.url);
+      await expect.poll(() => page.title()).toBe('Dorvane');
+      // The secret leaves the address at once and stays for reloads of this tab only.
+      expect(page.url()).not.toContain('token');
+      const stored = await page.evaluate(() => sessionStorage.getItem('velquist-bridge-token'));
+      expect(stored).toBe(app.token);
+      const version = await page.evaluate(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            const ws = new WebSocket(`ws://${location.host}/bridge?token=${sessionStorage.getItem('velquist-bridge-token')}`);
+            ws.onopen = () => ws.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getVersion', params: [] }));
+            ws.onmessage = (m) => resolve(JSON.parse(m.data).result);
+            ws.onerror = () => reject(new Error('bridge refused'));
+          }),
+      );
+      expect(version).toBe('2.0.0');
+      // A reload on a deep route still gets the page and its bridge.
+      await page.goto(`${app.origin}/settings`);
+      await expect.poll(() => page.title()).toBe('Dorvane');
+      expect(app.output()).toContain('Window ready, restoring WhatsApp sessions...');
+      expect(app.output()).toContain('Starting recurring invoice scheduler...');
+      // The secret is printed once, in the Window URL line, and never logged otherwise.
+      expect(app.output().split(app.token)).toHaveLength(2);
+      await page.close();
+    } finally {
+      await app.dispose();
+    }
+  });
+
+  it('answers the window-level operations over the bridge', async () => {
+    const app = await launchApp();
+    try {
+      const client = await connectBridge(app.port, `token=${app.token}`);
+      expect(await client.call('getVersion')).toBe('2.0.0');
+      expect(await client.call('getPath', ['userData'])).toBe(app.dataDir);
+      expect(await client.call('getPath', ['temp'])).toBe(os.tmpdir());
+      await expect(client.call('getPath', ['nowhere'])).rejects.toThrow("Failed to get 'nowhere' path");
+      expect(await client.call('setWindowFrame', [true])).toEqual({ success: true });
+      expect(await client.call('setWindowFrame', [false])).toEqual({ success: true });
+      client.close();
+    } finally {
+      await app.dispose();
+    }
+  });
+
+  it('stops on SIGTERM: timers and database closed, runtime file removed, exit code 0', async () => {
+    const app = await launchApp();
+    const runtime = path.join(app.dataDir, 'runtime.json');
+    expect(fs.statSync(runtime).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(fs.readFileSync(runtime, 'utf8'))).toMatchObject({ port: app.port, token: app.token, pid: app.process.pid });
+    // The first connection is the window being ready: the timers start.
+    const client = await connectBridge(app.port, `token=${app.token}`);
+    await expect.poll(() => app.output()).toContain('Starting recurring invoice scheduler...');
+    client.close();
+    expect(await app.stop()).toBe(0);
+    expect(fs.existsSync(runtime)).toBe(false);
+    expect(app.output()).toContain('Velquist stopped');
+    expect(app.output()).not.toMatch(/Failed to stop/);
+    await app.dispose();
+  });
+
+  it('keeps a second instance off the same data folder', async () => {
+    const app = await launchApp();
+    try {
+      const second = await new Promise<{ code: number | null; out: string }>((resolve) => {
+        import('node:child_process').then(({ spawn }) => {
+          const child = spawn(process.execPath, ['dist/backend/main.js'], {
+            env: { ...process.env, VELQUIST_DATA_DIR: app.dataDir, VELQUIST_WINDOW: 'none', VELQUIST_SQL_ECHO: 'off' },
+          });
+          let out = '';
+          child.stdout.on('data', (d) => (out += d));
+          child.on('exit', (code) => resolve({ code, out }));
+        });
+      });
+      expect(second.code).toBe(0);
+      expect(second.out).toContain('already running');
+      expect(second.out).not.toContain(app.token);
+      expect(fs.existsSync(path.join(app.dataDir, 'runtime.json'))).toBe(true);
+    } finally {
+      await app.dispose();
+    }
+  });
+
+  it('still opens with an unopenable database, every record operation failing "Database not initialized"', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-broken-'));
+    fs.mkdirSync(path.join(dataDir, 'brenvox.db'));
+    const app = await launchApp({ dataDir });
+    try {
+      const client = await connectBridge(app.port, `token=${app.token}`);
+      await expect(client.call('company.getAll')).rejects.toThrow(/^Database not initialized$/);
+      expect(await client.call('getVersion')).toBe('2.0.0');
+      expect(app.output()).toContain('Failed to initialize database:');
+      client.close();
+    } finally {
+      await app.dispose();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,93 @@
+// Shared display pieces of the list pages: the page header, the figure tile
+// and the named looks (class names of styles.css) that give them one style.
+import type { LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+export const buttonStyles = {
+  primary: 'vq-btn vq-btn-primary',
+  success: 'vq-btn vq-btn-success',
+} as const;
+
+export const pageLayout = {
+  pageContainer: 'vq-page',
+  cardGrid: 'vq-card-grid',
+} as const;
+
+export const cardStyles = {
+  container: 'vq-card',
+} as const;
+
+export const statCardColors = {
+  blue: 'vq-stat-blue',
+  green: 'vq-stat-green',
+  purple: 'vq-stat-purple',
+  orange: 'vq-stat-orange',
+  red: 'vq-stat-red',
+  yellow: 'vq-stat-yellow',
+  indigo: 'vq-stat-indigo',
+  pink: 'vq-stat-pink',
+} as const;
+
+export type StatCardColor = keyof typeof statCardColors;
+
+export const iconSizes = { md: 20 } as const;
+
+export interface PageHeaderProps {
+  title: string;
+  subtitle?: string;
+  actions?: ReactNode;
+}
+
+export function PageHeader({ title, subtitle, actions }: PageHeaderProps) {
+  const hasActions = actions !== undefined && actions !== null && actions !== false;
+  return (
+    <div className="vq-page-header">
+      <div>
+        <h1 className="vq-page-title">{title}</h1>
+        {subtitle ? <p className="vq-page-subtitle">{subtitle}</p> : null}
+      </div>
+      {hasActions ? <div className="vq-page-actions">{actions}</div> : null}
+    </div>
+  );
+}
+
+export interface StatCardProps {
+  color?: string;
+  label: ReactNode;
+  value: ReactNode;
+  Icon: LucideIcon;
+  subtitle?: ReactNode;
+  onClick?: () => void;
+}
+
+function colorClass(color: string | undefined): string {
+  return color !== undefined && Object.prototype.hasOwnProperty.call(statCardColors, color)
+    ? statCardColors[color as StatCardColor]
+    : statCardColors.blue;
+}
+
+export function StatCard({ color = 'blue', label, value, Icon, subtitle, onClick }: StatCardProps) {
+  const content = (
+    <>
+      <span className="vq-stat-text">
+        <span className="vq-stat-label">{label}</span>
+        <span className="vq-stat-value">{value}</span>
+        {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
+          <span className="vq-stat-subtitle">{subtitle}</span>
+        ) : null}
+      </span>
+      <span className="vq-stat-icon">
+        <Icon size={iconSizes.md} aria-hidden="true" />
+      </span>
+    </>
+  );
+  const className = `vq-stat ${colorClass(color)}`;
+  if (onClick) {
+    return (
+      <button type="button" className={`${className} vq-stat-clickable`} onClick={onClick}>
+        {content}
+      </button>
+    );
+  }
+  return <div className={className}>{content}</div>;
+}
