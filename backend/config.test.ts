@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+import { captureConsole, makeTempDataDir } from './testing/tempData';
+
+const saved = { ...process.env };
+const savedArgv = [...process.argv];
+afterEach(() => {
+  process.env = { ...saved };
+  process.argv = [...savedArgv];
+});
+
+function withEnvFile(contents: string): { dir: string; lines: string[] } {
+  const dir = makeTempDataDir();
+  fs.writeFileSync(`${dir}/.env`, contents);
+  delete process.env.NODE_ENV;
+  delete process.env.DEEPL_API_KEY;
+  const out = captureConsole();
+  loadConfig();
+  out.restore();
+  return { dir, lines: out.lines };
+}
+
+describe('the configuration', () => {
+  it('loads .env from the data folder without logging its contents', () => {
+    const { dir, lines } = withEnvFile('NODE_ENV=staging\nDEEPL_API_KEY=secret-key-123\n');
+    expect(process.env.DEEPL_API_KEY).toBe('secret-key-123');
+    expect(lines).toEqual([`Loading configuration from: ${dir}/.env`]);
+    expect(lines.join('\n')).not.toContain('secret-key-123');
+  });
+
+  it('uses defaults without .env', () => {
+    const dir = makeTempDataDir();
+    delete process.env.NODE_ENV;
+    const out = captureConsole();
+    const config = loadConfig();
+    out.restore();
+    expect(config).toMatchObject({ envFile: null, nodeEnv: 'production', isDevelopment: false });
+    expect(out.lines).toEqual(['No user .env file found. Using defaults.', `To configure, create: ${dir}/.env`]);
+  });
+
+  it.each([
+    ['a built copy, even with a dev server address', 'dist/backend/main.js', 'http://127.0.0.1:5173', false],
+    ['the source tree without the dev script', 'backend/main.ts', undefined, false],
+    ['the source tree run by the dev script', 'backend/main.ts', 'http://127.0.0.1:5173', true],
+  ])('NODE_ENV=development from .env: development mode for %s is %s', (_label, entry, devServer, expected) => {
+    process.argv[1] = entry;
+    if (devServer) process.env.VELQUIST_DEV_SERVER_URL = devServer;
+    else delete process.env.VELQUIST_DEV_SERVER_URL;
+    withEnvFile('NODE_ENV=development\n');
+    expect(loadConfig().isDevelopment).toBe(expected);
+  });
+});
