@@ -1,4 +1,5 @@
 // The built application, started as a user starts it, driven from outside.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { connectBridge } from './testing/bridgeClient';
 import { launchApp } from './testing/launchApp';
 import { launchTestBrowser } from './testing/testBrowser';
+import { requireBrowser } from './shell/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,6 +82,37 @@ describe('the running application', () => {
     expect(app.output()).toContain('Velquist stopped');
     expect(app.output()).not.toMatch(/Failed to stop/);
     await app.dispose();
+  });
+
+  it('opens the window in app mode with a one-time ticket and shuts down when it closes', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-window-'));
+    const argsFile = path.join(dir, 'args.txt');
+    const wrapper = path.join(dir, 'browser.sh');
+    // Stands in for the user's browser: records its arguments, then runs the real one headless.
+    fs.writeFileSync(
+      wrapper,
+      `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec '${requireBrowser()}' --headless=new "$@"\n`,
+      { mode: 0o755 },
+    );
+    const app = await launchApp({ env: { VELQUIST_WINDOW: 'app', VELQUIST_BROWSER: wrapper } });
+    try {
+      await expect.poll(() => app.output(), { timeout: 15_000 }).toContain('Starting recurring invoice scheduler...');
+      const args = fs.readFileSync(argsFile, 'utf8').split('\n');
+      expect(args).toContain(`--user-data-dir=${path.join(app.dataDir, 'window-profile')}`);
+      expect(args).toContain('--window-size=1400,900');
+      expect(args).toContain('--disable-background-networking');
+      const appArg = args.find((a) => a.startsWith('--app='))!;
+      expect(appArg).toMatch(new RegExp(`^--app=http://127\\.0\\.0\\.1:${app.port}/#ticket=[0-9a-f]+$`));
+      expect(args.join(' ')).not.toContain(app.token);
+      // Closing the window ends the application.
+      const browserPid = Number(execFileSync('pgrep', ['-f', '-o', `window-profile`, '-P', String(app.process.pid)]).toString().trim());
+      process.kill(browserPid, 'SIGTERM');
+      await expect.poll(() => app.process.exitCode, { timeout: 15_000 }).toBe(0);
+      expect(app.output()).toContain('Velquist stopped');
+    } finally {
+      await app.dispose();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('keeps a second instance off the same data folder', async () => {

@@ -59,15 +59,24 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       () => reject(new Error(`The application did not start in time. Output:\n${output}`)),
       options.timeoutMs ?? 20_000,
     );
+    let done = false;
     const check = () => {
+      if (done) return;
       const match = /Window URL: (\S+)/.exec(output);
       if (match) {
+        done = true;
         clearTimeout(timer);
         resolve(match[1]);
+      } else if (/listening on http/.test(output) && options.env?.VELQUIST_WINDOW === 'app') {
+        // With a window the address is not printed; runtime.json holds it.
+        done = true;
+        clearTimeout(timer);
+        resolve(JSON.parse(fs.readFileSync(path.join(dataDir, 'runtime.json'), 'utf8')).url);
       }
     };
     child.stdout!.on('data', check);
     void exited.then((code) => {
+      if (done) return;
       clearTimeout(timer);
       reject(new Error(`The application exited with ${code} before it started. Output:\n${output}`));
     });
