@@ -1,26 +1,19 @@
 // Entry of the window page. The bridge module is imported first: it takes the
 // launch key out of the address before anything else reads it.
-import { hostApi } from './app/hostApi';
-import { StrictMode, useEffect, useState } from 'react';
+import './app/hostApi';
+import './app/styles.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { setupTranslations } from './app/i18n';
+import './app/store';
 
-function VersionProbe() {
-  const [version, setVersion] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    hostApi.getVersion().then(setVersion, (e: Error) => setError(e.message));
-  }, []);
-  return (
-    <main>
-      <h1>Velquist</h1>
-      {version && <p data-testid="version">Version {version}</p>}
-      {error && <p role="alert">{error}</p>}
-    </main>
-  );
-}
+// The persisted store was read back when its module loaded; the translations
+// start loading now, and the wait screen stands until they are in.
+void setupTranslations();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <VersionProbe />
+    <App />
   </StrictMode>,
 );

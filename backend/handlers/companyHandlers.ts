@@ -69,10 +69,8 @@ function insertCompany(db: Database, input: unknown): number {
   const data = requestRecord(input);
   const columns: string[] = COMPANY_SETTABLE_COLUMNS.filter((column) => holds(data, column));
   const params = fieldsOf(data, columns);
-  if (params.whatsapp_notifications_enabled === undefined || params.whatsapp_notifications_enabled === null) {
-    if (!columns.includes('whatsapp_notifications_enabled')) columns.push('whatsapp_notifications_enabled');
-    params.whatsapp_notifications_enabled = 1;
-  }
+  if (!columns.includes('whatsapp_notifications_enabled')) columns.push('whatsapp_notifications_enabled');
+  params.whatsapp_notifications_enabled ??= 1;
   const sql = `INSERT INTO companies (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
   return Number(db.prepare(sql).run(params).lastInsertRowid);
 }
@@ -115,17 +113,74 @@ const SAMPLE_COMPANY: CompanyInput = {
 };
 
 const SAMPLE_CUSTOMERS = [
-  ['Arvind Kalsekar', '+91 9988776655', 'arvind.kalsekar@example.com', '123 MG Road', 'Bangalore', 'Karnataka', '560001', '29AAGCR6048T1ZM'],
-  ['Meera Dhanvate', '+91 8877665544', 'meera.dhanvate@example.com', '789 Park Street', 'Kolkata', 'West Bengal', '700016', '19AAGCR6048T1ZN'],
-  ['Sunil Ochani', '+91 7766554433', 'sunil.ochani@example.com', '456 SG Highway', 'Ahmedabad', 'Gujarat', '380015', '24AAGCR6048T1ZO'],
+  [
+    'Arvind Kalsekar',
+    '+91 9988776655',
+    'arvind.kalsekar@example.com',
+    '123 MG Road',
+    'Bangalore',
+    'Karnataka',
+    '560001',
+    '29AAGCR6048T1ZM',
+  ],
+  [
+    'Meera Dhanvate',
+    '+91 8877665544',
+    'meera.dhanvate@example.com',
+    '789 Park Street',
+    'Kolkata',
+    'West Bengal',
+    '700016',
+    '19AAGCR6048T1ZN',
+  ],
+  [
+    'Sunil Ochani',
+    '+91 7766554433',
+    'sunil.ochani@example.com',
+    '456 SG Highway',
+    'Ahmedabad',
+    'Gujarat',
+    '380015',
+    '24AAGCR6048T1ZO',
+  ],
 ] as const;
 
 const SAMPLE_PRODUCTS = [
-  ['Cloud Server - Basic', 'SRV-BASIC-001', 'Basic cloud server with 2 vCPU, 4GB RAM, 50GB SSD', 'service', 1500, 18, 'month', 0, 0],
-  ['Cloud Server - Premium', 'SRV-PREM-001', 'Premium cloud server with 8 vCPU, 16GB RAM, 200GB SSD', 'service', 5000, 18, 'month', 0, 0],
+  [
+    'Cloud Server - Basic',
+    'SRV-BASIC-001',
+    'Basic cloud server with 2 vCPU, 4GB RAM, 50GB SSD',
+    'service',
+    1500,
+    18,
+    'month',
+    0,
+    0,
+  ],
+  [
+    'Cloud Server - Premium',
+    'SRV-PREM-001',
+    'Premium cloud server with 8 vCPU, 16GB RAM, 200GB SSD',
+    'service',
+    5000,
+    18,
+    'month',
+    0,
+    0,
+  ],
   ['SSL Certificate', 'SSL-CERT-001', 'Wildcard SSL Certificate - 1 Year', 'digital', 3500, 18, 'year', 100, 10],
   ['Domain Registration', 'DOM-REG-001', '.com Domain Registration - 1 Year', 'digital', 800, 18, 'year', 50, 5],
-  ['Website Hosting', 'WEB-HOST-001', 'Shared Web Hosting - 10GB SSD, Unlimited Bandwidth', 'service', 2500, 18, 'year', 0, 0],
+  [
+    'Website Hosting',
+    'WEB-HOST-001',
+    'Shared Web Hosting - 10GB SSD, Unlimited Bandwidth',
+    'service',
+    2500,
+    18,
+    'year',
+    0,
+    0,
+  ],
 ] as const;
 
 /** The sample company with its customers and products; one transaction, so a failure leaves no partial sample. */

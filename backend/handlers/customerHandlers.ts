@@ -5,7 +5,19 @@ import { getDatabase, type Database } from '../database/db';
 import { fieldsOf, logged, requestRecord, wholeNumber } from './recordFields';
 
 /** The columns that create and update write (create also `company_id`). */
-const CUSTOMER_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'postal_code', 'gst', 'tax_id', 'notes'] as const;
+const CUSTOMER_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'postal_code',
+  'gst',
+  'tax_id',
+  'notes',
+] as const;
 
 /** The columns a spreadsheet import fills besides `company_id`: the import rows carry no postal code or tax id. */
 const IMPORT_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;

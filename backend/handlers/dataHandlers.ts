@@ -2,6 +2,7 @@
 // and backup and restore of the database file.
 import fs from 'node:fs';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { registerHandlers } from '../bridge/registry';
 import { ensureDataDir } from '../config';
 import { closeDatabase, getDatabase, getDatabasePath, initDatabase, openConnection, type Database } from '../database/db';
@@ -84,9 +85,16 @@ async function backupTo(db: Database, target: string): Promise<void> {
   const staging = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${Date.now()}.tmp`);
   try {
     await db.backup(staging);
+    // The copy takes the source's journal mode; a backup is one self-contained file.
+    const copy = new BetterSqlite3(staging);
+    try {
+      copy.pragma('journal_mode = DELETE');
+    } finally {
+      copy.close();
+    }
     fs.renameSync(staging, target);
   } finally {
-    fs.rmSync(staging, { force: true });
+    for (const file of [staging, `${staging}-wal`, `${staging}-shm`]) fs.rmSync(file, { force: true });
   }
 }
 
@@ -238,6 +246,7 @@ function restoreKeptDatabase(kept: string | null, dbFile: string): void {
   if (!kept) return;
   try {
     replaceDatabaseFile(kept, dbFile);
+    if (fs.existsSync(kept + '-wal')) fs.copyFileSync(kept + '-wal', dbFile + '-wal');
     initDatabase();
   } catch (error) {
     closeDatabase();

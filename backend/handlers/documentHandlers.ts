@@ -1,7 +1,13 @@
 // The `document` family: billing documents with their lines, and the proposed
 // next number. The printing methods of the family live in printHandlers.
 import type { Database, Statement } from 'better-sqlite3';
-import type { DocumentDetail, DocumentInput, DocumentItem, DocumentListRow, DocumentRow } from '../../common/contract/records';
+import type {
+  DocumentDetail,
+  DocumentInput,
+  DocumentItem,
+  DocumentListRow,
+  DocumentRow,
+} from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase } from '../database/db';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
@@ -122,7 +128,9 @@ function detailSql(db: Database): string {
 }
 
 function readItems(db: Database, documentId: Id): DocumentItem[] {
-  return prepared(db, 'SELECT * FROM document_items WHERE document_id = ? ORDER BY id').all(documentId) as DocumentItem[];
+  return prepared(db, 'SELECT * FROM document_items WHERE document_id = ? ORDER BY id').all(
+    documentId,
+  ) as DocumentItem[];
 }
 
 export function getDocumentDetail(db: Database, id: Id): DocumentDetail | null {

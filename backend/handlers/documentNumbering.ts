@@ -38,8 +38,7 @@ function prefixFor(db: Database, companyId: number | string, type: string): stri
   const column = Object.hasOwn(COMPANY_PREFIX_COLUMN, type) ? COMPANY_PREFIX_COLUMN[type] : undefined;
   if (!column) return fallback;
   const company = db.prepare(`SELECT ${column} AS prefix FROM companies WHERE id = ?`).get(companyId) as
-    | { prefix: unknown }
-    | undefined;
+    { prefix: unknown } | undefined;
   const own = company?.prefix;
   return typeof own === 'string' && own !== '' ? own : fallback;
 }

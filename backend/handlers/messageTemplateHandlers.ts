@@ -50,19 +50,22 @@ function updateTemplate(id: unknown, input: MessageTemplateInput) {
 export function registerMessageTemplateHandlers(): void {
   registerHandlers({
     'messageTemplate.getAll': logged('Error getting message templates:', () =>
-      (getDatabase().prepare('SELECT * FROM message_templates ORDER BY type, name').all() as StoredTemplate[]).map((row) =>
-        withButtons(row, []),
+      (getDatabase().prepare('SELECT * FROM message_templates ORDER BY type, name').all() as StoredTemplate[]).map(
+        (row) => withButtons(row, []),
       ),
     ),
     'messageTemplate.getById': logged('Error getting message template:', (id) => {
-      const row = getDatabase().prepare('SELECT * FROM message_templates WHERE id = ?').get(id) as StoredTemplate | undefined;
+      const row = getDatabase().prepare('SELECT * FROM message_templates WHERE id = ?').get(id) as
+        StoredTemplate | undefined;
       if (!row) return null;
       return row.buttons ? withButtons(row, null) : (row as MessageTemplate);
     }),
     'messageTemplate.getByType': logged('Error getting message templates by type:', (type) =>
-      (getDatabase().prepare('SELECT * FROM message_templates WHERE type = ? ORDER BY name').all(type) as StoredTemplate[]).map(
-        (row) => withButtons(row, null),
-      ),
+      (
+        getDatabase()
+          .prepare('SELECT * FROM message_templates WHERE type = ? ORDER BY name')
+          .all(type) as StoredTemplate[]
+      ).map((row) => withButtons(row, null)),
     ),
     'messageTemplate.create': logged('Error creating message template:', createTemplate),
     'messageTemplate.update': logged('Error updating message template:', updateTemplate),

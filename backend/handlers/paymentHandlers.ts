@@ -37,8 +37,7 @@ type Effect = 'create' | 'update' | 'delete';
  */
 export function applyPaymentEffect(db: Database, documentId: unknown, d: number, effect: Effect): void {
   const doc = prepared(db, 'SELECT paid_amount, total, status FROM documents WHERE id = ?').get(documentId) as
-    | { paid_amount: unknown; total: unknown; status: string | null }
-    | undefined;
+    { paid_amount: unknown; total: unknown; status: string | null } | undefined;
   if (!doc) return;
   const paid = amountOf(doc.paid_amount) + d;
   const paidCents = toCents(paid);
@@ -145,12 +144,15 @@ export function registerPaymentHandlers(): void {
     'payment.getById': logged(
       'Error getting payment:',
       (db, id: Id) =>
-        (prepared(db, `SELECT p.*, d.number AS document_number, d.type AS document_type, d.total AS document_total,
+        (prepared(
+          db,
+          `SELECT p.*, d.number AS document_number, d.type AS document_type, d.total AS document_total,
             c.name AS customer_name, d.customer_id AS customer_id
           FROM payments p
           JOIN documents d ON d.id = p.document_id
           LEFT JOIN customers c ON c.id = d.customer_id
-          WHERE p.id = ?`).get(id) as Payment | undefined) ?? null,
+          WHERE p.id = ?`,
+        ).get(id) as Payment | undefined) ?? null,
     ),
     'payment.create': logged('Error creating payment:', (db, data: PaymentInput) => createPayment(db, data)),
     'payment.update': logged('Error updating payment:', (db, id: Id, data: PaymentInput) =>

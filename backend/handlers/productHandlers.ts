@@ -23,7 +23,17 @@ const PRODUCT_CREATE_COLUMNS = [
 ] as const;
 
 /** Columns an update keeps when the request's value is absent or null. */
-const KEPT_ON_UPDATE = ['name', 'sku', 'description', 'product_type', 'price', 'tax_rate', 'unit', 'stock_quantity', 'low_stock_threshold'] as const;
+const KEPT_ON_UPDATE = [
+  'name',
+  'sku',
+  'description',
+  'product_type',
+  'price',
+  'tax_rate',
+  'unit',
+  'stock_quantity',
+  'low_stock_threshold',
+] as const;
 /** Columns an update always replaces, so an absent or null value empties them. */
 const REPLACED_ON_UPDATE = ['color', 'size', 'batch_number'] as const;
 
@@ -91,7 +101,8 @@ function bulkImportProducts(companyId: unknown, rows: ProductInput[]) {
   const insert = db.prepare(INSERT_PRODUCT);
   // One transaction: a failing row undoes the rows before it.
   const count = db.transaction((list: unknown[]) => {
-    for (const row of list) insert.run({ ...fieldsOf(requestRecord(row), PRODUCT_CREATE_COLUMNS), company_id: companyId });
+    for (const row of list)
+      insert.run({ ...fieldsOf(requestRecord(row), PRODUCT_CREATE_COLUMNS), company_id: companyId });
     return list.length;
   })(Array.from(rows));
   return { success: true, count };
@@ -102,7 +113,9 @@ export function registerProductHandlers(): void {
     'product.getAll': logged(
       'Error getting products:',
       (companyId) =>
-        getDatabase().prepare(`SELECT * FROM products WHERE company_id = ? ${BY_NAME}`).all(wholeNumber(companyId)) as Product[],
+        getDatabase()
+          .prepare(`SELECT * FROM products WHERE company_id = ? ${BY_NAME}`)
+          .all(wholeNumber(companyId)) as Product[],
     ),
     'product.getById': logged('Error getting product:', (id) => productById(getDatabase(), id)),
     'product.create': logged('Error creating product:', createProduct),

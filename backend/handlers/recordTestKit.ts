@@ -1,9 +1,11 @@
 // Test kit for the company, customer, product and message-template operations:
 // a fresh database with those families registered, and SQL inserters for rows of
 // the families built elsewhere (documents, payments, logged messages, reminders).
-import { afterEach, beforeEach } from 'vitest';
-import type { Database } from '../database/db';
-import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { closeDatabase, DATABASE_FILE, initDatabase, type Database } from '../database/db';
+import { captureConsole, makeTempDataDir, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { registerCompanyHandlers } from './companyHandlers';
 import { registerCustomerHandlers } from './customerHandlers';
 import { registerMessageTemplateHandlers } from './messageTemplateHandlers';
@@ -15,26 +17,44 @@ export interface RecordTestContext {
   logs: string[];
 }
 
-/** Opens a fresh database before each test, registers the four families and captures the console. */
+/**
+ * Gives each test a fresh database file with the four families registered and
+ * the console captured. The file is built once per test file by the real
+ * start-up path (schema and upgrade steps) and copied for each test, which then
+ * opens its copy through `initDatabase` as at start-up.
+ */
 export function useRecordDatabase(): RecordTestContext {
   const context = { logs: [] } as unknown as RecordTestContext;
-  let temp: TempData;
+  let template: TempData;
+  let dir = '';
   let capture: ReturnType<typeof captureConsole>;
+  beforeAll(() => {
+    const quiet = captureConsole();
+    try {
+      template = openTempDatabase();
+      closeDatabase();
+    } finally {
+      quiet.restore();
+    }
+  });
+  afterAll(() => template.cleanup());
   beforeEach(() => {
     capture = captureConsole();
-    temp = openTempDatabase();
+    dir = makeTempDataDir();
+    fs.copyFileSync(path.join(template.dir, DATABASE_FILE), path.join(dir, DATABASE_FILE));
+    context.db = initDatabase();
     resetRegistry();
     registerCompanyHandlers();
     registerCustomerHandlers();
     registerProductHandlers();
     registerMessageTemplateHandlers();
     capture.lines.length = 0;
-    context.db = temp.db;
     context.logs = capture.lines;
   });
   afterEach(() => {
     capture.restore();
-    temp.cleanup();
+    closeDatabase();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
   return context;
 }
@@ -44,7 +64,9 @@ export function insertCompanyRow(db: Database, name = 'Acme'): number {
 }
 
 export function insertCustomerRow(db: Database, companyId: number, name = 'Customer'): number {
-  return Number(db.prepare('INSERT INTO customers (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid);
+  return Number(
+    db.prepare('INSERT INTO customers (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid,
+  );
 }
 
 export function insertProductRow(db: Database, companyId: number, fields: Record<string, unknown> = {}): number {
@@ -76,15 +98,20 @@ export function insertDocumentRow(db: Database, companyId: number, customerId: n
 }
 
 /** A document with one line, a payment, a logged message and a queued reminder, for cascade checks. */
-export function insertDocumentWithDependants(db: Database, companyId: number, customerId: number, productId: number | null): number {
+export function insertDocumentWithDependants(
+  db: Database,
+  companyId: number,
+  customerId: number,
+  productId: number | null,
+): number {
   const documentId = insertDocumentRow(db, companyId, customerId, { status: 'sent', total: 100 });
   db.prepare(
     `INSERT INTO document_items (document_id, product_id, description, quantity, unit_price, total)
      VALUES (?, ?, 'Line', 1, 100, 100)`,
   ).run(documentId, productId);
-  db.prepare(`INSERT INTO payments (document_id, amount, payment_date, payment_method) VALUES (?, 10, '2026-01-16', 'cash')`).run(
-    documentId,
-  );
+  db.prepare(
+    `INSERT INTO payments (document_id, amount, payment_date, payment_method) VALUES (?, 10, '2026-01-16', 'cash')`,
+  ).run(documentId);
   db.prepare(`INSERT INTO whatsapp_messages (customer_id, document_id, phone, message) VALUES (?, ?, '1', 'hi')`).run(
     customerId,
     documentId,
@@ -96,7 +123,12 @@ export function insertDocumentWithDependants(db: Database, companyId: number, cu
   return documentId;
 }
 
-export function insertRecurringInvoiceRow(db: Database, companyId: number, customerId: number, productId: number | null): number {
+export function insertRecurringInvoiceRow(
+  db: Database,
+  companyId: number,
+  customerId: number,
+  productId: number | null,
+): number {
   const id = Number(
     db
       .prepare(

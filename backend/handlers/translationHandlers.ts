@@ -4,7 +4,13 @@
 // with the service key).
 import type { OperationResult } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { getUsage, translateAllFiles, translateFile, translateObject, translateText } from '../services/translationService';
+import {
+  getUsage,
+  translateAllFiles,
+  translateFile,
+  translateObject,
+  translateText,
+} from '../services/translationService';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -34,17 +40,28 @@ export function registerTranslationHandlers(): void {
     'translation.translateText': (request) =>
       answer('Error translating text:', async () => {
         const { text, targetLang, sourceLang } = record(request);
-        return { success: true, text: await translateText(text as string, targetLang as string, (sourceLang as string) ?? 'en') };
+        return {
+          success: true,
+          text: await translateText(text as string, targetLang as string, (sourceLang as string) ?? 'en'),
+        };
       }),
     'translation.translateObject': (request) =>
       answer('Error translating object:', async () => {
         const { obj, targetLang, sourceLang } = record(request);
-        return { success: true, data: await translateObject(obj, targetLang as string, (sourceLang as string) ?? 'en') };
+        return {
+          success: true,
+          data: await translateObject(obj, targetLang as string, (sourceLang as string) ?? 'en'),
+        };
       }),
     'translation.translateFile': (request) =>
       answer('Error translating file:', async () => {
         const { sourceFilePath, targetFilePath, targetLang, sourceLang } = record(request);
-        await translateFile(sourceFilePath as string, targetFilePath as string, targetLang as string, (sourceLang as string) ?? 'en');
+        await translateFile(
+          sourceFilePath as string,
+          targetFilePath as string,
+          targetLang as string,
+          (sourceLang as string) ?? 'en',
+        );
         return { success: true };
       }),
     'translation.translateAllFiles': (request) =>

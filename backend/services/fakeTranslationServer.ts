@@ -21,8 +21,10 @@ export interface FakeTranslationServer {
   key: string;
   /** Every translate request received, in order. */
   requests: FakeTranslateRequest[];
-  /** Answer translate requests with this status once `okCount` of them have succeeded (null: never fail). */
+  /** Let `okCount` more translate requests succeed, then answer each with `status` (null: never fail). */
   failTranslate: { status: number; okCount: number } | null;
+  /** Drop the XML elements from translated texts, as a careless translation might. */
+  dropTags: boolean;
   usage: { character_count: number; character_limit: number };
   close(): Promise<void>;
 }
@@ -42,9 +44,9 @@ export async function startFakeTranslationServer(key = 'test-key:fx'): Promise<F
     key,
     requests: [],
     failTranslate: null,
+    dropTags: false,
     usage: { character_count: 0, character_limit: 500000 },
   };
-  let succeeded = 0;
 
   const send = (res: http.ServerResponse, status: number, body: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -74,15 +76,19 @@ export async function startFakeTranslationServer(key = 'test-key:fx'): Promise<F
         };
         state.requests.push(request);
         const fail = state.failTranslate;
-        if (fail && succeeded >= fail.okCount) {
+        if (fail && fail.okCount <= 0) {
           send(res, fail.status, { message: 'Translation refused by the fake' });
           return;
         }
-        succeeded += 1;
+        if (fail) fail.okCount -= 1;
+        const answerFor = (text: string, r: FakeTranslateRequest) => {
+          const translated = fakeTranslate(text, r.targetLang ?? '', r.tagHandling === 'xml');
+          return state.dropTags ? translated.replace(/<[^>]*>/g, '') : translated;
+        };
         send(res, 200, {
           translations: request.texts.map((text) => ({
             detected_source_language: 'EN',
-            text: fakeTranslate(text, request.targetLang ?? '', request.tagHandling === 'xml'),
+            text: answerFor(text, request),
             billed_characters: text.length,
           })),
         });

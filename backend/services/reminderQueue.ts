@@ -46,7 +46,11 @@ export function reminderDate(dueDate: string, reminderType: string, daysBefore: 
  * setting is queued on its own: one failing insert does not drop the other kind.
  * A date that is today (UTC) or earlier is not queued, whatever the send time.
  */
-export function scheduleRemindersForDocument(db: Database, document: ReminderDocument, clock: Clock = systemClock): void {
+export function scheduleRemindersForDocument(
+  db: Database,
+  document: ReminderDocument,
+  clock: Clock = systemClock,
+): void {
   try {
     const stored = db
       .prepare(

@@ -1,3 +1,368 @@
-// Placeholder until the reminder sender is built.
-export function startReminderScheduler(): void {}
-export function stopReminderScheduler(): void {}
+// The reminder sender: a pass at start-up and then every minute sends the queued
+// reminders whose local date and time have come, through the company's linked
+// WhatsApp device, and marks each one sent, failed or cancelled.
+import type { Database } from 'better-sqlite3';
+import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
+import { getDatabase, isCurrentDatabase } from '../database/db';
+import type { SessionSender } from '../whatsapp/instance';
+
+export const REMINDER_PERIOD_MS = 60_000;
+export const REMINDERS_PER_PASS = 50;
+
+/** A due reminder with what sending it needs. */
+export interface DueReminder {
+  id: number;
+  company_id: number;
+  document_id: number;
+  customer_id: number;
+  reminder_type: string;
+  scheduled_date: string;
+  scheduled_time: string;
+  document_number: string | null;
+  document_type: string | null;
+  document_total: number | null;
+  document_status: string | null;
+  paid_amount: number | null;
+  due_date: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  company_name: string | null;
+  whatsapp_device_id: string | null;
+  whatsapp_notifications_enabled: number | null;
+}
+
+/** The placeholder values of a reminder message, in their filling order. */
+export interface ReminderMessageVariables {
+  customer_name: string | null;
+  document_number: string | null;
+  document_type: string | null;
+  total: number;
+  paid_amount: number;
+  balance: number;
+  due_date: string | null;
+  company_name: string | null;
+}
+
+/** The seeded template types, used when no template of the reminder's own kind exists. */
+const SEEDED_TEMPLATE_TYPE: Record<string, string> = {
+  payment_reminder: 'reminder',
+  overdue_notice: 'overdue',
+};
+
+const MONEY_KEYS = new Set(['total', 'paid_amount', 'balance', 'amount']);
+const RUPEE = '₹';
+
+const cents = (value: unknown): number => {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+};
+const amount = (value: unknown): number => {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export function reminderVariables(reminder: DueReminder): ReminderMessageVariables {
+  const total = amount(reminder.document_total);
+  const paid = amount(reminder.paid_amount);
+  return {
+    customer_name: reminder.customer_name,
+    document_number: reminder.document_number,
+    document_type: reminder.document_type,
+    total,
+    paid_amount: paid,
+    balance: total - paid,
+    due_date: reminder.due_date,
+    company_name: reminder.company_name,
+  };
+}
+
+/**
+ * Fills `{{key}}` placeholders, key by key. A missing, null, 0 or empty value
+ * leaves its placeholder empty; placeholders of other keys stay as written.
+ * Money is written with two decimals after a "₹", unless the template already
+ * writes the sign just before the placeholder.
+ */
+export function generateMessageFromTemplate(template: string, values: object): string {
+  let text = template;
+  for (const [key, value] of Object.entries(values)) {
+    const placeholder = `{{${key}}}`;
+    const empty = value === undefined || value === null || value === 0 || value === '';
+    if (!empty && MONEY_KEYS.has(key) && typeof value === 'number') {
+      const money = value.toFixed(2);
+      text = text.split(`${RUPEE}${placeholder}`).join(`${RUPEE}${money}`);
+      text = text.split(placeholder).join(`${RUPEE}${money}`);
+    } else {
+      text = text.split(placeholder).join(empty ? '' : String(value));
+    }
+  }
+  return text;
+}
+
+/** The default region of a company's customers: its country code, India when it has none. */
+function defaultRegion(countryCode: unknown): CountryCode {
+  const code = typeof countryCode === 'string' ? countryCode.trim().toUpperCase() : '';
+  return code && isSupportedCountry(code) ? code : 'IN';
+}
+
+/**
+ * The customer's number in international digits without "+", read in the
+ * company's country when it has no country code of its own; null when it
+ * cannot be a valid number.
+ */
+export function formatPhoneNumber(phone: string, countryCode?: string | null): string | null {
+  try {
+    const parsed = parsePhoneNumberFromString(phone, { defaultCountry: defaultRegion(countryCode), extract: false });
+    if (!parsed || !parsed.isValid()) return null;
+    return `${parsed.countryCallingCode}${parsed.nationalNumber}`;
+  } catch {
+    return null;
+  }
+}
+
+export type SenderSource = () => SessionSender | Promise<SessionSender>;
+
+export interface ReminderSchedulerOptions {
+  clock?: Clock;
+  setInterval?: (fn: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+  /** Where sends go; by default the one WhatsApp session manager, loaded on first use. */
+  sender?: SenderSource;
+}
+
+const managerSender: SenderSource = async () => {
+  const { getSessionManager } = await import('../whatsapp/instance');
+  return getSessionManager();
+};
+
+/** What a pass must remember about one database: sends already made, and marks still owed to it. */
+interface ConnectionState {
+  attempted: Set<number>;
+  unmarked: Map<number, { status: 'sent' | 'failed'; error: string | null }>;
+}
+
+class DatabaseReopened extends Error {}
+
+// Shared by every scheduler of the process, so a restart while a slow pass is
+// still sending can neither overlap it nor forget what it has sent.
+const connectionStates = new WeakMap<Database, ConnectionState>();
+let passInFlight: Promise<void> | null = null;
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class ReminderScheduler {
+  private timer: unknown = null;
+  private stopped = false;
+  private readonly clock: Clock;
+  private readonly setTimer: (fn: () => void, ms: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
+  private readonly senderSource: SenderSource;
+
+  constructor(options: ReminderSchedulerOptions = {}) {
+    this.clock = options.clock ?? systemClock;
+    this.setTimer = options.setInterval ?? ((fn, ms) => setInterval(fn, ms));
+    this.clearTimer = options.clearInterval ?? ((h) => clearInterval(h as NodeJS.Timeout));
+    this.senderSource = options.sender ?? managerSender;
+  }
+
+  isRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  start(): void {
+    if (this.timer !== null) {
+      console.log('Reminder scheduler already running');
+      return;
+    }
+    this.stopped = false;
+    this.timer = this.setTimer(() => void this.tick(), REMINDER_PERIOD_MS);
+    void this.tick();
+  }
+
+  stop(): void {
+    if (this.timer !== null) this.clearTimer(this.timer);
+    this.timer = null;
+    this.stopped = true;
+  }
+
+  /** One tick: a pass, unless the previous one still runs (a slow send can outlast the period). */
+  tick(): Promise<void> {
+    if (passInFlight) return passInFlight;
+    const pass = this.checkAndSendReminders().finally(() => {
+      if (passInFlight === pass) passInFlight = null;
+    });
+    passInFlight = pass;
+    return pass;
+  }
+
+  /** One sender pass; never rejects. */
+  async checkAndSendReminders(): Promise<void> {
+    try {
+      const db = getDatabase();
+      const state = this.stateOf(db);
+      this.retryMarks(db, state);
+      const due = this.selectDue(db, state);
+      let sender: SessionSender | null = null;
+      for (const reminder of due) {
+        if (this.stopped) return;
+        this.requireCurrent(db);
+        const skip = this.skipReason(reminder);
+        if (skip) {
+          this.mark(db, reminder.id, 'cancelled', skip);
+          continue;
+        }
+        const prepared = this.prepareMessage(db, reminder);
+        if ('error' in prepared) {
+          this.mark(db, reminder.id, 'failed', prepared.error);
+          continue;
+        }
+        // From here on the reminder counts as sent in this process, whatever its mark does.
+        state.attempted.add(reminder.id);
+        let outcome: { status: 'sent' | 'failed'; error: string | null };
+        try {
+          sender ??= await this.senderSource();
+          await sender.sendMessage(prepared.deviceId, prepared.phone, prepared.text);
+          outcome = { status: 'sent', error: null };
+        } catch (error) {
+          outcome = { status: 'failed', error: message(error) };
+        }
+        state.unmarked.set(reminder.id, outcome);
+        this.requireCurrent(db);
+        this.mark(db, reminder.id, outcome.status, outcome.error);
+        state.unmarked.delete(reminder.id);
+      }
+    } catch (error) {
+      if (error instanceof DatabaseReopened) {
+        console.log('Database was reopened; reminder pass stopped');
+        return;
+      }
+      console.error('Error checking reminders:', error);
+    }
+  }
+
+  private stateOf(db: Database): ConnectionState {
+    let state = connectionStates.get(db);
+    if (!state) {
+      state = { attempted: new Set(), unmarked: new Map() };
+      connectionStates.set(db, state);
+    }
+    return state;
+  }
+
+  private requireCurrent(db: Database): void {
+    if (!isCurrentDatabase(db)) throw new DatabaseReopened();
+  }
+
+  /** Marks owed from an earlier pass are written first, without sending again. */
+  private retryMarks(db: Database, state: ConnectionState): void {
+    for (const [id, outcome] of state.unmarked) {
+      this.mark(db, id, outcome.status, outcome.error);
+      state.unmarked.delete(id);
+    }
+  }
+
+  private selectDue(db: Database, state: ConnectionState): DueReminder[] {
+    const now = this.clock();
+    const today = todayLocal(now);
+    const time = localTimeHHMM(now);
+    return db
+      .prepare(
+        `SELECT sr.id, sr.company_id, sr.document_id, sr.customer_id, sr.reminder_type,
+           sr.scheduled_date, sr.scheduled_time,
+           d.number AS document_number, d.type AS document_type, d.total AS document_total,
+           d.status AS document_status, d.paid_amount, d.due_date,
+           c.name AS customer_name, c.phone AS customer_phone,
+           co.name AS company_name, co.whatsapp_device_id, co.whatsapp_notifications_enabled
+         FROM scheduled_reminders sr
+         JOIN documents d ON d.id = sr.document_id
+         JOIN customers c ON c.id = sr.customer_id
+         JOIN companies co ON co.id = sr.company_id
+         WHERE sr.status = 'pending'
+           AND (sr.scheduled_date < ? OR (sr.scheduled_date = ? AND sr.scheduled_time <= ?))
+           AND sr.id NOT IN (SELECT value FROM json_each(?))
+         ORDER BY sr.scheduled_date, sr.scheduled_time, sr.id
+         LIMIT ?`,
+      )
+      .all(today, today, time, JSON.stringify([...state.attempted]), REMINDERS_PER_PASS) as DueReminder[];
+  }
+
+  /** Reminders that must not go out at all: the invoice is settled or cancelled, or the company opted out. */
+  private skipReason(reminder: DueReminder): string | null {
+    if (reminder.whatsapp_notifications_enabled === 0) return 'WhatsApp notifications are off for this company';
+    if (reminder.document_status === 'cancelled') return 'The invoice is cancelled';
+    if (reminder.document_status === 'paid' || cents(reminder.paid_amount) >= cents(reminder.document_total)) {
+      return 'The invoice is already paid';
+    }
+    return null;
+  }
+
+  private prepareMessage(
+    db: Database,
+    reminder: DueReminder,
+  ): { deviceId: string; phone: string; text: string } | { error: string } {
+    const deviceId = reminder.whatsapp_device_id;
+    if (!deviceId) return { error: 'No WhatsApp device configured for this company' };
+    if (!reminder.customer_phone || !String(reminder.customer_phone).trim()) {
+      return { error: 'Customer does not have a phone number' };
+    }
+    const template = this.findTemplate(db, reminder.reminder_type);
+    if (!template) return { error: `No template found for ${reminder.reminder_type}` };
+    const values: object = template.seeded
+      ? // The seeded texts name the number and the amount due in their own words.
+        {
+          ...reminderVariables(reminder),
+          invoice_number: reminder.document_number,
+          amount: reminderVariables(reminder).balance,
+        }
+      : reminderVariables(reminder);
+    const text = generateMessageFromTemplate(template.content, values);
+    const phone = formatPhoneNumber(String(reminder.customer_phone), this.companyCountry(db, reminder.company_id));
+    if (!phone) return { error: 'Customer does not have a valid phone number' };
+    return { deviceId, phone, text };
+  }
+
+  private findTemplate(db: Database, kind: string): { content: string; seeded: boolean } | null {
+    const byType = db.prepare('SELECT content FROM message_templates WHERE type = ? ORDER BY id LIMIT 1');
+    const own = byType.get(kind) as { content: string } | undefined;
+    if (own) return { content: own.content, seeded: false };
+    const seededType = SEEDED_TEMPLATE_TYPE[kind];
+    const seeded = seededType ? (byType.get(seededType) as { content: string } | undefined) : undefined;
+    return seeded ? { content: seeded.content, seeded: true } : null;
+  }
+
+  /** Read whole, so a file missing the later company columns still sends (as an Indian company). */
+  private companyCountry(db: Database, companyId: number): string | null {
+    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as
+      { country_code?: string | null } | undefined;
+    return company?.country_code ?? null;
+  }
+
+  private mark(db: Database, id: number, status: 'sent' | 'failed' | 'cancelled', error: string | null): void {
+    db.prepare(
+      `UPDATE scheduled_reminders
+       SET status = ?, sent_at = CASE WHEN ? = 'sent' THEN CURRENT_TIMESTAMP ELSE sent_at END,
+         error_message = ?, updated_at = CURRENT_TIMESTAMP
+       WHERE id = ?`,
+    ).run(status, status, error, id);
+  }
+}
+
+let scheduler: ReminderScheduler | null = null;
+
+/** Starts the sender: a pass at once, then one every minute. A second start only logs. */
+export function startReminderScheduler(options?: ReminderSchedulerOptions): ReminderScheduler {
+  if (scheduler?.isRunning()) {
+    console.log('Reminder scheduler already running');
+    return scheduler;
+  }
+  scheduler = new ReminderScheduler(options);
+  scheduler.start();
+  return scheduler;
+}
+
+export function stopReminderScheduler(): void {
+  scheduler?.stop();
+  scheduler = null;
+}

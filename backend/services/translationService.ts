@@ -50,7 +50,9 @@ function isInterfaceLanguage(code: unknown): code is string {
  */
 export function checkLanguageCodes(targetLang: unknown, sourceLang: unknown): void {
   if (!isInterfaceLanguage(sourceLang)) {
-    throw new Error(`Unsupported source language "${String(sourceLang)}": use one of ${INTERFACE_LANGUAGES.join(', ')}`);
+    throw new Error(
+      `Unsupported source language "${String(sourceLang)}": use one of ${INTERFACE_LANGUAGES.join(', ')}`,
+    );
   }
   if (typeof targetLang !== 'string' || !(isInterfaceLanguage(targetLang) || TARGET_CODE.test(targetLang))) {
     throw new Error(`Unsupported target language "${String(targetLang)}": use a code such as "fr" or "pt-BR"`);
@@ -202,7 +204,9 @@ async function askService(text: string, serviceCode: string): Promise<string> {
     return `\uE000${i}\uE000`;
   });
   const complete =
-    found.length === placeholders.length && new Set(found).size === found.length && found.every((n) => n < placeholders.length);
+    found.length === placeholders.length &&
+    new Set(found).size === found.length &&
+    found.every((n) => n < placeholders.length);
   if (!complete) {
     throw new Error(`The translation lost placeholders of ${JSON.stringify(text)}`);
   }
@@ -283,7 +287,12 @@ function writeFileAtomically(file: string, content: string): void {
   }
 }
 
-async function translateResolvedFile(source: string, target: string, targetLang: string, sourceLang: string): Promise<void> {
+async function translateResolvedFile(
+  source: string,
+  target: string,
+  targetLang: string,
+  sourceLang: string,
+): Promise<void> {
   try {
     const parsed: unknown = JSON.parse(fs.readFileSync(source, 'utf8'));
     requireObject(parsed);

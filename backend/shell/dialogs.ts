@@ -216,8 +216,8 @@ function runDialog(cmd: DialogCommand): Promise<DialogAnswer> {
 }
 
 export const nativeDialogPort: DialogPort = {
-  showSaveDialog: (options) => runDialog(nativeDialogCommand({ kind: 'save', options })),
-  showOpenDialog: (options) => runDialog(nativeDialogCommand({ kind: 'open', options })),
+  showSaveDialog: async (options) => runDialog(nativeDialogCommand({ kind: 'save', options })),
+  showOpenDialog: async (options) => runDialog(nativeDialogCommand({ kind: 'open', options })),
 };
 
 let port: DialogPort = nativeDialogPort;

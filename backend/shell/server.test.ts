@@ -83,7 +83,12 @@ describe('opening the bridge', () => {
   });
 
   it('accepts the secret with no origin or the page origin', async () => {
-    for (const headers of [{}, { Origin: `http://127.0.0.1:${server.port}` }, { Origin: `http://localhost:${server.port}` }]) {
+    const originHeaders: Record<string, string>[] = [
+      {},
+      { Origin: `http://127.0.0.1:${server.port}` },
+      { Origin: `http://localhost:${server.port}` },
+    ];
+    for (const headers of originHeaders) {
       const client = await connectBridge(server.port, `token=${server.token}`, headers);
       expect(await client.call('getVersion')).toBe('2.0.0');
       client.close();
@@ -125,7 +130,10 @@ describe('JSON-RPC over the bridge', () => {
 
   it("carries an operation's error message unchanged, and nothing as null", async () => {
     const client = await connectBridge(server.port, `token=${server.token}`);
-    await expect(client.call('company.getAll')).rejects.toMatchObject({ code: -32000, message: 'Database not initialized' });
+    await expect(client.call('company.getAll')).rejects.toMatchObject({
+      code: -32000,
+      message: 'Database not initialized',
+    });
     expect(await client.call('company.getById', [1])).toBeNull();
     expect(await client.call('company.getById', [2])).toBeNull();
     client.close();
@@ -134,7 +142,12 @@ describe('JSON-RPC over the bridge', () => {
   it('pushes events to every connected window as notifications', async () => {
     const a = await connectBridge(server.port, `token=${server.token}`);
     const b = await connectBridge(server.port, `token=${server.token}`);
-    server.pushTarget.send('whatsapp.status', { sessionId: 'device_1', status: 'connected', phoneNumber: '91', name: 'Shop' });
+    server.pushTarget.send('whatsapp.status', {
+      sessionId: 'device_1',
+      status: 'connected',
+      phoneNumber: '91',
+      name: 'Shop',
+    });
     await new Promise((r) => setTimeout(r, 50));
     for (const c of [a, b]) {
       expect(c.notifications).toContainEqual({

@@ -67,8 +67,11 @@ export interface Company {
   branch_code: Text;
 }
 
+/** A request's fields: any of them may be absent, and null crosses as a value (a null name fails on the database). */
+type RequestFields<T> = { [K in keyof T]?: T[K] | null };
+
 /** What a company create or update may carry: any settable column. */
-export type CompanyInput = Partial<Omit<Company, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type CompanyInput = RequestFields<Omit<Company, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
 
 export interface Customer {
   id: number;
@@ -94,7 +97,7 @@ export interface CustomerListRow extends Customer {
   outstanding_balance: number;
 }
 
-export type CustomerInput = Partial<Omit<Customer, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type CustomerInput = RequestFields<Omit<Customer, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
 
 export interface Product {
   id: number;
@@ -115,7 +118,7 @@ export interface Product {
   updated_at: string;
 }
 
-export type ProductInput = Partial<Omit<Product, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type ProductInput = RequestFields<Omit<Product, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
 
 export interface DocumentRow {
   id: number;
@@ -238,7 +241,9 @@ type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | nul
  * What the recurring invoice editor sends to create or replace one: the totals as
  * two-decimal texts, `auto_send` as true or false, empty texts for empty fields.
  */
-export type RecurringInvoiceInput = EditorValues<Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>> & {
+export type RecurringInvoiceInput = EditorValues<
+  Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>
+> & {
   items?: EditorValues<RecurringInvoiceItem>[];
 } & Record<string, unknown>;
 
@@ -259,7 +264,7 @@ export interface MessageTemplate {
   updated_at: string;
 }
 
-export type MessageTemplateInput = Partial<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>> &
+export type MessageTemplateInput = RequestFields<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>> &
   Record<string, unknown>;
 
 export interface DataStats {

@@ -75,8 +75,9 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   const addToast = useCallback(
     (message: string, type: ToastType = 'info', duration: number = DEFAULT_TOAST_DURATION) => {
       let id = Date.now() + Math.random();
-      // Two toasts of the same millisecond could draw the same fraction.
-      while (liveIds.current.has(id)) id = Date.now() + Math.random();
+      // Two toasts of the same millisecond could draw the same fraction; the
+      // step is above the rounding of a number of this size.
+      while (liveIds.current.has(id)) id += 0.001;
       liveIds.current.add(id);
       setToasts((list) => [...list, { id, message, type, duration }]);
       if (duration > 0) {

@@ -98,7 +98,11 @@ export function calculateDocumentTotals<T extends TaxableLine>(
     else if ('salesTax' in lineTax) salesTax += lineTax.salesTax;
     else if ('gst' in lineTax) gst += lineTax.gst;
 
-    items[i] = { ...line, taxBreakdown: lineTax };
+    // Object.assign, then the new field: V8 takes a slow path for `{ ...line, taxBreakdown }`
+    // that costs several times the whole rest of the line's work.
+    const item = Object.assign({}, line) as T & { taxBreakdown: LineTax };
+    item.taxBreakdown = lineTax;
+    items[i] = item;
   }
 
   let taxType: DocumentTaxType;

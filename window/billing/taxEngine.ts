@@ -60,6 +60,7 @@ export type LineTax =
   | { type: 'NO_TAX'; tax: 0; taxRate: number; total: number; breakdown: TaxBreakdown };
 
 export type LineTaxType = LineTax['type'];
+type LineTaxOf<K extends LineTaxType> = Extract<LineTax, { type: K }>;
 
 type TaxId = string | null | undefined;
 
@@ -79,7 +80,7 @@ export function calculateGst(
   _customerCountry?: string | null,
   companyTaxId?: TaxId,
   customerTaxId?: TaxId,
-): LineTax {
+): LineTaxOf<'INTRA_STATE' | 'INTER_STATE' | 'GST'> {
   const tax = (amount * rate) / 100;
   if (companyCountry !== 'IN') {
     return { type: 'GST', gst: tax, gstRate: rate, total: tax, breakdown: { GST: { rate, amount: tax } } };
@@ -119,7 +120,7 @@ export function calculateVat(
   rate: number,
   companyCountry: string | null | undefined,
   customerCountry?: string | null,
-): LineTax {
+): LineTaxOf<'REVERSE_CHARGE' | 'VAT'> {
   if (
     companyCountry &&
     customerCountry &&
@@ -140,7 +141,7 @@ export function calculateVat(
 }
 
 /** Sales tax of one line: all of it at the line's rate. */
-export function calculateSalesTax(amount: number, rate: number): LineTax {
+export function calculateSalesTax(amount: number, rate: number): LineTaxOf<'SALES_TAX'> {
   const tax = (amount * rate) / 100;
   return {
     type: 'SALES_TAX',

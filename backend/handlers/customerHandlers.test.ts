@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { Customer } from '../../common/contract/records';
+import { invoke } from '../bridge/registry';
+import { closeDatabase } from '../database/db';
+import {
+  countRows,
+  insertCompanyRow,
+  insertCustomerRow,
+  insertDocumentRow,
+  insertDocumentWithDependants,
+  insertProductRow,
+  insertRecurringInvoiceRow,
+  useRecordDatabase,
+} from './recordTestKit';
+
+const ctx = useRecordDatabase();
+
+function stored(id: number): Customer {
+  return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer;
+}
+
+describe('customer totals', () => {
+  it('sums paid documents as purchases and open ones as outstanding, over every type', async () => {
+    const companyId = insertCompanyRow(ctx.db);
+    const buyer = insertCustomerRow(ctx.db, companyId, 'Buyer');
+    const idle = insertCustomerRow(ctx.db, companyId, 'Idle');
+    for (const doc of [
+      { status: 'paid', total: 1000, paid_amount: 1000 },
+      { status: 'sent', total: 500, paid_amount: 200 },
+      { status: 'draft', total: 300 },
+      { status: 'cancelled', total: 400 },
+      { type: 'quotation', status: 'paid', total: 50 },
+      { type: 'receipt', status: 'overdue', total: 70, paid_amount: null },
+      { type: 'proforma', status: 'viewed', total: 30, paid_amount: 10 },
+      { status: 'sent', total: null },
+    ]) {
+      insertDocumentRow(ctx.db, companyId, buyer, doc);
+    }
+    const rows = await invoke('customer.getAll', companyId);
+    const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
+    expect(byName.Buyer).toMatchObject({ ...stored(buyer), total_purchases: 1050, outstanding_balance: 300 + 70 + 20 });
+    expect(byName.Idle).toMatchObject({ total_purchases: 0, outstanding_balance: 0 });
+    expect(await invoke('customer.getOutstanding', buyer)).toBe(390);
+    expect(await invoke('customer.getOutstanding', idle)).toBe(0);
+    expect(await invoke('customer.getOutstanding', 999)).toBe(0);
+  });
+
+  it.each([['1'], [1.9], ['1abc']])('reads the company id %j as the whole number at its start', async (companyId) => {
+    const company = insertCompanyRow(ctx.db);
+    insertCustomerRow(ctx.db, company, 'Listed');
+    insertCustomerRow(ctx.db, insertCompanyRow(ctx.db, 'Other'), 'Elsewhere');
+    expect((await invoke('customer.getAll', companyId)).map((c) => c.name)).toEqual(['Listed']);
+  });
+
+  it('lists newest first', async () => {
+    const companyId = insertCompanyRow(ctx.db);
+    const older = insertCustomerRow(ctx.db, companyId, 'Older');
+    insertCustomerRow(ctx.db, companyId, 'Newer');
+    ctx.db.prepare("UPDATE customers SET created_at = '2020-01-01 00:00:00' WHERE id = ?").run(older);
+    expect((await invoke('customer.getAll', companyId)).map((c) => c.name)).toEqual(['Newer', 'Older']);
+  });
+});
+
+describe('customer.create and update', () => {
+  it('stores the create columns, NULL for absent fields, and ignores anything else', async () => {
+    const companyId = insertCompanyRow(ctx.db);
+    const customer = await invoke('customer.create', {
+      company_id: companyId,
+      name: 'Asha',
+      postal_code: 'PC1',
+      tax_id: 'TX1',
+      pincode: '',
+      country_code: 'FR',
+      id: 77,
+    });
+    expect(customer).toEqual(stored(customer.id));
+    expect(customer).toMatchObject({
+      name: 'Asha',
+      postal_code: 'PC1',
+      tax_id: 'TX1',
+      pincode: '',
+      phone: null,
+      country_code: 'IN',
+    });
+    expect(customer.id).not.toBe(77);
+  });
+
+  it.each([
+    ['without a name', { name: undefined }, 'NOT NULL constraint failed: customers.name'],
+    ['with a null name', { name: null }, 'NOT NULL constraint failed: customers.name'],
+    ['of an unknown company', { company_id: 999 }, 'FOREIGN KEY constraint failed'],
+  ])('fails %s with the database message and stores nothing', async (_label, change, message) => {
+    const companyId = insertCompanyRow(ctx.db);
+    await expect(invoke('customer.create', { company_id: companyId, name: 'Asha', ...change })).rejects.toThrow(
+      message,
+    );
+    expect(countRows(ctx.db, 'customers')).toBe(0);
+    expect(ctx.logs).toEqual([`Error creating customer: ${message}`]);
+  });
+
+  it.each([
+    ['absent', {}, 'old@x.in'],
+    ['null', { email: null }, 'old@x.in'],
+    ['the empty text', { email: '' }, ''],
+    ['a value', { email: 'new@x.in' }, 'new@x.in'],
+  ])('with email %s keeps the other fields and leaves %j', async (_label, change, expected) => {
+    const companyId = insertCompanyRow(ctx.db);
+    const { id } = await invoke('customer.create', {
+      company_id: companyId,
+      name: 'Asha',
+      email: 'old@x.in',
+      notes: 'n',
+    });
+    const before = stored(id);
+    const after = await invoke('customer.update', id, {
+      phone: '123',
+      company_id: insertCompanyRow(ctx.db, 'B'),
+      ...change,
+    });
+    expect(after).toEqual({ ...before, phone: '123', email: expected, updated_at: after!.updated_at });
+  });
+
+  it('answers null for an id without a row', async () => {
+    expect(await invoke('customer.update', 5, { name: 'X' })).toBeNull();
+    expect(await invoke('customer.getById', 5)).toBeNull();
+  });
+});
+
+describe('customer.bulkImport', () => {
+  it('stores every row under the given company in the import columns', async () => {
+    const companyId = insertCompanyRow(ctx.db);
+    const rows = [
+      { name: 'A', phone: '1', gst: 'G', postal_code: 'ignored', tax_id: 'ignored', company_id: 999 },
+      { name: 'B', email: 'b@x.in', notes: '' },
+    ];
+    expect(await invoke('customer.bulkImport', companyId, rows)).toEqual({ success: true, count: 2 });
+    const stored = ctx.db
+      .prepare('SELECT company_id, name, phone, email, gst, notes, postal_code, tax_id FROM customers ORDER BY id')
+      .all();
+    expect(stored).toEqual([
+      {
+        company_id: companyId,
+        name: 'A',
+        phone: '1',
+        email: null,
+        gst: 'G',
+        notes: null,
+        postal_code: null,
+        tax_id: null,
+      },
+      {
+        company_id: companyId,
+        name: 'B',
+        phone: null,
+        email: 'b@x.in',
+        gst: null,
+        notes: '',
+        postal_code: null,
+        tax_id: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a second row without a name', true, { phone: '2' }, 'NOT NULL constraint failed: customers.name'],
+    ['an unknown company', false, { name: 'B' }, 'FOREIGN KEY constraint failed'],
+  ])('fails on %s and stores no row of the call', async (_label, knownCompany, second, message) => {
+    const companyId = knownCompany ? insertCompanyRow(ctx.db) : 999;
+    const rows = [{ name: 'A' }, second, { name: 'C' }];
+    await expect(invoke('customer.bulkImport', companyId, rows)).rejects.toThrow(message);
+    expect(countRows(ctx.db, 'customers')).toBe(0);
+    expect(ctx.logs).toEqual([`Error bulk importing customers: ${message}`]);
+  });
+});
+
+describe('customer.delete', () => {
+  it('removes the customer with its documents, messages, reminders and recurring invoices', async () => {
+    const companyId = insertCompanyRow(ctx.db);
+    const productId = insertProductRow(ctx.db, companyId);
+    const gone = insertCustomerRow(ctx.db, companyId, 'Gone');
+    const stays = insertCustomerRow(ctx.db, companyId, 'Stays');
+    insertDocumentWithDependants(ctx.db, companyId, gone, productId);
+    insertRecurringInvoiceRow(ctx.db, companyId, gone, productId);
+    insertDocumentWithDependants(ctx.db, companyId, stays, productId);
+
+    expect(await invoke('customer.delete', gone)).toEqual({ success: true });
+    for (const table of [
+      'customers',
+      'documents',
+      'document_items',
+      'payments',
+      'whatsapp_messages',
+      'scheduled_reminders',
+    ]) {
+      expect(countRows(ctx.db, table), table).toBe(1);
+    }
+    expect(countRows(ctx.db, 'recurring_invoices')).toBe(0);
+    expect(countRows(ctx.db, 'recurring_invoice_items')).toBe(0);
+    expect(countRows(ctx.db, 'products')).toBe(1);
+  });
+});
+
+describe('without a database', () => {
+  it.each([
+    ['customer.getAll', [1]],
+    ['customer.getById', [1]],
+    ['customer.create', [{ company_id: 1, name: 'X' }]],
+    ['customer.update', [1, {}]],
+    ['customer.delete', [1]],
+    ['customer.getOutstanding', [1]],
+    ['customer.bulkImport', [1, []]],
+  ] as const)('%s fails with "Database not initialized"', async (name, args) => {
+    closeDatabase();
+    await expect((invoke as (n: string, ...a: unknown[]) => Promise<unknown>)(name, ...args)).rejects.toThrow(
+      /^Database not initialized$/,
+    );
+  });
+});

@@ -1,0 +1,314 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerDataHandlers } from './dataHandlers';
+import { invoke } from '../bridge/registry';
+import { closeDatabase, getDatabase, getDatabasePath, type Database } from '../database/db';
+import { tableColumns, tableNames } from '../database/migrations';
+import { setDialogPort, type DialogAnswer, type OpenDialogOptions, type SaveDialogOptions } from '../shell/dialogs';
+import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
+import { todayUtc } from '../../common/calendar';
+
+let data: TempData;
+let outside: string;
+let logs: ReturnType<typeof captureConsole>;
+const dialogCalls: (SaveDialogOptions | OpenDialogOptions)[] = [];
+
+/** Every dialog answers `filePath`, or is dismissed when it is null. */
+function dialogAnswers(filePath: string | null): void {
+  const answer = async (options: SaveDialogOptions | OpenDialogOptions): Promise<DialogAnswer> => {
+    dialogCalls.push(options);
+    return filePath === null ? { canceled: true } : { canceled: false, filePath };
+  };
+  setDialogPort({ showSaveDialog: answer, showOpenDialog: answer });
+}
+
+beforeEach(() => {
+  logs = captureConsole();
+  data = openTempDatabase();
+  outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-outside-'));
+  resetRegistry();
+  registerDataHandlers();
+  dialogCalls.length = 0;
+});
+
+afterEach(() => {
+  setDialogPort(null);
+  data.cleanup();
+  fs.rmSync(outside, { recursive: true, force: true });
+  logs.restore();
+});
+
+/** One row in every table, the recurring ones included. */
+function fillEveryTable(db: Database, companyName = 'Current Co'): void {
+  db.exec(`
+    INSERT INTO companies (name) VALUES ('${companyName}');
+    INSERT INTO customers (company_id, name) VALUES (1, 'Asha');
+    INSERT INTO products (company_id, name, price) VALUES (1, 'Pen', 10);
+    INSERT INTO documents (company_id, customer_id, type, number, date) VALUES (1, 1, 'invoice', 'INV-001', '2026-01-05');
+    INSERT INTO document_items (document_id, product_id, description) VALUES (1, 1, 'Pen');
+    INSERT INTO payments (document_id, amount, payment_date) VALUES (1, 5, '2026-01-06');
+    INSERT INTO whatsapp_messages (customer_id, document_id, phone, message) VALUES (1, 1, '9100', 'hi');
+    INSERT INTO whatsapp_sessions (id, name) VALUES ('dev-1', 'Phone');
+    INSERT INTO whatsapp_reminder_settings (company_id, reminder_type) VALUES (1, 'payment_reminder');
+    INSERT INTO scheduled_reminders (company_id, document_id, customer_id, reminder_type, scheduled_date, scheduled_time)
+      VALUES (1, 1, 1, 'payment_reminder', '2026-01-10', '10:00');
+    INSERT INTO recurring_invoices (company_id, customer_id, template_name, frequency, start_date, next_generation_date)
+      VALUES (1, 1, 'Monthly', 'monthly', '2026-01-01', '2026-02-01');
+    INSERT INTO recurring_invoice_items (recurring_invoice_id, product_id, description) VALUES (1, 1, 'Pen');
+  `);
+}
+
+const companyNames = () =>
+  (getDatabase().prepare('SELECT name FROM companies ORDER BY id').all() as { name: string }[]).map((r) => r.name);
+
+const count = (db: Database, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+/** Writes a database file outside the data folder and answers its path. */
+function writeDatabase(name: string, sql: string): string {
+  const file = path.join(outside, name);
+  const db = new BetterSqlite3(file);
+  db.exec(sql);
+  db.close();
+  return file;
+}
+
+describe('data.getStats', () => {
+  it('counts the rows of the eight tables', async () => {
+    fillEveryTable(data.db);
+    expect(await invoke('data.getStats')).toEqual({
+      companies: 1,
+      customers: 1,
+      products: 1,
+      documents: 1,
+      payments: 1,
+      whatsappMessages: 1,
+      messageTemplates: 4,
+      scheduledReminders: 1,
+    });
+  });
+
+  it('fails with "Database not initialized" when no database is open', async () => {
+    closeDatabase();
+    await expect(invoke('data.getStats')).rejects.toThrow(/^Database not initialized$/);
+    expect(logs.lines.some((l) => l.startsWith('Error getting database stats:'))).toBe(true);
+  });
+});
+
+describe('data.resetAll', () => {
+  it('empties every table and numbers new rows from 1 again', async () => {
+    fillEveryTable(data.db);
+    data.db.exec("INSERT INTO companies (name) VALUES ('Second'); DELETE FROM companies WHERE id = 2");
+
+    expect(await invoke('data.resetAll')).toEqual({ success: true, message: 'All data has been reset successfully' });
+
+    const stats = await invoke('data.getStats');
+    expect(Object.values(stats).every((n) => n === 0)).toBe(true);
+    for (const table of tableNames(data.db)) expect(count(data.db, table)).toBe(0);
+    const { lastInsertRowid } = data.db.prepare("INSERT INTO companies (name) VALUES ('Fresh')").run();
+    expect(lastInsertRowid).toBe(1);
+  });
+
+  it('deletes nothing when a deletion fails', async () => {
+    fillEveryTable(data.db);
+    data.db.exec("CREATE TRIGGER keep_companies BEFORE DELETE ON companies BEGIN SELECT RAISE(ABORT, 'kept'); END");
+
+    expect(await invoke('data.resetAll')).toEqual({ success: false, error: 'kept' });
+    expect(count(data.db, 'scheduled_reminders')).toBe(1);
+    expect(count(data.db, 'message_templates')).toBe(4);
+    expect(logs.lines.some((l) => l.startsWith('Error resetting data:'))).toBe(true);
+  });
+
+  it('answers the error when no database is open', async () => {
+    closeDatabase();
+    expect(await invoke('data.resetAll')).toEqual({ success: false, error: 'Database not initialized' });
+  });
+});
+
+describe('data.exportBackup', () => {
+  it('writes a complete backup while recent writes still sit in the write-ahead log', async () => {
+    data.db.pragma('journal_mode = WAL');
+    data.db.pragma('wal_autocheckpoint = 0');
+    fillEveryTable(data.db);
+    // A plain byte copy of the database file misses those writes.
+    const byteCopy = path.join(outside, 'copy.db');
+    fs.copyFileSync(getDatabasePath(), byteCopy);
+    const copied = new BetterSqlite3(byteCopy, { readonly: true });
+    expect(count(copied, 'companies')).toBe(0);
+    copied.close();
+
+    const target = path.join(outside, 'backup.db');
+    fs.writeFileSync(target, 'an older file the user chose to replace');
+    dialogAnswers(target);
+    expect(await invoke('data.exportBackup')).toEqual({ success: true, path: target });
+
+    expect(dialogCalls).toEqual([
+      {
+        title: 'Export Database Backup',
+        defaultName: `brenvox-backup-${todayUtc()}.db`,
+        filters: [
+          { name: 'Database Files', extensions: ['db'] },
+          { name: 'All Files', extensions: ['*'] },
+        ],
+      },
+    ]);
+    const backup = new BetterSqlite3(target, { readonly: true });
+    expect(backup.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(count(backup, 'companies')).toBe(1);
+    expect(count(backup, 'recurring_invoice_items')).toBe(1);
+    backup.close();
+    expect(fs.readdirSync(outside).filter((f) => !f.startsWith('copy.db'))).toEqual(['backup.db']);
+  });
+
+  it.each([
+    ['dismissed', null, { success: false, canceled: true }],
+    ['unavailable', 'throws', { success: false, error: 'No file dialog available: install zenity' }],
+  ])('answers without writing anything when the dialog is %s', async (_case, mode, expected) => {
+    if (mode === 'throws') {
+      const fail = async (): Promise<DialogAnswer> => {
+        throw new Error('No file dialog available: install zenity');
+      };
+      setDialogPort({ showSaveDialog: fail, showOpenDialog: fail });
+    } else {
+      dialogAnswers(null);
+    }
+    expect(await invoke('data.exportBackup')).toEqual(expected);
+    expect(await invoke('data.importBackup')).toEqual(expected);
+    expect(fs.readdirSync(outside)).toEqual([]);
+    expect(fs.readdirSync(data.dir)).toEqual(['brenvox.db']);
+  });
+});
+
+// The oldest layout the application may meet: no attributes, reminders, devices, designs or currencies.
+const OLD_LAYOUT = `
+CREATE TABLE companies (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, logo TEXT, address TEXT, city TEXT,
+  state TEXT, pincode TEXT, country TEXT DEFAULT 'India', gst TEXT, pan TEXT, phone TEXT, email TEXT, website TEXT,
+  bank_name TEXT, bank_account TEXT, bank_ifsc TEXT, upi_id TEXT, invoice_prefix TEXT DEFAULT 'INV',
+  quotation_prefix TEXT DEFAULT 'QUO', proforma_prefix TEXT DEFAULT 'PRO', terms_conditions TEXT, signature TEXT,
+  theme_color TEXT DEFAULT '#0ea5e9', created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, name TEXT NOT NULL, phone TEXT,
+  email TEXT, address TEXT, city TEXT, state TEXT, pincode TEXT, gst TEXT, notes TEXT,
+  created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, name TEXT NOT NULL, sku TEXT,
+  description TEXT, price REAL NOT NULL DEFAULT 0, tax_rate REAL DEFAULT 0, unit TEXT DEFAULT 'pcs',
+  stock_quantity INTEGER DEFAULT 0, low_stock_threshold INTEGER DEFAULT 10,
+  created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE documents (id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, customer_id INTEGER NOT NULL,
+  type TEXT NOT NULL, number TEXT NOT NULL, date DATE NOT NULL, due_date DATE, status TEXT DEFAULT 'draft',
+  subtotal REAL DEFAULT 0, tax_amount REAL DEFAULT 0, discount_amount REAL DEFAULT 0, total REAL DEFAULT 0,
+  paid_amount REAL DEFAULT 0, notes TEXT, terms TEXT, created_at DATETIME DEFAULT CURRENT_TIMESTAMP,
+  updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE document_items (id INTEGER PRIMARY KEY AUTOINCREMENT, document_id INTEGER NOT NULL, product_id INTEGER,
+  description TEXT NOT NULL, quantity REAL NOT NULL DEFAULT 1, unit_price REAL NOT NULL DEFAULT 0, tax_rate REAL DEFAULT 0,
+  discount REAL DEFAULT 0, total REAL DEFAULT 0);
+CREATE TABLE payments (id INTEGER PRIMARY KEY AUTOINCREMENT, document_id INTEGER NOT NULL, amount REAL NOT NULL,
+  payment_date DATE NOT NULL, payment_method TEXT, reference_number TEXT, notes TEXT, created_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE whatsapp_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, customer_id INTEGER NOT NULL, document_id INTEGER,
+  phone TEXT NOT NULL, message TEXT NOT NULL, status TEXT DEFAULT 'pending', sent_at DATETIME, created_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE message_templates (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, type TEXT NOT NULL,
+  content TEXT NOT NULL, variables TEXT, created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+INSERT INTO companies (name) VALUES ('Old Co');
+INSERT INTO customers (company_id, name) VALUES (1, 'Old Customer');
+`;
+
+describe('data.importBackup', () => {
+  const dataDirFiles = () => fs.readdirSync(data.dir).sort();
+  const keptCopies = () => dataDirFiles().filter((f) => /^brenvox-backup-\d+\.db$/.test(f));
+
+  it('replaces the database with an older backup, brings it up to date and keeps the replaced file', async () => {
+    fillEveryTable(data.db);
+    const chosen = writeDatabase('old.db', OLD_LAYOUT);
+    dialogAnswers(chosen);
+
+    expect(await invoke('data.importBackup')).toEqual({
+      success: true,
+      message: 'Database imported successfully. Please restart the application.',
+    });
+
+    expect(dialogCalls).toEqual([
+      {
+        title: 'Import Database Backup',
+        filters: [
+          { name: 'Database Files', extensions: ['db'] },
+          { name: 'All Files', extensions: ['*'] },
+        ],
+      },
+    ]);
+    const db = getDatabase();
+    expect(db).not.toBe(data.db);
+    expect(companyNames()).toEqual(['Old Co']);
+    expect(tableColumns(db, 'companies')).toHaveLength(48);
+    expect(tableColumns(db, 'customers')).toContain('country_code');
+    expect(tableNames(db)).toEqual(expect.arrayContaining(['recurring_invoices', 'scheduled_reminders']));
+    expect(count(db, 'message_templates')).toBe(4);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+
+    // The replaced database is kept whole, and nothing else is left behind.
+    expect(keptCopies()).toHaveLength(1);
+    expect(dataDirFiles()).toEqual([keptCopies()[0], 'brenvox.db']);
+    const kept = new BetterSqlite3(path.join(data.dir, keptCopies()[0]!), { readonly: true });
+    expect(count(kept, 'recurring_invoice_items')).toBe(1);
+    kept.close();
+    expect(fs.existsSync(chosen)).toBe(true);
+  });
+
+  it('restores when no database could be opened', async () => {
+    closeDatabase();
+    dialogAnswers(writeDatabase('old.db', OLD_LAYOUT));
+    expect((await invoke('data.importBackup')).success).toBe(true);
+    expect(companyNames()).toEqual(['Old Co']);
+  });
+
+  const truncatedDatabase = () => {
+    const file = writeDatabase(
+      'truncated.db',
+      `${OLD_LAYOUT}; WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+       INSERT INTO customers (company_id, name, notes) SELECT 1, 'C' || i, hex(randomblob(64)) FROM n;`,
+    );
+    fs.truncateSync(file, Math.floor(fs.statSync(file).size / 2));
+    return file;
+  };
+
+  it.each([
+    ['a text file', () => fs.writeFileSync(path.join(outside, 'notes.db'), 'just some text\n'), 'notes.db', /not a database backup/],
+    ['an empty file', () => fs.writeFileSync(path.join(outside, 'empty.db'), ''), 'empty.db', /not a database backup/],
+    ['a truncated database', truncatedDatabase, 'truncated.db', /damaged/],
+    [
+      'a database of another program',
+      () => writeDatabase('other.db', 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES (1);'),
+      'other.db',
+      /no companies table/,
+    ],
+    ['a folder', () => fs.mkdirSync(path.join(outside, 'folder.db')), 'folder.db', /could not be read/],
+  ])('refuses %s and changes nothing', async (_case, make, name, message) => {
+    fillEveryTable(data.db);
+    make();
+    dialogAnswers(path.join(outside, name));
+
+    const answer = await invoke('data.importBackup');
+
+    expect(answer.success).toBe(false);
+    expect(answer.error).toMatch(message);
+    expect(getDatabase()).toBe(data.db);
+    expect(companyNames()).toEqual(['Current Co']);
+    expect(dataDirFiles()).toEqual(['brenvox.db']);
+    expect(logs.lines.some((l) => l.startsWith('Error importing backup:'))).toBe(true);
+  });
+
+  it('puts the previous database back when the restored file cannot be opened', async () => {
+    fillEveryTable(data.db);
+    // Passes the checks, but the layout cannot take the indexes that opening creates.
+    dialogAnswers(writeDatabase('odd.db', 'CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE customers (x);'));
+
+    const answer = await invoke('data.importBackup');
+
+    expect(answer).toEqual({ success: false, error: expect.stringMatching(/company_id/) });
+    expect(companyNames()).toEqual(['Current Co']);
+    expect(count(getDatabase(), 'recurring_invoice_items')).toBe(1);
+    expect(keptCopies()).toHaveLength(1);
+    expect(dataDirFiles()).toEqual([keptCopies()[0], 'brenvox.db']);
+  });
+});

@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeDatabase, initDatabase } from '../database/db';
+import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
+import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
+import type { SessionSender } from '../whatsapp/instance';
+import {
+  formatPhoneNumber,
+  generateMessageFromTemplate,
+  ReminderScheduler,
+  REMINDER_PERIOD_MS,
+  startReminderScheduler,
+  stopReminderScheduler,
+} from './reminderScheduler';
+
+interface Sent {
+  sessionId: string;
+  phoneNumber: string;
+  message: string;
+}
+
+/** A session manager stand-in: records sends, can fail or hold each send until released. */
+function fakeSender() {
+  const sent: Sent[] = [];
+  let failWith: string | null = null;
+  let hold: Promise<void> | null = null;
+  let release: () => void = () => {};
+  const sender: SessionSender = {
+    async sendMessage(sessionId, phoneNumber, message) {
+      sent.push({ sessionId, phoneNumber, message });
+      if (hold) await hold;
+      if (failWith) throw new Error(failWith);
+      return { success: true };
+    },
+  };
+  return {
+    sender,
+    sent,
+    fail(message: string | null) {
+      failWith = message;
+    },
+    holdSends() {
+      hold = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+  };
+}
+
+describe('the reminder sender', () => {
+  let data: TempData;
+  let log: ReturnType<typeof captureConsole>;
+  let companyId: number;
+  let customerId: number;
+  let documentId: number;
+  let fake: ReturnType<typeof fakeSender>;
+  // Local wall-clock time of the machine: 10 March 2024, 09:00.
+  let now = new Date(2024, 2, 10, 9, 0);
+
+  const scheduler = () => new ReminderScheduler({ clock: () => now, sender: () => fake.sender });
+  const queue = (fields: Record<string, unknown> = {}) => {
+    const row = {
+      company_id: companyId,
+      document_id: documentId,
+      customer_id: customerId,
+      reminder_type: 'payment_reminder',
+      scheduled_date: '2024-03-10',
+      scheduled_time: '09:00',
+      ...fields,
+    };
+    const cols = Object.keys(row);
+    return Number(
+      data.db
+        .prepare(`INSERT INTO scheduled_reminders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+        .run(...Object.values(row)).lastInsertRowid,
+    );
+  };
+  const reminder = (id: number) =>
+    data.db.prepare('SELECT status, error_message, sent_at FROM scheduled_reminders WHERE id = ?').get(id) as {
+      status: string;
+      error_message: string | null;
+      sent_at: string | null;
+    };
+
+  beforeEach(() => {
+    log = captureConsole();
+    data = openTempDatabase();
+    fake = fakeSender();
+    now = new Date(2024, 2, 10, 9, 0);
+    companyId = insertCompany(data.db, { name: 'Acme Traders', whatsapp_device_id: 'device-1', country_code: 'IN' });
+    customerId = insertCustomer(data.db, companyId, { name: 'Ravi', phone: '+91 98765-43210' });
+    documentId = insertDocument(data.db, companyId, customerId, {
+      number: 'INV-042',
+      due_date: '2024-03-12',
+      total: 200.2,
+      paid_amount: 20.1,
+    });
+  });
+  afterEach(() => {
+    stopReminderScheduler();
+    closeDatabase();
+    data.cleanup();
+    log.restore();
+  });
+
+  it('sends what is due by the local date and time, and marks it sent', async () => {
+    const yesterdayEvening = queue({ scheduled_date: '2024-03-09', scheduled_time: '18:00' });
+    const nowDue = queue({ scheduled_time: '09:00' });
+    const tonight = queue({ scheduled_time: '18:00' });
+    const tomorrow = queue({ scheduled_date: '2024-03-11', scheduled_time: '00:00' });
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent).toHaveLength(2);
+    expect(reminder(yesterdayEvening).status).toBe('sent');
+    expect(reminder(nowDue)).toMatchObject({ status: 'sent', error_message: null });
+    expect(reminder(nowDue).sent_at).not.toBeNull();
+    expect([reminder(tonight).status, reminder(tomorrow).status]).toEqual(['pending', 'pending']);
+
+    now = new Date(2024, 2, 10, 18, 0);
+    await scheduler().checkAndSendReminders();
+    expect(reminder(tonight).status).toBe('sent');
+    expect(reminder(tomorrow).status).toBe('pending');
+  });
+
+  it('fills the seeded template with two-decimal money and one rupee sign, sent to the normalised number', async () => {
+    queue();
+    queue({ reminder_type: 'overdue_notice' });
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent[0]).toEqual({
+      sessionId: 'device-1',
+      phoneNumber: '919876543210',
+      message:
+        'Hi Ravi,\n\nThis is a friendly reminder that invoice INV-042 for ₹180.10 is due on 2024-03-12.\n\nPlease make the payment at your earliest convenience.\n\nThank you!\nAcme Traders',
+    });
+    expect(fake.sent[1].message).toContain('Invoice INV-042 for ₹180.10 is now overdue.');
+  });
+
+  it("prefers a template of the reminder's own kind", async () => {
+    data.db
+      .prepare("INSERT INTO message_templates (name, type, content) VALUES ('Mine', 'payment_reminder', ?)")
+      .run('{{customer_name}} owes {{balance}} of ₹{{total}} on {{document_number}} ({{invoice_number}})');
+    queue();
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent[0].message).toBe('Ravi owes ₹180.10 of ₹200.20 on INV-042 ({{invoice_number}})');
+  });
+
+  it('sends at most 50 a pass, oldest date and time first', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      ids.push(
+        queue({ scheduled_date: `2024-02-${String(1 + ((59 - i) % 28)).padStart(2, '0')}`, scheduled_time: '08:00' }),
+      );
+    }
+    const s = scheduler();
+    await s.checkAndSendReminders();
+    expect(fake.sent).toHaveLength(50);
+    const sentIds = ids.filter((id) => reminder(id).status === 'sent');
+    const dateOf = (id: number) =>
+      (
+        data.db.prepare('SELECT scheduled_date FROM scheduled_reminders WHERE id = ?').get(id) as {
+          scheduled_date: string;
+        }
+      ).scheduled_date;
+    const latestSent = sentIds.map(dateOf).sort().at(-1)!;
+    const pendingDates = ids.filter((id) => reminder(id).status === 'pending').map(dateOf);
+    expect(pendingDates.every((d) => d >= latestSent)).toBe(true);
+    await s.checkAndSendReminders();
+    expect(fake.sent).toHaveLength(60);
+  });
+
+  it.each([
+    [
+      'no device',
+      () => data.db.prepare('UPDATE companies SET whatsapp_device_id = NULL').run(),
+      'No WhatsApp device configured for this company',
+    ],
+    [
+      'an empty device',
+      () => data.db.prepare("UPDATE companies SET whatsapp_device_id = ''").run(),
+      'No WhatsApp device configured for this company',
+    ],
+    [
+      'no phone',
+      () => data.db.prepare("UPDATE customers SET phone = ''").run(),
+      'Customer does not have a phone number',
+    ],
+    [
+      'no template',
+      () => data.db.prepare('DELETE FROM message_templates').run(),
+      'No template found for payment_reminder',
+    ],
+    [
+      'a phone that cannot be valid',
+      () => data.db.prepare("UPDATE customers SET phone = '12345'").run(),
+      'Customer does not have a valid phone number',
+    ],
+    ['a session error', () => fake.fail('Session not found'), 'Session not found'],
+  ])('fails a reminder with %s, and never tries it again', async (_label, arrange, message) => {
+    arrange();
+    const id = queue();
+    await scheduler().checkAndSendReminders();
+    expect(reminder(id)).toMatchObject({ status: 'failed', error_message: message, sent_at: null });
+    fake.fail(null);
+    const before = fake.sent.length;
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent.length).toBe(before);
+  });
+
+  it.each([
+    [
+      'a paid invoice',
+      () => data.db.prepare("UPDATE documents SET status = 'paid'").run(),
+      'The invoice is already paid',
+    ],
+    [
+      'an invoice paid in full by amount',
+      () => data.db.prepare('UPDATE documents SET paid_amount = 200.2').run(),
+      'The invoice is already paid',
+    ],
+    [
+      'a cancelled invoice',
+      () => data.db.prepare("UPDATE documents SET status = 'cancelled'").run(),
+      'The invoice is cancelled',
+    ],
+    [
+      'notifications off',
+      () => data.db.prepare('UPDATE companies SET whatsapp_notifications_enabled = 0').run(),
+      'WhatsApp notifications are off for this company',
+    ],
+  ])('cancels without sending for %s', async (_label, arrange, reason) => {
+    arrange();
+    const id = queue();
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent).toEqual([]);
+    expect(reminder(id)).toMatchObject({ status: 'cancelled', error_message: reason });
+  });
+
+  it('does not start a pass while a slow send runs, and sends each reminder once', async () => {
+    const first = queue();
+    fake.holdSends();
+    const s = scheduler();
+    const pass = s.tick();
+    await new Promise((r) => setTimeout(r, 10));
+    const queuedMeanwhile = queue({ scheduled_time: '08:30' });
+    const overlapping = s.tick();
+    expect(overlapping).toBe(pass);
+    fake.release();
+    await pass;
+    expect(fake.sent).toHaveLength(1);
+    expect(reminder(first).status).toBe('sent');
+    await s.tick();
+    expect(fake.sent).toHaveLength(2);
+    expect(reminder(queuedMeanwhile).status).toBe('sent');
+  });
+
+  it('retries a failed mark on the next pass without sending again', async () => {
+    const id = queue();
+    data.db.exec(`CREATE TRIGGER refuse_mark BEFORE UPDATE ON scheduled_reminders
+      WHEN NEW.status <> 'pending' BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+    const s = scheduler();
+    await s.checkAndSendReminders();
+    expect(fake.sent).toHaveLength(1);
+    expect(reminder(id).status).toBe('pending');
+    expect(log.lines).toContain('Error checking reminders: disk is full');
+
+    await s.checkAndSendReminders();
+    expect(fake.sent).toHaveLength(1);
+    data.db.exec('DROP TRIGGER refuse_mark');
+    await s.checkAndSendReminders();
+    expect(fake.sent).toHaveLength(1);
+    expect(reminder(id).status).toBe('sent');
+  });
+
+  it('stops a pass that finds the database reopened', async () => {
+    queue();
+    queue({ scheduled_time: '08:59' });
+    fake.holdSends();
+    const pass = scheduler().checkAndSendReminders();
+    await new Promise((r) => setTimeout(r, 10));
+    closeDatabase();
+    makeTempDataDir();
+    initDatabase();
+    fake.release();
+    await pass;
+    expect(fake.sent).toHaveLength(1);
+    expect(log.lines).toContain('Database was reopened; reminder pass stopped');
+  });
+
+  it('logs a pass without a database and goes on at the next tick', async () => {
+    closeDatabase();
+    await scheduler().checkAndSendReminders();
+    expect(log.lines).toContain('Error checking reminders: Database not initialized');
+  });
+
+  it('runs a pass at once and then every minute; a second start only logs', async () => {
+    const intervals: { fn: () => void; ms: number }[] = [];
+    let cleared = 0;
+    queue();
+    const s = startReminderScheduler({
+      clock: () => now,
+      sender: () => fake.sender,
+      setInterval: (fn, ms) => intervals.push({ fn, ms }),
+      clearInterval: () => cleared++,
+    });
+    expect(intervals).toEqual([{ fn: expect.any(Function), ms: REMINDER_PERIOD_MS }]);
+    await s.tick();
+    expect(fake.sent).toHaveLength(1);
+
+    startReminderScheduler();
+    expect(log.lines).toContain('Reminder scheduler already running');
+    queue({ scheduled_time: '08:00' });
+    intervals[0].fn();
+    await s.tick();
+    expect(fake.sent).toHaveLength(2);
+    stopReminderScheduler();
+    stopReminderScheduler();
+    expect(cleared).toBe(1);
+  });
+});
+
+describe('reminder texts and numbers', () => {
+  it('fills known placeholders, leaves zero values empty and other placeholders as written', () => {
+    const text = generateMessageFromTemplate(
+      'Dear {{customer_name}}, balance {{balance}} for {{invoice_number}}, {{customer_name}}',
+      {
+        customer_name: 'Asha',
+        balance: 0,
+      },
+    );
+    expect(text).toBe('Dear Asha, balance  for {{invoice_number}}, Asha');
+  });
+
+  it('writes money with two decimals and a single rupee sign, and takes "$&" literally', () => {
+    expect(
+      generateMessageFromTemplate('₹{{total}} / {{total}} / {{name}}', { total: 180.0999999999999, name: '$& co' }),
+    ).toBe('₹180.10 / ₹180.10 / $& co');
+  });
+
+  it.each([
+    ['+91 98765-43210', 'IN', '919876543210'],
+    ['09876543210', 'IN', '919876543210'],
+    ['9876543210', null, '919876543210'],
+    ['919876543210', 'IN', '919876543210'],
+    ['9198765432', 'IN', '919198765432'],
+    ['07911 123456', 'GB', '447911123456'],
+    ['(415) 555-2671', 'US', '14155552671'],
+    ['+44 7911 123456', 'IN', '447911123456'],
+    ['12345', 'IN', null],
+    ['call me', 'IN', null],
+    ['98765 43210', 'XX', '919876543210'],
+  ])('normalises %s in region %s to %s', (phone, region, expected) => {
+    expect(formatPhoneNumber(phone, region)).toBe(expected);
+  });
+});

@@ -1,0 +1,290 @@
+// The `whatsapp` family of the bridge: the device operations of the session
+// manager, the sends through a company's chosen device with the message log,
+// and the log itself. Built around a given manager so tests can hand it one
+// driven by the fake client.
+import path from 'node:path';
+import { pushEvent } from '../bridge/events';
+import { registerHandlers, type Handler } from '../bridge/registry';
+import { getDatabase } from '../database/db';
+import { requireOwnTempPdf } from '../services/tempPdfs';
+import type { OperationName } from '../../common/contract/operations';
+import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
+import {
+  sessionInfoOf,
+  type MessageButton,
+  type QrCallback,
+  type StatusCallback,
+  type WhatsAppSessionManager,
+} from './sessionManager';
+import { normalisePhoneNumber, requireSessionId } from './validation';
+
+export interface PushFunctions {
+  sendQRCode: QrCallback;
+  sendStatus: StatusCallback;
+}
+
+/** Pushes to the window through the bridge; with no window connected they do nothing. */
+export const pushFunctions: PushFunctions = {
+  sendQRCode: (sessionId, qr) => pushEvent('whatsapp.qr', { sessionId, qr }),
+  sendStatus: (sessionId, status, extra) => pushEvent('whatsapp.status', { sessionId, status, ...extra }),
+};
+
+export const NOTIFICATIONS_DISABLED = 'WhatsApp notifications are disabled for this company';
+export const NO_DEVICE_CONFIGURED =
+  'No WhatsApp device configured for this company. Please select a device in company settings.';
+export const DEVICE_NOT_CONNECTED =
+  'WhatsApp device is not connected. Please check the device status in WhatsApp section.';
+export const DEVICE_NOT_FOUND = 'WhatsApp device not found. Please check the device status in WhatsApp section.';
+
+type WhatsAppOperation = Extract<OperationName, `whatsapp.${string}`>;
+export type WhatsAppOperations = { [K in WhatsAppOperation]: Handler<K> };
+
+type Row = Record<string, unknown>;
+
+/** Runs `work`, logging a failure under `prefix` and failing with the same error. */
+async function logged<T>(prefix: string, work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    console.error(prefix, error);
+    throw error;
+  }
+}
+
+function record(data: unknown): Row {
+  return data !== null && typeof data === 'object' ? (data as Row) : {};
+}
+
+function requireText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new Error(`${what} is required`);
+  return value;
+}
+
+function buttonsOf(value: unknown): MessageButton[] | null {
+  return Array.isArray(value) ? (value as MessageButton[]) : null;
+}
+
+/** An id from the window as given, or null when absent; whole-number texts become numbers. */
+function presentId(value: unknown): number | string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return value as number | string;
+}
+
+/**
+ * The document a company-device send is logged against. A recurring invoice's
+ * window-side id ("recurring-<id>") names no stored document: its send is logged
+ * with no document rather than rejected by the log.
+ */
+function loggedDocumentId(value: unknown): number | null {
+  const id = presentId(value);
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+function insertLogRow(customerId: number | string, documentId: unknown, phone: unknown, message: string, status: 'sent' | 'failed') {
+  try {
+    getDatabase()
+      .prepare(
+        `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
+         VALUES (?, ?, ?, ?, ?, CURRENT_TIMESTAMP)`,
+      )
+      .run(customerId, loggedDocumentId(documentId), String(phone ?? ''), message, status);
+  } catch (error) {
+    console.error('Error logging WhatsApp message:', error);
+  }
+}
+
+interface CompanyDevice {
+  whatsapp_device_id: string | null;
+  whatsapp_notifications_enabled: number | null;
+}
+
+/** The company's device id, or null when its notifications are off (or there is no such company). */
+function companyDevice(companyId: unknown): { deviceId: string | null } | null {
+  const company = getDatabase()
+    .prepare('SELECT whatsapp_device_id, whatsapp_notifications_enabled FROM companies WHERE id = ?')
+    .get(presentId(companyId)) as CompanyDevice | undefined;
+  if (!company || company.whatsapp_notifications_enabled === 0) return null;
+  return { deviceId: company.whatsapp_device_id || null };
+}
+
+const SKIPPED: OperationResult = { success: true, skipped: true, reason: NOTIFICATIONS_DISABLED };
+
+export function createWhatsAppOperations(
+  manager: WhatsAppSessionManager,
+  push: PushFunctions = pushFunctions,
+): WhatsAppOperations {
+  const sessionIdOf = (value: unknown) => requireSessionId(value, manager.authDir);
+
+  return {
+    'whatsapp.createSession': (request) =>
+      logged('Error creating WhatsApp session:', () => {
+        const r = record(request);
+        const id = sessionIdOf(r.sessionId);
+        const deviceName = typeof r.deviceName === 'string' ? r.deviceName : null;
+        return manager.createSession(id, push.sendQRCode, push.sendStatus, r.clearSession === true, deviceName);
+      }),
+
+    'whatsapp.getSessions': () => logged('Error getting WhatsApp sessions:', () => manager.getSessions()),
+
+    'whatsapp.getSession': (sessionId) =>
+      logged('Error getting WhatsApp session:', () => sessionInfoOf(manager.getSession(sessionIdOf(sessionId)))),
+
+    'whatsapp.requestQRCode': (sessionId) =>
+      logged('Error requesting QR code:', () => manager.requestQRCode(sessionIdOf(sessionId), push.sendQRCode)),
+
+    'whatsapp.deleteSession': (sessionId) =>
+      logged('Error deleting WhatsApp session:', () => manager.deleteSession(sessionIdOf(sessionId))),
+
+    'whatsapp.sendMessage': (data) =>
+      logged('Error sending WhatsApp message:', () => {
+        const r = record(data);
+        const id = sessionIdOf(r.sessionId);
+        const phone = normalisePhoneNumber(r.phoneNumber);
+        return manager.sendMessage(id, phone, requireText(r.message, 'A message text'), buttonsOf(r.buttons));
+      }),
+
+    'whatsapp.sendDocument': (data) =>
+      logged('Error sending WhatsApp document:', () => {
+        const r = record(data);
+        const id = sessionIdOf(r.sessionId);
+        const phone = normalisePhoneNumber(r.phoneNumber);
+        requireOwnTempPdf(r.filePath);
+        const filePath = r.filePath as string;
+        const caption = typeof r.caption === 'string' ? r.caption : '';
+        const fileName = typeof r.fileName === 'string' ? r.fileName : null;
+        return manager.sendDocument(id, phone, filePath, caption, fileName);
+      }),
+
+    'whatsapp.checkNumber': (data) =>
+      logged('Error checking WhatsApp number:', () => {
+        const r = record(data);
+        return manager.checkNumber(sessionIdOf(r.sessionId), normalisePhoneNumber(r.phoneNumber));
+      }),
+
+    'whatsapp.sendInvoice': (data) =>
+      logged('Error sending invoice via WhatsApp:', () => {
+        const r = record(data);
+        const id = sessionIdOf(r.sessionId);
+        const phone = normalisePhoneNumber(r.phoneNumber);
+        return manager.sendMessage(id, phone, requireText(r.message, 'A message text'));
+      }),
+
+    'whatsapp.sendMessageWithCompanyDevice': async (data) => {
+      const prefix = 'Error sending message with company device:';
+      const r = record(data);
+      const { phone, message } = await logged(prefix, () => ({
+        phone: normalisePhoneNumber(r.phoneNumber),
+        message: requireText(r.message, 'A message text'),
+      }));
+      const customerId = presentId(r.customerId);
+      let result: OperationResult;
+      try {
+        const company = companyDevice(r.companyId);
+        if (!company) return SKIPPED;
+        if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
+        const entry = manager.getSession(company.deviceId);
+        if (!entry || entry.info.status !== 'connected') throw new Error(DEVICE_NOT_CONNECTED);
+        result = await manager.sendMessage(company.deviceId, phone, message, buttonsOf(r.buttons));
+      } catch (error) {
+        console.error(prefix, error);
+        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, message, 'failed');
+        throw error;
+      }
+      // The message is out: a log row that cannot be written must not turn that into a failure.
+      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, message, 'sent');
+      return result;
+    },
+
+    'whatsapp.sendDocumentWithCompanyDevice': async (data) => {
+      const prefix = 'Error sending document with company device:';
+      const r = record(data);
+      // Only PDFs we wrote for sending: refused before anything is sent or logged.
+      const checked = await logged(prefix, () => {
+        const filePath = requireText(r.filePath, 'A PDF file path');
+        requireOwnTempPdf(filePath);
+        return { phone: normalisePhoneNumber(r.phoneNumber), filePath };
+      });
+      const caption = typeof r.caption === 'string' ? r.caption : '';
+      const fileName = typeof r.fileName === 'string' && r.fileName !== '' ? r.fileName : null;
+      const shownName = fileName ?? path.basename(checked.filePath);
+      const logText = `[Document: ${shownName}]${caption ? `\n${caption}` : ''}`;
+      const customerId = presentId(r.customerId);
+      let result: OperationResult;
+      try {
+        const company = companyDevice(r.companyId);
+        if (!company) return SKIPPED;
+        if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
+        const entry = manager.getSession(company.deviceId);
+        if (!entry) throw new Error(DEVICE_NOT_FOUND);
+        if (entry.info.status !== 'connected') {
+          throw new Error(
+            `WhatsApp device is not connected (current status: ${entry.info.status}). Please check the device status in WhatsApp section.`,
+          );
+        }
+        result = await manager.sendDocument(company.deviceId, checked.phone, checked.filePath, caption, fileName);
+      } catch (error) {
+        console.error(prefix, error);
+        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'failed');
+        throw error;
+      }
+      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'sent');
+      return result;
+    },
+
+    'whatsapp.updateCompanyDevice': (data) =>
+      logged('Error updating company WhatsApp device:', () => {
+        const db = getDatabase();
+        const r = record(data);
+        const deviceId = typeof r.deviceId === 'string' && r.deviceId !== '' ? r.deviceId : null;
+        db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+          deviceId,
+          presentId(r.companyId),
+        );
+        return { success: true };
+      }),
+
+    'whatsapp.getMessages': (companyId) =>
+      logged('Error getting WhatsApp messages:', () => {
+        const db = getDatabase();
+        const id = Number.parseInt(String(companyId), 10);
+        return db
+          .prepare(
+            `SELECT wm.*, c.name AS customer_name, c.company_id, d.number AS document_number, d.type AS document_type
+             FROM whatsapp_messages wm
+             JOIN customers c ON c.id = wm.customer_id
+             LEFT JOIN documents d ON d.id = wm.document_id
+             WHERE c.company_id = ?
+             ORDER BY wm.created_at DESC`,
+          )
+          .all(Number.isNaN(id) ? null : id) as WhatsAppLogEntry[];
+      }),
+
+    'whatsapp.logMessage': (data) =>
+      logged('Error logging WhatsApp message:', () => {
+        const db = getDatabase();
+        const r = record(data);
+        const status = typeof r.status === 'string' && r.status !== '' ? r.status : 'sent';
+        const info = db
+          .prepare(
+            `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
+             VALUES (?, ?, ?, ?, ?, CURRENT_TIMESTAMP)`,
+          )
+          .run(presentId(r.customerId), presentId(r.documentId), r.phone ?? null, r.message ?? null, status);
+        return { success: true, id: Number(info.lastInsertRowid) };
+      }),
+
+    'whatsapp.updateMessageStatus': (data) =>
+      logged('Error updating WhatsApp message status:', () => {
+        const db = getDatabase();
+        const r = record(data);
+        db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(r.status ?? null, presentId(r.messageId));
+        return { success: true };
+      }),
+  };
+}
+
+/** Registers the whole family around `manager`. */
+export function registerWhatsAppOperations(manager: WhatsAppSessionManager, push: PushFunctions = pushFunctions): void {
+  registerHandlers(createWhatsAppOperations(manager, push));
+}

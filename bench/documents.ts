@@ -1,0 +1,140 @@
+// Benchmark: 10,000 invoices of 10 lines through document.create, against the
+// same inserts as bare prepared statements (one transaction per document), in
+// the same run; then document.getAll of the 10,000 rows.
+// Run: npx tsx bench/documents.ts [count]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { invoke, resetRegistry } from '../backend/bridge/registry';
+import { closeDatabase, initDatabase } from '../backend/database/db';
+import { registerDocumentHandlers } from '../backend/handlers/documentHandlers';
+
+process.env.VELQUIST_SQL_ECHO = 'off';
+const COUNT = Number(process.argv[2] ?? 10_000);
+const LINES = 10;
+
+function freshDatabase(label: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velquist-bench-${label}-`));
+  process.env.VELQUIST_DATA_DIR = dir;
+  const quiet = console.log;
+  console.log = () => {};
+  const db = initDatabase();
+  console.log = quiet;
+  const company = Number(db.prepare("INSERT INTO companies (name) VALUES ('Bench Co')").run().lastInsertRowid);
+  const customer = Number(
+    db.prepare("INSERT INTO customers (company_id, name, phone) VALUES (?, 'Customer', '9876543210')").run(company)
+      .lastInsertRowid,
+  );
+  return { dir, db, company, customer };
+}
+
+function invoiceOf(company: number, customer: number, n: number) {
+  return {
+    company_id: company,
+    customer_id: customer,
+    type: 'invoice',
+    number: `INV-${String(n).padStart(5, '0')}`,
+    date: '2026-01-15',
+    due_date: '2026-02-14',
+    status: 'draft',
+    design_template: 'classic',
+    subtotal: 1000,
+    tax_amount: 180,
+    discount_amount: 0,
+    total: 1180,
+    paid_amount: 0,
+    notes: 'Thank you',
+    terms: 'Net 30',
+    items: Array.from({ length: LINES }, (_, i) => ({
+      product_id: null,
+      description: `Line ${i + 1}`,
+      quantity: 1,
+      unit_price: 100,
+      tax_rate: 18,
+      discount: 0,
+      total: 118,
+      color: '',
+      size: '',
+      batch_number: '',
+    })),
+  };
+}
+
+async function throughOperations(): Promise<{ seconds: number; listMs: number }> {
+  const { dir, company, customer } = freshDatabase('ops');
+  resetRegistry();
+  registerDocumentHandlers();
+  const start = performance.now();
+  for (let n = 1; n <= COUNT; n++) await invoke('document.create', invoiceOf(company, customer, n));
+  const seconds = (performance.now() - start) / 1000;
+  await invoke('document.getAll', company); // warm-up
+  const listStart = performance.now();
+  const rows = await invoke('document.getAll', company);
+  const listMs = performance.now() - listStart;
+  if (rows.length !== COUNT) throw new Error(`listed ${rows.length} rows`);
+  closeDatabase();
+  fs.rmSync(dir, { recursive: true, force: true });
+  return { seconds, listMs };
+}
+
+function bareStatements(): number {
+  const { dir, db, company, customer } = freshDatabase('bare');
+  const header = db.prepare(
+    `INSERT INTO documents (company_id, customer_id, type, number, date, due_date, status, design_template,
+       subtotal, tax_amount, discount_amount, total, paid_amount, notes, terms)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO document_items (document_id, product_id, description, quantity, unit_price, tax_rate, discount,
+       total, color, size, batch_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const one = db.transaction((d: ReturnType<typeof invoiceOf>) => {
+    const id = header.run(
+      d.company_id,
+      d.customer_id,
+      d.type,
+      d.number,
+      d.date,
+      d.due_date,
+      d.status,
+      d.design_template,
+      d.subtotal,
+      d.tax_amount,
+      d.discount_amount,
+      d.total,
+      d.paid_amount,
+      d.notes,
+      d.terms,
+    ).lastInsertRowid;
+    for (const i of d.items) {
+      line.run(
+        id,
+        i.product_id,
+        i.description,
+        i.quantity,
+        i.unit_price,
+        i.tax_rate,
+        i.discount,
+        i.total,
+        i.color,
+        i.size,
+        i.batch_number,
+      );
+    }
+  });
+  const start = performance.now();
+  for (let n = 1; n <= COUNT; n++) one(invoiceOf(company, customer, n));
+  const seconds = (performance.now() - start) / 1000;
+  closeDatabase();
+  fs.rmSync(dir, { recursive: true, force: true });
+  return seconds;
+}
+
+const bare = bareStatements();
+const ops = await throughOperations();
+const ratio = ops.seconds / bare;
+console.log(`documents: ${COUNT} invoices of ${LINES} lines`);
+console.log(`  document.create:  ${(COUNT / ops.seconds).toFixed(0)} ops/s (${ops.seconds.toFixed(2)} s)`);
+console.log(`  bare statements:  ${(COUNT / bare).toFixed(0)} docs/s (${bare.toFixed(2)} s)`);
+console.log(`  ratio:            ${ratio.toFixed(2)}x (aim: at most 2x)`);
+console.log(`  document.getAll:  ${ops.listMs.toFixed(1)} ms for ${COUNT} rows (aim: under 100 ms)`);

@@ -1,0 +1,235 @@
+// The frame around every screen: the collapsible sidebar with the navigation
+// and the company switcher, the header, and the matched page.
+import { Building2, Check, ChevronDown, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link, Outlet, useLocation } from 'react-router-dom';
+import type { Company } from '../../common/contract/records';
+import { hostApi } from './hostApi';
+import { LanguageSelector } from './LanguageSelector';
+import { activeNavItem, navItems } from './navItems';
+import { useAppStore } from './store';
+
+/** The window's own version line; fixed here, not asked of the background process. */
+export const WINDOW_VERSION = '2.0.0';
+
+/** Wraps user text placed inside a translated sentence so it keeps its own direction. */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/** Only image data URLs are drawn: any other address would make the window fetch it. */
+function isImageDataUrl(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith('data:image/');
+}
+
+function CompanyMark({ company, size }: { company: Company; size: number }) {
+  return isImageDataUrl(company.logo) ? (
+    <img className="vq-company-logo" src={company.logo} alt="" width={size} height={size} />
+  ) : (
+    <Building2 size={size} aria-hidden="true" />
+  );
+}
+
+/**
+ * Loads the company list whenever the selection or the number of companies
+ * changes, and keeps a company selected: the newest when none is, or when the
+ * stored one is no longer in the list; none when the list is empty. An answer
+ * of a load that a newer one has replaced is dropped.
+ */
+function useCompanyList(): void {
+  const currentCompany = useAppStore((s) => s.currentCompany);
+  const companyCount = useAppStore((s) => s.companies.length);
+
+  useEffect(() => {
+    let current = true;
+    hostApi.company.getAll().then(
+      (list) => {
+        if (!current) return;
+        const store = useAppStore.getState();
+        store.setCompanies(list);
+        const selected = useAppStore.getState().currentCompany;
+        if (list.length === 0) {
+          if (selected) store.setCurrentCompany(null);
+        } else if (!selected || !list.some((c) => c.id === selected.id)) {
+          store.setCurrentCompany(list[0]);
+        }
+      },
+      (error: unknown) => {
+        if (current) console.error('Error loading companies:', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [currentCompany, companyCount]);
+}
+
+function CompanySwitcher() {
+  const { t } = useTranslation();
+  const currentCompany = useAppStore((s) => s.currentCompany);
+  const companies = useAppStore((s) => s.companies);
+  const setCurrentCompany = useAppStore((s) => s.setCurrentCompany);
+  const [open, setOpen] = useState(false);
+  if (!currentCompany) return null;
+  const showList = open && companies.length > 1;
+
+  return (
+    <div className="vq-switcher">
+      <p className="vq-switcher-caption">{t('activeCompany')}</p>
+      <button
+        type="button"
+        className="vq-switcher-button"
+        aria-expanded={showList}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span className="vq-switcher-mark">
+          <CompanyMark company={currentCompany} size={20} />
+        </span>
+        <span className="vq-switcher-text">
+          <span className="vq-switcher-name">{currentCompany.name}</span>
+          <span className="vq-switcher-hint">{t('clickToSwitch')}</span>
+        </span>
+        <ChevronDown size={16} aria-hidden="true" className={`vq-switcher-arrow${open ? ' vq-turned' : ''}`} />
+      </button>
+      {showList && (
+        <ul className="vq-switcher-list" aria-label={t('activeCompany')}>
+          {companies.map((company) => {
+            const selected = company.id === currentCompany.id;
+            return (
+              <li key={company.id}>
+                <button
+                  type="button"
+                  className={`vq-switcher-row${selected ? ' vq-switcher-row-selected' : ''}`}
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => {
+                    setCurrentCompany(company);
+                    setOpen(false);
+                  }}
+                >
+                  <span className="vq-switcher-mark">
+                    <CompanyMark company={company} size={18} />
+                  </span>
+                  <span className="vq-switcher-text">
+                    <span className="vq-switcher-name">{company.name}</span>
+                    {company.city ? (
+                      <span className="vq-switcher-hint">
+                        {company.city}
+                        {company.state ? `, ${company.state}` : ''}
+                      </span>
+                    ) : null}
+                  </span>
+                  {selected && <Check size={16} aria-hidden="true" />}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export function Layout() {
+  const { t } = useTranslation();
+  const { t: tNav } = useTranslation('navigation');
+  const { pathname } = useLocation();
+  const sidebarOpen = useAppStore((s) => s.sidebarOpen);
+  const toggleSidebar = useAppStore((s) => s.toggleSidebar);
+  const currentCompany = useAppStore((s) => s.currentCompany);
+  useCompanyList();
+
+  const active = activeNavItem(pathname);
+  const title = tNav(active ? active.name : 'dashboard');
+  const appName = t('appName');
+
+  return (
+    <div className={`vq-shell${sidebarOpen ? '' : ' vq-shell-collapsed'}`}>
+      <aside className="vq-sidebar" data-testid="sidebar">
+        <div className="vq-brand">
+          <img className="vq-brand-logo" src="/logo.png" alt={sidebarOpen ? '' : appName} width={36} height={36} />
+          {sidebarOpen && (
+            <div className="vq-brand-text">
+              <span className="vq-brand-name">{appName}</span>
+              <span className="vq-brand-tagline">{t('tagline')}</span>
+            </div>
+          )}
+        </div>
+        <button
+          type="button"
+          className="vq-sidebar-toggle"
+          aria-label={sidebarOpen ? t('collapseSidebar') : t('expandSidebar')}
+          aria-expanded={sidebarOpen}
+          onClick={toggleSidebar}
+        >
+          {sidebarOpen ? (
+            <PanelLeftClose size={16} aria-hidden="true" className="vq-mirror" />
+          ) : (
+            <PanelLeftOpen size={16} aria-hidden="true" className="vq-mirror" />
+          )}
+        </button>
+
+        <nav className="vq-nav" aria-label={appName}>
+          {navItems.map((item) => {
+            const isActive = item === active;
+            const label = tNav(item.name);
+            const Icon = item.icon;
+            return (
+              <Link
+                key={item.name}
+                to={item.path}
+                className={`vq-nav-link${isActive ? ' vq-nav-link-active' : ''}`}
+                aria-current={isActive ? 'page' : undefined}
+                aria-label={sidebarOpen ? undefined : label}
+                title={label}
+              >
+                <Icon size={20} aria-hidden="true" />
+                {sidebarOpen && <span className="vq-nav-label">{label}</span>}
+                {sidebarOpen && isActive && <span className="vq-nav-dot" aria-hidden="true" />}
+              </Link>
+            );
+          })}
+        </nav>
+
+        {sidebarOpen && <CompanySwitcher />}
+
+        <div className="vq-sidebar-foot">
+          {sidebarOpen ? (
+            <>
+              <span className="vq-foot-name">{appName}</span>
+              <span className="vq-foot-version">{t('version', { version: WINDOW_VERSION })}</span>
+              <span className="vq-badge vq-badge-pro">{t('pro')}</span>
+            </>
+          ) : (
+            <span className="vq-foot-version">v2.0</span>
+          )}
+        </div>
+      </aside>
+
+      <div className="vq-main">
+        <header className="vq-header">
+          <div className="vq-header-titles">
+            <div className="vq-header-title" data-testid="header-title">
+              {title}
+            </div>
+            <p className="vq-header-sub">
+              {currentCompany ? t('managing', { company: isolate(currentCompany.name) }) : t('welcome')}
+            </p>
+          </div>
+          <div className="vq-header-end">
+            <LanguageSelector />
+            {currentCompany && (
+              <div className="vq-header-company" data-testid="header-company">
+                <span className="vq-header-company-caption">{t('activeCompany')}</span>
+                <span className="vq-header-company-name">{currentCompany.name}</span>
+              </div>
+            )}
+          </div>
+        </header>
+        <main className="vq-content">
+          <Outlet />
+        </main>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import { withContentPolicy } from './printFrame';
+
+describe('withContentPolicy', () => {
+  it.each([
+    ['<!DOCTYPE html><html lang="en"><head><title>T</title></head><body>x</body></html>', '<!DOCTYPE html><html lang="en"><head>M<title>'],
+    ['<html><body>x</body></html>', '<html><head>M</head><body>'],
+    ['<!doctype html><p>x</p>', '<!doctype html>M<p>'],
+    ['<p>x</p>', 'M<p>x</p>'],
+    ['<html><header>h</header><HEAD dir="rtl"></HEAD></html>', '<HEAD dir="rtl">M</HEAD>'],
+  ])('puts the policy first in the head of %s', (html, expected) => {
+    const meta = withContentPolicy('').replace(/<head>|<\/head>/g, '');
+    expect(withContentPolicy(html)).toContain(expected.replace('M', meta));
+    expect(meta).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none';/);
+  });
+});

@@ -1,0 +1,131 @@
+import { calculateGst, calculateSalesTax, calculateTax, calculateVat, euVatCountries, gstRates } from './taxEngine';
+
+describe('calculateTax: one line of 200 at 18 %', () => {
+  // toStrictEqual: each kind carries exactly its own fields and no others.
+  it.each([
+    {
+      name: 'India, same state',
+      args: ['IN', 'IN', '27AAAAA0000A1Z5', '27BBBBB0000B1Z5'],
+      tax: {
+        type: 'INTRA_STATE',
+        cgst: 18,
+        sgst: 18,
+        igst: 0,
+        cgstRate: 9,
+        sgstRate: 9,
+        igstRate: 0,
+        total: 36,
+        breakdown: { CGST: { rate: 9, amount: 18 }, SGST: { rate: 9, amount: 18 } },
+      },
+    },
+    {
+      name: 'India, other state',
+      args: ['IN', 'IN', '27AAAAA0000A1Z5', '29BBBBB0000B1Z5'],
+      tax: {
+        type: 'INTER_STATE',
+        cgst: 0,
+        sgst: 0,
+        igst: 36,
+        cgstRate: 0,
+        sgstRate: 0,
+        igstRate: 18,
+        total: 36,
+        breakdown: { IGST: { rate: 18, amount: 36 } },
+      },
+    },
+    {
+      name: 'GST outside India',
+      args: ['AU', 'AU', '123', '456'],
+      tax: { type: 'GST', gst: 36, gstRate: 18, total: 36, breakdown: { GST: { rate: 18, amount: 36 } } },
+    },
+    {
+      name: 'VAT reverse charge',
+      args: ['DE', 'FR'],
+      tax: {
+        type: 'REVERSE_CHARGE',
+        vat: 0,
+        vatRate: 0,
+        total: 0,
+        breakdown: { 'Reverse Charge': { rate: 0, amount: 0, note: 'VAT reverse charge applies' } },
+      },
+    },
+    {
+      name: 'domestic VAT',
+      args: ['DE', 'DE'],
+      tax: { type: 'VAT', vat: 36, vatRate: 18, total: 36, breakdown: { VAT: { rate: 18, amount: 36 } } },
+    },
+    {
+      name: 'sales tax',
+      args: ['US', 'US'],
+      tax: {
+        type: 'SALES_TAX',
+        salesTax: 36,
+        salesTaxRate: 18,
+        total: 36,
+        breakdown: { 'Sales Tax': { rate: 18, amount: 36 } },
+      },
+    },
+    {
+      name: 'no tax system',
+      args: ['KW', 'KW'],
+      tax: { type: 'NO_TAX', tax: 0, taxRate: 18, total: 36, breakdown: {} },
+    },
+  ])('$name', ({ args, tax }) => {
+    const [company, customer, companyId, customerId] = args;
+    expect(calculateTax(200, 18, company, customer, companyId, customerId)).toStrictEqual(tax);
+  });
+});
+
+describe('the state test of Indian GST', () => {
+  it.each([
+    ['27A', '27B', 'INTRA_STATE'],
+    ['27A', '29B', 'INTER_STATE'],
+    ['27A', undefined, 'INTRA_STATE'],
+    ['27A', '', 'INTRA_STATE'],
+    [null, '29B', 'INTER_STATE'],
+    ['', '29B', 'INTER_STATE'],
+    [undefined, undefined, 'INTRA_STATE'],
+    // The raw prefixes are compared, case and all.
+    ['ab1', 'AB1', 'INTER_STATE'],
+    ['2', '27', 'INTER_STATE'],
+  ])('company %j, customer %j: %s', (companyId, customerId, type) => {
+    expect(calculateGst(100, 18, 'IN', 'IN', companyId, customerId).type).toBe(type);
+  });
+
+  it('applies only to the code "IN" exactly; the customer country plays no part', () => {
+    expect(calculateGst(100, 18, 'in', 'IN', '27A', '29B').type).toBe('GST');
+    expect(calculateGst(100, 18, 'IN', 'US', '27A', '27B').type).toBe('INTRA_STATE');
+    // An unknown company country is taxed as India's system, but it is not India.
+    expect(calculateTax(100, 18, 'XX', 'IN', '27A', '29B').type).toBe('GST');
+    expect(calculateTax(100, 18, undefined, undefined, '27A', '29B').type).toBe('GST');
+  });
+});
+
+describe('calculateVat reverse charge', () => {
+  it.each([
+    ['DE', 'FR', 'REVERSE_CHARGE'],
+    ['DK', 'FI', 'REVERSE_CHARGE'],
+    ['DE', 'DE', 'VAT'],
+    ['DE', 'US', 'VAT'],
+    ['DE', undefined, 'VAT'],
+    // Norway and Switzerland use the EU bank fields but are outside the VAT list.
+    ['DE', 'NO', 'VAT'],
+    ['CH', 'DE', 'VAT'],
+    ['GB', 'FR', 'VAT'],
+    ['de', 'fr', 'VAT'],
+  ])('%s to %j: %s', (company, customer, type) => {
+    expect(calculateVat(100, 20, company, customer).type).toBe(type);
+  });
+
+  it('keeps its own list of 17 codes', () => {
+    expect(euVatCountries).toEqual([
+      'DE', 'FR', 'IT', 'ES', 'NL', 'BE', 'SE', 'PL', 'IE', 'AT', 'PT', 'GR', 'CZ', 'HU', 'RO', 'FI', 'DK',
+    ]); // prettier-ignore
+  });
+});
+
+it('computes unrounded and keeps negative amounts', () => {
+  expect(calculateSalesTax(10.01, 7.25).total).toBe((10.01 * 7.25) / 100);
+  expect(calculateSalesTax(-100, 5).salesTax).toBe(-5);
+  expect(gstRates).toEqual([0, 5, 12, 18, 28]);
+});
