@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { DocumentInput } from '../common/contract/records';
 import { invoke, resetRegistry } from '../backend/bridge/registry';
 import { closeDatabase, initDatabase } from '../backend/database/db';
 import { registerDocumentHandlers } from '../backend/handlers/documentHandlers';
@@ -65,7 +66,7 @@ async function throughOperations(): Promise<{ seconds: number; listMs: number }>
   resetRegistry();
   registerDocumentHandlers();
   const start = performance.now();
-  for (let n = 1; n <= COUNT; n++) await invoke('document.create', invoiceOf(company, customer, n));
+  for (let n = 1; n <= COUNT; n++) await invoke('document.create', invoiceOf(company, customer, n) as DocumentInput);
   const seconds = (performance.now() - start) / 1000;
   await invoke('document.getAll', company); // warm-up
   const listStart = performance.now();

@@ -68,7 +68,9 @@ async function main(): Promise<void> {
   const ratio = a.median / b.median;
   const f = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`first render (browser start included): ${f(first)}   aim < 1500 ms  ${first < 1500 ? 'ok' : 'MISSED'}`);
-  console.log(`warm renders (${WARM_RUNS}): median ${f(a.median)}, p95 ${f(a.p95)}   aim median < 300 ms  ${a.median < 300 ? 'ok' : 'MISSED'}`);
+  console.log(
+    `warm renders (${WARM_RUNS}): median ${f(a.median)}, p95 ${f(a.p95)}   aim median < 300 ms  ${a.median < 300 ? 'ok' : 'MISSED'}`,
+  );
   console.log(`bare page.pdf (${WARM_RUNS}): median ${f(b.median)}, p95 ${f(b.p95)}`);
   console.log(`warm median / bare median: ${ratio.toFixed(2)}   aim <= 1.2  ${ratio <= 1.2 ? 'ok' : 'MISSED'}`);
 }

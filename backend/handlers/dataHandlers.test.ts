@@ -273,12 +273,21 @@ describe('data.importBackup', () => {
   };
 
   it.each([
-    ['a text file', () => fs.writeFileSync(path.join(outside, 'notes.db'), 'just some text\n'), 'notes.db', /not a database backup/],
+    [
+      'a text file',
+      () => fs.writeFileSync(path.join(outside, 'notes.db'), 'just some text\n'),
+      'notes.db',
+      /not a database backup/,
+    ],
     ['an empty file', () => fs.writeFileSync(path.join(outside, 'empty.db'), ''), 'empty.db', /not a database backup/],
     ['a truncated database', truncatedDatabase, 'truncated.db', /damaged/],
     [
       'a database of another program',
-      () => writeDatabase('other.db', 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES (1);'),
+      () =>
+        writeDatabase(
+          'other.db',
+          'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES (1);',
+        ),
       'other.db',
       /no companies table/,
     ],
@@ -301,7 +310,12 @@ describe('data.importBackup', () => {
   it('puts the previous database back when the restored file cannot be opened', async () => {
     fillEveryTable(data.db);
     // Passes the checks, but the layout cannot take the indexes that opening creates.
-    dialogAnswers(writeDatabase('odd.db', 'CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE customers (x);'));
+    dialogAnswers(
+      writeDatabase(
+        'odd.db',
+        'CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE customers (x);',
+      ),
+    );
 
     const answer = await invoke('data.importBackup');
 

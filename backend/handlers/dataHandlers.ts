@@ -5,7 +5,14 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { registerHandlers } from '../bridge/registry';
 import { ensureDataDir } from '../config';
-import { closeDatabase, getDatabase, getDatabasePath, initDatabase, openConnection, type Database } from '../database/db';
+import {
+  closeDatabase,
+  getDatabase,
+  getDatabasePath,
+  initDatabase,
+  openConnection,
+  type Database,
+} from '../database/db';
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../shell/dialogs';
 import { todayUtc } from '../../common/calendar';
 import type { DataStats, OperationResult } from '../../common/contract/records';

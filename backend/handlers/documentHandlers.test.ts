@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentInput } from '../../common/contract/records';
 import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
@@ -22,25 +23,26 @@ describe('document operations', () => {
   let companyId: number;
   let customerId: number;
 
-  const invoice = (extra: Record<string, unknown> = {}) => ({
-    company_id: companyId,
-    customer_id: customerId,
-    type: 'invoice',
-    number: 'INV-001',
-    date: '2024-03-01',
-    due_date: '',
-    status: 'draft',
-    design_template: 'modern',
-    subtotal: 100,
-    tax_amount: 18,
-    discount_amount: 0,
-    total: 118,
-    paid_amount: 0,
-    notes: '',
-    terms: 'Pay soon',
-    items: [line('Widget')],
-    ...extra,
-  });
+  const invoice = (extra: Record<string, unknown> = {}): DocumentInput =>
+    ({
+      company_id: companyId,
+      customer_id: customerId,
+      type: 'invoice',
+      number: 'INV-001',
+      date: '2024-03-01',
+      due_date: '',
+      status: 'draft',
+      design_template: 'modern',
+      subtotal: 100,
+      tax_amount: 18,
+      discount_amount: 0,
+      total: 118,
+      paid_amount: 0,
+      notes: '',
+      terms: 'Pay soon',
+      items: [line('Widget')],
+      ...extra,
+    }) as DocumentInput;
   const count = (table: string) => (data.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   beforeEach(() => {

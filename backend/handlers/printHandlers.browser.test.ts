@@ -74,7 +74,7 @@ describe('document.generatePDFToTemp', () => {
     expect(requireOwnTempPdf(file)).toBe(fs.realpathSync(file));
   });
 
-  it('fails with the renderer\'s message when the page cannot be rendered', async () => {
+  it("fails with the renderer's message when the page cannot be rendered", async () => {
     await expect(invoke('document.generatePDFToTemp', null as unknown as string, 'x.pdf')).rejects.toThrow(
       'The page to render must be an HTML text',
     );
@@ -109,14 +109,18 @@ describe('document.generatePDF', () => {
       },
       showOpenDialog: async () => ({ canceled: true }),
     });
-    await expect(invoke('document.generatePDF', PAGE, 'a.pdf')).rejects.toThrow('No file dialog available: install zenity');
+    await expect(invoke('document.generatePDF', PAGE, 'a.pdf')).rejects.toThrow(
+      'No file dialog available: install zenity',
+    );
     expect(logs.lines.some((l) => l.startsWith('Error generating PDF:'))).toBe(true);
   });
 });
 
 describe('document.print', () => {
   it('is refused in the background process, which has no window to print from', async () => {
-    await expect(invoke('document.print', PAGE)).rejects.toThrow(/^Printing is only available from the Velquist window$/);
+    await expect(invoke('document.print', PAGE)).rejects.toThrow(
+      /^Printing is only available from the Velquist window$/,
+    );
     expect(logs.lines.some((l) => l.startsWith('Error printing document:'))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReminderSettingInput } from '../../common/contract/records';
 import { invoke } from '../bridge/registry';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { insertCompany, insertCustomer, insertDocument } from './documentFixtures';
@@ -64,7 +65,7 @@ describe('reminder settings and queue operations', () => {
     [{ enabled: 1, days_before: 2 }, 'Send time must be HH:MM, from 00:00 to 23:59'],
   ])('refuses %j and keeps the row', async (change, message) => {
     const [setting] = await invoke('reminder.getOrCreateSettings', companyId);
-    await expect(invoke('reminder.updateSetting', setting.id, change)).rejects.toThrow(message);
+    await expect(invoke('reminder.updateSetting', setting.id, change as ReminderSettingInput)).rejects.toThrow(message);
     const [kept] = await invoke('reminder.getOrCreateSettings', companyId);
     expect(kept).toEqual(setting);
     expect(log.lines.some((l) => l.startsWith('Error updating reminder setting:'))).toBe(true);

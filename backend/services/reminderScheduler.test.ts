@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, initDatabase } from '../database/db';
 import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
@@ -275,10 +276,12 @@ describe('the reminder sender', () => {
     const pass = scheduler().checkAndSendReminders();
     await new Promise((r) => setTimeout(r, 10));
     closeDatabase();
-    makeTempDataDir();
+    const reopenedDir = makeTempDataDir();
     initDatabase();
     fake.release();
     await pass;
+    closeDatabase();
+    fs.rmSync(reopenedDir, { recursive: true, force: true });
     expect(fake.sent).toHaveLength(1);
     expect(log.lines).toContain('Database was reopened; reminder pass stopped');
   });

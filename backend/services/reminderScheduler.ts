@@ -189,16 +189,20 @@ export class ReminderScheduler {
 
   /** One tick: a pass, unless the previous one still runs (a slow send can outlast the period). */
   tick(): Promise<void> {
+    return this.checkAndSendReminders();
+  }
+
+  /** One sender pass, or the pass already running; never rejects. */
+  checkAndSendReminders(): Promise<void> {
     if (passInFlight) return passInFlight;
-    const pass = this.checkAndSendReminders().finally(() => {
+    const pass = this.runPass().finally(() => {
       if (passInFlight === pass) passInFlight = null;
     });
     passInFlight = pass;
     return pass;
   }
 
-  /** One sender pass; never rejects. */
-  async checkAndSendReminders(): Promise<void> {
+  private async runPass(): Promise<void> {
     try {
       const db = getDatabase();
       const state = this.stateOf(db);

@@ -42,7 +42,10 @@ afterEach(() => {
 describe.runIf(process.platform !== 'win32')('the native dialog port on Linux', () => {
   it('answers the path zenity prints, passing each value as one argument', async () => {
     fakeProgram('zenity', 'printf "/home/me/My Invoice.pdf\\n"');
-    expect(await nativeDialogPort.showSaveDialog(SAVE)).toEqual({ canceled: false, filePath: '/home/me/My Invoice.pdf' });
+    expect(await nativeDialogPort.showSaveDialog(SAVE)).toEqual({
+      canceled: false,
+      filePath: '/home/me/My Invoice.pdf',
+    });
     const args = loggedArgs();
     expect(args).toEqual(
       expect.arrayContaining(['--file-selection', '--save', '--title=Save PDF', '--file-filter=PDF Files | *.pdf']),
@@ -77,7 +80,10 @@ describe.runIf(process.platform !== 'win32')('the native dialog port on Linux', 
 
 describe('dialog commands of the other platforms', () => {
   it('keeps the values out of the AppleScript text on macOS', () => {
-    const cmd = nativeDialogCommand({ kind: 'save', options: { ...SAVE, defaultName: 'x" & (do shell script "id") & ".pdf' } }, 'darwin');
+    const cmd = nativeDialogCommand(
+      { kind: 'save', options: { ...SAVE, defaultName: 'x" & (do shell script "id") & ".pdf' } },
+      'darwin',
+    );
     const script = cmd.args.filter((_, i) => cmd.args[i - 1] === '-e').join('\n');
     expect(script).not.toContain('shell script');
     expect(cmd.args.slice(-2)).toEqual(['Save PDF', 'x" & (do shell script "id") & ".pdf']);

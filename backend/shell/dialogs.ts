@@ -178,7 +178,10 @@ function powershellCommand(command: string, request: DialogRequest): DialogComma
  * The helper command for a dialog on this platform, or an error naming what
  * to install when the platform has none.
  */
-export function nativeDialogCommand(request: DialogRequest, platform: NodeJS.Platform = process.platform): DialogCommand {
+export function nativeDialogCommand(
+  request: DialogRequest,
+  platform: NodeJS.Platform = process.platform,
+): DialogCommand {
   if (platform === 'darwin') {
     const osascript = findOnPath('osascript') ?? '/usr/bin/osascript';
     return osascriptCommand(osascript, request);

@@ -33,22 +33,35 @@ function pdfText(pdf: Buffer): string {
     for (const [, glyph, code] of section('bfchar').matchAll(/<([0-9A-F]{4})>\s*<([0-9A-F]{4})>/g)) {
       toUnicode.set(glyph!, hex(code!));
     }
-    for (const [, lo, hi, code] of section('bfrange').matchAll(/<([0-9A-F]{4})>\s*<([0-9A-F]{4})>\s*<([0-9A-F]{4})>/g)) {
+    for (const [, lo, hi, code] of section('bfrange').matchAll(
+      /<([0-9A-F]{4})>\s*<([0-9A-F]{4})>\s*<([0-9A-F]{4})>/g,
+    )) {
       for (let g = parseInt(lo!, 16); g <= parseInt(hi!, 16); g++) {
-        toUnicode.set(g.toString(16).toUpperCase().padStart(4, '0'), hex((parseInt(code!, 16) + g - parseInt(lo!, 16)).toString(16)));
+        toUnicode.set(
+          g.toString(16).toUpperCase().padStart(4, '0'),
+          hex((parseInt(code!, 16) + g - parseInt(lo!, 16)).toString(16)),
+        );
       }
     }
   }
   return streams
     .filter((s) => s.includes('BT'))
     .flatMap((s) => [...s.matchAll(/<([0-9A-F]+)>\s*Tj/g)].map((m) => m[1]!))
-    .map((run) => run.match(/.{4}/g)!.map((g) => toUnicode.get(g) ?? '?').join(''))
+    .map((run) =>
+      run
+        .match(/.{4}/g)!
+        .map((g) => toUnicode.get(g) ?? '?')
+        .join(''),
+    )
     .join('');
 }
 
 /** Page sizes in points, from each page's MediaBox. */
 function pageSizes(pdf: Buffer): [number, number][] {
-  return [...pdf.toString('latin1').matchAll(/\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  return [...pdf.toString('latin1').matchAll(/\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/g)].map((m) => [
+    Number(m[1]),
+    Number(m[2]),
+  ]);
 }
 
 /** A real PNG of about `bytes` bytes (stored, not compressed), for logo-sized data URLs. */

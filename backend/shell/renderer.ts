@@ -2,7 +2,7 @@
 // One browser is started on first use and kept for later renders; each render
 // gets its own context, with scripts off and every request aborted, so the page
 // can neither run code nor reach anything beyond the text it was given.
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumFlags, requireBrowser } from './browser';
 
 const LAUNCH_TIMEOUT_MS = 20_000;
@@ -43,18 +43,45 @@ function within<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function withPage<T>(html: string, work: (context: BrowserContext) => Promise<T>): Promise<T> {
-  if (typeof html !== 'string') throw new Error('The page to render must be an HTML text');
-  const browser = await startBrowser();
+interface Slot {
+  context: BrowserContext;
+  page: Page;
+}
+
+// The context for the next render, made ahead while the browser is idle: opening
+// a context with its page is most of a warm render's time. Each one serves one
+// render only and is closed after it.
+let spare: Promise<Slot> | null = null;
+
+async function openSlot(browser: Browser): Promise<Slot> {
   const context = await browser.newContext({ javaScriptEnabled: false });
   try {
     // The page arrives through setContent, which makes no request of its own,
     // so everything that would be fetched is something the page refers to.
     await context.route('**/*', (route) => route.abort('blockedbyclient'));
-    return await work(context);
-  } finally {
+    return { context, page: await context.newPage() };
+  } catch (error) {
     await context.close().catch(() => undefined);
+    throw error;
   }
+}
+
+async function takeSlot(): Promise<Slot> {
+  const browser = await startBrowser();
+  const ready = spare;
+  spare = null;
+  let slot = ready ? await ready.catch(() => null) : null;
+  if (slot && (slot.context.browser() !== browser || slot.page.isClosed() || !browser.isConnected())) {
+    await slot.context.close().catch(() => undefined);
+    slot = null;
+  }
+  slot ??= await openSlot(browser);
+  if (!spare && browser.isConnected()) {
+    const next = openSlot(browser);
+    next.catch(() => undefined);
+    spare = next;
+  }
+  return slot;
 }
 
 /**
@@ -63,8 +90,9 @@ async function withPage<T>(html: string, work: (context: BrowserContext) => Prom
  * refuses beyond about 2 MB (a page with a large logo). Every wait is bounded.
  */
 export async function renderPdf(html: string): Promise<Buffer> {
-  return withPage(html, async (context) => {
-    const page = await context.newPage();
+  if (typeof html !== 'string') throw new Error('The page to render must be an HTML text');
+  const { context, page } = await takeSlot();
+  try {
     await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
     return await within(
       page.pdf({
@@ -75,13 +103,16 @@ export async function renderPdf(html: string): Promise<Buffer> {
       PDF_TIMEOUT_MS,
       'Rendering the PDF took too long',
     );
-  });
+  } finally {
+    await context.close().catch(() => undefined);
+  }
 }
 
 /** Closes the rendering browser, if one was started. Harmless when called again. */
 export async function closeRenderer(): Promise<void> {
   const start = browserStart;
   browserStart = null;
+  spare = null;
   if (!start) return;
   try {
     const browser = await start;

@@ -8,13 +8,14 @@ import { AppRoutes } from './App';
 import { applyDocumentLanguage, i18n, LANGUAGE_KEY } from './i18n';
 import { NotificationProvider } from './notifications';
 import { useAppStore } from './store';
+import type * as HostApiModule from './hostApi';
 import { makeCompany } from './testing/companies';
 import type { FakeHandlers } from './testing/fakeHost';
 import { setupTestTranslations } from './testing/translations';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
 vi.mock('./hostApi', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./hostApi')>();
+  const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('./testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };
 });
@@ -158,13 +159,14 @@ describe('navigation and header', () => {
     expect(screen.queryByText('Version 2.0.0')).not.toBeInTheDocument();
     expect(screen.getByText('v2.0')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Customers' })).toBeInTheDocument();
-    expect(screen.queryByText('Active Company')).not.toBeInTheDocument();
+    expect(within(screen.getByTestId('sidebar')).queryByText('Active Company')).not.toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem('brenvox-storage')!).state.sidebarOpen).toBe(false);
   });
 });
 
 describe('language selector', () => {
   it('switches to Arabic: texts, direction, language attribute and the stored choice', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     showWindow();
     await userEvent.click(screen.getByRole('button', { name: /English/ }));
     expect(screen.getByText('Current Language: English')).toBeInTheDocument();
@@ -176,6 +178,8 @@ describe('language selector', () => {
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('ar');
     expect(headerTitle()).toHaveTextContent('لوحة التحكم');
     expect(screen.queryByText('Powered by DeepL Translation')).not.toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith('Language changed successfully to:', 'ar');
+    log.mockRestore();
   });
 
   it('closes the list on a click outside it', async () => {

@@ -77,12 +77,7 @@ function CompanySwitcher() {
   return (
     <div className="vq-switcher">
       <p className="vq-switcher-caption">{t('activeCompany')}</p>
-      <button
-        type="button"
-        className="vq-switcher-button"
-        aria-expanded={showList}
-        onClick={() => setOpen((o) => !o)}
-      >
+      <button type="button" className="vq-switcher-button" aria-expanded={showList} onClick={() => setOpen((o) => !o)}>
         <span className="vq-switcher-mark">
           <CompanyMark company={currentCompany} size={20} />
         </span>

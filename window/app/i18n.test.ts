@@ -16,10 +16,13 @@ describe('language detection', () => {
     expect(pickLanguage(candidates)).toBe(expected);
   });
 
-  it.each([['de'], ['../../etc/passwd'], ['xx-YY'], ['']])('ignores a stored code %j that is not one of the seven', (code) => {
-    expect(pickLanguage([code, 'es-MX', 'en'])).toBe('en');
-    expect(pickLanguage([code, 'es-MX'])).toBe('es');
-  });
+  it.each([['de'], ['../../etc/passwd'], ['xx-YY'], ['']])(
+    'ignores a stored code %j that is not one of the seven',
+    (code) => {
+      expect(pickLanguage([code, 'es-MX', 'en'])).toBe('en');
+      expect(pickLanguage([code, 'es-MX'])).toBe('es');
+    },
+  );
 
   it.each([
     ['pt-BR', 'pt'],

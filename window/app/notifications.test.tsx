@@ -88,9 +88,19 @@ describe('confirmation', () => {
     const service = mount();
     let answer!: Promise<boolean>;
     act(() => {
-      answer = service().confirm('Pause it?', { title: 'Pause', confirmText: 'Pause now', cancelText: 'Keep', type: undefined });
+      answer = service().confirm('Pause it?', {
+        title: 'Pause',
+        confirmText: 'Pause now',
+        cancelText: 'Keep',
+        type: undefined,
+      });
     });
-    expect(service().confirmDialog).toMatchObject({ title: 'Pause', confirmText: 'Pause now', cancelText: 'Keep', type: 'warning' });
+    expect(service().confirmDialog).toMatchObject({
+      title: 'Pause',
+      confirmText: 'Pause now',
+      cancelText: 'Keep',
+      type: 'warning',
+    });
     act(() => screen.getByRole('button', { name: 'Keep' }).click());
     await expect(answer).resolves.toBe(false);
     expect(service().confirmDialog).toBeNull();
@@ -117,7 +127,9 @@ describe('confirmation', () => {
 it('fails outside the provider with its own message', () => {
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    expect(() => renderHook(() => useNotification())).toThrow('useNotification must be used within NotificationProvider');
+    expect(() => renderHook(() => useNotification())).toThrow(
+      'useNotification must be used within NotificationProvider',
+    );
   } finally {
     error.mockRestore();
   }

@@ -35,7 +35,10 @@ describe('persisted settings', () => {
 
   it('keeps the start value of a field the record lacks', async () => {
     const acme = makeCompany(3, 'Acme');
-    localStorage.setItem('brenvox-storage', JSON.stringify({ state: { currentCompany: acme, sidebarOpen: false }, version: 0 }));
+    localStorage.setItem(
+      'brenvox-storage',
+      JSON.stringify({ state: { currentCompany: acme, sidebarOpen: false }, version: 0 }),
+    );
     const state = (await loadStore()).getState();
     expect(state.defaultCurrency).toBe('INR');
     expect(state.sidebarColor).toBe('#128C7E');
@@ -46,7 +49,12 @@ describe('persisted settings', () => {
   it.each([['not json{'], ['null'], ['"text"']])('starts from the defaults when the record is %s', async (text) => {
     localStorage.setItem('brenvox-storage', text);
     const state = (await loadStore()).getState();
-    expect(state).toMatchObject({ currentCompany: null, sidebarOpen: true, showWindowFrame: false, defaultCurrency: 'INR' });
+    expect(state).toMatchObject({
+      currentCompany: null,
+      sidebarOpen: true,
+      showWindowFrame: false,
+      defaultCurrency: 'INR',
+    });
   });
 
   it('keeps working from memory when the storage refuses the write', async () => {
@@ -56,7 +64,9 @@ describe('persisted settings', () => {
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      store.getState().setCurrentCompany(makeCompany(1, 'Big logo', { logo: 'data:image/png;base64,' + 'A'.repeat(1000) }));
+      store
+        .getState()
+        .setCurrentCompany(makeCompany(1, 'Big logo', { logo: 'data:image/png;base64,' + 'A'.repeat(1000) }));
       expect(store.getState().currentCompany?.name).toBe('Big logo');
       expect(error).toHaveBeenCalled();
     } finally {

@@ -3,7 +3,7 @@
 //
 //   const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
 //   vi.mock('../app/hostApi', async (importOriginal) => {
-//     const actual = await importOriginal<typeof import('../app/hostApi')>();
+//     const actual = await importOriginal<typeof HostApiModule>();
 //     const { fakeTransport } = await import('../app/testing/fakeHost');
 //     return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };
 //   });
