@@ -214,10 +214,7 @@ async function importBackup(): Promise<OperationResult> {
     // data folder before anything of the current database changes.
     const staged = path.join(dataDir, `.brenvox-restore-${process.pid}-${Date.now()}.db`);
     try {
-      await chosen.backup(staged);
-    } catch (error) {
-      fs.rmSync(staged, { force: true });
-      throw error;
+      await backupTo(chosen, staged);
     } finally {
       chosen.close();
     }

@@ -8,6 +8,7 @@ import { chromiumFlags, requireBrowser } from './browser';
 const LAUNCH_TIMEOUT_MS = 20_000;
 const LOAD_TIMEOUT_MS = 20_000;
 const PDF_TIMEOUT_MS = 30_000;
+const FONTS_TIMEOUT_MS = 2_000;
 
 let browserStart: Promise<Browser> | null = null;
 
@@ -94,6 +95,13 @@ export async function renderPdf(html: string): Promise<Buffer> {
   const { context, page } = await takeSlot();
   try {
     await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    // The page settles once its own fonts are in; with scripts off and nothing
+    // fetched there is nothing else to wait for, so no fixed delay is needed.
+    await within(
+      page.evaluate(() => document.fonts.ready.then(() => undefined)),
+      FONTS_TIMEOUT_MS,
+      'fonts',
+    ).catch(() => undefined);
     return await within(
       page.pdf({
         format: 'A4',

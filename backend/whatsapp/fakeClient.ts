@@ -142,8 +142,9 @@ export class FakeConnection implements WhatsAppConnection {
   }
 
   end(): void {
-    // As the real client: the close is reported after the socket has closed.
-    queueMicrotask(() => this.close(undefined, 'Connection Closed'));
+    // As the real client: the close is reported after the socket has closed, which may take a while.
+    if (this.client.endDelayMs > 0) setTimeout(() => this.close(undefined, 'Connection Closed'), this.client.endDelayMs);
+    else queueMicrotask(() => this.close(undefined, 'Connection Closed'));
   }
 }
 
@@ -158,6 +159,8 @@ export class FakeWhatsAppClient implements WhatsAppAdapter {
   /** Failures of the next credential loads, one per load. */
   loadFailures: ('enoent' | 'hang' | Error)[] = [];
   versionError: Error | null = null;
+  /** Makes the close that follows `end()` arrive this much later (on the timers in use). */
+  endDelayMs = 0;
   /** Makes QR encoding take this long (on the timers in use). */
   qrEncodeDelayMs = 0;
 

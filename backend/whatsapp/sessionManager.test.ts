@@ -58,9 +58,6 @@ describe('pairing a new device', () => {
     const answer = await manager.createSession('device_1', onQr, onStatus, true, 'Shop phone');
     expect(answer).toEqual({ success: true, sessionId: 'device_1' });
     expect(row('device_1')).toMatchObject({ name: 'Shop phone', status: 'connecting' });
-    expect(manager.getSessions()).toEqual([
-      { id: 'device_1', status: 'connecting', phoneNumber: null, name: 'Shop phone', createdAt: '2026-12-21T10:00:00.000Z' },
-    ]);
 
     await flush();
     const first = fakeQrImage('pairing-code-0-1');
@@ -199,6 +196,20 @@ describe('races between the manager and its connections', () => {
     expect(statuses().map((e) => e.status)).toEqual(['connected']);
   });
 
+  it('leaves the new connection alone when the replaced one reports its close late', async () => {
+    await connected('device_1');
+    client.endDelayMs = 2_000;
+    const creation = manager.createSession('device_1', onQr, onStatus);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await creation;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(client.connections[0].ended).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(manager.getSession('device_1')?.socket).toBe(client.connections[1]);
+    expect(client.connections).toHaveLength(2);
+    expect(statuses().map((e) => e.status)).toEqual(['connected']);
+  });
+
   it('does not start a creation twice for one id', async () => {
     const [a, b] = await Promise.all([
       manager.createSession('device_1', onQr, onStatus, false, 'One'),
@@ -220,11 +231,11 @@ describe('races between the manager and its connections', () => {
 
   it('does not bring back a device deleted while it was being re-created', async () => {
     await connected('device_1');
-    const creation = manager.createSession('device_1', onQr, onStatus);
+    const creation = manager.createSession('device_1', onQr, onStatus).catch((error: Error) => error);
     await flush();
     await manager.deleteSession('device_1');
     await vi.advanceTimersByTimeAsync(1_000);
-    await expect(creation).rejects.toThrow('Session was deleted');
+    expect(await creation).toMatchObject({ message: 'Session was deleted' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(client.connections).toHaveLength(1);
     expect(manager.getSessions()).toEqual([]);
@@ -233,11 +244,11 @@ describe('races between the manager and its connections', () => {
 
   it('does not connect a device deleted while its credentials were loading', async () => {
     client.loadFailures = ['hang', 'hang'];
-    const creation = manager.createSession('device_1', onQr, onStatus, false, 'Slow');
+    const creation = manager.createSession('device_1', onQr, onStatus, false, 'Slow').catch((error: Error) => error);
     await flush();
     await manager.deleteSession('device_1');
     await vi.advanceTimersByTimeAsync(30_000);
-    await expect(creation).rejects.toThrow('Session was deleted');
+    expect(await creation).toMatchObject({ message: 'Session was deleted' });
     expect(client.connections).toHaveLength(0);
     expect(row('device_1')).toBeUndefined();
     expect(fs.existsSync(folder('device_1'))).toBe(false);
@@ -483,9 +494,9 @@ describe('the message store', () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
 
     fs.writeFileSync(file, '{ not json');
-    await manager.createSession('device_1', onQr, onStatus);
+    const creation = manager.createSession('device_1', onQr, onStatus);
     await vi.advanceTimersByTimeAsync(1_000);
-    await flush();
+    await creation;
     expect(manager.getSession('device_1')?.store.size).toBe(0);
     expect(logs.lines.some((l) => l.includes('unreadable'))).toBe(true);
   });

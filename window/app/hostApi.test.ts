@@ -57,3 +57,14 @@ describe('the window bridge client', () => {
     expect(qr).toHaveBeenCalledWith({ sessionId: 'd', qr: 'data:image/png;base64,x' });
   });
 });
+
+describe('operations the window carries out itself', () => {
+  it('does not send them across', async () => {
+    const { transport, calls } = fakeTransport();
+    const print = vi.fn(async () => ({ success: true }));
+    const api = createHostApi(transport, { 'document.print': print });
+    expect(await api.document.print('<html></html>')).toEqual({ success: true });
+    expect(print).toHaveBeenCalledWith('<html></html>');
+    expect(calls).toEqual([]);
+  });
+});

@@ -60,8 +60,11 @@ const packers: { [K in keyof PackedWindowMethods]: PackedWindowMethods[K] } = {
 
 const EVENT_OF: Record<string, EventName> = { onQR: 'whatsapp.qr', onStatus: 'whatsapp.status' };
 
+/** Operations the window carries out itself instead of sending them across. */
+export type LocalOperations = Partial<Record<OperationName, (...args: unknown[]) => Promise<unknown>>>;
+
 /** Builds a `hostApi` on a transport. */
-export function createHostApi(transport: Transport): HostApi {
+export function createHostApi(transport: Transport, local: LocalOperations = {}): HostApi {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   transport.subscribe((event, payload) => {
     for (const listener of [...(listeners.get(event) ?? [])]) {
@@ -74,6 +77,8 @@ export function createHostApi(transport: Transport): HostApi {
   });
 
   const method = (name: string) => {
+    const own = (local as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
+    if (own) return own;
     const pack = (packers as Record<string, (...args: unknown[]) => unknown>)[name];
     return (...args: unknown[]) => transport.call(name, pack ? [pack(...args)] : args);
   };
@@ -246,10 +251,16 @@ export function createWebSocketTransport(): Transport {
 
 captureLaunchFragment();
 
+// Printing shows the page in a sandboxed frame of this window and opens the
+// system print dialog from there; the background process has no screen to print from.
+const windowOperations: LocalOperations = {
+  'document.print': (html) => import('./printFrame').then((m) => m.printHtmlInFrame(String(html))),
+};
+
 /** The window's one bridge to the background process. */
 export const hostApi: HostApi =
   typeof window !== 'undefined' && typeof WebSocket !== 'undefined'
-    ? createHostApi(createWebSocketTransport())
+    ? createHostApi(createWebSocketTransport(), windowOperations)
     : createHostApi({
         call: () => Promise.reject(new Error('No background process in this environment')),
         subscribe: () => () => undefined,

@@ -80,7 +80,12 @@ describe('printHtmlInFrame', () => {
     expect(answer).toEqual({ success: true });
     const printed = await page.evaluate(() => (window as unknown as { printed: unknown[] }).printed);
     expect(printed).toEqual([
-      { text: expect.stringContaining('Invoice INV-001'), sandbox: 'allow-same-origin allow-modals', attached: true, ran: false },
+      {
+        text: expect.stringContaining('Invoice INV-001'),
+        sandbox: 'allow-same-origin allow-modals',
+        attached: true,
+        ran: false,
+      },
     ]);
     expect(await page.locator('iframe').count()).toBe(0);
     expect(fetched.filter((url) => url !== '/favicon.ico')).toEqual([]);

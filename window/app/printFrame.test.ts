@@ -2,7 +2,10 @@ import { withContentPolicy } from './printFrame';
 
 describe('withContentPolicy', () => {
   it.each([
-    ['<!DOCTYPE html><html lang="en"><head><title>T</title></head><body>x</body></html>', '<!DOCTYPE html><html lang="en"><head>M<title>'],
+    [
+      '<!DOCTYPE html><html lang="en"><head><title>T</title></head><body>x</body></html>',
+      '<!DOCTYPE html><html lang="en"><head>M<title>',
+    ],
     ['<html><body>x</body></html>', '<html><head>M</head><body>'],
     ['<!doctype html><p>x</p>', '<!doctype html>M<p>'],
     ['<p>x</p>', 'M<p>x</p>'],
