@@ -19,10 +19,18 @@ import {
   type WAVersion,
 } from '@whiskeysockets/baileys';
 import QRCode from 'qrcode';
-import type { AuthState, ClientMessage, ConnectionEvents, ConnectOptions, WhatsAppAdapter, WhatsAppConnection } from './client';
+import type {
+  AuthState,
+  ClientMessage,
+  ConnectionEvents,
+  ConnectOptions,
+  WhatsAppAdapter,
+  WhatsAppConnection,
+} from './client';
 import { MessageStore } from './messageStore';
 
 export const DEVICE_LABEL_APP_NAME = 'Brenvox';
+const VERSION_FETCH_TIMEOUT_MS = 15_000;
 
 /** The client logs a great deal, credentials included: it gets a logger that writes nothing. */
 const silentLogger = {
@@ -41,7 +49,11 @@ export function createBaileysAdapter(): WhatsAppAdapter {
   return {
     loadAuthState: loadFolderAuthState,
     async fetchVersion() {
-      const { version, isLatest } = await fetchLatestWaWebVersion();
+      // Without a network the fetch would wait on the platform's long defaults; the
+      // client answers its built-in version when the fetch fails.
+      const { version, isLatest } = await fetchLatestWaWebVersion({
+        signal: AbortSignal.timeout(VERSION_FETCH_TIMEOUT_MS),
+      });
       return { version: [...version], isLatest };
     },
     connect,
@@ -111,7 +123,8 @@ function connect(options: ConnectOptions): WhatsAppConnection {
     get userId() {
       return socket.user?.id ?? null;
     },
-    send: async (jid, content) => (await socket.sendMessage(jid, content as AnyMessageContent)) as ClientMessage | undefined,
+    send: async (jid, content) =>
+      (await socket.sendMessage(jid, content as AnyMessageContent)) as ClientMessage | undefined,
     async checkNumber(jid) {
       const found = (await socket.onWhatsApp(jid))?.[0];
       return { exists: found?.exists === true, jid: found?.jid ?? null };
@@ -153,7 +166,9 @@ export async function loadFolderAuthState(folder: string): Promise<AuthState> {
   };
   const fileFor = (name: string) => path.join(folder, name.replace(/\//g, '__').replace(/:/g, '-'));
   const writeData = (data: unknown, name: string) =>
-    serial(fileFor(name), () => fsp.writeFile(fileFor(name), JSON.stringify(data, BufferJSON.replacer), { mode: 0o600 }));
+    serial(fileFor(name), () =>
+      fsp.writeFile(fileFor(name), JSON.stringify(data, BufferJSON.replacer), { mode: 0o600 }),
+    );
   const removeData = (name: string) => serial(fileFor(name), () => fsp.rm(fileFor(name), { force: true }));
   const readData = async (name: string): Promise<unknown> => {
     try {

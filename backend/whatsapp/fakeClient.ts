@@ -122,7 +122,10 @@ export class FakeConnection implements WhatsAppConnection {
     if (this.ended) return Promise.reject(new Error('Connection Closed'));
     this.sent.push({ jid, content });
     this.messageCount += 1;
-    const message: ClientMessage = { key: { remoteJid: jid, id: `MSG${this.messageCount}`, fromMe: true }, message: content };
+    const message: ClientMessage = {
+      key: { remoteJid: jid, id: `MSG${this.messageCount}`, fromMe: true },
+      message: content,
+    };
     return Promise.resolve(message);
   }
 
@@ -143,7 +146,8 @@ export class FakeConnection implements WhatsAppConnection {
 
   end(): void {
     // As the real client: the close is reported after the socket has closed, which may take a while.
-    if (this.client.endDelayMs > 0) setTimeout(() => this.close(undefined, 'Connection Closed'), this.client.endDelayMs);
+    if (this.client.endDelayMs > 0)
+      setTimeout(() => this.close(undefined, 'Connection Closed'), this.client.endDelayMs);
     else queueMicrotask(() => this.close(undefined, 'Connection Closed'));
   }
 }
@@ -168,13 +172,18 @@ export class FakeWhatsAppClient implements WhatsAppAdapter {
     const failure = this.loadFailures.shift();
     if (failure === 'hang') return new Promise(() => {});
     if (failure === 'enoent') {
-      throw Object.assign(new Error(`ENOENT: no such file or directory, open '${path.join(folder, 'app-state.json')}'`), {
-        code: 'ENOENT',
-      });
+      throw Object.assign(
+        new Error(`ENOENT: no such file or directory, open '${path.join(folder, 'app-state.json')}'`),
+        {
+          code: 'ENOENT',
+        },
+      );
     }
     if (failure) throw failure;
     const file = path.join(folder, 'creds.json');
-    const creds: FakeCreds = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as FakeCreds) : { registered: false };
+    const creds: FakeCreds = fs.existsSync(file)
+      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as FakeCreds)
+      : { registered: false };
     return {
       state: { creds },
       save: async () => {

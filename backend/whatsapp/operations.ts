@@ -81,7 +81,13 @@ function loggedDocumentId(value: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
-function insertLogRow(customerId: number | string, documentId: unknown, phone: unknown, message: string, status: 'sent' | 'failed') {
+function insertLogRow(
+  customerId: number | string,
+  documentId: unknown,
+  phone: unknown,
+  message: string,
+  status: 'sent' | 'failed',
+) {
   try {
     getDatabase()
       .prepare(
@@ -236,7 +242,7 @@ export function createWhatsAppOperations(
       logged('Error updating company WhatsApp device:', () => {
         const db = getDatabase();
         const r = record(data);
-        const deviceId = typeof r.deviceId === 'string' && r.deviceId !== '' ? r.deviceId : null;
+        const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
         db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
           deviceId,
           presentId(r.companyId),
@@ -278,7 +284,10 @@ export function createWhatsAppOperations(
       logged('Error updating WhatsApp message status:', () => {
         const db = getDatabase();
         const r = record(data);
-        db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(r.status ?? null, presentId(r.messageId));
+        db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(
+          r.status ?? null,
+          presentId(r.messageId),
+        );
         return { success: true };
       }),
   };

@@ -8,7 +8,8 @@ import { mimeTypeFor, WhatsAppSessionManager, type StatusExtra } from './session
 
 const NOW = new Date('2026-12-21T10:00:00.000Z');
 
-type Event = { kind: 'qr'; id: string; qr: string } | { kind: 'status'; id: string; status: string; extra: StatusExtra };
+type Event =
+  { kind: 'qr'; id: string; qr: string } | { kind: 'status'; id: string; status: string; extra: StatusExtra };
 
 let data: TempData;
 let logs: ReturnType<typeof captureConsole>;
@@ -26,7 +27,10 @@ const statuses = () => events.filter((e) => e.kind === 'status');
 
 function writeCreds(id: string, phone = '919800000001') {
   fs.mkdirSync(folder(id), { recursive: true });
-  fs.writeFileSync(path.join(folder(id), 'creds.json'), JSON.stringify({ registered: true, me: { id: `${phone}:3@s.whatsapp.net` } }));
+  fs.writeFileSync(
+    path.join(folder(id), 'creds.json'),
+    JSON.stringify({ registered: true, me: { id: `${phone}:3@s.whatsapp.net` } }),
+  );
 }
 
 async function connected(id: string, name: string | null = 'Counter') {
@@ -85,7 +89,12 @@ describe('pairing a new device', () => {
     await flush();
     expect(client.connections).toHaveLength(2);
     expect(events).toEqual([
-      { kind: 'status', id: 'device_1', status: 'connected', extra: { phoneNumber: '919876543210', name: 'Shop phone' } },
+      {
+        kind: 'status',
+        id: 'device_1',
+        status: 'connected',
+        extra: { phoneNumber: '919876543210', name: 'Shop phone' },
+      },
     ]);
     expect(row('device_1')).toMatchObject({ status: 'connected', phone_number: '919876543210', name: 'Shop phone' });
     const [listed] = manager.getSessions();
@@ -150,7 +159,9 @@ describe('closing a connection', () => {
       expect(statuses()).toEqual([{ kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason } }]);
       expect(client.connections).toHaveLength(1);
       expect(fs.existsSync(path.join(folder('device_1'), 'creds.json'))).toBe(true);
-      expect(manager.getSessions()).toEqual([expect.objectContaining({ id: 'device_1', status: 'disconnected', name: 'Counter' })]);
+      expect(manager.getSessions()).toEqual([
+        expect.objectContaining({ id: 'device_1', status: 'disconnected', name: 'Counter' }),
+      ]);
     } else {
       expect(client.connections).toHaveLength(2);
       expect(statuses().map((e) => e.status)).toEqual(['connected']);
@@ -226,7 +237,9 @@ describe('races between the manager and its connections', () => {
     client.last.update({ qr: 'late-code' });
     client.last.close(500, 'Stream Errored (unknown)');
     await vi.advanceTimersByTimeAsync(100);
-    expect(events).toEqual([{ kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'bad_session' } }]);
+    expect(events).toEqual([
+      { kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'bad_session' } },
+    ]);
   });
 
   it('does not bring back a device deleted while it was being re-created', async () => {
@@ -273,7 +286,9 @@ describe('deleting a device', () => {
     await expect(manager.deleteSession('device_1')).resolves.toEqual({ success: true });
     await flush();
     expect(socket.loggedOut).toBe(true);
-    expect(statuses()).toEqual([{ kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'logged_out' } }]);
+    expect(statuses()).toEqual([
+      { kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'logged_out' } },
+    ]);
     expect(row('device_1')).toBeUndefined();
     expect(fs.existsSync(folder('device_1'))).toBe(false);
   });
@@ -287,7 +302,9 @@ describe('deleting a device', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(deletion).resolves.toEqual({ success: true });
     expect(client.last.ended).toBe(true);
-    expect(statuses()).toEqual([{ kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'deleted' } }]);
+    expect(statuses()).toEqual([
+      { kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'deleted' } },
+    ]);
     expect(row('device_1')).toBeUndefined();
     expect(fs.existsSync(folder('device_1'))).toBe(false);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -354,10 +371,18 @@ describe('restoring at start-up', () => {
     expect(manager.getSession('device_1')?.info.name).toBe('Till');
     client.last.close(401, 'Connection Failure');
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(statuses()).toEqual([{ kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'logged_out' } }]);
+    expect(statuses()).toEqual([
+      { kind: 'status', id: 'device_1', status: 'disconnected', extra: { reason: 'logged_out' } },
+    ]);
     expect(fs.existsSync(path.join(folder('device_1'), 'creds.json'))).toBe(true);
     expect(manager.getSessions()).toEqual([
-      { id: 'device_1', name: 'Till', status: 'disconnected', phoneNumber: '9198', createdAt: row('device_1')?.created_at },
+      {
+        id: 'device_1',
+        name: 'Till',
+        status: 'disconnected',
+        phoneNumber: '9198',
+        createdAt: row('device_1')?.created_at,
+      },
     ]);
   });
 });
@@ -380,7 +405,9 @@ describe('QR re-send and listing', () => {
 
   it('lists live devices first with their row names, then row-only devices as disconnected', async () => {
     data.db
-      .prepare("INSERT INTO whatsapp_sessions (id, name, phone_number, created_at) VALUES ('old', 'Old', '9111', '2026-01-02 03:04:05')")
+      .prepare(
+        "INSERT INTO whatsapp_sessions (id, name, phone_number, created_at) VALUES ('old', 'Old', '9111', '2026-01-02 03:04:05')",
+      )
       .run();
     await connected('device_1', null);
     data.db.prepare("INSERT INTO whatsapp_sessions (id, name) VALUES ('device_1', 'Renamed')").run();
@@ -413,7 +440,9 @@ describe('sending', () => {
 
   it('addresses numbers with the user suffix and maps reply buttons', async () => {
     await connected('device_1');
-    await expect(manager.sendMessage('device_1', '919811111111', 'Hi', [{ text: 'Pay' }, { text: 'Later', id: 'later' }])).resolves.toEqual({
+    await expect(
+      manager.sendMessage('device_1', '919811111111', 'Hi', [{ text: 'Pay' }, { text: 'Later', id: 'later' }]),
+    ).resolves.toEqual({
       success: true,
     });
     await manager.sendMessage('device_1', '12345@g.us', 'Plain', []);
@@ -432,7 +461,9 @@ describe('sending', () => {
       },
       { jid: '12345@g.us', content: { text: 'Plain' } },
     ]);
-    expect(manager.getSession('device_1')?.store.lookup('919811111111@s.whatsapp.net', 'MSG1')).toMatchObject({ text: 'Hi' });
+    expect(manager.getSession('device_1')?.store.lookup('919811111111@s.whatsapp.net', 'MSG1')).toMatchObject({
+      text: 'Hi',
+    });
   });
 
   it('passes a client failure through unchanged', async () => {
@@ -447,11 +478,18 @@ describe('sending', () => {
     await manager.sendDocument('device_1', '919811111111', pdf, 'Your invoice', 'INV-001.pdf');
     expect(client.last.sent.map((s) => s.content)).toEqual([
       { document: { url: fs.realpathSync(pdf) }, mimetype: 'application/pdf', fileName: path.basename(pdf) },
-      { document: { url: fs.realpathSync(pdf) }, mimetype: 'application/pdf', fileName: 'INV-001.pdf', caption: 'Your invoice' },
+      {
+        document: { url: fs.realpathSync(pdf) },
+        mimetype: 'application/pdf',
+        fileName: 'INV-001.pdf',
+        caption: 'Your invoice',
+      },
     ]);
     const elsewhere = path.join(data.dir, 'x.pdf');
     fs.writeFileSync(elsewhere, '%PDF');
-    await expect(manager.sendDocument('device_1', '919811111111', elsewhere)).rejects.toThrow('Only PDFs generated by Velquist');
+    await expect(manager.sendDocument('device_1', '919811111111', elsewhere)).rejects.toThrow(
+      'Only PDFs generated by Velquist',
+    );
     await expect(manager.sendDocument('device_1', '919811111111', path.join(data.dir, 'brenvox.db'))).rejects.toThrow(
       'Only PDF documents',
     );

@@ -127,6 +127,7 @@ export class WhatsAppSessionManager {
     this.authDir = path.resolve(options.authDir ?? path.join(getDataDir(), SESSIONS_FOLDER));
     if (!fs.existsSync(this.authDir)) {
       fs.mkdirSync(this.authDir, { recursive: true, mode: 0o700 });
+      fs.chmodSync(this.authDir, 0o700);
     }
   }
 
@@ -148,11 +149,15 @@ export class WhatsAppSessionManager {
     }
     this.deletedSessions.delete(id);
     const epoch = this.epochOf(id);
-    const promise = this.create(id, epoch, { qr: qrCallback, status: statusCallback }, clearSession, deviceName).finally(
-      () => {
-        if (this.creating.get(id)?.promise === promise) this.creating.delete(id);
-      },
-    );
+    const promise = this.create(
+      id,
+      epoch,
+      { qr: qrCallback, status: statusCallback },
+      clearSession,
+      deviceName,
+    ).finally(() => {
+      if (this.creating.get(id)?.promise === promise) this.creating.delete(id);
+    });
     this.creating.set(id, { epoch, promise });
     return promise;
   }
@@ -185,11 +190,17 @@ export class WhatsAppSessionManager {
 
       let state: AuthState;
       try {
-        state = await this.withTimeout(this.adapter.loadAuthState(folder), AUTH_LOAD_TIMEOUT_MS, 'Auth state loading timeout');
+        state = await this.withTimeout(
+          this.adapter.loadAuthState(folder),
+          AUTH_LOAD_TIMEOUT_MS,
+          'Auth state loading timeout',
+        );
       } catch (error) {
         stopIfDeleted();
         if (!isMissingFile(error) && !errorMessage(error).includes('timeout')) throw error;
-        console.log(`[WhatsApp] Credentials of ${id} could not be loaded (${errorMessage(error)}); starting a new pairing`);
+        console.log(
+          `[WhatsApp] Credentials of ${id} could not be loaded (${errorMessage(error)}); starting a new pairing`,
+        );
         this.removeTree(folder);
         ensurePrivateFolder(folder);
         state = await this.adapter.loadAuthState(folder);
@@ -225,7 +236,11 @@ export class WhatsAppSessionManager {
 
       const { version } = await this.adapter.fetchVersion();
       stopIfDeleted();
-      socket = this.adapter.connect({ version, auth: state, getMessage: (jid, messageId) => store.lookup(jid, messageId) });
+      socket = this.adapter.connect({
+        version,
+        auth: state,
+        getMessage: (jid, messageId) => store.lookup(jid, messageId),
+      });
       store.bind(socket);
 
       const name = deviceName ?? this.readRowName(id);
@@ -370,7 +385,10 @@ export class WhatsAppSessionManager {
       await this.createSession(id, callbacks.qr, callbacks.status, false, null);
     } catch (error) {
       if (error instanceof SessionDeletedError || this.deletedSessions.has(id)) return;
-      console.error(`[WhatsApp] Reconnecting ${id} failed, trying again in ${RECONNECT_DELAY_MS} ms:`, errorMessage(error));
+      console.error(
+        `[WhatsApp] Reconnecting ${id} failed, trying again in ${RECONNECT_DELAY_MS} ms:`,
+        errorMessage(error),
+      );
       callSafely(() => callbacks.status(id, 'disconnected', {}));
       if (!this.sessions.has(id)) this.scheduleRecreate(id, callbacks);
     }
@@ -432,7 +450,8 @@ export class WhatsAppSessionManager {
       try {
         if (entry.info.status === 'connected') {
           try {
-            await this.withTimeout(entry.socket.logout(), LOGOUT_TIMEOUT_MS, 'Logout timeout');
+            const logout = Promise.resolve().then(() => entry.socket.logout());
+            await this.withTimeout(logout, LOGOUT_TIMEOUT_MS, 'Logout timeout');
           } catch (error) {
             console.error(`[WhatsApp] Logout of ${id} failed:`, errorMessage(error));
             this.endConnection(entry.socket);
@@ -613,8 +632,7 @@ export class WhatsAppSessionManager {
   private readRowName(id: string): string | null {
     try {
       const row = getDatabase().prepare('SELECT name FROM whatsapp_sessions WHERE id = ?').get(id) as
-        | { name: string | null }
-        | undefined;
+        { name: string | null } | undefined;
       return row?.name ?? null;
     } catch (error) {
       console.error(`[WhatsApp] Failed to read the name of ${id}:`, errorMessage(error));
@@ -649,7 +667,10 @@ export class WhatsAppSessionManager {
         await this.sleep(100 * (attempt + 1));
       }
     }
-    console.error('[WhatsApp] Failed to remove a device folder, removing its files one by one:', errorMessage(lastError));
+    console.error(
+      '[WhatsApp] Failed to remove a device folder, removing its files one by one:',
+      errorMessage(lastError),
+    );
     try {
       for (const name of fs.readdirSync(folder)) {
         try {
@@ -729,7 +750,9 @@ function isMissingFile(error: unknown): boolean {
 }
 
 function errorCode(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
+  return typeof error === 'object' && error !== null && 'code' in error
+    ? String((error as { code: unknown }).code)
+    : '';
 }
 
 function errorMessage(error: unknown): string {
