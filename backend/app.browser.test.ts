@@ -32,7 +32,9 @@ describe('the running application', () => {
       const version = await page.evaluate(
         () =>
           new Promise<string>((resolve, reject) => {
-            const ws = new WebSocket(`ws://${location.host}/bridge?token=${sessionStorage.getItem('velquist-bridge-token')}`);
+            const ws = new WebSocket(
+              `ws://${location.host}/bridge?token=${sessionStorage.getItem('velquist-bridge-token')}`,
+            );
             ws.onopen = () => ws.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getVersion', params: [] }));
             ws.onmessage = (m) => resolve(JSON.parse(m.data).result);
             ws.onerror = () => reject(new Error('bridge refused'));
@@ -72,7 +74,11 @@ describe('the running application', () => {
     const app = await launchApp();
     const runtime = path.join(app.dataDir, 'runtime.json');
     expect(fs.statSync(runtime).mode & 0o777).toBe(0o600);
-    expect(JSON.parse(fs.readFileSync(runtime, 'utf8'))).toMatchObject({ port: app.port, token: app.token, pid: app.process.pid });
+    expect(JSON.parse(fs.readFileSync(runtime, 'utf8'))).toMatchObject({
+      port: app.port,
+      token: app.token,
+      pid: app.process.pid,
+    });
     // The first connection is the window being ready: the timers start.
     const client = await connectBridge(app.port, `token=${app.token}`);
     await expect.poll(() => app.output()).toContain('Starting recurring invoice scheduler...');
@@ -105,7 +111,11 @@ describe('the running application', () => {
       expect(appArg).toMatch(new RegExp(`^--app=http://127\\.0\\.0\\.1:${app.port}/#ticket=[0-9a-f]+$`));
       expect(args.join(' ')).not.toContain(app.token);
       // Closing the window ends the application.
-      const browserPid = Number(execFileSync('pgrep', ['-f', '-o', `window-profile`, '-P', String(app.process.pid)]).toString().trim());
+      const browserPid = Number(
+        execFileSync('pgrep', ['-f', '-o', `window-profile`, '-P', String(app.process.pid)])
+          .toString()
+          .trim(),
+      );
       process.kill(browserPid, 'SIGTERM');
       await expect.poll(() => app.process.exitCode, { timeout: 15_000 }).toBe(0);
       expect(app.output()).toContain('Velquist stopped');
@@ -143,7 +153,22 @@ describe('the running application', () => {
     const app = await launchApp({ dataDir });
     try {
       const client = await connectBridge(app.port, `token=${app.token}`);
-      await expect(client.call('company.getAll')).rejects.toThrow(/^Database not initialized$/);
+      const recordOperations: [string, unknown[]][] = [
+        ['company.getAll', []],
+        ['company.create', [{ name: 'A' }]],
+        ['customer.getAll', [1]],
+        ['product.getAll', [1]],
+        ['document.getAll', [1, 'invoice']],
+        ['document.getNextNumber', [1, 'invoice']],
+        ['payment.getAll', [1]],
+        ['messageTemplate.getAll', []],
+        ['recurringInvoice.getAll', [1]],
+        ['reminder.getSettings', [1]],
+      ];
+      for (const [method, params] of recordOperations) {
+        await expect(client.call(method, params), method).rejects.toThrow(/^Database not initialized$/);
+      }
+      expect(await client.call('data.resetAll')).toMatchObject({ success: false });
       expect(await client.call('getVersion')).toBe('2.0.0');
       expect(app.output()).toContain('Failed to initialize database:');
       client.close();

@@ -43,7 +43,9 @@ async function main(): Promise<void> {
   const running = readLiveInstance(dataDir);
   if (running) {
     console.log(`Velquist is already running for this data folder (process ${running.pid}).`);
-    console.log(`Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${path.join(dataDir, 'runtime.json')}`);
+    console.log(
+      `Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${path.join(dataDir, 'runtime.json')}`,
+    );
     process.exit(0);
   }
 
@@ -132,10 +134,15 @@ async function main(): Promise<void> {
   const ownUrl = server.newLaunchUrl();
   const launchUrl = devServer ? devServer.replace(/\/$/, '') + '/' + ownUrl.slice(ownUrl.indexOf('#')) : ownUrl;
   try {
-    appWindow = openAppWindow(launchUrl, dataDir, () => {
-      // The window is closed when its browser process ends.
-      void shutDown(0);
-    });
+    appWindow = openAppWindow(
+      launchUrl,
+      dataDir,
+      () => {
+        // The window is closed when its browser process ends.
+        void shutDown(0);
+      },
+      { devTools: config.isDevelopment },
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await shutDown(1);

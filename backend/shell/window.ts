@@ -13,7 +13,12 @@ export interface AppWindow {
   close(): void;
 }
 
-export function openAppWindow(url: string, dataDir: string, onExit: (code: number | null) => void): AppWindow {
+export function openAppWindow(
+  url: string,
+  dataDir: string,
+  onExit: (code: number | null) => void,
+  options: { devTools?: boolean } = {},
+): AppWindow {
   const browser = requireBrowser();
   const args = [
     ...chromiumFlags(),
@@ -22,6 +27,7 @@ export function openAppWindow(url: string, dataDir: string, onExit: (code: numbe
     '--window-position=80,40',
     `--app=${url}`,
   ];
+  if (options.devTools) args.push('--auto-open-devtools-for-tabs');
   const child = spawn(browser, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   // Chromium is chatty on stderr; keep only lines that matter to a user.
   child.stderr?.on('data', (chunk: Buffer) => {
