@@ -19,7 +19,7 @@ export function ensureBrowser(): string {
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     const install =
       update.status === 0
-        ? spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env })
+        ? spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
         : update;
     const installed = install.status === 0 ? findBrowser() : null;
     if (installed) return installed;
