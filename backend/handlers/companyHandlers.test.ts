@@ -183,8 +183,16 @@ describe('company.createSample', () => {
     expect(result.success).toBe(true);
     const company = result.company!;
     expect(company).toEqual(stored(company.id));
-    expect(company).toMatchObject({
+    // Every column: the tabled values, the free addresses, the table defaults and NULL for the rest.
+    const bankFields = ['routing_number', 'sort_code', 'iban', 'swift_code', 'bsb', 'transit_number'] as const;
+    const moreBankFields = ['institution_number', 'bank_code', 'branch_code'] as const;
+    const designs = ['invoice', 'quotation', 'proforma', 'delivery_challan', 'receipt'] as const;
+    expect(company).toEqual({
+      id: company.id,
+      created_at: company.created_at,
+      updated_at: company.updated_at,
       name: 'Halvorine Solutions Pvt Ltd',
+      logo: null,
       address: '456 Innovation Park, Sector 62',
       city: 'Noida',
       state: 'Uttar Pradesh',
@@ -193,23 +201,31 @@ describe('company.createSample', () => {
       gst: '09AABCT1234F1Z5',
       pan: 'AABCT1234F',
       phone: '+91 9876543210',
+      email: expect.stringMatching(/^\S+@\S+$/),
+      website: expect.stringMatching(/\S/),
       bank_name: 'Vantrell Bank',
       bank_account: '04514388286087',
       bank_ifsc: 'VNTR0001234',
+      upi_id: expect.stringMatching(/^\S+@\S+$/),
+      whatsapp_device_id: null,
+      whatsapp_notifications_enabled: 1,
       invoice_prefix: 'HS-INV',
       quotation_prefix: 'HS-QUO',
       proforma_prefix: 'HS-PRO',
       terms_conditions:
         'Payment Terms: Net 30 days\nLate payments subject to 2% monthly interest\nGoods once sold cannot be returned\nDispute resolution: Subject to Delhi jurisdiction',
+      signature: null,
       theme_color: '#10b981',
+      ...Object.fromEntries(designs.map((d) => [`default_${d}_template`, 'classic'])),
       currency: 'INR',
+      tax_system: 'GST',
       country_code: 'IN',
-      default_invoice_template: 'classic',
-      whatsapp_notifications_enabled: 1,
+      tax_id_label: 'GST Number',
+      postal_code_label: 'Pincode',
       postal_code: null,
       tax_id: null,
+      ...Object.fromEntries([...bankFields, ...moreBankFields].map((f) => [f, null])),
     });
-    for (const field of ['email', 'website', 'upi_id'] as const) expect(company[field]).toMatch(/\S/);
 
     const customers = ctx.db
       .prepare(
@@ -332,6 +348,14 @@ describe('company.createSample', () => {
       expect((await invoke('customer.getAll', id)).length).toBe(3);
       expect((await invoke('product.getAll', id)).length).toBe(5);
     }
+  });
+
+  it('fails as a whole when one of its rows is refused, leaving no partial sample', async () => {
+    ctx.db.exec(`CREATE TRIGGER refuse_hosting BEFORE INSERT ON products WHEN NEW.name = 'Website Hosting'
+      BEGIN SELECT RAISE(ABORT, 'hosting refused'); END`);
+    await expect(invoke('company.createSample')).rejects.toThrow(/^hosting refused$/);
+    for (const table of ['companies', 'customers', 'products']) expect(countRows(ctx.db, table), table).toBe(0);
+    expect(ctx.logs).toEqual(['Error creating sample company: hosting refused']);
   });
 });
 

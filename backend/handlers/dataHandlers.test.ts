@@ -163,6 +163,23 @@ describe('data.exportBackup', () => {
     expect(fs.readdirSync(outside).filter((f) => !f.startsWith('copy.db'))).toEqual(['backup.db']);
   });
 
+  it('refuses to write the backup over the open database itself', async () => {
+    fillEveryTable(data.db);
+    dialogAnswers(getDatabasePath());
+    expect(await invoke('data.exportBackup')).toEqual({
+      success: false,
+      error: 'The backup cannot be saved over the open database',
+    });
+    // What is written now still reaches the file the next start opens.
+    data.db.exec("INSERT INTO companies (name) VALUES ('Later Co')");
+    closeDatabase();
+    const reopened = new BetterSqlite3(getDatabasePath(), { readonly: true });
+    expect(count(reopened, 'companies')).toBe(2);
+    reopened.close();
+    expect(fs.readdirSync(data.dir)).toEqual(['brenvox.db']);
+    expect(logs.lines.some((l) => l.startsWith('Error exporting backup:'))).toBe(true);
+  });
+
   it.each([
     ['dismissed', null, { success: false, canceled: true }],
     ['unavailable', 'throws', { success: false, error: 'No file dialog available: install zenity' }],

@@ -105,6 +105,18 @@ async function backupTo(db: Database, target: string): Promise<void> {
   }
 }
 
+/** Tells whether `target` names the database file itself (renaming a copy over it would orphan the open connection). */
+function isDatabaseFile(target: string): boolean {
+  const real = (file: string) => {
+    try {
+      return fs.realpathSync(file);
+    } catch {
+      return path.resolve(file);
+    }
+  };
+  return real(target) === real(getDatabasePath());
+}
+
 async function exportBackup(): Promise<OperationResult> {
   try {
     const db = getDatabase();
@@ -114,6 +126,7 @@ async function exportBackup(): Promise<OperationResult> {
       filters: BACKUP_FILTERS,
     });
     if (answer.canceled || !answer.filePath) return { success: false, canceled: true };
+    if (isDatabaseFile(answer.filePath)) throw new Error('The backup cannot be saved over the open database');
     await backupTo(db, answer.filePath);
     return { success: true, path: answer.filePath };
   } catch (error) {

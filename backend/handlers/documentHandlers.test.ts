@@ -91,6 +91,13 @@ describe('document operations', () => {
     expect(await invoke('document.getById', 12345)).toBeNull();
   });
 
+  it('opens a document of a file whose customers lack the later columns, the country as "IN"', async () => {
+    // A file where the customers' upgrade step failed has neither country_code nor tax_id.
+    data.db.exec('ALTER TABLE customers DROP COLUMN country_code; ALTER TABLE customers DROP COLUMN tax_id');
+    const created = await invoke('document.create', invoice());
+    expect(created).toMatchObject({ customer_name: 'Ravi Kumar', customer_country_code: 'IN', customer_tax_id: null });
+  });
+
   it('stores nothing when a line fails, and fails with the database message', async () => {
     const bad = invoice({ items: [line('Fine'), { quantity: 1, unit_price: 5 }] });
     await expect(invoke('document.create', bad)).rejects.toThrow(

@@ -101,22 +101,28 @@ export function wholeNumber(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-function hasColumn(db: Database, table: string, column: string): boolean {
+function columnsOf(db: Database, table: string): Set<string> {
   const rows = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-  return rows.some((r) => r.name === column);
+  return new Set(rows.map((r) => r.name));
 }
 
 const detailSqlCache = new WeakMap<Database, string>();
 
-/** The detail read; a file whose customers lack `country_code` answers "IN" for it. */
+/**
+ * The detail read. A file whose later upgrade steps failed may lack some joined
+ * columns: those read as NULL (the customer's `country_code` as "IN"), so the
+ * document still opens.
+ */
 function detailSql(db: Database): string {
   let sql = detailSqlCache.get(db);
   if (!sql) {
-    const customerCountry = hasColumn(db, 'customers', 'country_code')
-      ? 'c.country_code AS customer_country_code'
-      : "'IN' AS customer_country_code";
-    const customer = CUSTOMER_FIELDS.map((f) => `c.${f} AS customer_${f}`);
-    const company = COMPANY_FIELDS.map((f) => `co.${f} AS company_${f}`);
+    const customerColumns = columnsOf(db, 'customers');
+    const companyColumns = columnsOf(db, 'companies');
+    const joined = (alias: string, columns: Set<string>, prefix: string, field: string, missing = 'NULL') =>
+      `${columns.has(field) ? `${alias}.${field}` : missing} AS ${prefix}_${field}`;
+    const customer = CUSTOMER_FIELDS.map((f) => joined('c', customerColumns, 'customer', f));
+    const customerCountry = joined('c', customerColumns, 'customer', 'country_code', "'IN'");
+    const company = COMPANY_FIELDS.map((f) => joined('co', companyColumns, 'company', f));
     sql = `SELECT d.*, ${[...customer, customerCountry, ...company].join(', ')}
       FROM documents d
       LEFT JOIN customers c ON c.id = d.customer_id

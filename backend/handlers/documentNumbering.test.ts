@@ -46,6 +46,8 @@ describe('the numbering rule', () => {
     expect(nextDocumentNumber(data.db, companyId, 'invoice')).toBe('BILL-042');
     expect(nextDocumentNumber(data.db, companyId, 'quotation')).toBe('QUO-001');
     expect(nextDocumentNumber(data.db, 999, 'invoice')).toBe('INV-001');
+    data.db.prepare("UPDATE companies SET invoice_prefix = '' WHERE id = ?").run(companyId);
+    expect(nextDocumentNumber(data.db, companyId, 'invoice')).toBe('INV-042');
     // Delivery challans never take a company prefix.
     expect(nextDocumentNumber(data.db, companyId, 'delivery_challan')).toBe('DC-001');
   });

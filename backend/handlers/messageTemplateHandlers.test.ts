@@ -98,7 +98,9 @@ describe('messageTemplate.update', () => {
     ['name null', { name: null }, { name: 'Old' }],
     ['name ""', { name: '' }, { name: '' }],
     ['name given', { name: 'New' }, { name: 'New' }],
+    ['variables null', { variables: null }, { variables: 'v' }],
     ['variables ""', { variables: '' }, { variables: '' }],
+    ['type and variables given', { type: 'u', variables: 'w' }, { type: 'u', variables: 'w' }],
     ['no buttons', {}, { buttons: null }],
     ['new buttons', { buttons: [{ text: 'Yes' }] }, { buttons: '[{"text":"Yes"}]' }],
   ])('with %s', async (_label, change, expected) => {

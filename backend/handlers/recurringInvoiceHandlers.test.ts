@@ -113,12 +113,16 @@ describe('recurringInvoice.create', () => {
     ]);
   });
 
-  it('stores auto_send false as 0 and keeps a status and design that were sent', async () => {
+  it.each([
+    [false, 0],
+    [1, 0],
+    ['true', 0],
+  ])('stores auto_send %j as %i and keeps a status and design that were sent', async (autoSend, stored) => {
     const created = await invoke(
       'recurringInvoice.create',
-      editorRecord({ auto_send: false, status: 'paused', design_template: 'modern', items: [] }),
+      editorRecord({ auto_send: autoSend, status: 'paused', design_template: 'modern', items: [] }),
     );
-    expect(created).toMatchObject({ auto_send: 0, status: 'paused', design_template: 'modern', items: [] });
+    expect(created).toMatchObject({ auto_send: stored, status: 'paused', design_template: 'modern', items: [] });
   });
 
   it.each([

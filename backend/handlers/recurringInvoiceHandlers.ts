@@ -28,8 +28,8 @@ const orZero = (value: unknown): unknown => (isEmpty(value) ? 0 : value);
 /** better-sqlite3 refuses to bind `undefined`; an absent field is stored as NULL. */
 const asSent = (value: unknown): unknown => (value === undefined ? null : value);
 
-/** The editor sends the flag as true or false; the stored 1 reads as on as well. */
-const flag = (value: unknown): number => (value === true || value === 1 ? 1 : 0);
+/** The editor sends the flag as true or false; only true switches it on. */
+const flag = (value: unknown): number => (value === true ? 1 : 0);
 
 const CUSTOMER_LIST_FIELDS = `c.name AS customer_name, c.phone AS customer_phone, c.email AS customer_email,
   c.gst AS customer_gst`;

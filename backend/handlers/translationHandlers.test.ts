@@ -116,6 +116,11 @@ describe('translation family', () => {
     const result = await invoke('translation.getUsage');
     expect(result).toEqual({ success: false, error: expect.stringContaining('Authorization failure') });
     expect(JSON.stringify(result) + logs.lines.join('\n')).not.toContain('not-the-right-secret');
+    // The service logs its own line, then the operation logs the family's.
+    expect(logs.lines.map((line) => line.split(':')[0])).toEqual([
+      'Error getting DeepL usage',
+      'Error getting translation usage',
+    ]);
     delete process.env.DEEPL_API_KEY;
     expect(await invoke('translation.getUsage')).toEqual({
       success: false,

@@ -6,11 +6,14 @@ import { registeredOperations } from '../bridge/registry';
 import { captureConsole, makeTempDataDir, resetRegistry } from '../testing/tempData';
 
 describe('loading the WhatsApp family with the real client', () => {
-  const dir = makeTempDataDir();
+  // A first start: the data folder does not exist yet.
+  const parent = makeTempDataDir();
+  const dir = path.join(parent, 'fresh', 'data');
+  process.env.VELQUIST_DATA_DIR = dir;
   const logs = captureConsole();
   afterAll(() => {
     logs.restore();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(parent, { recursive: true, force: true });
   });
 
   it('makes the device folder, registers the family, pushes to the set window and restores nothing', async () => {

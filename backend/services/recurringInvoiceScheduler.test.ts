@@ -102,7 +102,10 @@ describe('calculateNextGenerationDate', () => {
     ['2024-11-30', 'quarterly', '2025-03-02'],
     ['2024-08-31', 'half_yearly', '2025-03-03'],
     ['2024-02-29', 'yearly', '2025-03-01'],
+    ['2023-11-29', 'quarterly', '2024-02-29'],
+    ['2023-08-31', 'half_yearly', '2024-03-02'],
     ['2024-03-01', 'once', '2124-03-01'],
+    ['2024-02-29', 'once', '2124-02-29'],
     ['2024-12-15', 'weekly', '2025-01-15'],
   ])('%s %s gives %s', (date, frequency, expected) => {
     expect(calculateNextGenerationDate(date, frequency)).toBe(expected);

@@ -160,7 +160,6 @@ export function generateInvoiceFromRecurring(
     console.error('Error scheduling reminders for document:', error);
   }
 
-  console.log(`${TAG} Generated invoice ${generated.number} from recurring invoice ${recurring.id}`);
   if (recurring.auto_send === 1 && recurring.customer_phone) {
     console.log(`${TAG} Auto-send enabled for invoice ${generated.number}, scheduling WhatsApp send...`);
   }

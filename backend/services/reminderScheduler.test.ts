@@ -1,10 +1,14 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeDatabase, initDatabase } from '../database/db';
+import { closeDatabase, getDatabasePath, initDatabase } from '../database/db';
 import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
+import { FakeWhatsAppClient } from '../whatsapp/fakeClient';
 import type { SessionSender } from '../whatsapp/instance';
+import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import {
+  forgetReminderSends,
   formatPhoneNumber,
   generateMessageFromTemplate,
   ReminderScheduler,
@@ -97,6 +101,7 @@ describe('the reminder sender', () => {
   });
   afterEach(() => {
     stopReminderScheduler();
+    forgetReminderSends();
     closeDatabase();
     data.cleanup();
     log.restore();
@@ -284,6 +289,68 @@ describe('the reminder sender', () => {
     fs.rmSync(reopenedDir, { recursive: true, force: true });
     expect(fake.sent).toHaveLength(1);
     expect(log.lines).toContain('Database was reopened; reminder pass stopped');
+  });
+
+  it('sends through the session manager, which tells a missing device from a live one', async () => {
+    const client = new FakeWhatsAppClient();
+    const idle = { setTimeout: () => null, clearTimeout: () => {}, setInterval: () => null, clearInterval: () => {} };
+    const manager = new WhatsAppSessionManager({ adapter: client, timers: idle });
+    const folder = path.join(manager.authDir, 'device-1');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(
+      path.join(folder, 'creds.json'),
+      JSON.stringify({ registered: true, me: { id: '919800000001:3@s.whatsapp.net' } }),
+    );
+    await manager.createSession(
+      'device-1',
+      () => {},
+      () => {},
+      false,
+      'Counter',
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(manager.getSession('device-1')?.info.status).toBe('connected');
+
+    const live = queue();
+    const other = insertCompany(data.db, { name: 'Other', whatsapp_device_id: 'device-2' });
+    const otherCustomer = insertCustomer(data.db, other);
+    const missing = queue({
+      company_id: other,
+      customer_id: otherCustomer,
+      document_id: insertDocument(data.db, other, otherCustomer, { due_date: '2024-03-12' }),
+    });
+    await new ReminderScheduler({ clock: () => now, sender: () => manager }).checkAndSendReminders();
+    expect(reminder(live).status).toBe('sent');
+    expect(client.last.sent.map((s) => s.jid)).toEqual(['919876543210@s.whatsapp.net']);
+    expect(reminder(missing)).toMatchObject({ status: 'failed', error_message: 'Session not found' });
+    await manager.deleteSession('device-1');
+  });
+
+  it('does not send again from a restored backup that still holds the reminder as pending', async () => {
+    const id = queue();
+    const file = getDatabasePath();
+    const backup = `${file}.before-send`;
+    await data.db.backup(backup);
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent).toHaveLength(1);
+
+    closeDatabase();
+    fs.copyFileSync(backup, file);
+    data.db = initDatabase();
+    expect(reminder(id).status).toBe('pending');
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent).toHaveLength(1);
+    expect(reminder(id).status).toBe('sent');
+  });
+
+  it('sends a new reminder that takes the id of one sent before a reset', async () => {
+    const id = queue({ created_at: '2024-03-01 08:00:00' });
+    await scheduler().checkAndSendReminders();
+    data.db.exec("DELETE FROM scheduled_reminders; DELETE FROM sqlite_sequence WHERE name = 'scheduled_reminders'");
+    expect(queue({ created_at: '2024-03-09 08:00:00' })).toBe(id);
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent).toHaveLength(2);
+    expect(reminder(id).status).toBe('sent');
   });
 
   it('logs a pass without a database and goes on at the next tick', async () => {

@@ -19,6 +19,7 @@ export interface DueReminder {
   reminder_type: string;
   scheduled_date: string;
   scheduled_time: string;
+  created_at: string;
   document_number: string | null;
   document_type: string | null;
   document_total: number | null;
@@ -135,18 +136,39 @@ const managerSender: SenderSource = async () => {
   return getSessionManager();
 };
 
-/** What a pass must remember about one database: sends already made, and marks still owed to it. */
-interface ConnectionState {
-  attempted: Set<number>;
-  unmarked: Map<number, { status: 'sent' | 'failed'; error: string | null }>;
+/** A queue row as it can be told apart across files: a restored backup holds the same row, a reset reuses ids. */
+interface RowIdentity {
+  id: number;
+  document_id: number;
+  reminder_type: string;
+  scheduled_date: string;
+  created_at: string;
+}
+
+/** The outcome of a send made in this process, and whether the current file has been told. */
+interface SendRecord {
+  row: RowIdentity;
+  status: 'sent' | 'failed';
+  error: string | null;
+  marked: boolean;
 }
 
 class DatabaseReopened extends Error {}
 
+const identityOf = (row: RowIdentity): string =>
+  JSON.stringify([row.id, row.document_id, row.reminder_type, row.scheduled_date, row.created_at]);
+
 // Shared by every scheduler of the process, so a restart while a slow pass is
-// still sending can neither overlap it nor forget what it has sent.
-const connectionStates = new WeakMap<Database, ConnectionState>();
+// still sending can neither overlap it nor forget what it has sent. The memory
+// outlives a reopened database: a restored backup taken before a send holds
+// that reminder as pending again, and it must not go out a second time.
+const sendsOfProcess = new Map<string, SendRecord>();
 let passInFlight: Promise<void> | null = null;
+
+/** Forgets the sends of this process; for tests, whose fresh files reuse ids and timestamps. */
+export function forgetReminderSends(): void {
+  sendsOfProcess.clear();
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -205,13 +227,18 @@ export class ReminderScheduler {
   private async runPass(): Promise<void> {
     try {
       const db = getDatabase();
-      const state = this.stateOf(db);
-      this.retryMarks(db, state);
-      const due = this.selectDue(db, state);
+      this.retryMarks(db);
+      const due = this.selectDue(db);
       let sender: SessionSender | null = null;
       for (const reminder of due) {
         if (this.stopped) return;
         this.requireCurrent(db);
+        const earlier = sendsOfProcess.get(identityOf(reminder));
+        if (earlier) {
+          // Sent (or tried) already in this process: only its mark is owed.
+          this.markRow(db, earlier);
+          continue;
+        }
         const skip = this.skipReason(reminder);
         if (skip) {
           this.mark(db, reminder.id, 'cancelled', skip);
@@ -223,19 +250,29 @@ export class ReminderScheduler {
           continue;
         }
         // From here on the reminder counts as sent in this process, whatever its mark does.
-        state.attempted.add(reminder.id);
-        let outcome: { status: 'sent' | 'failed'; error: string | null };
+        const record: SendRecord = {
+          row: {
+            id: reminder.id,
+            document_id: reminder.document_id,
+            reminder_type: reminder.reminder_type,
+            scheduled_date: reminder.scheduled_date,
+            created_at: reminder.created_at,
+          },
+          status: 'failed',
+          error: 'Send did not finish',
+          marked: false,
+        };
+        sendsOfProcess.set(identityOf(reminder), record);
         try {
           sender ??= await this.senderSource();
           await sender.sendMessage(prepared.deviceId, prepared.phone, prepared.text);
-          outcome = { status: 'sent', error: null };
+          record.status = 'sent';
+          record.error = null;
         } catch (error) {
-          outcome = { status: 'failed', error: message(error) };
+          record.error = message(error);
         }
-        state.unmarked.set(reminder.id, outcome);
         this.requireCurrent(db);
-        this.mark(db, reminder.id, outcome.status, outcome.error);
-        state.unmarked.delete(reminder.id);
+        this.markRow(db, record);
       }
     } catch (error) {
       if (error instanceof DatabaseReopened) {
@@ -246,35 +283,46 @@ export class ReminderScheduler {
     }
   }
 
-  private stateOf(db: Database): ConnectionState {
-    let state = connectionStates.get(db);
-    if (!state) {
-      state = { attempted: new Set(), unmarked: new Map() };
-      connectionStates.set(db, state);
-    }
-    return state;
-  }
-
   private requireCurrent(db: Database): void {
     if (!isCurrentDatabase(db)) throw new DatabaseReopened();
   }
 
   /** Marks owed from an earlier pass are written first, without sending again. */
-  private retryMarks(db: Database, state: ConnectionState): void {
-    for (const [id, outcome] of state.unmarked) {
-      this.mark(db, id, outcome.status, outcome.error);
-      state.unmarked.delete(id);
+  private retryMarks(db: Database): void {
+    for (const record of sendsOfProcess.values()) {
+      if (!record.marked) this.markRow(db, record);
     }
   }
 
-  private selectDue(db: Database, state: ConnectionState): DueReminder[] {
+  /** Writes a send's outcome to the row it was made for, if the current file holds that row. */
+  private markRow(db: Database, record: SendRecord): void {
+    const { row } = record;
+    db.prepare(
+      `UPDATE scheduled_reminders
+       SET status = ?, sent_at = CASE WHEN ? = 'sent' THEN CURRENT_TIMESTAMP ELSE sent_at END,
+         error_message = ?, updated_at = CURRENT_TIMESTAMP
+       WHERE id = ? AND document_id IS ? AND reminder_type IS ? AND scheduled_date IS ? AND created_at IS ?`,
+    ).run(
+      record.status,
+      record.status,
+      record.error,
+      row.id,
+      row.document_id,
+      row.reminder_type,
+      row.scheduled_date,
+      row.created_at,
+    );
+    record.marked = true;
+  }
+
+  private selectDue(db: Database): DueReminder[] {
     const now = this.clock();
     const today = todayLocal(now);
     const time = localTimeHHMM(now);
     return db
       .prepare(
         `SELECT sr.id, sr.company_id, sr.document_id, sr.customer_id, sr.reminder_type,
-           sr.scheduled_date, sr.scheduled_time,
+           sr.scheduled_date, sr.scheduled_time, sr.created_at,
            d.number AS document_number, d.type AS document_type, d.total AS document_total,
            d.status AS document_status, d.paid_amount, d.due_date,
            c.name AS customer_name, c.phone AS customer_phone,
@@ -285,11 +333,10 @@ export class ReminderScheduler {
          JOIN companies co ON co.id = sr.company_id
          WHERE sr.status = 'pending'
            AND (sr.scheduled_date < ? OR (sr.scheduled_date = ? AND sr.scheduled_time <= ?))
-           AND sr.id NOT IN (SELECT value FROM json_each(?))
          ORDER BY sr.scheduled_date, sr.scheduled_time, sr.id
          LIMIT ?`,
       )
-      .all(today, today, time, JSON.stringify([...state.attempted]), REMINDERS_PER_PASS) as DueReminder[];
+      .all(today, today, time, REMINDERS_PER_PASS) as DueReminder[];
   }
 
   /** Reminders that must not go out at all: the invoice is settled or cancelled, or the company opted out. */

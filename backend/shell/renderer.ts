@@ -9,6 +9,7 @@ const LAUNCH_TIMEOUT_MS = 20_000;
 const LOAD_TIMEOUT_MS = 20_000;
 const PDF_TIMEOUT_MS = 30_000;
 const FONTS_TIMEOUT_MS = 2_000;
+const SLOT_TIMEOUT_MS = 30_000;
 
 let browserStart: Promise<Browser> | null = null;
 
@@ -92,7 +93,16 @@ async function takeSlot(): Promise<Slot> {
  */
 export async function renderPdf(html: string): Promise<Buffer> {
   if (typeof html !== 'string') throw new Error('The page to render must be an HTML text');
-  const { context, page } = await takeSlot();
+  const taking = takeSlot();
+  let slot: Slot;
+  try {
+    slot = await within(taking, SLOT_TIMEOUT_MS, 'The rendering browser did not answer');
+  } catch (error) {
+    // A context that still arrives after giving up is closed, not left open.
+    taking.then((late) => late.context.close()).catch(() => undefined);
+    throw error;
+  }
+  const { context, page } = slot;
   try {
     await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
     // The page settles once its own fonts are in; with scripts off and nothing

@@ -162,7 +162,6 @@ export class FakeWhatsAppClient implements WhatsAppAdapter {
   autoStart = true;
   /** Failures of the next credential loads, one per load. */
   loadFailures: ('enoent' | 'hang' | Error)[] = [];
-  versionError: Error | null = null;
   /** Makes the close that follows `end()` arrive this much later (on the timers in use). */
   endDelayMs = 0;
   /** Makes QR encoding take this long (on the timers in use). */
@@ -193,7 +192,7 @@ export class FakeWhatsAppClient implements WhatsAppAdapter {
   }
 
   async fetchVersion(): Promise<{ version: number[]; isLatest: boolean }> {
-    if (this.versionError) throw this.versionError;
+    // As the real client: without the service it answers its built-in version, never an error.
     return { version: [2, 3000, 1], isLatest: true };
   }
 

@@ -205,6 +205,33 @@ describe('sending through the company device', () => {
     ]);
   });
 
+  it('checks the number after the company: skipped when off, else a failed row with the number as given', async () => {
+    await connectDevice('device_1');
+    const group = '120363025246125486@g.us';
+    await expect(
+      invoke('whatsapp.sendMessageWithCompanyDevice', text({ companyId: 2, phoneNumber: group })),
+    ).resolves.toMatchObject({ skipped: true });
+    await expect(invoke('whatsapp.sendMessageWithCompanyDevice', text({ phoneNumber: group }))).rejects.toThrow(
+      'Invalid phone number',
+    );
+    await expect(
+      invoke('whatsapp.sendDocumentWithCompanyDevice', {
+        companyId: 1,
+        phoneNumber: '12345',
+        filePath: pdf,
+        caption: '',
+        fileName: 'INV-001.pdf',
+        customerId: 10,
+        documentId: 100,
+      }),
+    ).rejects.toThrow('Invalid phone number');
+    expect(sent()).toEqual([]);
+    expect(logRows()).toEqual([
+      expect.objectContaining({ phone: group, message: 'Payment received', status: 'failed' }),
+      expect.objectContaining({ phone: '12345', message: '[Document: INV-001.pdf]', status: 'failed' }),
+    ]);
+  });
+
   it('sends, then logs a sent row with the phone as given', async () => {
     await connectDevice('device_1');
     await expect(
@@ -272,6 +299,13 @@ describe('sending through the company device', () => {
       await invoke('whatsapp.sendDocumentWithCompanyDevice', doc({ caption }));
       expect(logRows()).toEqual([expect.objectContaining({ message: line, status: 'sent', document_id: 100 })]);
       expect(sent()[0].content).toMatchObject({ fileName: 'INV-001.pdf', mimetype: 'application/pdf' });
+    });
+
+    it('logs and sends the file under its own name when no name is given', async () => {
+      await connectDevice('device_1');
+      await invoke('whatsapp.sendDocumentWithCompanyDevice', doc({ fileName: null, caption: '' }));
+      expect(sent()[0].content).toMatchObject({ fileName: path.basename(pdf) });
+      expect(logRows()).toEqual([expect.objectContaining({ message: `[Document: ${path.basename(pdf)}]` })]);
     });
 
     it('tells a missing device from one that is not connected yet', async () => {

@@ -85,7 +85,7 @@ function insertLogRow(
   customerId: number | string,
   documentId: unknown,
   phone: unknown,
-  message: string,
+  message: unknown,
   status: 'sent' | 'failed',
 ) {
   try {
@@ -94,7 +94,13 @@ function insertLogRow(
         `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
          VALUES (?, ?, ?, ?, ?, CURRENT_TIMESTAMP)`,
       )
-      .run(customerId, loggedDocumentId(documentId), String(phone ?? ''), message, status);
+      .run(
+        customerId,
+        loggedDocumentId(documentId),
+        String(phone ?? ''),
+        typeof message === 'string' ? message : null,
+        status,
+      );
   } catch (error) {
     console.error('Error logging WhatsApp message:', error);
   }
@@ -179,10 +185,6 @@ export function createWhatsAppOperations(
     'whatsapp.sendMessageWithCompanyDevice': async (data) => {
       const prefix = 'Error sending message with company device:';
       const r = record(data);
-      const { phone, message } = await logged(prefix, () => ({
-        phone: normalisePhoneNumber(r.phoneNumber),
-        message: requireText(r.message, 'A message text'),
-      }));
       const customerId = presentId(r.customerId);
       let result: OperationResult;
       try {
@@ -191,14 +193,18 @@ export function createWhatsAppOperations(
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
         const entry = manager.getSession(company.deviceId);
         if (!entry || entry.info.status !== 'connected') throw new Error(DEVICE_NOT_CONNECTED);
+        // Checked here rather than up front, so a company with notifications off is
+        // still skipped and a refused number leaves a failed row like any failed send.
+        const phone = normalisePhoneNumber(r.phoneNumber);
+        const message = requireText(r.message, 'A message text');
         result = await manager.sendMessage(company.deviceId, phone, message, buttonsOf(r.buttons));
       } catch (error) {
         console.error(prefix, error);
-        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, message, 'failed');
+        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, r.message, 'failed');
         throw error;
       }
       // The message is out: a log row that cannot be written must not turn that into a failure.
-      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, message, 'sent');
+      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, r.message, 'sent');
       return result;
     },
 
@@ -206,14 +212,15 @@ export function createWhatsAppOperations(
       const prefix = 'Error sending document with company device:';
       const r = record(data);
       // Only PDFs we wrote for sending: refused before anything is sent or logged.
-      const checked = await logged(prefix, () => {
-        const filePath = requireText(r.filePath, 'A PDF file path');
-        requireOwnTempPdf(filePath);
-        return { phone: normalisePhoneNumber(r.phoneNumber), filePath };
+      const filePath = await logged(prefix, () => {
+        const given = requireText(r.filePath, 'A PDF file path');
+        requireOwnTempPdf(given);
+        return given;
       });
       const caption = typeof r.caption === 'string' ? r.caption : '';
       const fileName = typeof r.fileName === 'string' && r.fileName !== '' ? r.fileName : null;
-      const shownName = fileName ?? path.basename(checked.filePath);
+      // Without a name the recipient sees the file's own name, and so does the log.
+      const shownName = fileName ?? path.basename(filePath);
       const logText = `[Document: ${shownName}]${caption ? `\n${caption}` : ''}`;
       const customerId = presentId(r.customerId);
       let result: OperationResult;
@@ -228,7 +235,8 @@ export function createWhatsAppOperations(
             `WhatsApp device is not connected (current status: ${entry.info.status}). Please check the device status in WhatsApp section.`,
           );
         }
-        result = await manager.sendDocument(company.deviceId, checked.phone, checked.filePath, caption, fileName);
+        const phone = normalisePhoneNumber(r.phoneNumber);
+        result = await manager.sendDocument(company.deviceId, phone, filePath, caption, fileName);
       } catch (error) {
         console.error(prefix, error);
         if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'failed');

@@ -182,10 +182,9 @@ describe('closing a connection', () => {
   it('retries a re-creation that fails, telling the window the device is down', async () => {
     await connected('device_1');
     client.last.close(515);
-    client.versionError = new Error('getaddrinfo ENOTFOUND');
+    client.loadFailures = [new Error('EIO: i/o error')];
     await vi.advanceTimersByTimeAsync(3_000);
     expect(statuses()).toEqual([{ kind: 'status', id: 'device_1', status: 'disconnected', extra: {} }]);
-    client.versionError = null;
     await vi.advanceTimersByTimeAsync(3_000);
     await flush();
     expect(manager.getSession('device_1')?.info.status).toBe('connected');
@@ -544,5 +543,16 @@ describe('the message store', () => {
     client.last.close(401);
     await flush();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('making the manager', () => {
+  it('does not fail when its root folder cannot be made; device operations then fail', async () => {
+    const blocker = path.join(data.dir, 'not-a-folder');
+    fs.writeFileSync(blocker, '');
+    const stuck = new WhatsAppSessionManager({ adapter: client, authDir: path.join(blocker, 'whatsapp_sessions') });
+    expect(logs.lines.some((l) => l.startsWith('[WhatsApp] Could not create the device folder:'))).toBe(true);
+    await expect(stuck.createSession('device_1', onQr, onStatus)).rejects.toThrow(/ENOTDIR/);
+    expect(client.connections).toHaveLength(0);
   });
 });

@@ -125,9 +125,16 @@ export class WhatsAppSessionManager {
     this.now = options.now ?? (() => new Date());
     this.removeTree = options.removeTree ?? ((folder) => fs.rmSync(folder, { recursive: true, force: true }));
     this.authDir = path.resolve(options.authDir ?? path.join(getDataDir(), SESSIONS_FOLDER));
-    if (!fs.existsSync(this.authDir)) {
-      fs.mkdirSync(this.authDir, { recursive: true, mode: 0o700 });
-      fs.chmodSync(this.authDir, 0o700);
+    // The manager is made while the background process starts: a root folder that
+    // cannot be made must not stop the start. Each device operation then fails
+    // with the file system's own error.
+    try {
+      if (!fs.existsSync(this.authDir)) {
+        fs.mkdirSync(this.authDir, { recursive: true, mode: 0o700 });
+        fs.chmodSync(this.authDir, 0o700);
+      }
+    } catch (error) {
+      console.error('[WhatsApp] Could not create the device folder:', errorMessage(error));
     }
   }
 

@@ -106,6 +106,25 @@ describe('company selection', () => {
     expect(state().companies.map((c) => c.id)).toEqual([2, 1]);
     expect(state().currentCompany?.id).toBe(2);
   });
+
+  it('logs the failure of a replaced load and changes nothing', async () => {
+    const calls: { reject(error: Error): void }[] = [];
+    fake.handlers['company.getAll'] = () => new Promise<Company[]>((_resolve, reject) => calls.push({ reject }));
+    useAppStore.setState({ currentCompany: acme, companies: [acme] });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      showWindow();
+      await waitFor(() => expect(calls.length).toBeGreaterThan(0));
+      act(() => state().setCurrentCompany(newest));
+      await waitFor(() => expect(calls.length).toBeGreaterThan(1));
+      await act(async () => calls[0].reject(new Error('Database not initialized')));
+      expect(error).toHaveBeenCalledWith('Error loading companies:', expect.any(Error));
+      expect(state().companies).toEqual([acme]);
+      expect(state().currentCompany).toBe(newest);
+    } finally {
+      error.mockRestore();
+    }
+  });
 });
 
 describe('company switcher', () => {

@@ -56,7 +56,7 @@ function useCompanyList(): void {
         }
       },
       (error: unknown) => {
-        if (current) console.error('Error loading companies:', error);
+        console.error('Error loading companies:', error);
       },
     );
     return () => {

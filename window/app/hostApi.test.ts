@@ -68,3 +68,21 @@ describe('operations the window carries out itself', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the template calls', () => {
+  it('are written to the log with their answers', async () => {
+    const { transport } = fakeTransport();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const api = createHostApi(transport);
+      await api.messageTemplate.create({ name: 'T', type: 'invoice', content: 'Hi' });
+      await api.messageTemplate.getById(1);
+      expect(log.mock.calls).toEqual([
+        ['[hostApi] messageTemplate.create', { name: 'T', type: 'invoice', content: 'Hi' }],
+        ['[hostApi] messageTemplate.create answered', { success: true }],
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

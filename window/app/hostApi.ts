@@ -58,6 +58,10 @@ const packers: { [K in keyof PackedWindowMethods]: PackedWindowMethods[K] } = {
   'translation.translateAllFiles': (targetLang, sourceLang = 'en') => ({ targetLang, sourceLang }),
 };
 
+// The template calls are written to the window's log with their answers, for
+// tracing what the template editor sent and got back.
+const LOGGED_METHODS = new Set(['messageTemplate.getAll', 'messageTemplate.create', 'messageTemplate.update']);
+
 const EVENT_OF: Record<string, EventName> = { onQR: 'whatsapp.qr', onStatus: 'whatsapp.status' };
 
 /** Operations the window carries out itself instead of sending them across. */
@@ -80,7 +84,14 @@ export function createHostApi(transport: Transport, local: LocalOperations = {})
     const own = (local as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
     if (own) return own;
     const pack = (packers as Record<string, (...args: unknown[]) => unknown>)[name];
-    return (...args: unknown[]) => transport.call(name, pack ? [pack(...args)] : args);
+    const send = (...args: unknown[]) => transport.call(name, pack ? [pack(...args)] : args);
+    if (!LOGGED_METHODS.has(name)) return send;
+    return async (...args: unknown[]) => {
+      console.log(`[hostApi] ${name}`, ...args);
+      const answer = await send(...args);
+      console.log(`[hostApi] ${name} answered`, answer);
+      return answer;
+    };
   };
 
   const family = (familyName: string) =>

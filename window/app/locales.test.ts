@@ -58,6 +58,8 @@ describe.each(NAMESPACES.map((ns) => [ns]))('the %s files', (ns) => {
       expect(Object.keys(other).sort()).toEqual(Object.keys(english).sort());
       for (const [key, text] of Object.entries(english)) {
         expect(placeholders(String(other[key])), `${code}/${ns}.json ${key}`).toEqual(placeholders(String(text)));
+        // An empty text would show as nothing rather than fall back to English.
+        if (text !== '') expect(String(other[key]).trim(), `${code}/${ns}.json ${key}`).not.toBe('');
       }
     },
   );

@@ -51,6 +51,17 @@ describe('toasts', () => {
     act(() => service().removeToast(id)); // gone already: nothing changes
   });
 
+  it('keeps the operations the same while toasts come and go', () => {
+    const service = mount();
+    const before = service();
+    act(() => void before.error('Failed'));
+    const after = service();
+    expect(after.toasts).toHaveLength(1);
+    for (const op of ['addToast', 'removeToast', 'success', 'error', 'warning', 'info', 'confirm'] as const) {
+      expect(after[op], op).toBe(before[op]);
+    }
+  });
+
   it('removes only the chosen one of two toasts made in the same millisecond', () => {
     vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);

@@ -119,19 +119,21 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  const value = useMemo<NotificationService>(
+  // The operations keep their identity while toasts come and go, so a screen
+  // may name them in an effect's dependencies without reloading on every toast.
+  const kinds = useMemo(
     () => ({
-      toasts,
-      confirmDialog,
-      addToast,
-      removeToast,
-      success: (message, duration) => addToast(message, 'success', duration),
-      error: (message, duration) => addToast(message, 'error', duration),
-      warning: (message, duration) => addToast(message, 'warning', duration),
-      info: (message, duration) => addToast(message, 'info', duration),
-      confirm,
+      success: (message: string, duration?: number) => addToast(message, 'success', duration),
+      error: (message: string, duration?: number) => addToast(message, 'error', duration),
+      warning: (message: string, duration?: number) => addToast(message, 'warning', duration),
+      info: (message: string, duration?: number) => addToast(message, 'info', duration),
     }),
-    [toasts, confirmDialog, addToast, removeToast, confirm],
+    [addToast],
+  );
+
+  const value = useMemo<NotificationService>(
+    () => ({ toasts, confirmDialog, addToast, removeToast, ...kinds, confirm }),
+    [toasts, confirmDialog, addToast, removeToast, kinds, confirm],
   );
 
   return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;

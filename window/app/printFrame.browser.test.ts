@@ -52,6 +52,12 @@ beforeAll(async () => {
               sandbox: this.getAttribute('sandbox'),
               attached: this.isConnected,
               ran: (view as unknown as { ran?: boolean }).ran ?? false,
+              colorAdjust: view.getComputedStyle(view.document.querySelector('h1')!).printColorAdjust,
+              pageMargin: [...view.document.styleSheets]
+                .filter((sheet) => sheet.ownerNode?.nodeName === 'STYLE')
+                .flatMap((sheet) => [...sheet.cssRules])
+                .filter((rule) => rule.cssText.startsWith('@page'))
+                .map((rule) => (rule as CSSPageRule).style.margin),
             });
           };
         }
@@ -69,7 +75,7 @@ afterAll(async () => {
 type Api = { printHtmlInFrame(html: string, timeout?: number): Promise<unknown> };
 
 describe('printHtmlInFrame', () => {
-  it('prints the page in a sandboxed frame that runs no script and fetches nothing, then removes it', async () => {
+  it('prints the page with backgrounds and no margins in a sandboxed frame that runs no script and fetches nothing, then removes it', async () => {
     const html = `<!DOCTYPE html><html><head><link rel="stylesheet" href="${origin}/style.css"></head><body>
       <h1>Invoice INV-001</h1><img src="${origin}/logo.png"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
       <script>window.ran = true; document.body.textContent = 'Script ran'</script></body></html>`;
@@ -85,6 +91,8 @@ describe('printHtmlInFrame', () => {
         sandbox: 'allow-same-origin allow-modals',
         attached: true,
         ran: false,
+        colorAdjust: 'exact',
+        pageMargin: ['0px'],
       },
     ]);
     expect(await page.locator('iframe').count()).toBe(0);

@@ -1,6 +1,6 @@
-import { withContentPolicy } from './printFrame';
+import { printablePage } from './printFrame';
 
-describe('withContentPolicy', () => {
+describe('printablePage', () => {
   it.each([
     [
       '<!DOCTYPE html><html lang="en"><head><title>T</title></head><body>x</body></html>',
@@ -11,8 +11,8 @@ describe('withContentPolicy', () => {
     ['<p>x</p>', 'M<p>x</p>'],
     ['<html><header>h</header><HEAD dir="rtl"></HEAD></html>', '<HEAD dir="rtl">M</HEAD>'],
   ])('puts the policy first in the head of %s', (html, expected) => {
-    const meta = withContentPolicy('').replace(/<head>|<\/head>/g, '');
-    expect(withContentPolicy(html)).toContain(expected.replace('M', meta));
-    expect(meta).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none';/);
+    const meta = printablePage('').replace(/<head>|<\/head>/g, '');
+    expect(printablePage(html)).toContain(expected.replace('M', meta));
+    expect(meta).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none';[^>]*><style>/);
   });
 });

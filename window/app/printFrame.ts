@@ -3,7 +3,9 @@
 // The window holds the bridge secret, so the frame never runs script (its
 // sandbox grants same-origin access for the print call, and scripts together
 // with that would let the page reach the window) and its page loads nothing
-// from outside: only inline styles and data: images and fonts.
+// from outside: only inline styles and data: images and fonts. The print
+// dialog's own defaults leave out backgrounds and add margins, so the page asks
+// for backgrounds and an edge-to-edge sheet through its print styles.
 import type { OperationResult } from '../../common/contract/records';
 
 export const PRINT_FRAME_SANDBOX = 'allow-same-origin allow-modals';
@@ -12,9 +14,14 @@ const LOAD_TIMEOUT_MS = 10_000;
 const CONTENT_POLICY =
   "default-src 'none'; img-src data:; font-src data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'";
 
-/** The page with a content policy as the first thing in its head, so nothing it refers to is fetched. */
-export function withContentPolicy(html: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">`;
+const PRINT_STYLE = '<style>@page{margin:0}html{-webkit-print-color-adjust:exact;print-color-adjust:exact}</style>';
+
+/**
+ * The page with a content policy as the first thing in its head, so nothing it
+ * refers to is fetched, followed by the print styles (backgrounds, no margins).
+ */
+export function printablePage(html: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">${PRINT_STYLE}`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length);
   const root = /<html(\s[^>]*)?>/i.exec(html);
@@ -48,7 +55,7 @@ export async function printHtmlInFrame(html: string, loadTimeoutMs = LOAD_TIMEOU
         },
         { once: true },
       );
-      frame.srcdoc = withContentPolicy(String(html ?? ''));
+      frame.srcdoc = printablePage(String(html ?? ''));
       document.body.appendChild(frame);
     });
     const view = frame.contentWindow;
