@@ -7,6 +7,7 @@ import { registerDataHandlers } from './dataHandlers';
 import { invoke } from '../bridge/registry';
 import { closeDatabase, getDatabase, getDatabasePath, type Database } from '../database/db';
 import { tableColumns, tableNames } from '../database/migrations';
+import { checkAndGenerateInvoices } from '../services/recurringInvoiceScheduler';
 import { setDialogPort, type DialogAnswer, type OpenDialogOptions, type SaveDialogOptions } from '../shell/dialogs';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { todayUtc } from '../../common/calendar';
@@ -270,6 +271,23 @@ describe('data.importBackup', () => {
     expect(count(kept, 'recurring_invoice_items')).toBe(1);
     kept.close();
     expect(fs.existsSync(chosen)).toBe(true);
+  });
+
+  it('brings back an exported backup after a reset, and the next timer pass works on the restored data', async () => {
+    fillEveryTable(data.db);
+    const backup = path.join(outside, 'backup.db');
+    dialogAnswers(backup);
+    expect((await invoke('data.exportBackup')).success).toBe(true);
+    expect((await invoke('data.resetAll')).success).toBe(true);
+
+    expect((await invoke('data.importBackup')).success).toBe(true);
+
+    const db = getDatabase();
+    expect(companyNames()).toEqual(['Current Co']);
+    // The recurring generator reads the open connection at each pass: the due recurring invoice is generated.
+    checkAndGenerateInvoices(() => new Date('2026-03-01T10:00:00Z'));
+    expect(count(db, 'documents')).toBe(2);
+    expect(logs.lines.some((l) => l.includes('Error in checkAndGenerateInvoices'))).toBe(false);
   });
 
   it('restores when no database could be opened', async () => {

@@ -62,9 +62,13 @@ describe.runIf(process.platform !== 'win32')('the native dialog port on Linux', 
     expect(await nativeDialogPort.showOpenDialog(OPEN)).toEqual({ canceled: true });
   });
 
-  it('fails with what the program said when the dialog cannot be shown', async () => {
-    fakeProgram('zenity', 'echo "cannot open display" >&2; exit 255');
-    await expect(nativeDialogPort.showOpenDialog(OPEN)).rejects.toThrow('The file dialog failed: cannot open display');
+  it.each([
+    ['exit 255', 'echo "cannot open display" >&2; exit 255', 'cannot open display'],
+    // GTK leaves with the same code as a dismissed dialog when there is no screen.
+    ['exit 1', 'echo "zenity: cannot open display: " >&2; exit 1', 'zenity: cannot open display:'],
+  ])('fails with what the program said when the dialog cannot be shown (%s)', async (_case, body, said) => {
+    fakeProgram('zenity', body);
+    await expect(nativeDialogPort.showOpenDialog(OPEN)).rejects.toThrow(`The file dialog failed: ${said}`);
   });
 
   it('uses kdialog when zenity is missing, with its own filter syntax', async () => {

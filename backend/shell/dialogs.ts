@@ -198,6 +198,8 @@ export function nativeDialogCommand(
   throw new Error('No file dialog available: install zenity');
 }
 
+const NO_SCREEN = /cannot open display|failed to open display|could not connect to display|cannot connect to X server/i;
+
 function runDialog(cmd: DialogCommand): Promise<DialogAnswer> {
   return new Promise((resolve, reject) => {
     execFile(
@@ -206,7 +208,10 @@ function runDialog(cmd: DialogCommand): Promise<DialogAnswer> {
       { env: { ...process.env, ...cmd.env }, encoding: 'utf8', windowsHide: false, maxBuffer: 1024 * 1024 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
-        if (code !== null && cmd.cancelCodes.includes(code)) return resolve({ canceled: true });
+        // A helper that could not reach the screen may leave with the code of a
+        // dismissed dialog; that is a failure to show one, not a cancel.
+        const noScreen = NO_SCREEN.test(String(stderr || ''));
+        if (code !== null && cmd.cancelCodes.includes(code) && !noScreen) return resolve({ canceled: true });
         if (error) {
           const detail = String(stderr || '').trim() || error.message;
           return reject(new Error(`The file dialog failed: ${detail}`));

@@ -11,6 +11,8 @@ const line = (quantity: unknown, unit_price: unknown, tax_rate: unknown, discoun
 const standard = [line(2, 500, 18, 10)];
 
 const zeroKinds = { cgst: 0, sgst: 0, igst: 0, vat: 0, salesTax: 0, gst: 0 };
+// The sums of `standard` wherever its tax of 162 is charged.
+const standardSums = { subtotal: 1000, totalDiscount: 100, taxableAmount: 900, totalTax: 162, grandTotal: 1062 };
 
 type Args = [string | undefined, string | undefined, string | null | undefined, string | null | undefined, string?];
 
@@ -39,35 +41,41 @@ describe('calculateDocumentTotals', () => {
       lines: standard,
       args: ['IN', 'IN', '27AAAAA0000A1Z5', '29BBBBB0000B1Z5'],
       lineTypes: ['INTER_STATE'],
-      expected: { ...zeroKinds, igst: 162, totalTax: 162, grandTotal: 1062, taxType: 'INTER_STATE' },
+      expected: { ...standardSums, ...zeroKinds, igst: 162, taxType: 'INTER_STATE' },
     },
     {
       name: 'customer without a tax id',
       lines: standard,
       args: ['IN', 'IN', '27AAAAA0000A1Z5', null],
       lineTypes: ['INTRA_STATE'],
-      expected: { cgst: 81, sgst: 81, igst: 0, taxType: 'INTRA_STATE' },
+      expected: { ...standardSums, ...zeroKinds, cgst: 81, sgst: 81, taxType: 'INTRA_STATE' },
     },
     {
       name: 'company without a tax id, customer with one',
       lines: standard,
       args: ['IN', 'IN', null, '29BBBBB0000B1Z5'],
       lineTypes: ['INTER_STATE'],
-      expected: { cgst: 0, igst: 162, taxType: 'INTER_STATE' },
+      expected: { ...standardSums, ...zeroKinds, igst: 162, taxType: 'INTER_STATE' },
     },
     {
       name: 'company country not in the table: GST, not split',
       lines: standard,
       args: ['XX', 'XX', '27A', '29B'],
       lineTypes: ['GST'],
-      expected: { ...zeroKinds, gst: 162, totalTax: 162, grandTotal: 1062, taxType: 'GST' },
+      expected: { ...standardSums, ...zeroKinds, gst: 162, taxType: 'GST' },
     },
     {
       name: 'Canadian GST in dollars',
       lines: standard,
       args: ['CA', 'CA', null, null, 'CAD'],
       lineTypes: ['GST'],
-      expected: { gst: 162, taxType: 'GST', amountInWords: 'One Thousand Sixty Two Dollars Only' },
+      expected: {
+        ...standardSums,
+        ...zeroKinds,
+        gst: 162,
+        taxType: 'GST',
+        amountInWords: 'One Thousand Sixty Two Dollars Only',
+      },
     },
     {
       name: 'EU reverse charge',
@@ -89,28 +97,34 @@ describe('calculateDocumentTotals', () => {
       lines: standard,
       args: ['DE', 'DE', null, null, 'EUR'],
       lineTypes: ['VAT'],
-      expected: { ...zeroKinds, vat: 162, totalTax: 162, grandTotal: 1062, taxType: 'VAT' },
+      expected: { ...standardSums, ...zeroKinds, vat: 162, taxType: 'VAT' },
     },
     {
       name: 'VAT from the EU to a country outside the list',
       lines: standard,
       args: ['DE', 'NO', null, null, 'EUR'],
       lineTypes: ['VAT'],
-      expected: { vat: 162, taxType: 'VAT' },
+      expected: { ...standardSums, ...zeroKinds, vat: 162, taxType: 'VAT' },
     },
     {
       name: 'VAT country outside the EU list',
       lines: standard,
       args: ['GB', 'FR', null, null, 'GBP'],
       lineTypes: ['VAT'],
-      expected: { vat: 162, taxType: 'VAT', amountInWords: 'One Thousand Sixty Two Pounds Only' },
+      expected: {
+        ...standardSums,
+        ...zeroKinds,
+        vat: 162,
+        taxType: 'VAT',
+        amountInWords: 'One Thousand Sixty Two Pounds Only',
+      },
     },
     {
       name: 'sales tax',
       lines: standard,
       args: ['US', 'US', null, null, 'USD'],
       lineTypes: ['SALES_TAX'],
-      expected: { ...zeroKinds, salesTax: 162, totalTax: 162, grandTotal: 1062, taxType: 'SALES_TAX' },
+      expected: { ...standardSums, ...zeroKinds, salesTax: 162, taxType: 'SALES_TAX' },
     },
     {
       name: 'country without tax still adds the line tax to the totals',
@@ -118,6 +132,9 @@ describe('calculateDocumentTotals', () => {
       args: ['QA', 'QA', null, null, 'QAR'],
       lineTypes: ['NO_TAX'],
       expected: {
+        subtotal: 100,
+        totalDiscount: 0,
+        taxableAmount: 100,
         ...zeroKinds,
         totalTax: 5,
         grandTotal: 105,
@@ -130,7 +147,15 @@ describe('calculateDocumentTotals', () => {
       lines: [line(3, 300, 0), line(1, 100, '0')],
       args: ['IN', 'IN', '27A', '27B'],
       lineTypes: ['INTRA_STATE', 'INTRA_STATE'],
-      expected: { ...zeroKinds, totalTax: 0, grandTotal: 1000, taxType: 'TAX' },
+      expected: {
+        subtotal: 1000,
+        totalDiscount: 0,
+        taxableAmount: 1000,
+        ...zeroKinds,
+        totalTax: 0,
+        grandTotal: 1000,
+        taxType: 'TAX',
+      },
     },
     {
       name: 'lines of several rates add up unrounded',
@@ -141,6 +166,7 @@ describe('calculateDocumentTotals', () => {
         subtotal: 700,
         totalDiscount: 300,
         taxableAmount: 400,
+        ...zeroKinds,
         cgst: 20.5,
         sgst: 20.5,
         totalTax: 41,
@@ -157,6 +183,7 @@ describe('calculateDocumentTotals', () => {
         subtotal: 100.5,
         totalDiscount: 10,
         taxableAmount: 90.5,
+        ...zeroKinds,
         cgst: 8.1,
         sgst: 8.1,
         totalTax: 16.2,
@@ -176,7 +203,15 @@ describe('calculateDocumentTotals', () => {
       ],
       args: ['IN', 'IN', null, null],
       lineTypes: Array(6).fill('INTRA_STATE'),
-      expected: { subtotal: 100, totalDiscount: 0, totalTax: 0, grandTotal: 100, taxType: 'TAX' },
+      expected: {
+        subtotal: 100,
+        totalDiscount: 0,
+        taxableAmount: 100,
+        ...zeroKinds,
+        totalTax: 0,
+        grandTotal: 100,
+        taxType: 'TAX',
+      },
     },
     {
       name: 'negative values are kept; a negative total has no words',
@@ -185,6 +220,9 @@ describe('calculateDocumentTotals', () => {
       lineTypes: ['INTRA_STATE'],
       expected: {
         subtotal: -100,
+        totalDiscount: 0,
+        taxableAmount: -100,
+        ...zeroKinds,
         cgst: -9,
         sgst: -9,
         totalTax: -18,
@@ -215,7 +253,14 @@ describe('calculateDocumentTotals', () => {
       lines: [],
       args: ['US', 'US', null, null, 'USD'],
       lineTypes: [],
-      expected: { grandTotal: 0, taxType: 'TAX', amountInWords: 'Zero Dollars Only' },
+      expected: {
+        subtotal: 0,
+        ...zeroKinds,
+        totalTax: 0,
+        grandTotal: 0,
+        taxType: 'TAX',
+        amountInWords: 'Zero Dollars Only',
+      },
     },
   ])('$name', ({ lines, args, lineTypes, expected }) => {
     const totals = calculateDocumentTotals(lines, ...args);
