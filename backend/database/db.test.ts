@@ -6,6 +6,7 @@ import { closeDatabase, getDatabase, initDatabase } from './db';
 import { tableColumns, tableNames } from './migrations';
 import { SEED_TEMPLATES } from './seedTemplates';
 import { captureConsole, makeTempDataDir } from '../testing/tempData';
+import { OLDEST_LAYOUT } from '../testing/oldLayouts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -26,42 +27,18 @@ function writeOldFile(dir: string, sql: string): void {
   db.close();
 }
 
-// The oldest layout: no product type, no attributes, no WhatsApp or reminder tables, no global columns.
-const OLDEST_LAYOUT = `
-CREATE TABLE companies (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, logo TEXT, address TEXT, city TEXT,
-  state TEXT, pincode TEXT, country TEXT DEFAULT 'India', gst TEXT, pan TEXT, phone TEXT, email TEXT, website TEXT,
-  bank_name TEXT, bank_account TEXT, bank_ifsc TEXT, upi_id TEXT, invoice_prefix TEXT DEFAULT 'INV',
-  quotation_prefix TEXT DEFAULT 'QUO', proforma_prefix TEXT DEFAULT 'PRO', terms_conditions TEXT, signature TEXT,
-  theme_color TEXT DEFAULT '#0ea5e9', created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
-CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, name TEXT NOT NULL, phone TEXT,
-  email TEXT, address TEXT, city TEXT, state TEXT, pincode TEXT, gst TEXT, notes TEXT,
-  created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP,
-  FOREIGN KEY (company_id) REFERENCES companies(id) ON DELETE CASCADE);
-CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, name TEXT NOT NULL, sku TEXT,
-  description TEXT, price REAL NOT NULL DEFAULT 0, tax_rate REAL DEFAULT 0, unit TEXT DEFAULT 'pcs',
-  stock_quantity INTEGER DEFAULT 0, low_stock_threshold INTEGER DEFAULT 10,
-  created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
-CREATE TABLE documents (id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, customer_id INTEGER NOT NULL,
-  type TEXT NOT NULL, number TEXT NOT NULL, date DATE NOT NULL, due_date DATE, status TEXT DEFAULT 'draft',
-  subtotal REAL DEFAULT 0, tax_amount REAL DEFAULT 0, discount_amount REAL DEFAULT 0, total REAL DEFAULT 0,
-  paid_amount REAL DEFAULT 0, notes TEXT, terms TEXT, created_at DATETIME DEFAULT CURRENT_TIMESTAMP,
-  updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
-CREATE TABLE document_items (id INTEGER PRIMARY KEY AUTOINCREMENT, document_id INTEGER NOT NULL, product_id INTEGER,
-  description TEXT NOT NULL, quantity REAL NOT NULL DEFAULT 1, unit_price REAL NOT NULL DEFAULT 0, tax_rate REAL DEFAULT 0,
-  discount REAL DEFAULT 0, total REAL DEFAULT 0);
-CREATE TABLE payments (id INTEGER PRIMARY KEY AUTOINCREMENT, document_id INTEGER NOT NULL, amount REAL NOT NULL,
-  payment_date DATE NOT NULL, payment_method TEXT, reference_number TEXT, notes TEXT, created_at DATETIME DEFAULT CURRENT_TIMESTAMP);
-CREATE TABLE whatsapp_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, customer_id INTEGER NOT NULL, document_id INTEGER,
-  phone TEXT NOT NULL, message TEXT NOT NULL, status TEXT DEFAULT 'pending', sent_at DATETIME, created_at DATETIME DEFAULT CURRENT_TIMESTAMP);
-CREATE TABLE message_templates (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, type TEXT NOT NULL,
-  content TEXT NOT NULL, variables TEXT, created_at DATETIME DEFAULT CURRENT_TIMESTAMP, updated_at DATETIME DEFAULT CURRENT_TIMESTAMP);
+const OLDEST_LAYOUT_WITH_ROWS = `${OLDEST_LAYOUT}
 INSERT INTO companies (name, pincode, gst) VALUES ('Old Co', '560001', '29ABCDE1234F1Z5'), ('No Pin', NULL, NULL);
 INSERT INTO customers (company_id, name, pincode, gst) VALUES (1, 'Old Customer', '400001', '27AAAAA0000A1Z5');
 INSERT INTO message_templates (name, type, content) VALUES ('Mine', 'invoice', 'kept');
 `;
 
 const indexCount = (db: BetterSqlite3.Database) =>
-  (db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type='index' AND name LIKE 'idx_%'").get() as { n: number }).n;
+  (
+    db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type='index' AND name LIKE 'idx_%'").get() as {
+      n: number;
+    }
+  ).n;
 
 describe('a new database file', () => {
   it('gets every table, index, column and the four seed templates', () => {
@@ -76,7 +53,9 @@ describe('a new database file', () => {
     expect(tableColumns(db, 'customers')).toHaveLength(16);
     expect(tableColumns(db, 'recurring_invoices')).toHaveLength(22);
     expect(tableColumns(db, 'recurring_invoice_items')).toHaveLength(10);
-    const templates = db.prepare('SELECT name, type, content, variables, buttons FROM message_templates ORDER BY id').all();
+    const templates = db
+      .prepare('SELECT name, type, content, variables, buttons FROM message_templates ORDER BY id')
+      .all();
     expect(templates).toEqual(SEED_TEMPLATES.map((t) => ({ ...t, buttons: null })));
     expect((templates[0] as { content: string }).content).toContain('for ₹{{amount}} has been generated.\n\nDue Date:');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -87,12 +66,12 @@ describe('a new database file', () => {
     const dir = freshDir();
     const out = captureConsole();
     initDatabase();
-    const before = getDatabase().prepare("SELECT sql FROM sqlite_master ORDER BY name").all();
+    const before = getDatabase().prepare('SELECT sql FROM sqlite_master ORDER BY name').all();
     closeDatabase();
     initDatabase();
     out.restore();
     const db = getDatabase();
-    expect(db.prepare("SELECT sql FROM sqlite_master ORDER BY name").all()).toEqual(before);
+    expect(db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(before);
     expect(db.prepare('SELECT COUNT(*) AS n FROM message_templates').get()).toEqual({ n: 4 });
     expect(fs.existsSync(path.join(dir, 'brenvox.db'))).toBe(true);
   });
@@ -115,17 +94,33 @@ describe('a new database file', () => {
     db.prepare("INSERT INTO companies (name) VALUES ('A')").run();
     db.prepare("INSERT INTO customers (company_id, name) VALUES (1, 'C')").run();
     db.prepare("INSERT INTO products (company_id, name) VALUES (1, 'P')").run();
-    db.prepare("INSERT INTO documents (company_id, customer_id, type, number, date) VALUES (1, 1, 'invoice', 'INV-001', '2026-01-01')").run();
+    db.prepare(
+      "INSERT INTO documents (company_id, customer_id, type, number, date) VALUES (1, 1, 'invoice', 'INV-001', '2026-01-01')",
+    ).run();
     db.prepare("INSERT INTO document_items (document_id, product_id, description) VALUES (1, 1, 'line')").run();
     db.prepare("INSERT INTO payments (document_id, amount, payment_date) VALUES (1, 5, '2026-01-02')").run();
-    db.prepare("INSERT INTO whatsapp_messages (customer_id, document_id, phone, message) VALUES (1, 1, '1', 'm')").run();
-    db.prepare("INSERT INTO recurring_invoices (company_id, customer_id, template_name, frequency, start_date, next_generation_date) VALUES (1, 1, 'R', 'monthly', '2026-01-01', '2026-02-01')").run();
-    db.prepare("INSERT INTO recurring_invoice_items (recurring_invoice_id, product_id, description) VALUES (1, 1, 'r')").run();
+    db.prepare(
+      "INSERT INTO whatsapp_messages (customer_id, document_id, phone, message) VALUES (1, 1, '1', 'm')",
+    ).run();
+    db.prepare(
+      "INSERT INTO recurring_invoices (company_id, customer_id, template_name, frequency, start_date, next_generation_date) VALUES (1, 1, 'R', 'monthly', '2026-01-01', '2026-02-01')",
+    ).run();
+    db.prepare(
+      "INSERT INTO recurring_invoice_items (recurring_invoice_id, product_id, description) VALUES (1, 1, 'r')",
+    ).run();
     db.prepare('DELETE FROM products WHERE id = 1').run();
     expect(db.prepare('SELECT product_id FROM document_items').get()).toEqual({ product_id: null });
     expect(db.prepare('SELECT product_id FROM recurring_invoice_items').get()).toEqual({ product_id: null });
     db.prepare('DELETE FROM companies WHERE id = 1').run();
-    for (const t of ['customers', 'documents', 'document_items', 'payments', 'whatsapp_messages', 'recurring_invoices', 'recurring_invoice_items']) {
+    for (const t of [
+      'customers',
+      'documents',
+      'document_items',
+      'payments',
+      'whatsapp_messages',
+      'recurring_invoices',
+      'recurring_invoice_items',
+    ]) {
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get(), t).toEqual({ n: 0 });
     }
   });
@@ -134,19 +129,35 @@ describe('a new database file', () => {
 describe('upgrade steps on older files', () => {
   it('bring the oldest layout up to date, filling postal code and tax id from pincode and GST', () => {
     const dir = freshDir();
-    writeOldFile(dir, OLDEST_LAYOUT);
+    writeOldFile(dir, OLDEST_LAYOUT_WITH_ROWS);
     const out = captureConsole();
     const db = initDatabase();
     out.restore();
     expect(tableColumns(db, 'companies')).toHaveLength(48);
     expect(tableColumns(db, 'customers')).toHaveLength(16);
-    expect(tableColumns(db, 'products')).toEqual(expect.arrayContaining(['product_type', 'color', 'size', 'batch_number']));
+    expect(tableColumns(db, 'products')).toEqual(
+      expect.arrayContaining(['product_type', 'color', 'size', 'batch_number']),
+    );
     expect(tableColumns(db, 'document_items')).toEqual(expect.arrayContaining(['color', 'size', 'batch_number']));
     expect(tableColumns(db, 'documents')).toContain('design_template');
     expect(tableColumns(db, 'message_templates')).toContain('buttons');
-    expect(tableNames(db)).toEqual(expect.arrayContaining(['whatsapp_sessions', 'recurring_invoices', 'scheduled_reminders']));
-    expect(db.prepare('SELECT postal_code, tax_id, currency, country_code, default_invoice_template FROM companies ORDER BY id').all()).toEqual([
-      { postal_code: '560001', tax_id: '29ABCDE1234F1Z5', currency: 'INR', country_code: 'IN', default_invoice_template: 'classic' },
+    expect(tableNames(db)).toEqual(
+      expect.arrayContaining(['whatsapp_sessions', 'recurring_invoices', 'scheduled_reminders']),
+    );
+    expect(
+      db
+        .prepare(
+          'SELECT postal_code, tax_id, currency, country_code, default_invoice_template FROM companies ORDER BY id',
+        )
+        .all(),
+    ).toEqual([
+      {
+        postal_code: '560001',
+        tax_id: '29ABCDE1234F1Z5',
+        currency: 'INR',
+        country_code: 'IN',
+        default_invoice_template: 'classic',
+      },
       { postal_code: null, tax_id: null, currency: 'INR', country_code: 'IN', default_invoice_template: 'classic' },
     ]);
     expect(db.prepare('SELECT postal_code, tax_id, country_code FROM customers').get()).toEqual({
@@ -163,7 +174,7 @@ describe('upgrade steps on older files', () => {
     const dir = freshDir();
     writeOldFile(
       dir,
-      OLDEST_LAYOUT +
+      OLDEST_LAYOUT_WITH_ROWS +
         `ALTER TABLE customers ADD COLUMN postal_code TEXT; ALTER TABLE customers ADD COLUMN tax_id TEXT;
          INSERT INTO customers (company_id, name, postal_code) VALUES (1, 'Second', '1000');`,
     );
@@ -183,7 +194,17 @@ describe('upgrade steps on older files', () => {
     closeDatabase();
     // Rebuild companies without the nine bank columns, keeping a row.
     const raw = new BetterSqlite3(path.join(dir, 'brenvox.db'));
-    const bank = ['routing_number', 'sort_code', 'iban', 'swift_code', 'bsb', 'transit_number', 'institution_number', 'bank_code', 'branch_code'];
+    const bank = [
+      'routing_number',
+      'sort_code',
+      'iban',
+      'swift_code',
+      'bsb',
+      'transit_number',
+      'institution_number',
+      'bank_code',
+      'branch_code',
+    ];
     raw.exec("INSERT INTO companies (name, postal_code) VALUES ('Kept', '99')");
     for (const c of bank) raw.exec(`ALTER TABLE companies DROP COLUMN ${c}`);
     raw.close();
@@ -201,7 +222,7 @@ describe('upgrade steps on older files', () => {
 
   it('leave a failed step undone as a whole, and run it again at the next start', () => {
     const dir = freshDir();
-    writeOldFile(dir, OLDEST_LAYOUT);
+    writeOldFile(dir, OLDEST_LAYOUT_WITH_ROWS);
     const raw = new BetterSqlite3(path.join(dir, 'brenvox.db'));
     // A trigger refuses the copy statements of the companies step, after its columns were added.
     raw.exec(`CREATE TRIGGER refuse_copy BEFORE UPDATE ON companies BEGIN SELECT RAISE(ABORT, 'copy refused'); END;`);
@@ -218,7 +239,9 @@ describe('upgrade steps on older files', () => {
     db = initDatabase();
     out.restore();
     expect(tableColumns(db, 'companies')).toHaveLength(48);
-    expect(db.prepare("SELECT postal_code FROM companies WHERE name = 'Old Co'").get()).toEqual({ postal_code: '560001' });
+    expect(db.prepare("SELECT postal_code FROM companies WHERE name = 'Old Co'").get()).toEqual({
+      postal_code: '560001',
+    });
   });
 });
 
