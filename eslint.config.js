@@ -22,8 +22,21 @@ export default tseslint.config(
       // The window reaches the background process only through the bridge: no backend code, types excepted.
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/backend/**'], message: 'The window talks to the background through hostApi only.', allowTypeImports: true }] },
+        {
+          patterns: [
+            {
+              group: ['**/backend/**'],
+              message: 'The window talks to the background through hostApi only.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    // Browser tests and their harness run in Node: starting the application and the browser is their job.
+    files: ['window/**/*.browser.test.{ts,tsx}', 'window/app/testing/windowHarness.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );

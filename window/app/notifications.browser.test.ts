@@ -6,8 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// Runs in Node and starts the test browser the way every browser test does.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { launchTestBrowser } from '../../backend/testing/testBrowser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

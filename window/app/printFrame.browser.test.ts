@@ -5,8 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// This test runs in Node and starts the test browser the way every browser test does.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { chromiumFlags, requireBrowser } from '../../backend/shell/browser';
 
 let browser: Browser;
