@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { loadConfig, type LoadedConfig } from './config';
 import { captureConsole, makeTempDataDir } from './testing/tempData';
 
 const saved = { ...process.env };
@@ -10,15 +10,15 @@ afterEach(() => {
   process.argv = [...savedArgv];
 });
 
-function withEnvFile(contents: string): { dir: string; lines: string[] } {
+function withEnvFile(contents: string): { dir: string; lines: string[]; config: LoadedConfig } {
   const dir = makeTempDataDir();
   fs.writeFileSync(`${dir}/.env`, contents);
   delete process.env.NODE_ENV;
   delete process.env.DEEPL_API_KEY;
   const out = captureConsole();
-  loadConfig();
+  const config = loadConfig();
   out.restore();
-  return { dir, lines: out.lines };
+  return { dir, lines: out.lines, config };
 }
 
 describe('the configuration', () => {
@@ -40,14 +40,22 @@ describe('the configuration', () => {
   });
 
   it.each([
-    ['a built copy, even with a dev server address', 'dist/backend/main.js', 'http://127.0.0.1:5173', false],
-    ['the source tree without the dev script', 'backend/main.ts', undefined, false],
-    ['the source tree run by the dev script', 'backend/main.ts', 'http://127.0.0.1:5173', true],
-  ])('NODE_ENV=development from .env: development mode for %s is %s', (_label, entry, devServer, expected) => {
+    ['a built copy, even with a dev server address', 'dist/backend/main.js', 'http://127.0.0.1:5173', '', false],
+    ['the source tree without the dev script', 'backend/main.ts', undefined, '', false],
+    [
+      'the source tree with a dev server address from .env only',
+      'backend/main.ts',
+      undefined,
+      'VELQUIST_DEV_SERVER_URL=http://127.0.0.1:5173\n',
+      false,
+    ],
+    ['the source tree run by the dev script', 'backend/main.ts', 'http://127.0.0.1:5173', '', true],
+  ])('NODE_ENV=development from .env: development mode for %s is %s', (_label, entry, devServer, extra, expected) => {
     process.argv[1] = entry;
     if (devServer) process.env.VELQUIST_DEV_SERVER_URL = devServer;
     else delete process.env.VELQUIST_DEV_SERVER_URL;
-    withEnvFile('NODE_ENV=development\n');
-    expect(loadConfig().isDevelopment).toBe(expected);
+    const { config } = withEnvFile('NODE_ENV=development\n' + extra);
+    expect(config.isDevelopment).toBe(expected);
+    expect(config.devServerUrl).toBe(expected ? devServer : null);
   });
 });

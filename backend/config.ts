@@ -33,6 +33,8 @@ export interface LoadedConfig {
   nodeEnv: string;
   /** True only when the dev script runs the source tree against its own dev server. */
   isDevelopment: boolean;
+  /** The development server's address, in development mode only. */
+  devServerUrl: string | null;
 }
 
 let loaded: LoadedConfig | null = null;
@@ -44,6 +46,9 @@ let loaded: LoadedConfig | null = null;
  */
 export function loadConfig(): LoadedConfig {
   const envPath = path.join(getDataDir(), '.env');
+  // The dev script sets the development server's address in the environment it
+  // starts us with; an address that only `.env` gives does not count.
+  const devServer = process.env.VELQUIST_DEV_SERVER_URL || null;
   let envFile: string | null = null;
   if (fs.existsSync(envPath)) {
     console.log('Loading configuration from:', envPath);
@@ -56,9 +61,8 @@ export function loadConfig(): LoadedConfig {
   const nodeEnv = process.env.NODE_ENV || 'production';
   // A built copy never loads its screens from a development server, whatever
   // `.env` says: whoever listens on that port would be handed the bridge.
-  const devServer = process.env.VELQUIST_DEV_SERVER_URL;
-  const isDevelopment = nodeEnv === 'development' && Boolean(devServer) && isSourceTreeRun();
-  loaded = { envFile, nodeEnv, isDevelopment };
+  const isDevelopment = nodeEnv === 'development' && devServer !== null && isSourceTreeRun();
+  loaded = { envFile, nodeEnv, isDevelopment, devServerUrl: isDevelopment ? devServer : null };
   return loaded;
 }
 

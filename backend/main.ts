@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   registerDataHandlers();
   registerTranslationHandlers();
 
-  const devServer = config.isDevelopment ? process.env.VELQUIST_DEV_SERVER_URL! : null;
+  const devServer = config.devServerUrl;
   server = await startBridgeServer({
     port,
     staticDir: devServer ? null : windowDir(),
@@ -137,9 +137,9 @@ async function main(): Promise<void> {
     appWindow = openAppWindow(
       launchUrl,
       dataDir,
-      () => {
+      (failed) => {
         // The window is closed when its browser process ends.
-        void shutDown(0);
+        void shutDown(failed ? 1 : 0);
       },
       { devTools: config.isDevelopment },
     );

@@ -42,6 +42,10 @@ export async function handleRpcFrame(text: string): Promise<string | null> {
   if (request.jsonrpc !== '2.0' || typeof request.method !== 'string' || (hasId && !isValidId(request.id))) {
     return errorFrame(id, RPC_INVALID_REQUEST, 'Invalid Request');
   }
+  // JSON-RPC allows params as an array or an object; anything else is not a valid request.
+  if (request.params !== undefined && (typeof request.params !== 'object' || request.params === null)) {
+    return errorFrame(id, RPC_INVALID_REQUEST, 'Invalid Request');
+  }
   if (request.params !== undefined && !Array.isArray(request.params)) {
     return hasId ? errorFrame(id, RPC_INVALID_PARAMS, 'Invalid params: expected an array of arguments') : null;
   }

@@ -33,6 +33,35 @@ INSERT INTO customers (company_id, name, pincode, gst) VALUES (1, 'Old Customer'
 INSERT INTO message_templates (name, type, content) VALUES ('Mine', 'invoice', 'kept');
 `;
 
+// In the order a file created by this version has them: the schema script's, then the upgrade steps'.
+const TABLES_OF_A_NEW_FILE = [
+  'companies',
+  'customers',
+  'products',
+  'documents',
+  'document_items',
+  'payments',
+  'whatsapp_sessions',
+  'whatsapp_messages',
+  'message_templates',
+  'whatsapp_reminder_settings',
+  'scheduled_reminders',
+  'recurring_invoices',
+  'recurring_invoice_items',
+];
+const COMPANY_COLUMNS = (
+  'id name logo address city state pincode country gst pan phone email website bank_name bank_account bank_ifsc ' +
+  'upi_id whatsapp_device_id whatsapp_notifications_enabled invoice_prefix quotation_prefix proforma_prefix ' +
+  'terms_conditions signature theme_color created_at updated_at default_invoice_template default_quotation_template ' +
+  'default_proforma_template default_delivery_challan_template default_receipt_template currency tax_system ' +
+  'country_code tax_id_label postal_code_label postal_code tax_id routing_number sort_code iban swift_code bsb ' +
+  'transit_number institution_number bank_code branch_code'
+).split(' ');
+const CUSTOMER_COLUMNS = (
+  'id company_id name phone email address city state pincode gst notes created_at updated_at postal_code tax_id ' +
+  'country_code'
+).split(' ');
+
 const indexCount = (db: BetterSqlite3.Database) =>
   (
     db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type='index' AND name LIKE 'idx_%'").get() as {
@@ -47,10 +76,10 @@ describe('a new database file', () => {
     const db = initDatabase();
     out.restore();
     const tables = tableNames(db).filter((t) => t !== 'sqlite_sequence');
-    expect(tables).toHaveLength(13);
+    expect(tables).toEqual(TABLES_OF_A_NEW_FILE);
     expect(indexCount(db)).toBe(18);
-    expect(tableColumns(db, 'companies')).toHaveLength(48);
-    expect(tableColumns(db, 'customers')).toHaveLength(16);
+    expect(tableColumns(db, 'companies')).toEqual(COMPANY_COLUMNS);
+    expect(tableColumns(db, 'customers')).toEqual(CUSTOMER_COLUMNS);
     expect(tableColumns(db, 'recurring_invoices')).toHaveLength(22);
     expect(tableColumns(db, 'recurring_invoice_items')).toHaveLength(10);
     const templates = db
@@ -170,6 +199,24 @@ describe('upgrade steps on older files', () => {
     expect(out.lines.some((l) => l.startsWith('Current products columns:'))).toBe(true);
   });
 
+  it.each([
+    ['products with only size', 'ALTER TABLE products ADD COLUMN size TEXT;', 'products', 'color, batch_number'],
+    [
+      'document lines with only batch numbers',
+      'ALTER TABLE document_items ADD COLUMN batch_number TEXT;',
+      'document_items',
+      'color, size',
+    ],
+  ])('add to %s just the attribute columns missing', (_label, extra, table, added) => {
+    const dir = freshDir();
+    writeOldFile(dir, OLDEST_LAYOUT_WITH_ROWS + extra);
+    const out = captureConsole();
+    const db = initDatabase();
+    out.restore();
+    expect(tableColumns(db, table)).toEqual(expect.arrayContaining(['color', 'size', 'batch_number']));
+    expect(out.lines).toContain(`Running migration: ${table} color/size/batch_number (${added})`);
+  });
+
   it('give customers with a postal code but no country code the country code IN', () => {
     const dir = freshDir();
     writeOldFile(
@@ -279,6 +326,7 @@ describe('the connection', () => {
       process.env.VELQUIST_SQL_ECHO = 'off';
       out.restore();
     }
+    expect(out.lines).toContain('PRAGMA foreign_keys = ON');
     expect(out.lines).toContain('INSERT INTO companies (name, phone) VALUES (?, ?)');
     expect(out.lines.join('\n')).not.toContain('98765');
   });

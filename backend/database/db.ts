@@ -53,6 +53,12 @@ function withStatementEcho(db: Database): Database {
     echo(sql);
     return exec(sql);
   }) as Database['exec'];
+  // pragma() prepares its statement inside the driver, past the prepare above.
+  const pragma = db.pragma.bind(db);
+  db.pragma = ((source: string, options?: BetterSqlite3.PragmaOptions) => {
+    echo(`PRAGMA ${source}`);
+    return pragma(source, options);
+  }) as Database['pragma'];
   return db;
 }
 

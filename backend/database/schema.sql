@@ -1,5 +1,5 @@
 -- Base layout of the database file. Later columns and tables are added by the
--- upgrade steps in db.ts, which also bring older files up to date.
+-- upgrade steps in migrations.ts, which also bring older files up to date.
 
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -59,13 +59,16 @@ describe('document operations', () => {
   });
 
   it('creates a document with its lines and answers it with customer and company fields', async () => {
+    const earlier = await invoke('document.create', invoice({ number: 'INV-000', items: [line('Kept')] }));
+    const [taken] = earlier.items;
     const created = await invoke(
       'document.create',
       invoice({
         amount_in_words: 'ignored',
-        items: [line('Widget', { id: 99, document_id: 42, cgst: 9 }), line('Gadget', { color: 'red' })],
+        items: [line('Widget', { id: taken.id, document_id: earlier.id, cgst: 9 }), line('Gadget', { color: 'red' })],
       }),
     );
+    expect((await invoke('document.getById', earlier.id))?.items).toEqual([taken]);
     expect(created).toMatchObject({
       type: 'invoice',
       number: 'INV-001',
@@ -86,7 +89,7 @@ describe('document operations', () => {
       ['Widget', created.id, null, null, null],
       ['Gadget', created.id, 'red', null, null],
     ]);
-    expect(created.items[0].id).not.toBe(99);
+    expect(created.items[0].id).not.toBe(taken.id);
     expect(await invoke('document.getById', created.id)).toEqual(created);
     expect(await invoke('document.getById', 12345)).toBeNull();
   });
@@ -215,6 +218,21 @@ describe('document operations', () => {
     expect(data.db.prepare('SELECT scheduled_date FROM scheduled_reminders').all()).toEqual([
       { scheduled_date: '2999-01-10' },
     ]);
+  });
+
+  it('stores and answers the invoice when queueing its reminders fails', async () => {
+    data.db
+      .prepare(
+        "INSERT INTO whatsapp_reminder_settings (company_id, reminder_type, enabled, days_before, send_time) VALUES (?, 'overdue_notice', 1, 0, '10:00')",
+      )
+      .run(companyId);
+    data.db.exec(`CREATE TRIGGER refuse_queue BEFORE INSERT ON scheduled_reminders
+      BEGIN SELECT RAISE(ABORT, 'queue is broken'); END`);
+    const created = await invoke('document.create', invoice({ due_date: '2999-01-10' }));
+    expect(created).toMatchObject({ number: 'INV-001', due_date: '2999-01-10' });
+    expect(await invoke('document.getById', created.id)).toEqual(created);
+    expect(count('scheduled_reminders')).toBe(0);
+    expect(log.lines).toContain('Error scheduling reminders for document: queue is broken');
   });
 
   it('fails every operation with "Database not initialized" before the database is open', async () => {

@@ -256,6 +256,33 @@ describe('the reminder sender', () => {
     expect(reminder(queuedMeanwhile).status).toBe('sent');
   });
 
+  it.each([
+    [
+      'its invoice was paid',
+      () => data.db.prepare("UPDATE documents SET status = 'paid' WHERE id = ?").run(documentId),
+    ],
+    ['its invoice was deleted', () => data.db.prepare('DELETE FROM documents WHERE id = ?').run(documentId)],
+    ['the data were reset', () => data.db.exec('DELETE FROM scheduled_reminders; DELETE FROM documents')],
+    [
+      'it was marked meanwhile',
+      () => data.db.prepare("UPDATE scheduled_reminders SET status = 'failed' WHERE document_id = ?").run(documentId),
+    ],
+  ])('does not send a reminder of the running pass when %s during a slow send', async (_label, change) => {
+    const otherDocument = insertDocument(data.db, companyId, customerId, { number: 'INV-050', due_date: '2024-03-12' });
+    queue({ document_id: otherDocument, scheduled_time: '08:00' });
+    const later = queue();
+    fake.holdSends();
+    const pass = scheduler().checkAndSendReminders();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.sent).toHaveLength(1);
+    change();
+    fake.release();
+    await pass;
+    expect(fake.sent).toHaveLength(1);
+    const left = reminder(later) as { status: string } | undefined;
+    expect(left?.status ?? 'gone').not.toBe('sent');
+  });
+
   it('retries a failed mark on the next pass without sending again', async () => {
     const id = queue();
     data.db.exec(`CREATE TRIGGER refuse_mark BEFORE UPDATE ON scheduled_reminders

@@ -153,6 +153,18 @@ interface SendRecord {
   marked: boolean;
 }
 
+/** A queued reminder joined with what sending it needs. */
+const DUE_REMINDER_SQL = `SELECT sr.id, sr.company_id, sr.document_id, sr.customer_id, sr.reminder_type,
+    sr.scheduled_date, sr.scheduled_time, sr.created_at,
+    d.number AS document_number, d.type AS document_type, d.total AS document_total,
+    d.status AS document_status, d.paid_amount, d.due_date,
+    c.name AS customer_name, c.phone AS customer_phone,
+    co.name AS company_name, co.whatsapp_device_id, co.whatsapp_notifications_enabled
+  FROM scheduled_reminders sr
+  JOIN documents d ON d.id = sr.document_id
+  JOIN customers c ON c.id = sr.customer_id
+  JOIN companies co ON co.id = sr.company_id`;
+
 class DatabaseReopened extends Error {}
 
 const identityOf = (row: RowIdentity): string =>
@@ -230,15 +242,17 @@ export class ReminderScheduler {
       this.retryMarks(db);
       const due = this.selectDue(db);
       let sender: SessionSender | null = null;
-      for (const reminder of due) {
+      for (const selected of due) {
         if (this.stopped) return;
         this.requireCurrent(db);
-        const earlier = sendsOfProcess.get(identityOf(reminder));
+        const earlier = sendsOfProcess.get(identityOf(selected));
         if (earlier) {
           // Sent (or tried) already in this process: only its mark is owed.
           this.markRow(db, earlier);
           continue;
         }
+        const reminder = this.reread(db, selected);
+        if (!reminder) continue;
         const skip = this.skipReason(reminder);
         if (skip) {
           this.mark(db, reminder.id, 'cancelled', skip);
@@ -321,22 +335,31 @@ export class ReminderScheduler {
     const time = localTimeHHMM(now);
     return db
       .prepare(
-        `SELECT sr.id, sr.company_id, sr.document_id, sr.customer_id, sr.reminder_type,
-           sr.scheduled_date, sr.scheduled_time, sr.created_at,
-           d.number AS document_number, d.type AS document_type, d.total AS document_total,
-           d.status AS document_status, d.paid_amount, d.due_date,
-           c.name AS customer_name, c.phone AS customer_phone,
-           co.name AS company_name, co.whatsapp_device_id, co.whatsapp_notifications_enabled
-         FROM scheduled_reminders sr
-         JOIN documents d ON d.id = sr.document_id
-         JOIN customers c ON c.id = sr.customer_id
-         JOIN companies co ON co.id = sr.company_id
+        `${DUE_REMINDER_SQL}
          WHERE sr.status = 'pending'
            AND (sr.scheduled_date < ? OR (sr.scheduled_date = ? AND sr.scheduled_time <= ?))
          ORDER BY sr.scheduled_date, sr.scheduled_time, sr.id
          LIMIT ?`,
       )
       .all(today, today, time, REMINDERS_PER_PASS) as DueReminder[];
+  }
+
+  /**
+   * The reminder as it stands now, or null when it is no longer pending. A pass
+   * can last minutes: meanwhile its invoice may be paid or deleted, the data
+   * reset, or the row marked by hand, and none of that may be sent from the
+   * selection made at the start.
+   */
+  private reread(db: Database, reminder: DueReminder): DueReminder | null {
+    const row = db
+      .prepare(
+        `${DUE_REMINDER_SQL}
+         WHERE sr.id = ? AND sr.status = 'pending' AND sr.document_id IS ? AND sr.reminder_type IS ?
+           AND sr.scheduled_date IS ? AND sr.created_at IS ?`,
+      )
+      .get(reminder.id, reminder.document_id, reminder.reminder_type, reminder.scheduled_date, reminder.created_at) as
+      DueReminder | undefined;
+    return row ?? null;
   }
 
   /** Reminders that must not go out at all: the invoice is settled or cancelled, or the company opted out. */

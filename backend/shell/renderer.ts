@@ -2,7 +2,7 @@
 // One browser is started on first use and kept for later renders; each render
 // gets its own context, with scripts off and every request aborted, so the page
 // can neither run code nor reach anything beyond the text it was given.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumFlags, requireBrowser } from './browser';
 
 const LAUNCH_TIMEOUT_MS = 20_000;
@@ -15,12 +15,15 @@ let browserStart: Promise<Browser> | null = null;
 
 function startBrowser(): Promise<Browser> {
   if (browserStart) return browserStart;
-  const start = chromium.launch({
-    executablePath: requireBrowser(),
-    args: chromiumFlags(),
-    headless: true,
-    timeout: LAUNCH_TIMEOUT_MS,
-  });
+  // playwright-core is loaded on the first render, not at start-up, where it would cost most of a second.
+  const start = import('playwright-core').then(({ chromium }) =>
+    chromium.launch({
+      executablePath: requireBrowser(),
+      args: chromiumFlags(),
+      headless: true,
+      timeout: LAUNCH_TIMEOUT_MS,
+    }),
+  );
   browserStart = start;
   start.then(
     (browser) => {

@@ -59,6 +59,11 @@ describe('the loopback server', () => {
     expect((await get('/..%2f..%2f..%2f..%2fetc%2fpasswd')).status).toBe(404);
   });
 
+  it('refuses a plain request for the bridge, with or without the secret', async () => {
+    expect((await get('/bridge')).status).toBe(403);
+    expect((await get(`/bridge?token=${server.token}`)).status).toBe(403);
+  });
+
   it('refuses requests under a foreign host name (DNS rebinding)', async () => {
     expect((await get('/', 'evil.example:80')).status).toBe(403);
     expect((await get('/', `127.0.0.1:${server.port + 1}`)).status).toBe(403);
@@ -116,6 +121,8 @@ describe('JSON-RPC over the bridge', () => {
       ['{"jsonrpc":"2.0","id":"a"}', -32600],
       ['{"jsonrpc":"1.0","id":"b","method":"getVersion"}', -32600],
       ['{"jsonrpc":"2.0","id":"c","method":"getVersion","params":{"x":1}}', -32602],
+      ['{"jsonrpc":"2.0","id":"c2","method":"getVersion","params":"x"}', -32600],
+      ['{"jsonrpc":"2.0","id":"c3","method":"getVersion","params":null}', -32600],
       ['{"jsonrpc":"2.0","id":"d","method":"analytics.getDashboardData","params":[]}', -32601],
       ['{"jsonrpc":"2.0","id":"e","method":"file.openPDF","params":["/x"]}', -32601],
       ['{"jsonrpc":"2.0","id":"f","method":"toString","params":[]}', -32601],

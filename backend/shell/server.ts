@@ -132,6 +132,11 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       res.writeHead(403).end();
       return;
     }
+    // The bridge is only ever a WebSocket upgrade; a plain request for it is refused, not handed the page.
+    if ((req.url || '/').split('?')[0] === '/bridge') {
+      res.writeHead(403).end();
+      return;
+    }
     serveStatic(req, res);
   });
 

@@ -16,7 +16,8 @@ export interface AppWindow {
 export function openAppWindow(
   url: string,
   dataDir: string,
-  onExit: (code: number | null) => void,
+  /** Called once when the window is gone; `failed` when its browser could not start or ended with an error. */
+  onExit: (failed: boolean) => void,
   options: { devTools?: boolean } = {},
 ): AppWindow {
   const browser = requireBrowser();
@@ -36,9 +37,12 @@ export function openAppWindow(
   });
   child.on('error', (error) => {
     console.error('Failed to open the window:', error.message);
-    onExit(null);
+    onExit(true);
   });
-  child.on('exit', (code) => onExit(code));
+  child.on('exit', (code) => {
+    if (code !== null && code !== 0) console.error(`The window's browser exited with code ${code}`);
+    onExit(code !== null && code !== 0);
+  });
   return {
     process: child,
     close() {

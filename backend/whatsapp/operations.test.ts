@@ -269,9 +269,12 @@ describe('sending through the company device', () => {
     expect(logRows()).toEqual([expect.objectContaining({ document_id: null, status: 'sent' })]);
   });
 
-  it('answers success when the sent row cannot be written, and sends only once', async () => {
+  it.each([
+    ['an unknown customer', { customerId: 999 }],
+    ['a document that is gone', { documentId: 999 }],
+  ])('answers success when the sent row cannot be written (%s), and sends only once', async (_label, over) => {
     await connectDevice('device_1');
-    await expect(invoke('whatsapp.sendMessageWithCompanyDevice', text({ customerId: 999 }))).resolves.toEqual({
+    await expect(invoke('whatsapp.sendMessageWithCompanyDevice', text(over))).resolves.toEqual({
       success: true,
     });
     expect(sent()).toHaveLength(1);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
 import { getTempPdfDir } from '../services/tempPdfs';
 import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from './fakeClient';
@@ -543,6 +544,46 @@ describe('the message store', () => {
     client.last.close(401);
     await flush();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('without a database', () => {
+  it('still connects, lists, sends and deletes devices, logging each failed write', async () => {
+    closeDatabase();
+    writeCreds('device_1');
+    await expect(manager.createSession('device_1', onQr, onStatus, false, 'Counter')).resolves.toEqual({
+      success: true,
+      sessionId: 'device_1',
+    });
+    await flush();
+    expect(statuses()).toEqual([
+      {
+        kind: 'status',
+        id: 'device_1',
+        status: 'connected',
+        extra: { phoneNumber: '919800000001', name: 'Counter' },
+      },
+    ]);
+    expect(manager.getSessions()).toEqual([
+      {
+        id: 'device_1',
+        status: 'connected',
+        phoneNumber: '919800000001',
+        name: 'Counter',
+        createdAt: NOW.toISOString(),
+      },
+    ]);
+    await expect(manager.sendMessage('device_1', '919811111111', 'Hi')).resolves.toEqual({ success: true });
+    await expect(manager.deleteSession('device_1')).resolves.toEqual({ success: true });
+    expect(fs.existsSync(folder('device_1'))).toBe(false);
+    for (const start of [
+      '[WhatsApp] Failed to record device device_1:',
+      '[WhatsApp] Failed to record device_1 as connected:',
+      '[WhatsApp] Failed to read the stored devices:',
+      '[WhatsApp] Failed to delete the stored device device_1:',
+    ]) {
+      expect(logs.lines.some((l) => l.startsWith(start))).toBe(true);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHostApi, type Transport } from './hostApi';
+import { captureLaunchFragment, createHostApi, createWebSocketTransport, type Transport } from './hostApi';
 
 function fakeTransport() {
   const calls: { method: string; params: unknown[] }[] = [];
@@ -27,6 +27,8 @@ describe('the window bridge client', () => {
     await api.whatsapp.createSession('device_2', true, 'Shop');
     await api.translation.translateText('Hello', 'fr');
     await api.translation.translateAllFiles('ar', 'en');
+    // Names inherited from Object are plain method names, not subscriptions.
+    await (api.whatsapp as unknown as Record<string, () => Promise<unknown>>).toString();
     expect(calls).toEqual([
       { method: 'company.update', params: [3, { name: 'A' }] },
       { method: 'getVersion', params: [] },
@@ -34,6 +36,7 @@ describe('the window bridge client', () => {
       { method: 'whatsapp.createSession', params: [{ sessionId: 'device_2', clearSession: true, deviceName: 'Shop' }] },
       { method: 'translation.translateText', params: [{ text: 'Hello', targetLang: 'fr', sourceLang: 'en' }] },
       { method: 'translation.translateAllFiles', params: [{ targetLang: 'ar', sourceLang: 'en' }] },
+      { method: 'whatsapp.toString', params: [] },
     ]);
   });
 
@@ -83,6 +86,85 @@ describe('the template calls', () => {
       ]);
     } finally {
       log.mockRestore();
+    }
+  });
+});
+
+describe('the WebSocket transport', () => {
+  class FakeSocket {
+    static readonly OPEN = 1;
+    static made: FakeSocket[] = [];
+    readonly OPEN = 1;
+    readyState = 0;
+    sent: { id: number; method: string; params: unknown[] }[] = [];
+    onopen: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onclose: (() => void) | null = null;
+    onmessage: ((m: { data: string }) => void) | null = null;
+    constructor(readonly url: string) {
+      FakeSocket.made.push(this);
+    }
+    send(text: string) {
+      this.sent.push(JSON.parse(text));
+    }
+    open() {
+      this.readyState = 1;
+      this.onopen?.();
+    }
+    receive(frame: unknown) {
+      this.onmessage?.({ data: JSON.stringify(frame) });
+    }
+    close() {
+      this.readyState = 3;
+      this.onclose?.();
+    }
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('trades the launch ticket for the secret, carries answers and errors unchanged, and delivers pushed events', async () => {
+    vi.stubGlobal('WebSocket', FakeSocket);
+    sessionStorage.clear();
+    FakeSocket.made = [];
+    try {
+      window.history.replaceState(null, '', '/#ticket=t-1');
+      captureLaunchFragment();
+      expect(window.location.hash).toBe('');
+
+      const api = createHostApi(createWebSocketTransport());
+      const first = FakeSocket.made[0];
+      expect(first.url).toBe(`ws://${window.location.host}/bridge?ticket=t-1`);
+      first.open();
+      first.receive({ jsonrpc: '2.0', method: 'bridge.secret', params: ['s3cret'] });
+      expect(sessionStorage.getItem('velquist-bridge-token')).toBe('s3cret');
+
+      const status = vi.fn();
+      api.whatsapp.onStatus(status);
+      const failing = api.company.getAll();
+      const nothing = api.company.getById(9);
+      await tick();
+      const [a, b] = first.sent;
+      expect([a.method, a.params, b.method, b.params]).toEqual(['company.getAll', [], 'company.getById', [9]]);
+      first.receive({ jsonrpc: '2.0', id: b.id, result: null });
+      first.receive({ jsonrpc: '2.0', id: a.id, error: { code: -32000, message: 'Database not initialized' } });
+      await expect(failing).rejects.toThrow(/^Database not initialized$/);
+      expect(await nothing).toBeNull();
+      first.receive({ jsonrpc: '2.0', method: 'whatsapp.status', params: [{ sessionId: 'd', status: 'connected' }] });
+      expect(status).toHaveBeenCalledWith({ sessionId: 'd', status: 'connected' });
+
+      // A lost connection fails the calls under way; the next call reopens with the secret, not the used ticket.
+      const lost = api.getVersion();
+      await tick();
+      first.close();
+      await expect(lost).rejects.toThrow('The connection to the Velquist background process was lost.');
+      const again = api.getVersion();
+      expect(FakeSocket.made[1].url).toBe(`ws://${window.location.host}/bridge?token=s3cret`);
+      FakeSocket.made[1].open();
+      await tick();
+      FakeSocket.made[1].receive({ jsonrpc: '2.0', id: FakeSocket.made[1].sent[0].id, result: '2.0.0' });
+      expect(await again).toBe('2.0.0');
+    } finally {
+      vi.unstubAllGlobals();
+      sessionStorage.clear();
     }
   });
 });

@@ -98,7 +98,7 @@ export function createHostApi(transport: Transport, local: LocalOperations = {})
     new Proxy({} as Record<string, unknown>, {
       get(_target, verb) {
         if (typeof verb !== 'string') return undefined;
-        if (familyName === 'whatsapp' && verb in EVENT_OF) {
+        if (familyName === 'whatsapp' && Object.hasOwn(EVENT_OF, verb)) {
           const event = EVENT_OF[verb];
           return (callback: (payload: unknown) => void) => {
             // Wrap so the same function subscribed twice still has two removable listeners.
