@@ -33,7 +33,12 @@ export function openAppWindow(
   // Chromium is chatty on stderr; keep only lines that matter to a user.
   child.stderr?.on('data', (chunk: Buffer) => {
     const text = chunk.toString();
-    if (/ERROR:.*(cannot open display|Missing X server)/i.test(text)) process.stderr.write(text);
+    if (/ERROR:.*(cannot open display|Missing X server)/i.test(text)) {
+      process.stderr.write(text);
+      console.error(
+        'No display to open the window on. Start Velquist from a desktop session, or with VELQUIST_WINDOW=none.',
+      );
+    }
   });
   child.on('error', (error) => {
     console.error('Failed to open the window:', error.message);
