@@ -37,8 +37,6 @@ export interface LoadedConfig {
   devServerUrl: string | null;
 }
 
-let loaded: LoadedConfig | null = null;
-
 /**
  * Loads `.env` from the data folder into the process environment. A value that
  * is already set in the environment wins over the file, so a one-off
@@ -62,12 +60,7 @@ export function loadConfig(): LoadedConfig {
   // A built copy never loads its screens from a development server, whatever
   // `.env` says: whoever listens on that port would be handed the bridge.
   const isDevelopment = nodeEnv === 'development' && devServer !== null && isSourceTreeRun();
-  loaded = { envFile, nodeEnv, isDevelopment, devServerUrl: isDevelopment ? devServer : null };
-  return loaded;
-}
-
-export function getConfig(): LoadedConfig {
-  return loaded ?? loadConfig();
+  return { envFile, nodeEnv, isDevelopment, devServerUrl: isDevelopment ? devServer : null };
 }
 
 /** The source tree runs TypeScript directly (tsx); the built copy runs the bundle in dist/. */

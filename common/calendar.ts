@@ -68,9 +68,7 @@ export function addYears(ymd: string, years: number): string {
 export function daysBetween(from: string, to: string): number {
   const a = requireYmd(from);
   const b = requireYmd(to);
-  return Math.round(
-    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
-  );
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000);
 }
 
 /** Orders two valid date texts: negative, 0 or positive. */
@@ -91,12 +89,6 @@ export function todayLocal(now: Date = new Date()): string {
 /** The local time of day as zero-padded "HH:MM". */
 export function localTimeHHMM(now: Date = new Date()): string {
   return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-}
-
-/** Midnight UTC of a stored date, as milliseconds since the epoch. */
-export function utcMidnight(ymd: string): number {
-  const { year, month, day } = requireYmd(ymd);
-  return Date.UTC(year, month - 1, day);
 }
 
 /** A clock that tests can fix; every scheduled job reads "now" through one. */

@@ -13,10 +13,6 @@ export function setPushTarget(next: PushTarget | null): void {
   target = next;
 }
 
-export function getPushTarget(): PushTarget | null {
-  return target;
-}
-
 /** Sends one event to the window; never throws, whatever the state of the window. */
 export function pushEvent<E extends EventName>(event: E, payload: HostEvents[E]): void {
   try {

@@ -34,10 +34,6 @@ export function registerHandlers(table: { [K in OperationName]?: Handler<K> }): 
   }
 }
 
-export function hasHandler(name: string): boolean {
-  return handlers.has(name);
-}
-
 export function registeredOperations(): string[] {
   return [...handlers.keys()];
 }
@@ -50,7 +46,10 @@ export async function invokeRaw(name: string, args: unknown[]): Promise<unknown>
 }
 
 /** Typed form of `invokeRaw`, for the tests and for modules that call an operation directly. */
-export async function invoke<K extends OperationName>(name: K, ...args: OperationArgs<K>): Promise<Awaited<OperationAnswer<K>>> {
+export async function invoke<K extends OperationName>(
+  name: K,
+  ...args: OperationArgs<K>
+): Promise<Awaited<OperationAnswer<K>>> {
   return (await invokeRaw(name, args)) as Awaited<OperationAnswer<K>>;
 }
 

@@ -1,7 +1,7 @@
 // Finding the Chromium-family browser that shows the window and renders PDFs,
 // and the command-line flags every launch of it uses.
-import fs from 'node:fs';
 import path from 'node:path';
+import { findOnPath, isExecutable } from './executables';
 
 const PATH_CANDIDATES = [
   'chromium',
@@ -36,36 +36,15 @@ function installedCandidates(): string[] {
   return [];
 }
 
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string): string | null {
-  const dirs = (process.env.PATH || '').split(path.delimiter).filter(Boolean);
-  const exts = process.platform === 'win32' ? ['.exe', '.cmd', ''] : [''];
-  for (const dir of dirs) {
-    for (const ext of exts) {
-      const full = path.join(dir, name + ext);
-      if (isExecutable(full)) return full;
-    }
-  }
-  return null;
-}
-
 /** The browser to use: VELQUIST_BROWSER when set, else the first one found. Null when there is none. */
 export function findBrowser(): string | null {
   const configured = process.env.VELQUIST_BROWSER;
   if (configured && configured.trim() !== '') {
-    const resolved = path.isAbsolute(configured) ? configured : (onPath(configured) ?? configured);
+    const resolved = path.isAbsolute(configured) ? configured : (findOnPath(configured) ?? configured);
     return isExecutable(resolved) ? resolved : null;
   }
   for (const name of PATH_CANDIDATES) {
-    const found = onPath(name);
+    const found = findOnPath(name);
     if (found) return found;
   }
   return installedCandidates().find(isExecutable) ?? null;
@@ -73,14 +52,16 @@ export function findBrowser(): string | null {
 
 export const NO_BROWSER_MESSAGE =
   'No Chromium-family browser found. Install Chromium (Debian/Ubuntu: "sudo apt-get install chromium"), ' +
-  'Google Chrome, Microsoft Edge or Brave, or set VELQUIST_BROWSER to the browser\'s full path.';
+  "Google Chrome, Microsoft Edge or Brave, or set VELQUIST_BROWSER to the browser's full path.";
 
 /** Like findBrowser, but fails with a message that says what to install. */
 export function requireBrowser(): string {
   const found = findBrowser();
   if (!found) {
     if (process.env.VELQUIST_BROWSER) {
-      throw new Error(`VELQUIST_BROWSER is set to "${process.env.VELQUIST_BROWSER}", which is not an executable browser.`);
+      throw new Error(
+        `VELQUIST_BROWSER is set to "${process.env.VELQUIST_BROWSER}", which is not an executable browser.`,
+      );
     }
     throw new Error(NO_BROWSER_MESSAGE);
   }

@@ -9,6 +9,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { findOnPath } from './executables';
 
 export interface FileFilter {
   name: string;
@@ -48,23 +49,6 @@ export interface DialogCommand {
 type DialogRequest = { kind: 'save'; options: SaveDialogOptions } | { kind: 'open'; options: OpenDialogOptions };
 
 const isAnyFile = (f: FileFilter) => f.extensions.includes('*');
-
-function findOnPath(name: string): string | null {
-  const dirs = (process.env.PATH || '').split(path.delimiter).filter(Boolean);
-  const exts = process.platform === 'win32' ? ['.exe', '.cmd', ''] : [''];
-  for (const dir of dirs) {
-    for (const ext of exts) {
-      const full = path.join(dir, name + ext);
-      try {
-        fs.accessSync(full, fs.constants.X_OK);
-        if (fs.statSync(full).isFile()) return full;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 /** The folder a save dialog starts in: the user's documents folder when there is one. */
 function startFolder(): string {

@@ -29,7 +29,6 @@ export interface BridgeServer {
   /** Makes a one-time launch address for a browser's command line, which others can read. */
   newLaunchUrl(): string;
   pushTarget: PushTarget;
-  connectionCount(): number;
   close(): Promise<void>;
 }
 
@@ -224,7 +223,6 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       return `http://127.0.0.1:${port}/#ticket=${ticket}`;
     },
     pushTarget,
-    connectionCount: () => clients.size,
     close: () =>
       new Promise<void>((resolve) => {
         for (const ws of clients) ws.terminate();
