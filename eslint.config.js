@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     // Browser tests and their harness run in Node: starting the application and the browser is their job.
-    files: ['window/**/*.browser.test.{ts,tsx}', 'window/app/testing/windowHarness.ts'],
+    files: ['window/**/*.browser.test.{ts,tsx}', 'window/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );

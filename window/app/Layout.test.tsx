@@ -9,14 +9,14 @@ import { applyDocumentLanguage, i18n, LANGUAGE_KEY } from './i18n';
 import { NotificationProvider } from './notifications';
 import { useAppStore } from './store';
 import type * as HostApiModule from './hostApi';
-import { makeCompany } from './testing/companies';
-import type { FakeHandlers } from './testing/fakeHost';
-import { setupTestTranslations } from './testing/translations';
+import { makeCompany } from '../testing/companies';
+import type { FakeHandlers } from '../testing/fakeHost';
+import { setupTestTranslations } from '../testing/translations';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
 vi.mock('./hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
-  const { fakeTransport } = await import('./testing/fakeHost');
+  const { fakeTransport } = await import('../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };
 });
 

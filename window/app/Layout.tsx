@@ -8,20 +8,12 @@ import type { Company } from '../../common/contract/records';
 import { hostApi } from './hostApi';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
+import { isImageDataUrl, isolate } from './kit';
 import { useAppStore } from './store';
 
 /** The window's own version line; fixed here, not asked of the background process. */
 export const WINDOW_VERSION = '2.0.0';
 
-/** Wraps user text placed inside a translated sentence so it keeps its own direction. */
-export function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
-}
-
-/** Only image data URLs are drawn: any other address would make the window fetch it. */
-function isImageDataUrl(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith('data:image/');
-}
 
 function CompanyMark({ company, size }: { company: Company; size: number }) {
   return isImageDataUrl(company.logo) ? (
@@ -82,7 +74,7 @@ function CompanySwitcher() {
           <CompanyMark company={currentCompany} size={20} />
         </span>
         <span className="vq-switcher-text">
-          <span className="vq-switcher-name">{currentCompany.name}</span>
+          <span className="vq-switcher-name" dir="auto">{currentCompany.name}</span>
           <span className="vq-switcher-hint">{t('clickToSwitch')}</span>
         </span>
         <ChevronDown size={16} aria-hidden="true" className={`vq-switcher-arrow${open ? ' vq-turned' : ''}`} />
@@ -106,7 +98,7 @@ function CompanySwitcher() {
                     <CompanyMark company={company} size={18} />
                   </span>
                   <span className="vq-switcher-text">
-                    <span className="vq-switcher-name">{company.name}</span>
+                    <span className="vq-switcher-name" dir="auto">{company.name}</span>
                     {company.city ? (
                       <span className="vq-switcher-hint">
                         {company.city}

@@ -1,5 +1,5 @@
 import { applyDocumentLanguage, i18n, LANGUAGE_KEY, languageOf, pickLanguage } from './i18n';
-import { setupTestTranslations } from './testing/translations';
+import { setupTestTranslations } from '../testing/translations';
 
 describe('language detection', () => {
   it.each([

@@ -16,7 +16,7 @@ let page: Page;
 
 beforeAll(async () => {
   const bundle = await build({
-    entryPoints: [path.join(here, 'testing/notificationsDemo.tsx'), path.join(here, 'styles.css')],
+    entryPoints: [path.join(here, '../testing/notificationsDemo.tsx'), path.join(here, 'styles.css')],
     bundle: true,
     write: false,
     outdir: 'out',

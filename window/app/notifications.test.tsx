@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { ConfirmDialog, ToastContainer } from './NotificationLayers';
 import { NotificationProvider, useNotification, type NotificationService } from './notifications';
-import { setupTestTranslations } from './testing/translations';
+import { setupTestTranslations } from '../testing/translations';
 
 beforeAll(() => setupTestTranslations());
 

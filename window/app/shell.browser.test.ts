@@ -2,7 +2,7 @@
 // to left for Arabic, the company switcher, the header title and the error page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWindowSession, type WindowSession } from './testing/windowHarness';
+import { startWindowSession, type WindowSession } from '../testing/windowHarness';
 
 let session: WindowSession;
 beforeAll(async () => {

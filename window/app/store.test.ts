@@ -1,4 +1,4 @@
-import { makeCompany } from './testing/companies';
+import { makeCompany } from '../testing/companies';
 
 // The store reads its record back when its module loads, so each case sets
 // local storage first and then loads a fresh copy of the module.

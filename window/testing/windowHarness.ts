@@ -11,10 +11,10 @@
 // These helpers run in Node (the browser test project), where starting the
 // application and the browser is the point.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { HostOperations, OperationName } from '../../../common/contract/operations';
-import { connectBridge, type BridgeClient } from '../../../backend/testing/bridgeClient';
-import { launchApp, type LaunchOptions, type RunningApp } from '../../../backend/testing/launchApp';
-import { launchTestBrowser } from '../../../backend/testing/testBrowser';
+import type { HostOperations, OperationName } from '../../common/contract/operations';
+import { connectBridge, type BridgeClient } from '../../backend/testing/bridgeClient';
+import { launchApp, type LaunchOptions, type RunningApp } from '../../backend/testing/launchApp';
+import { launchTestBrowser } from '../../backend/testing/testBrowser';
 
 export interface OpenOptions {
   /** Path to open, "/" by default. */

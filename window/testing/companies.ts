@@ -1,5 +1,5 @@
 // Company records for tests, with every column present.
-import type { Company } from '../../../common/contract/records';
+import type { Company } from '../../common/contract/records';
 
 export function makeCompany(id: number, name: string, extra: Partial<Company> = {}): Company {
   const blank = {} as Record<string, null>;

@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Resource } from 'i18next';
-import { setupTranslations } from '../i18n';
+import { setupTranslations } from '../app/i18n';
 
-const LOCALES_DIR = path.resolve(__dirname, '../../locales');
+const LOCALES_DIR = path.resolve(__dirname, '../locales');
 
 /** Every locale file by language and namespace. */
 export function localeResources(): Resource {

@@ -2,11 +2,11 @@
 // page: buttons that raise a toast, ask a confirmation and break a drawing.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import english from '../../locales/en/translation.json';
-import { ErrorBoundary } from '../ErrorBoundary';
-import { setupTranslations } from '../i18n';
-import { ConfirmDialog, ToastContainer } from '../NotificationLayers';
-import { NotificationProvider, useNotification } from '../notifications';
+import english from '../locales/en/translation.json';
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { setupTranslations } from '../app/i18n';
+import { ConfirmDialog, ToastContainer } from '../app/NotificationLayers';
+import { NotificationProvider, useNotification } from '../app/notifications';
 
 function Broken(): never {
   throw new Error('Drawing failed on purpose');

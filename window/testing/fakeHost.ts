@@ -4,12 +4,12 @@
 //   const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
 //   vi.mock('../app/hostApi', async (importOriginal) => {
 //     const actual = await importOriginal<typeof HostApiModule>();
-//     const { fakeTransport } = await import('../app/testing/fakeHost');
+//     const { fakeTransport } = await import('../testing/fakeHost');
 //     return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };
 //   });
 //   fake.handlers['company.getAll'] = () => [company];
-import type { HostOperations, OperationName } from '../../../common/contract/operations';
-import type { Transport } from '../hostApi';
+import type { HostOperations, OperationName } from '../../common/contract/operations';
+import type { Transport } from '../app/hostApi';
 
 export type FakeHandlers = {
   [K in OperationName]?: (

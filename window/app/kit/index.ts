@@ -1,0 +1,6 @@
+// The screens' shared kit: import from here, never copy into a screen.
+export * from './latest';
+export * from './once';
+export * from './dates';
+export * from './money';
+export * from './ui';

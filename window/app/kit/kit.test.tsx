@@ -1,0 +1,144 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { databaseTimeToDate, formatStoredDate, storedDateToLocal } from './dates';
+import { useLatestLoad, RequestSequence } from './latest';
+import { roundHalfUpCents, symbolAmountEnIN, symbolAmountEnUS, toAmount } from './money';
+import { useSingleRun } from './once';
+import { Dialog, Field } from './ui';
+
+describe('money', () => {
+  it.each([
+    [92.03999999999999, 92.04],
+    [1.005, 1.01],
+    [92.035, 92.04],
+    [-2.345, -2.35],
+    [0.1 + 0.2, 0.3],
+    [NaN, 0],
+    [Infinity, 0],
+  ])('roundHalfUpCents(%s) = %s', (value, expected) => {
+    expect(roundHalfUpCents(value)).toBe(expected);
+  });
+
+  it.each([
+    [() => symbolAmountEnUS('$', 1234.5), '$1,234.50'],
+    [() => symbolAmountEnIN('₹', 1234567.5), '₹12,34,567.50'],
+    [() => symbolAmountEnIN('₹', 1234.5678), '₹1,234.568'],
+    [() => symbolAmountEnIN('₹', 'abc'), '₹0.00'],
+    [() => String(toAmount('12.5')), '12.5'],
+  ])('%#: written form', (make, expected) => {
+    expect(make()).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  it('reads a stored date from its parts (no shift west of UTC)', () => {
+    const date = storedDateToLocal('2026-01-05')!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2026, 0, 5]);
+    expect(formatStoredDate('2026-01-05', 'en-IN')).toBe('5/1/2026');
+    expect(formatStoredDate('not a date', 'en-IN', undefined, '-')).toBe('-');
+  });
+
+  it('reads database times as UTC', () => {
+    expect(databaseTimeToDate('2026-12-20 17:36:40')!.toISOString()).toBe('2026-12-20T17:36:40.000Z');
+    expect(databaseTimeToDate('2026-12-20T17:36:40.123Z')!.toISOString()).toBe('2026-12-20T17:36:40.123Z');
+    expect(databaseTimeToDate('')).toBeNull();
+    expect(databaseTimeToDate('yesterday')).toBeNull();
+  });
+});
+
+describe('late answers', () => {
+  it('only the newest ticket is current', () => {
+    const sequence = new RequestSequence();
+    const first = sequence.begin();
+    const second = sequence.begin();
+    expect([first(), second()]).toEqual([false, true]);
+    sequence.invalidate();
+    expect(second()).toBe(false);
+  });
+
+  it('drops the answer of a load that a newer one replaced, and keeps data on failure', async () => {
+    const answers: Record<string, (v: string) => void> = {};
+    const failures: Record<string, (e: Error) => void> = {};
+    const errors: unknown[] = [];
+    function Probe() {
+      const [key, setKey] = useState('a');
+      const { data } = useLatestLoad(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            answers[key] = resolve;
+            failures[key] = reject;
+          }),
+        [key],
+        (e) => errors.push(e),
+      );
+      return (
+        <>
+          <output>{data ?? 'none'}</output>
+          <button onClick={() => setKey((k) => (k === 'a' ? 'b' : 'c'))}>next</button>
+        </>
+      );
+    }
+    render(<Probe />);
+    await userEvent.click(screen.getByRole('button', { name: 'next' }));
+    await act(async () => answers.b('B'));
+    await act(async () => answers.a('A'));
+    expect(screen.getByText('B')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'next' }));
+    await act(async () => failures.c(new Error('down')));
+    expect(screen.getByText('B')).toBeInTheDocument();
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('one run at a time', () => {
+  it('ignores a second run while the first is under way', async () => {
+    let release!: () => void;
+    let runs = 0;
+    function Probe() {
+      const { busy, run } = useSingleRun();
+      return (
+        <button
+          disabled={false}
+          onClick={() =>
+            void run(async () => {
+              runs++;
+              await new Promise<void>((r) => (release = r));
+            })
+          }
+        >
+          {busy ? 'saving' : 'save'}
+        </button>
+      );
+    }
+    render(<Probe />);
+    const button = screen.getByRole('button');
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(runs).toBe(1);
+    expect(button).toHaveTextContent('saving');
+    await act(async () => release());
+    expect(button).toHaveTextContent('save');
+  });
+});
+
+describe('dialog and field', () => {
+  it('is a named dialog whose field label finds its input, and Escape closes it', async () => {
+    const onClose = vi.fn();
+    render(
+      <Dialog title="Edit Customer" onClose={onClose}>
+        <Field label="Name" error="Name is required">
+          <input />
+        </Field>
+      </Dialog>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Edit Customer' });
+    const input = screen.getByLabelText('Name');
+    expect(dialog).toContainElement(input);
+    expect(input).toHaveFocus();
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('Name is required');
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,91 @@
+// Late answers: a screen's load remembers what it asked for, and an answer to a
+// question that is no longer current (another company, other filters, a newer
+// load, a closed screen) is dropped instead of drawn.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+
+/** Hands out tickets; only the newest ticket is current. */
+export class RequestSequence {
+  private latest = 0;
+
+  /** Starts a request: the returned function tells whether it is still the newest. */
+  begin(): () => boolean {
+    const mine = ++this.latest;
+    return () => mine === this.latest;
+  }
+
+  /** Makes every ticket handed out so far stale (a closed screen). */
+  invalidate(): void {
+    this.latest++;
+  }
+}
+
+/**
+ * A request sequence for one component: `begin()` before asking the
+ * background, then drop the answer unless `isCurrent()` still holds. Unmounting
+ * makes every outstanding ticket stale, so nothing is set on a closed screen.
+ */
+export function useRequestSequence(): RequestSequence {
+  const [sequence] = useState(() => new RequestSequence());
+  useEffect(() => () => sequence.invalidate(), [sequence]);
+  return sequence;
+}
+
+export interface LoadState<T> {
+  /** The newest answer; kept while a later load runs or fails (never emptied by a failure). */
+  data: T | undefined;
+  loading: boolean;
+  /** The failure of the newest load, if it failed. */
+  error: unknown;
+  /** Runs the load again with the same inputs. */
+  reload(): Promise<void>;
+}
+
+/**
+ * Runs `load` now and whenever `deps` change; only the newest run's answer is
+ * kept. A failure is handed to `onError` (notification and log line of the
+ * screen) and leaves the last data in place.
+ */
+export function useLatestLoad<T>(
+  load: () => Promise<T>,
+  deps: DependencyList,
+  onError?: (error: unknown) => void,
+): LoadState<T> {
+  const sequence = useRequestSequence();
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(undefined);
+  // The newest callbacks, so a reload uses the inputs of the last render.
+  const loadRef = useRef(load);
+  const onErrorRef = useRef(onError);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+    onErrorRef.current = onError;
+  });
+
+  const run = useCallback(async () => {
+    const isCurrent = sequence.begin();
+    setLoading(true);
+    try {
+      const answer = await loadRef.current();
+      if (!isCurrent()) return;
+      setData(answer);
+      setError(undefined);
+    } catch (failure) {
+      if (!isCurrent()) return;
+      setError(failure);
+      onErrorRef.current?.(failure);
+    } finally {
+      if (isCurrent()) setLoading(false);
+    }
+  }, [sequence]);
+
+  useEffect(() => {
+    // Asking the background is the external system this effect follows; the
+    // busy flag it sets first is part of that.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void run();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  return { data, loading, error, reload: run };
+}

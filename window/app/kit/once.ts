@@ -1,0 +1,41 @@
+// One save at a time: while a save or send runs, a second click or Enter does
+// nothing, so a double submit never makes a second record.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface SingleRun {
+  /** True while a run is under way (for disabling buttons and busy texts). */
+  busy: boolean;
+  /**
+   * Runs `task` unless one is already running; answers its result, or
+   * undefined when the call was ignored.
+   */
+  run<T>(task: () => Promise<T>): Promise<T | undefined>;
+}
+
+export function useSingleRun(): SingleRun {
+  // The ref decides synchronously: two clicks in one frame both see the state
+  // as not busy, but only the first sees the ref unset.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await task();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { busy, run };
+}

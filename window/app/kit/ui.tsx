@@ -1,0 +1,196 @@
+// Shared pieces with no data of their own: the dialog frame, the labelled form
+// field, the empty state, and record text that keeps its own direction.
+import { X } from 'lucide-react';
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+/** Wraps user text placed inside a translated sentence so it keeps its own direction. */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/** Only image data URLs are drawn: any other address would make the window fetch it. */
+export function isImageDataUrl(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith('data:image/');
+}
+
+export type DialogSize = 'sm' | 'md' | 'lg' | 'xl' | 'full';
+
+export interface DialogProps {
+  title: ReactNode;
+  /** Shown under the title. */
+  subtitle?: ReactNode;
+  onClose(): void;
+  children: ReactNode;
+  /** Buttons at the foot (end-aligned). */
+  footer?: ReactNode;
+  size?: DialogSize;
+  /** Label of the close button; "Close" by default. */
+  closeLabel?: string;
+  /** While true, Escape and the close button do nothing (a save is running). */
+  locked?: boolean;
+  /** Extra class on the panel. */
+  className?: string;
+}
+
+/**
+ * A modal dialog: `role="dialog"` named by its title, Escape and the close
+ * button close it, the first field takes the focus.
+ */
+export function Dialog({
+  title,
+  subtitle,
+  onClose,
+  children,
+  footer,
+  size = 'md',
+  closeLabel = 'Close',
+  locked = false,
+  className,
+}: DialogProps) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  const lockedRef = useRef(locked);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+    lockedRef.current = locked;
+  });
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !lockedRef.current) {
+        event.stopPropagation();
+        closeRef.current();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    const first = panel.current?.querySelector<HTMLElement>(
+      '[data-autofocus], input:not([type=hidden]):not([disabled]), select, textarea',
+    );
+    first?.focus();
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <div className="vq-modal-backdrop vq-dialog-backdrop">
+      <div
+        ref={panel}
+        className={`vq-dialog vq-dialog-${size}${className ? ' ' + className : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <div className="vq-dialog-head">
+          <div className="vq-dialog-titles">
+            <h2 id={titleId} className="vq-dialog-title">
+              {title}
+            </h2>
+            {subtitle ? <p className="vq-dialog-subtitle">{subtitle}</p> : null}
+          </div>
+          <button
+            type="button"
+            className="vq-icon-btn"
+            aria-label={closeLabel}
+            title={closeLabel}
+            onClick={() => !locked && onClose()}
+            disabled={locked}
+          >
+            <X size={18} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="vq-dialog-body">{children}</div>
+        {footer ? <div className="vq-dialog-foot">{footer}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+export interface FieldProps {
+  label: ReactNode;
+  /** One input, select or textarea; it gets the id the label points at. */
+  children: ReactElement<{ id?: string; 'aria-invalid'?: boolean; 'aria-describedby'?: string }>;
+  /** The check's message, shown under the field and tied to it. */
+  error?: string | null;
+  hint?: ReactNode;
+  required?: boolean;
+  /** Spans the whole row of a form grid. */
+  wide?: boolean;
+  className?: string;
+}
+
+/** A form field whose label is tied to its input, with the check's message under it. */
+export function Field({ label, children, error, hint, required, wide, className }: FieldProps) {
+  const id = useId();
+  const messageId = `${id}-message`;
+  const inputId = (isValidElement(children) && children.props.id) || id;
+  const input = cloneElement(children, {
+    id: inputId,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error || hint ? messageId : undefined,
+  });
+  return (
+    <div className={`vq-field${wide ? ' vq-field-wide' : ''}${error ? ' vq-field-invalid' : ''}${className ? ' ' + className : ''}`}>
+      <label htmlFor={inputId} className="vq-field-label">
+        {label}
+        {required ? (
+          <span className="vq-field-required" aria-hidden="true">
+            {' '}
+            *
+          </span>
+        ) : null}
+      </label>
+      {input}
+      {error ? (
+        <p id={messageId} className="vq-field-error" role="alert">
+          {error}
+        </p>
+      ) : hint ? (
+        <p id={messageId} className="vq-field-hint">
+          {hint}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+export interface EmptyStateProps {
+  Icon?: React.ComponentType<{ size?: number; 'aria-hidden'?: boolean | 'true' }>;
+  title: ReactNode;
+  message?: ReactNode;
+  action?: ReactNode;
+}
+
+/** What a list shows when it truly has nothing (never for a failed load). */
+export function EmptyState({ Icon, title, message, action }: EmptyStateProps) {
+  return (
+    <div className="vq-empty">
+      {Icon ? (
+        <span className="vq-empty-icon">
+          <Icon size={40} aria-hidden="true" />
+        </span>
+      ) : null}
+      <h3 className="vq-empty-title">{title}</h3>
+      {message ? <p className="vq-empty-message">{message}</p> : null}
+      {action ? <div className="vq-empty-action">{action}</div> : null}
+    </div>
+  );
+}
+
+/** A spinner with its text, for a screen or panel that is loading. */
+export function Loading({ label }: { label: string }) {
+  return (
+    <div className="vq-loading vq-loading-inline" role="status">
+      <span className="vq-spinner" aria-hidden="true" />
+      <span>{label}</span>
+    </div>
+  );
+}
