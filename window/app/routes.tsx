@@ -4,16 +4,16 @@ import type { ReactElement } from 'react';
 import {
   CompaniesPage,
   CustomersPage,
-  Dashboard,
   DocumentsPage,
   FormatSettingsPage,
   PaymentsPage,
   ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
-  SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { Dashboard } from '../records/dashboard/Dashboard';
+import { SettingsPage } from '../records/settings/SettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
