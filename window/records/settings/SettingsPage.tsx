@@ -25,6 +25,7 @@ export function SettingsPage() {
   const notify = useNotification();
   const [tab, setTab] = useState<Tab>('general');
   const [templates, setTemplates] = useState<MessageTemplate[]>([]);
+  const [templatesFailed, setTemplatesFailed] = useState(false);
   const [dialog, setDialog] = useState<{ template: MessageTemplate | null } | null>(null);
   const [stats, setStats] = useState<DataStats | null>(null);
   const [statsLoading, setStatsLoading] = useState(false);
@@ -51,9 +52,12 @@ export function SettingsPage() {
     setBusyFlag(true);
     try {
       const list = await hostApi.messageTemplate.getAll();
-      if (isCurrent()) setTemplates(list);
+      if (!isCurrent()) return;
+      setTemplates(list);
+      setTemplatesFailed(false);
     } catch (error) {
       if (!isCurrent()) return;
+      setTemplatesFailed(true);
       console.error('Error loading templates:', error);
       notify.error('Failed to load message templates');
     } finally {
@@ -196,6 +200,7 @@ export function SettingsPage() {
           <TemplatesTab
             templates={templates}
             loading={busy}
+            failed={templatesFailed}
             onAdd={() => setDialog({ template: null })}
             onEdit={(template) => setDialog({ template })}
             onDelete={(template) => void deleteTemplate(template)}

@@ -7,12 +7,14 @@ import { templateTypeLabel } from './templates';
 export interface TemplatesTabProps {
   templates: MessageTemplate[];
   loading: boolean;
+  /** The last load failed: the list is not known to be empty. */
+  failed: boolean;
   onAdd(): void;
   onEdit(template: MessageTemplate): void;
   onDelete(template: MessageTemplate): void;
 }
 
-export function TemplatesTab({ templates, loading, onAdd, onEdit, onDelete }: TemplatesTabProps) {
+export function TemplatesTab({ templates, loading, failed, onAdd, onEdit, onDelete }: TemplatesTabProps) {
   return (
     <section className="vq-settings-section" aria-labelledby="vq-templates-title">
       <div className="vq-settings-section-head">
@@ -30,6 +32,10 @@ export function TemplatesTab({ templates, loading, onAdd, onEdit, onDelete }: Te
 
       {loading ? (
         <Loading label="Loading templates..." />
+      ) : failed && templates.length === 0 ? (
+        <p className="vq-settings-failed">
+          Failed to load message templates
+        </p>
       ) : templates.length === 0 ? (
         <EmptyState
           Icon={MessageSquare}
