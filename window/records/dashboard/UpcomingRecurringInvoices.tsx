@@ -25,7 +25,9 @@ export function UpcomingRecurringInvoices({ days = 7 }: { days?: number }) {
     return (
       <section className="vq-card vq-dash-panel vq-dash-upcoming" aria-label="Upcoming Recurring Invoices">
         <h2 className="vq-dash-panel-head">{heading}</h2>
-        <p className="vq-dash-muted">Loading...</p>
+        <p className="vq-dash-muted">
+          <bdi>Loading...</bdi>
+        </p>
       </section>
     );
   }
@@ -71,7 +73,8 @@ export function UpcomingRecurringInvoices({ days = 7 }: { days?: number }) {
                   ) : (
                     <CalendarClock size={14} aria-hidden="true" />
                   )}
-                  {badge?.text ?? ''}
+                  {/* A fixed English text: it keeps its own order in a right-to-left window. */}
+                  <span dir="ltr">{badge?.text ?? ''}</span>
                 </span>
                 <span className="vq-dash-upcoming-date" dir="ltr">
                   {dayMonthYear(row.next_generation_date)}

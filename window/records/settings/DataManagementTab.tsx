@@ -84,21 +84,21 @@ export function DataManagementTab({ stats, statsLoading, busy, onExport, onImpor
           <div className="vq-settings-action vq-settings-action-blue">
             <h4 className="vq-settings-row-title">Export Database Backup</h4>
             <p className="vq-settings-muted">
-              Create a backup of your entire database. You can use this to restore your data later.
+              <bdi>Create a backup of your entire database. You can use this to restore your data later.</bdi>
             </p>
             <button type="button" className="vq-btn vq-btn-primary" disabled={busy} onClick={onExport}>
               <Download size={16} aria-hidden="true" />
-              {busy ? 'Exporting...' : 'Export Backup'}
+              <bdi>{busy ? 'Exporting...' : 'Export Backup'}</bdi>
             </button>
           </div>
           <div className="vq-settings-action vq-settings-action-green">
             <h4 className="vq-settings-row-title">Import Database Backup</h4>
             <p className="vq-settings-muted">
-              Restore your data from a previously exported backup file. This will replace all current data.
+              <bdi>Restore your data from a previously exported backup file. This will replace all current data.</bdi>
             </p>
             <button type="button" className="vq-btn vq-btn-success" disabled={busy} onClick={onImport}>
               <Upload size={16} aria-hidden="true" />
-              {busy ? 'Importing...' : 'Import Backup'}
+              <bdi>{busy ? 'Importing...' : 'Import Backup'}</bdi>
             </button>
           </div>
         </div>
@@ -110,12 +110,14 @@ export function DataManagementTab({ stats, statsLoading, busy, onExport, onImpor
           Danger Zone
         </h3>
         <p className="vq-settings-muted">
-          The following action is irreversible. Please be absolutely certain before proceeding.
+          <bdi>The following action is irreversible. Please be absolutely certain before proceeding.</bdi>
         </p>
         <div className="vq-settings-danger-box">
           <h4 className="vq-settings-row-title">Reset All Data</h4>
           <p>
-            This will permanently delete <strong>ALL</strong> data from the application including:
+            <bdi>
+              This will permanently delete <strong>ALL</strong> data from the application including:
+            </bdi>
           </p>
           <ul className="vq-settings-reset-list">
             {RESET_LIST.map((line) => (
@@ -123,12 +125,14 @@ export function DataManagementTab({ stats, statsLoading, busy, onExport, onImpor
             ))}
           </ul>
           <p className="vq-settings-warning">
-            <strong>⚠️ Warning:</strong> This action cannot be undone! Make sure you have exported a backup before
-            proceeding.
+            <bdi>
+              <strong>⚠️ Warning:</strong> This action cannot be undone! Make sure you have exported a backup before
+              proceeding.
+            </bdi>
           </p>
           <button type="button" className="vq-btn vq-btn-danger" disabled={busy} onClick={onReset}>
             <Trash2 size={16} aria-hidden="true" />
-            {busy ? 'Resetting...' : 'Reset All Data'}
+            <bdi>{busy ? 'Resetting...' : 'Reset All Data'}</bdi>
           </button>
         </div>
       </section>

@@ -128,14 +128,14 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
             Cancel
           </button>
           <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={saving}>
-            {saving ? 'Saving...' : template ? 'Update Template' : 'Create Template'}
+            <bdi>{saving ? 'Saving...' : template ? 'Update Template' : 'Create Template'}</bdi>
           </button>
         </>
       }
     >
       <div ref={box}>
         <form id={formId} className="vq-template-form" noValidate onSubmit={submit}>
-          <Field label="Template Name *">
+          <Field label={<bdi>Template Name *</bdi>}>
             <input
               type="text"
               className="vq-input"
@@ -145,7 +145,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
               onChange={(e) => setForm((f) => ({ ...f, name: e.target.value }))}
             />
           </Field>
-          <Field label="Template Type *">
+          <Field label={<bdi>Template Type *</bdi>}>
             {/* A stored type outside the table shows as the first entry but stays the value until another is picked. */}
             <select
               className="vq-input"
@@ -159,7 +159,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
               ))}
             </select>
           </Field>
-          <Field label="Message Content *" hint="Use variables like {{customer_name}} to personalize messages">
+          <Field label={<bdi>Message Content *</bdi>} hint="Use variables like {{customer_name}} to personalize messages">
             <textarea
               ref={content}
               className="vq-input vq-template-content-input"

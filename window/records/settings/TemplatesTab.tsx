@@ -69,7 +69,9 @@ export function TemplatesTab({ templates, loading, failed, onAdd, onEdit, onDele
               </p>
               {template.buttons && template.buttons.length > 0 ? (
                 <div className="vq-template-card-buttons">
-                  <span className="vq-settings-muted">Interactive Buttons:</span>
+                  <span className="vq-settings-muted">
+                    <bdi>Interactive Buttons:</bdi>
+                  </span>
                   {template.buttons.map((button, index) => (
                     <span key={button.id ?? index} className="vq-chip vq-chip-gray" dir="auto">
                       {button.text}

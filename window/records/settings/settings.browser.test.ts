@@ -159,6 +159,12 @@ describe('settings', () => {
     await arabic.getByRole('tab', { name: 'قوالب واتساب' }).click();
     await arabic.getByRole('listitem', { name: 'Gentle nudge' }).waitFor();
     await shot(arabic, 'settings-templates-ar');
+    if (SHOTS) {
+      await arabic.getByRole('listitem', { name: 'Gentle nudge' }).getByRole('button', { name: 'Edit' }).click();
+      await arabic.getByRole('dialog', { name: 'Edit Template' }).waitFor();
+      await shot(arabic, 'template-dialog-ar');
+      await arabic.keyboard.press('Escape');
+    }
     await arabic.getByRole('tab', { name: 'إدارة البيانات' }).click();
     await arabic.getByTestId('data-stats').waitFor();
     await shot(arabic, 'settings-data-ar');
