@@ -26,7 +26,13 @@ const documentOf = (id: number, number: string, total: number, status: string) =
 const customerOf = (id: number, name: string) =>
   ({ id, name, phone: '98450', total_purchases: id * 100 }) as unknown as CustomerListRow;
 const recurringOf = (id: number, name: string, next: string) =>
-  ({ id, template_name: name, customer_name: 'Ravi', total: 1180, next_generation_date: next }) as unknown as RecurringInvoice;
+  ({
+    id,
+    template_name: name,
+    customer_name: 'Ravi',
+    total: 1180,
+    next_generation_date: next,
+  }) as unknown as RecurringInvoice;
 
 /** A promise with its resolve, for answering a call when the test chooses. */
 function deferred<T>() {
@@ -78,10 +84,11 @@ describe('Dashboard', () => {
     expect(screen.queryByText('Upcoming Recurring Invoices')).not.toBeInTheDocument();
   });
 
-  it("drops a late answer for a company no longer selected, and the same company again loads nothing", async () => {
+  it('drops a late answer for a company no longer selected, and the same company again loads nothing', async () => {
     const slow = deferred<DocumentListRow[]>();
     fake.handlers['document.getAll'] = (id) => (id === 1 ? slow.promise : [documentOf(9, 'NOVA-001', 50, 'paid')]);
-    fake.handlers['customer.getAll'] = (id) => (id === 1 ? [customerOf(1, 'Acme buyer')] : [customerOf(2, 'Nova buyer')]);
+    fake.handlers['customer.getAll'] = (id) =>
+      id === 1 ? [customerOf(1, 'Acme buyer')] : [customerOf(2, 'Nova buyer')];
     show();
     await waitFor(() => expect(callsOf('document.getAll')).toHaveLength(1));
     act(() => useAppStore.getState().setCurrentCompany(nova));
@@ -134,8 +141,7 @@ describe('UpcomingRecurringInvoices on the dashboard', () => {
     process.env.TZ = tz;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(instant);
-    fake.handlers['recurringInvoice.getUpcoming'] = () =>
-      dates.map((d, i) => recurringOf(i + 1, `Plan ${i + 1}`, d));
+    fake.handlers['recurringInvoice.getUpcoming'] = () => dates.map((d, i) => recurringOf(i + 1, `Plan ${i + 1}`, d));
     show();
     const rows = await screen.findAllByTestId('upcoming-row');
     expect(rows.map((r) => within(r).getByTestId('upcoming-badge').textContent)).toEqual([

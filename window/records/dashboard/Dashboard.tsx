@@ -16,7 +16,7 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
 import { symbolAmountLocale } from '../../app/kit';
@@ -93,6 +93,66 @@ function NoCompany() {
   );
 }
 
+interface ListPanelProps {
+  id: string;
+  Icon: LucideIcon;
+  tone: 'blue' | 'purple';
+  title: string;
+  line: string;
+  /** Where "View All" leads. */
+  to: string;
+  empty: boolean;
+  emptyIcon?: LucideIcon;
+  emptyTitle: string;
+  emptyLine: string;
+  children: ReactNode;
+}
+
+/** A panel of the newest records, with its "View All" link and its own text when there are none. */
+function ListPanel({
+  id,
+  Icon,
+  tone,
+  title,
+  line,
+  to,
+  empty,
+  emptyIcon,
+  emptyTitle,
+  emptyLine,
+  children,
+}: ListPanelProps) {
+  const { t } = useTranslation();
+  const EmptyIcon = emptyIcon ?? Icon;
+  return (
+    <section className="vq-card vq-dash-panel" aria-labelledby={id}>
+      <div className="vq-dash-panel-head">
+        <div>
+          <h2 id={id} className="vq-dash-panel-title">
+            <span className={`vq-dash-panel-icon vq-dash-icon-${tone}`} aria-hidden="true">
+              <Icon size={18} />
+            </span>
+            {title}
+          </h2>
+          <p className="vq-dash-muted">{line}</p>
+        </div>
+        <Link to={to} className="vq-dash-link">
+          {t('viewAll')}
+        </Link>
+      </div>
+      {empty ? (
+        <div className="vq-dash-none">
+          <EmptyIcon size={32} aria-hidden="true" />
+          <p className="vq-dash-none-title">{emptyTitle}</p>
+          <p className="vq-dash-muted">{emptyLine}</p>
+        </div>
+      ) : (
+        children
+      )}
+    </section>
+  );
+}
+
 export function Dashboard() {
   const { t } = useTranslation();
   const navigate = useNavigate();
@@ -154,100 +214,77 @@ export function Dashboard() {
       </div>
 
       <div className="vq-dash-panels">
-        <section className="vq-card vq-dash-panel" aria-labelledby="dash-recent">
-          <div className="vq-dash-panel-head">
-            <div>
-              <h2 id="dash-recent" className="vq-dash-panel-title">
-                <span className="vq-dash-panel-icon vq-dash-icon-blue" aria-hidden="true">
-                  <FileText size={18} />
-                </span>
-                {t('recentInvoices')}
-              </h2>
-              <p className="vq-dash-muted">{t('latestBillingActivity')}</p>
-            </div>
-            <Link to="/documents" className="vq-dash-link">
-              {t('viewAll')}
-            </Link>
-          </div>
-          {documents.length === 0 ? (
-            <div className="vq-dash-none">
-              <FileText size={32} aria-hidden="true" />
-              <p className="vq-dash-none-title">{t('noInvoicesYet')}</p>
-              <p className="vq-dash-muted">{t('createFirstInvoice')}</p>
-            </div>
-          ) : (
-            <ul className="vq-dash-list" data-testid="recent-documents">
-              {documents.slice(0, 5).map((doc) => {
-                const tone = statusTone(doc.status);
-                return (
-                  <li key={doc.id} className="vq-dash-row">
-                    <span className={`vq-dash-row-icon vq-dash-tone-${tone}`}>
-                      <StatusIcon status={doc.status} />
+        <ListPanel
+          id="dash-recent"
+          Icon={FileText}
+          tone="blue"
+          title={t('recentInvoices')}
+          line={t('latestBillingActivity')}
+          to="/documents"
+          empty={documents.length === 0}
+          emptyTitle={t('noInvoicesYet')}
+          emptyLine={t('createFirstInvoice')}
+        >
+          <ul className="vq-dash-list" data-testid="recent-documents">
+            {documents.slice(0, 5).map((doc) => {
+              const tone = statusTone(doc.status);
+              return (
+                <li key={doc.id} className="vq-dash-row">
+                  <span className={`vq-dash-row-icon vq-dash-tone-${tone}`}>
+                    <StatusIcon status={doc.status} />
+                  </span>
+                  <span className="vq-dash-row-main">
+                    <span className="vq-dash-row-title vq-truncate" dir="auto">
+                      {doc.number}
                     </span>
-                    <span className="vq-dash-row-main">
-                      <span className="vq-dash-row-title vq-truncate" dir="auto">
-                        {doc.number}
-                      </span>
-                      <span className="vq-dash-row-sub vq-truncate" dir="auto">
-                        {doc.customer_name ?? ''}
-                      </span>
+                    <span className="vq-dash-row-sub vq-truncate" dir="auto">
+                      {doc.customer_name ?? ''}
                     </span>
-                    <span className="vq-dash-row-end">
-                      <bdi className="vq-dash-row-amount">{money(doc.total)}</bdi>
-                      <span className={`vq-chip vq-chip-${tone}`}>{doc.status}</span>
-                    </span>
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-        </section>
+                  </span>
+                  <span className="vq-dash-row-end">
+                    <bdi className="vq-dash-row-amount">{money(doc.total)}</bdi>
+                    <span className={`vq-chip vq-chip-${tone}`}>{doc.status}</span>
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        </ListPanel>
 
         <UpcomingRecurringInvoices days={7} />
 
-        <section className="vq-card vq-dash-panel" aria-labelledby="dash-customers">
-          <div className="vq-dash-panel-head">
-            <div>
-              <h2 id="dash-customers" className="vq-dash-panel-title">
-                <span className="vq-dash-panel-icon vq-dash-icon-purple" aria-hidden="true">
-                  <TrendingUp size={18} />
+        <ListPanel
+          id="dash-customers"
+          Icon={TrendingUp}
+          tone="purple"
+          title={t('topCustomers')}
+          line={t('yourBestClients')}
+          to="/customers"
+          empty={customers.length === 0}
+          emptyIcon={Users}
+          emptyTitle={t('noCustomersYet')}
+          emptyLine={t('addFirstCustomer')}
+        >
+          <ul className="vq-dash-list" data-testid="top-customers">
+            {customers.slice(0, 5).map((customer, index) => (
+              <li key={customer.id} className="vq-dash-row">
+                <span className="vq-dash-rank">{index + 1}</span>
+                <span className="vq-dash-row-main">
+                  <span className="vq-dash-row-title vq-truncate" dir="auto">
+                    {customer.name}
+                  </span>
+                  <span className="vq-dash-row-sub vq-truncate" dir="ltr">
+                    {customer.phone ?? ''}
+                  </span>
                 </span>
-                {t('topCustomers')}
-              </h2>
-              <p className="vq-dash-muted">{t('yourBestClients')}</p>
-            </div>
-            <Link to="/customers" className="vq-dash-link">
-              {t('viewAll')}
-            </Link>
-          </div>
-          {customers.length === 0 ? (
-            <div className="vq-dash-none">
-              <Users size={32} aria-hidden="true" />
-              <p className="vq-dash-none-title">{t('noCustomersYet')}</p>
-              <p className="vq-dash-muted">{t('addFirstCustomer')}</p>
-            </div>
-          ) : (
-            <ul className="vq-dash-list" data-testid="top-customers">
-              {customers.slice(0, 5).map((customer, index) => (
-                <li key={customer.id} className="vq-dash-row">
-                  <span className="vq-dash-rank">{index + 1}</span>
-                  <span className="vq-dash-row-main">
-                    <span className="vq-dash-row-title vq-truncate" dir="auto">
-                      {customer.name}
-                    </span>
-                    <span className="vq-dash-row-sub vq-truncate" dir="ltr">
-                      {customer.phone ?? ''}
-                    </span>
-                  </span>
-                  <span className="vq-dash-row-end vq-dash-row-end-stack">
-                    <bdi className="vq-dash-row-amount">{money(customer.total_purchases ?? 0)}</bdi>
-                    <span className="vq-dash-muted">{t('totalPurchases')}</span>
-                  </span>
-                </li>
-              ))}
-            </ul>
-          )}
-        </section>
+                <span className="vq-dash-row-end vq-dash-row-end-stack">
+                  <bdi className="vq-dash-row-amount">{money(customer.total_purchases ?? 0)}</bdi>
+                  <span className="vq-dash-muted">{t('totalPurchases')}</span>
+                </span>
+              </li>
+            ))}
+          </ul>
+        </ListPanel>
       </div>
     </div>
   );

@@ -162,7 +162,10 @@ describe('SettingsPage data management', () => {
 
   it("shows the answer's own error, and a refused reset changes nothing", async () => {
     const reload = vi.spyOn(windowReload, 'reload').mockImplementation(() => undefined);
-    fake.handlers['data.importBackup'] = () => ({ success: false, error: 'The selected file is not a database backup' });
+    fake.handlers['data.importBackup'] = () => ({
+      success: false,
+      error: 'The selected file is not a database backup',
+    });
     fake.handlers['data.resetAll'] = () => ({ success: true, message: 'All data has been reset successfully' });
     show();
     await tab('Data Management');

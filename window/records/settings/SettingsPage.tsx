@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { useRequestSequence } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { useNotification, type ConfirmOptions } from '../../app/notifications';
 import { PageHeader, pageLayout } from '../../app/pageKit';
 import { DataManagementTab } from './DataManagementTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
@@ -19,6 +19,45 @@ const TABS: readonly Tab[] = ['general', 'whatsappTemplates', 'dataManagement'];
 
 /** How long the success of a restore stays readable before the window reloads. */
 const RELOAD_AFTER_IMPORT_MS = 2000;
+
+interface DataAction {
+  call(): Promise<OperationResult>;
+  successText(answer: OperationResult): string;
+  fallback: string;
+  logLine: string;
+  confirm?: { message: string; options: ConfirmOptions };
+}
+
+const EXPORT_BACKUP: DataAction = {
+  call: () => hostApi.data.exportBackup(),
+  successText: (answer) => `Database backup exported successfully to: ${answer.path ?? ''}`,
+  fallback: 'Failed to export backup',
+  logLine: 'Error exporting backup:',
+};
+
+const IMPORT_BACKUP: DataAction = {
+  call: () => hostApi.data.importBackup(),
+  successText: (answer) => answer.message ?? '',
+  fallback: 'Failed to import backup',
+  logLine: 'Error importing backup:',
+  confirm: {
+    message:
+      'Importing a backup will replace all current data. Make sure you have a backup of your current data before proceeding.',
+    options: { title: 'Import Database Backup', confirmText: 'Import', cancelText: 'Cancel', type: 'warning' },
+  },
+};
+
+const RESET_ALL: DataAction = {
+  call: () => hostApi.data.resetAll(),
+  successText: () => 'All data has been reset successfully',
+  fallback: 'Failed to reset data',
+  logLine: 'Error resetting data:',
+  confirm: {
+    message:
+      'This will permanently delete ALL data including companies, customers, products, invoices, and all other records. This action cannot be undone!',
+    options: { title: 'Reset All Data', confirmText: 'Yes, Delete Everything', cancelText: 'Cancel', type: 'danger' },
+  },
+};
 
 export function SettingsPage() {
   const { t } = useTranslation();
@@ -108,71 +147,37 @@ export function SettingsPage() {
     }
   };
 
-  /** Runs one data action under the shared busy flag; answers the outcome, or null when another runs. */
-  const runDataAction = async (
-    call: () => Promise<OperationResult>,
-    successText: (answer: OperationResult) => string,
-    fallback: string,
-    logLine: string,
-  ): Promise<boolean> => {
+  /**
+   * Runs one data action under the shared busy flag, after its confirmation
+   * when it has one; answers whether it succeeded. Ignored while another runs.
+   */
+  const runDataAction = async (action: DataAction): Promise<boolean> => {
     if (busyRef.current) return false;
+    if (action.confirm && !(await notify.confirm(action.confirm.message, action.confirm.options))) return false;
     setBusyFlag(true);
     try {
-      const answer = await call();
-      const outcome = dataOutcome(answer, answer?.success ? successText(answer) : '', fallback);
+      const answer = await action.call();
+      const outcome = dataOutcome(answer, answer?.success ? action.successText(answer) : '', action.fallback);
       if (outcome.kind === 'success') notify.success(outcome.message);
       else if (outcome.kind === 'error') notify.error(outcome.message);
       return outcome.kind === 'success';
     } catch (error) {
-      console.error(logLine, error);
-      notify.error(fallback);
+      console.error(action.logLine, error);
+      notify.error(action.fallback);
       return false;
     } finally {
       setBusyFlag(false);
     }
   };
 
-  const exportBackup = () =>
-    void runDataAction(
-      () => hostApi.data.exportBackup(),
-      (answer) => `Database backup exported successfully to: ${answer.path ?? ''}`,
-      'Failed to export backup',
-      'Error exporting backup:',
-    );
-
   const importBackup = async () => {
-    if (busyRef.current) return;
-    const yes = await notify.confirm(
-      'Importing a backup will replace all current data. Make sure you have a backup of your current data before proceeding.',
-      { title: 'Import Database Backup', confirmText: 'Import', cancelText: 'Cancel', type: 'warning' },
-    );
-    if (!yes) return;
-    const imported = await runDataAction(
-      () => hostApi.data.importBackup(),
-      (answer) => answer.message ?? '',
-      'Failed to import backup',
-      'Error importing backup:',
-    );
-    if (imported) setTimeout(() => windowReload.reload(), RELOAD_AFTER_IMPORT_MS);
+    if (await runDataAction(IMPORT_BACKUP)) setTimeout(() => windowReload.reload(), RELOAD_AFTER_IMPORT_MS);
   };
 
   const resetAll = async () => {
-    if (busyRef.current) return;
-    const yes = await notify.confirm(
-      'This will permanently delete ALL data including companies, customers, products, invoices, and all other records. This action cannot be undone!',
-      { title: 'Reset All Data', confirmText: 'Yes, Delete Everything', cancelText: 'Cancel', type: 'danger' },
-    );
-    if (!yes) return;
-    const reset = await runDataAction(
-      () => hostApi.data.resetAll(),
-      () => 'All data has been reset successfully',
-      'Failed to reset data',
-      'Error resetting data:',
-    );
-    if (reset) {
-      void loadStats();
-      windowReload.reload();
-    }
+    if (!(await runDataAction(RESET_ALL))) return;
+    void loadStats();
+    windowReload.reload();
   };
 
   return (
@@ -211,18 +216,14 @@ export function SettingsPage() {
             stats={stats}
             statsLoading={statsLoading}
             busy={busy}
-            onExport={exportBackup}
+            onExport={() => void runDataAction(EXPORT_BACKUP)}
             onImport={() => void importBackup()}
             onReset={() => void resetAll()}
           />
         ) : null}
       </div>
       {dialog ? (
-        <TemplateModal
-          template={dialog.template}
-          onSave={() => void loadTemplates()}
-          onClose={() => setDialog(null)}
-        />
+        <TemplateModal template={dialog.template} onSave={() => void loadTemplates()} onClose={() => setDialog(null)} />
       ) : null}
     </div>
   );

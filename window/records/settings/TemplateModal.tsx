@@ -159,7 +159,10 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
               ))}
             </select>
           </Field>
-          <Field label={<bdi>Message Content *</bdi>} hint="Use variables like {{customer_name}} to personalize messages">
+          <Field
+            label={<bdi>Message Content *</bdi>}
+            hint="Use variables like {{customer_name}} to personalize messages"
+          >
             <textarea
               ref={content}
               className="vq-input vq-template-content-input"

@@ -33,9 +33,7 @@ export function TemplatesTab({ templates, loading, failed, onAdd, onEdit, onDele
       {loading ? (
         <Loading label="Loading templates..." />
       ) : failed && templates.length === 0 ? (
-        <p className="vq-settings-failed">
-          Failed to load message templates
-        </p>
+        <p className="vq-settings-failed">Failed to load message templates</p>
       ) : templates.length === 0 ? (
         <EmptyState
           Icon={MessageSquare}

@@ -112,7 +112,9 @@ describe('dashboard', () => {
     const badges = page.getByTestId('upcoming-badge');
     await expect.poll(() => badges.allTextContents()).toEqual(['1 day', '3 days']);
     const teal = await page.locator('.vq-stat-teal .vq-stat-icon').evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(teal).not.toBe(await page.locator('.vq-stat-blue .vq-stat-icon').evaluate((e) => getComputedStyle(e).backgroundColor));
+    expect(teal).not.toBe(
+      await page.locator('.vq-stat-blue .vq-stat-icon').evaluate((e) => getComputedStyle(e).backgroundColor),
+    );
     await shot(page, 'dashboard-en');
 
     const arabic = await session.open({ freshContext: true, storage: { i18nextLng: 'ar' } });

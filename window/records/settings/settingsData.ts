@@ -31,15 +31,17 @@ export const windowReload = {
 
 /** How a data action's answer reaches the user. */
 export type DataOutcome =
-  | { kind: 'success'; message: string }
-  | { kind: 'canceled' }
-  | { kind: 'error'; message: string };
+  { kind: 'success'; message: string } | { kind: 'canceled' } | { kind: 'error'; message: string };
 
 /**
  * Reads the answer of a backup, restore or reset: a dismissed file dialog is
  * no failure; a failure shows the answer's own error, else `fallback`.
  */
-export function dataOutcome(answer: OperationResult | null | undefined, successText: string, fallback: string): DataOutcome {
+export function dataOutcome(
+  answer: OperationResult | null | undefined,
+  successText: string,
+  fallback: string,
+): DataOutcome {
   if (answer?.success) return { kind: 'success', message: successText };
   if (answer?.canceled) return { kind: 'canceled' };
   return { kind: 'error', message: answer?.error || fallback };

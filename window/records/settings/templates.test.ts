@@ -32,9 +32,15 @@ describe('template rules', () => {
   });
 
   it.each([
-    [{ success: true, path: '/b.db' }, { kind: 'success', message: 'done' }],
+    [
+      { success: true, path: '/b.db' },
+      { kind: 'success', message: 'done' },
+    ],
     [{ success: false, canceled: true as const }, { kind: 'canceled' }],
-    [{ success: false, error: 'The selected file is not a database backup' }, { kind: 'error', message: 'The selected file is not a database backup' }],
+    [
+      { success: false, error: 'The selected file is not a database backup' },
+      { kind: 'error', message: 'The selected file is not a database backup' },
+    ],
     [{ success: false }, { kind: 'error', message: 'Failed' }],
     [null, { kind: 'error', message: 'Failed' }],
   ])('a data answer %j reaches the user as %j', (answer, outcome) => {
