@@ -148,6 +148,10 @@ describe('settings', () => {
     const card = page.getByRole('listitem', { name: 'Gentle nudge' });
     await card.waitFor();
     expect(await card.textContent()).toContain('Payment Reminder');
+    // The content is drawn as text, its line break kept by the style alone.
+    const shown = card.locator('.vq-template-card-content');
+    expect(await shown.evaluate((e) => [e.childElementCount, getComputedStyle(e).whiteSpace])).toEqual([0, 'pre-wrap']);
+    expect((await shown.boundingBox())!.height).toBeGreaterThan(30);
     const saved = (await session.call('messageTemplate.getAll', [])).find((t) => t.name === 'Gentle nudge')!;
     expect(saved).toMatchObject({
       type: 'reminder',
