@@ -1,6 +1,6 @@
 // JSON-RPC 2.0 over the bridge socket: one text frame in, at most one frame out.
 // No frame, however malformed, throws out of here.
-import { checkDepth, RequestError } from '../handlers/requestChecks';
+import { checkDepth, checkScalarArguments, type RequestError } from '../handlers/requestChecks';
 import { invokeRaw, UnknownOperationError } from './registry';
 
 export const RPC_PARSE_ERROR = -32700;
@@ -55,6 +55,7 @@ export async function handleRpcFrame(text: string): Promise<string | null> {
     // Before the operation runs: an answer that could not be sent must never
     // follow a write that already happened.
     checkDepth(params);
+    checkScalarArguments(request.method, params);
   } catch (error) {
     return hasId ? errorFrame(id, RPC_INVALID_PARAMS, (error as RequestError).message) : null;
   }

@@ -166,6 +166,13 @@ describe('data.exportBackup', () => {
     expect(fs.readdirSync(outside).filter((f) => !f.startsWith('copy.db'))).toEqual(['backup.db']);
   });
 
+  it('refuses a folder chosen as the backup file, with a message', async () => {
+    dialogAnswers(outside);
+    const answer = await invoke('data.exportBackup');
+    expect(answer).toEqual({ success: false, error: expect.stringMatching(/is a folder, not a file name/) });
+    expect(fs.readdirSync(outside)).toEqual([]);
+  });
+
   it('refuses to write the backup over the open database itself', async () => {
     fillEveryTable(data.db);
     dialogAnswers(getDatabasePath());

@@ -184,7 +184,7 @@ describe('refused shapes store nothing', () => {
       'product.update',
       () => [{ id: 1 }, { name: 'x' }],
       'products',
-      /Product id must be a single number or text/,
+      /Argument 1 of product.update must be a single number or text/,
     ],
   ];
 
@@ -208,6 +208,20 @@ describe('refused shapes store nothing', () => {
     expect(data.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').get(created.id)).toEqual({
       stock_quantity: 5,
     });
+  });
+});
+
+describe('wrong shapes of positional arguments get a message naming the argument', () => {
+  it.each([
+    ['company.getById', '[{}]', 'Argument 1 of company.getById'],
+    ['document.delete', '[[1]]', 'Argument 1 of document.delete'],
+    ['document.getNextNumber', '[1, {"a": [1]}]', 'Argument 2 of document.getNextNumber'],
+    ['messageTemplate.getByType', '[true]', 'Argument 1 of messageTemplate.getByType'],
+    ['product.update', '[[1], {"name": "x"}]', 'Argument 1 of product.update'],
+  ])('%s %s', async (method, params, start) => {
+    const answer = await call(method, params);
+    expect(answer.error?.message).toBe(`${start} must be a single number or text`);
+    expect(count('documents')).toBe(1);
   });
 });
 

@@ -40,16 +40,15 @@ function updateTemplate(id: unknown, input: MessageTemplateInput) {
   const data = requestRecord(input);
   const db = getDatabase();
   db.prepare(
-      `UPDATE message_templates SET
+    `UPDATE message_templates SET
          name = COALESCE(@name, name), type = COALESCE(@type, type), content = COALESCE(@content, content),
          variables = COALESCE(@variables, variables), buttons = @buttons, updated_at = CURRENT_TIMESTAMP
        WHERE id = @id`,
-    )
-    .run({
-      ...checkedFields(db, 'message_templates', data, ['name', 'type', 'content', 'variables']),
-      buttons: storedButtons(data.buttons),
-      id: scalarArgument(id, 'Template id'),
-    });
+  ).run({
+    ...checkedFields(db, 'message_templates', data, ['name', 'type', 'content', 'variables']),
+    buttons: storedButtons(data.buttons),
+    id: scalarArgument(id, 'Template id'),
+  });
   return { success: true };
 }
 

@@ -19,7 +19,14 @@ function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const PAYMENT_COLUMNS = ['document_id', 'amount', 'payment_date', 'payment_method', 'reference_number', 'notes'] as const;
+const PAYMENT_COLUMNS = [
+  'document_id',
+  'amount',
+  'payment_date',
+  'payment_method',
+  'reference_number',
+  'notes',
+] as const;
 
 /**
  * The request's payment fields, checked before anything is written. Empty or
@@ -80,10 +87,15 @@ function storedPayment(db: Database, id: Id): PaymentRow {
  * what was stored, never from the request, so it is always sendable.
  */
 function answerOf(db: Database, id: Id): PaymentAnswer {
-  const { id: storedId, document_id, amount, payment_date, payment_method, reference_number, notes } = storedPayment(
-    db,
-    id,
-  );
+  const {
+    id: storedId,
+    document_id,
+    amount,
+    payment_date,
+    payment_method,
+    reference_number,
+    notes,
+  } = storedPayment(db, id);
   return { id: storedId, document_id, amount, payment_date, payment_method, reference_number, notes } as PaymentAnswer;
 }
 

@@ -1,6 +1,5 @@
 // Printing and PDF rendering of the page the window built for a document.
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import { registerHandlers } from '../bridge/registry';
 import { writeTempPdf } from '../services/tempPdfs';
 import { showSaveDialog } from '../shell/dialogs';

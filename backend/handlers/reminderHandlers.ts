@@ -70,7 +70,8 @@ export function scheduleReminder(db: Database, data: ScheduleReminderInput): Sch
     SCHEDULE_COLUMNS,
     SCHEDULE_COLUMNS.map((c) => request[c] ?? null),
   );
-  const document = prepared(db, 'SELECT company_id, customer_id FROM documents WHERE id = ?').get(values[1]) as { company_id: number; customer_id: number } | undefined;
+  const document = prepared(db, 'SELECT company_id, customer_id FROM documents WHERE id = ?').get(values[1]) as
+    { company_id: number; customer_id: number } | undefined;
   if (!document || Number(document.company_id) !== Number(request.company_id)) {
     throw new Error('The document does not belong to this company');
   }

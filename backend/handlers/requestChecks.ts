@@ -159,3 +159,40 @@ export function checkedValues(db: Database, table: string, columns: readonly str
   const kinds = columnKinds(db, table);
   return values.map((value, i) => columnValue(kinds.get(columns[i]) ?? 'any', columns[i], value));
 }
+
+/** The families whose operations take ids, types and texts positionally, beside at most one record. */
+const SCALAR_FAMILIES = new Set([
+  'company',
+  'customer',
+  'document',
+  'product',
+  'payment',
+  'reminder',
+  'messageTemplate',
+  'recurringInvoice',
+]);
+
+/** The argument positions that hold a record or a list; every other argument of those families is one value. */
+const RECORD_POSITIONS: Record<string, number> = {
+  create: 0,
+  update: 1,
+  bulkImport: 1,
+  updateSetting: 1,
+  schedule: 0,
+};
+
+/**
+ * Refuses a list, an object or a truth value where one of the record
+ * families takes an id, a type or a text, naming the argument, before the
+ * operation runs (SQLite would answer only "Too few parameter values").
+ */
+export function checkScalarArguments(method: string, args: readonly unknown[]): void {
+  const [family, verb] = method.split('.');
+  if (!SCALAR_FAMILIES.has(family) || verb === undefined) return;
+  const recordAt = Object.prototype.hasOwnProperty.call(RECORD_POSITIONS, verb) ? RECORD_POSITIONS[verb] : -1;
+  args.forEach((value, index) => {
+    if (index === recordAt || value === null || value === undefined) return;
+    if (typeof value === 'number' || typeof value === 'string') return;
+    throw new RequestError(`Argument ${index + 1} of ${method} must be a single number or text`);
+  });
+}

@@ -224,10 +224,7 @@ describe('translateAllFiles', () => {
   });
 
   it.each([
-    [
-      'a target folder that links elsewhere',
-      (outside: string) => fs.symlinkSync(outside, path.join(locales, 'fr')),
-    ],
+    ['a target folder that links elsewhere', (outside: string) => fs.symlinkSync(outside, path.join(locales, 'fr'))],
     [
       'a source file that links to an outside file',
       (outside: string) => {

@@ -16,9 +16,7 @@ const START_GRACE_MS = 15_000;
 const BREAK_GRACE_MS = 5_000;
 const POLL_MS = 100;
 
-export type LockResult =
-  | { acquired: true; release(): void }
-  | { acquired: false; running: RuntimeInfo };
+export type LockResult = { acquired: true; release(): void } | { acquired: false; running: RuntimeInfo };
 
 interface LockContent {
   pid: number;
