@@ -1,6 +1,6 @@
 // JSON-RPC 2.0 over the bridge socket: one text frame in, at most one frame out.
 // No frame, however malformed, throws out of here.
-import { checkDepth, checkScalarArguments, type RequestError } from '../handlers/requestChecks';
+import { checkDepth, checkScalarArguments, type RequestError } from './requestChecks';
 import { invokeRaw, UnknownOperationError } from './registry';
 
 export const RPC_PARSE_ERROR = -32700;

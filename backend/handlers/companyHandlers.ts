@@ -3,7 +3,7 @@ import type { Company, CompanyInput, OperationResult } from '../../common/contra
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
 import { logged, requestRecord } from './recordFields';
-import { checkedFields, holds, scalarArgument } from './requestChecks';
+import { checkedFields, holds, scalarArgument } from '../bridge/requestChecks';
 
 /**
  * Every column of `companies` except `id`, `created_at` and `updated_at`. Column

@@ -3,7 +3,7 @@ import type { Customer, CustomerInput, CustomerListRow } from '../../common/cont
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
 import { logged, requestRecord, wholeNumber } from './recordFields';
-import { checkedFields, listArgument, scalarArgument } from './requestChecks';
+import { checkedFields, listArgument, scalarArgument } from '../bridge/requestChecks';
 
 /** The columns that create and update write (create also `company_id`). */
 const CUSTOMER_FIELDS = [

@@ -12,7 +12,7 @@ import { registerHandlers } from '../bridge/registry';
 import { getDatabase } from '../database/db';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
 import { nextDocumentNumber } from './documentNumbering';
-import { checkedFields, listArgument, recordArgument, scalarArgument } from './requestChecks';
+import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 

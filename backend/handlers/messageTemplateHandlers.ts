@@ -4,7 +4,7 @@ import type { MessageTemplate, MessageTemplateButton, MessageTemplateInput } fro
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase } from '../database/db';
 import { logged, requestRecord } from './recordFields';
-import { checkedFields, scalarArgument } from './requestChecks';
+import { checkedFields, scalarArgument } from '../bridge/requestChecks';
 
 type StoredTemplate = Omit<MessageTemplate, 'buttons'> & { buttons: string | null };
 

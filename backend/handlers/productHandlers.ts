@@ -4,7 +4,7 @@ import type { Product, ProductInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
 import { logged, requestRecord, wholeNumber } from './recordFields';
-import { checkedFields, listArgument, numberArgument, scalarArgument } from './requestChecks';
+import { checkedFields, listArgument, numberArgument, scalarArgument } from '../bridge/requestChecks';
 
 /** The columns create and bulk import fill; a field the request lacks is stored as NULL. */
 const PRODUCT_CREATE_COLUMNS = [

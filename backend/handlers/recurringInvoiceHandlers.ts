@@ -10,7 +10,7 @@ import type {
   RecurringInvoiceInput,
   RecurringInvoiceItem,
 } from '../../common/contract/records';
-import { checkedValues, listArgument, recordArgument, scalarArgument } from './requestChecks';
+import { checkedValues, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 

@@ -9,7 +9,7 @@ import type {
 } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared } from './documentHandlers';
-import { checkedValues, recordArgument, scalarArgument } from './requestChecks';
+import { checkedValues, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 
