@@ -168,7 +168,7 @@ describe('the company form', () => {
     };
     const form = await openAdd();
     await userEvent.type(form.getByLabelText(/^Company Name/), 'Third Co{Enter}{Enter}');
-    expect(form.getByRole('button', { name: 'Saving...' })).toBeDisabled();
+    expect(form.getByRole('button', { name: /^\W?Saving\.\.\.\W?$/ })).toBeDisabled();
     await userEvent.type(form.getByLabelText('City'), '{Enter}');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0])).toHaveLength(40);
@@ -209,7 +209,7 @@ describe('the company form', () => {
     expect(
       within(form.getByLabelText('WhatsApp Device'))
         .getAllByRole('option')
-        .map((o) => o.textContent),
+        .map((o) => o.textContent?.replace(/[\u2068\u2069]/g, '')),
     ).toEqual(['No WhatsApp Device (Manual Messaging)', 'Shop phone - 919876543210']);
     await userEvent.click(form.getByRole('button', { name: 'Update Company' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -79,7 +79,7 @@ export function CompaniesPage() {
               label="Active Company"
               value={
                 currentCompany ? (
-                  <span className="vq-companies-active-name" dir="auto">
+                  <span className="vq-companies-active-name" dir="auto" title={currentCompany.name}>
                     {currentCompany.name}
                   </span>
                 ) : (
@@ -88,7 +88,12 @@ export function CompaniesPage() {
               }
               Icon={CheckCircle2}
             />
-            <StatCard color="purple" label="Quick Actions" value="Manage profiles & settings" Icon={Settings2} />
+            <StatCard
+              color="purple"
+              label="Quick Actions"
+              value={<span className="vq-companies-quick">Manage profiles &amp; settings</span>}
+              Icon={Settings2}
+            />
           </div>
           <div className="vq-companies-grid">
             {companies.map((company) => (

@@ -61,7 +61,6 @@ export function CompanyCard({ company, active, onSelect, onEdit, onDelete }: Com
             ) : null}
           </span>
         </button>
-        {active ? <span className="vq-chip vq-chip-green vq-company-badge">Active</span> : null}
       </div>
       {taxChip || panChip ? (
         <div className="vq-company-chips">
@@ -91,6 +90,7 @@ export function CompanyCard({ company, active, onSelect, onEdit, onDelete }: Com
         >
           <Trash2 size={17} aria-hidden="true" />
         </button>
+        {active ? <span className="vq-chip vq-chip-green vq-company-badge">Active</span> : null}
       </div>
     </article>
   );

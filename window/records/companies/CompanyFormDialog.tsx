@@ -3,7 +3,7 @@
 import { Building2, Info, Upload } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { Dialog, Field, isImageDataUrl, type SingleRun } from '../../app/kit';
+import { Dialog, Field, isImageDataUrl, isolate, type SingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { countries, currencies, getBankFields } from '../../reference';
 import {
@@ -227,7 +227,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
           <select value={record.currency} onChange={(e) => set('currency', e.target.value)}>
             {currencies.map((c) => (
               <option key={c.code} value={c.code}>
-                {`${c.code} - ${c.name} (${c.symbol})`}
+                {isolate(`${c.code} - ${c.name} (${c.symbol})`)}
               </option>
             ))}
           </select>
@@ -296,14 +296,16 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
           }
         >
           <select value={record.whatsapp_device_id} onChange={(e) => set('whatsapp_device_id', e.target.value)}>
-            <option value="">No WhatsApp Device (Manual Messaging)</option>
+            <option value="">{isolate('No WhatsApp Device (Manual Messaging)')}</option>
             {connected.map((d) => (
               <option key={d.id} value={d.id}>
-                {`${d.name || d.id} - ${d.phoneNumber || 'Unknown'}`}
+                {isolate(`${d.name || d.id} - ${d.phoneNumber || 'Unknown'}`)}
               </option>
             ))}
             {storedDeviceMissing ? (
-              <option value={record.whatsapp_device_id}>{`${record.whatsapp_device_id} (not connected)`}</option>
+              <option value={record.whatsapp_device_id}>
+                {isolate(`${record.whatsapp_device_id} (not connected)`)}
+              </option>
             ) : null}
           </select>
         </Field>
@@ -402,7 +404,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
             </button>
           )}
           <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy.busy}>
-            {busy.busy ? 'Saving...' : company ? 'Update Company' : 'Create Company'}
+            {busy.busy ? isolate('Saving...') : company ? 'Update Company' : 'Create Company'}
           </button>
         </>
       }
