@@ -66,6 +66,8 @@ describe('the road of a new user', () => {
     // A second company from the form, outside India, with one failure on the way.
     await page.getByRole('button', { name: 'Add Company' }).click();
     form = page.getByRole('dialog', { name: 'Add New Company' });
+    await form.getByLabel('Company Logo').setInputFiles(path.resolve(__dirname, '../../public/logo.png'));
+    await form.getByRole('img', { name: 'Company logo' }).waitFor();
     await form.getByLabel(/^Company Name/).fill('Brück Handel GmbH');
     await form.getByLabel('Address').fill('Friedrichstraße 12');
     await form.getByLabel('City').fill('Berlin');
@@ -90,6 +92,7 @@ describe('the road of a new user', () => {
     await second.waitFor();
     expect(await second.getByTestId('company-address').textContent()).toBe('Friedrichstraße 12, Berlin - 10115');
     expect(await second.getByTestId('company-tax').textContent()).toBe('VAT Number: DE123456789');
+    expect(await second.locator('.vq-company-card-logo img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     // Added beside a current company: that one stays current.
     expect(await headerCompany(page).textContent()).toContain('Halvorine Solutions LLP');
     expect(await page.getByRole('button', { name: 'Add Sample Company' }).count()).toBe(0);
@@ -154,6 +157,8 @@ describe('in Arabic', () => {
     await form.getByText('Please fix the pincode in the Basic Info tab').waitFor();
     expect(await form.getByText('Invalid pincode (6 digits required)').count()).toBe(1);
     await snap(page, 'ar-form');
+    await form.getByRole('tab', { name: 'Settings' }).click();
+    await snap(page, 'ar-form-settings');
     await form.getByRole('button', { name: 'Cancel' }).click();
     await form.waitFor({ state: 'detached' });
     await page.close();
