@@ -218,6 +218,19 @@ describe('the company form', () => {
     expect(screen.queryByText(/Failed to save company/)).toBeNull();
   });
 
+  it('an update of a company that is not current leaves the current snapshot alone', async () => {
+    useAppStore.setState({ currentCompany: nova });
+    fake.handlers['company.update'] = (id, data) => ({ ...acme, ...data, id }) as Company;
+    showPage();
+    const card = await screen.findByRole('article', { name: 'Acme Traders' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    await userEvent.type(within(dialog()).getByLabelText('City'), ' East{Enter}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(callsOf('company.update')[0].params).toEqual([1, expect.objectContaining({ city: 'Pune East' })]);
+    expect(callsOf('company.getById')).toHaveLength(0);
+    expect(state().currentCompany).toBe(nova);
+  });
+
   it('refuses an SVG logo and takes a PNG', async () => {
     const form = await openAdd();
     const input = form.getByLabelText('Company Logo');
