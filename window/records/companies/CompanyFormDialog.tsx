@@ -1,7 +1,7 @@
 // The company form: four tabs over the 40 fields of a company, the checks with
 // their messages and banner, and the save through the companies page.
 import { Building2, Info, Upload } from 'lucide-react';
-import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
 import { Dialog, Field, isImageDataUrl, isolate, type SingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
@@ -67,6 +67,13 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
   const fileInput = useRef<HTMLInputElement>(null);
   // A logo still being read is dropped when the logo was changed meanwhile.
   const logoRead = useRef(0);
+  useEffect(() => {
+    const reads = logoRead;
+    // A read that ends after the dialog closed sets nothing.
+    return () => {
+      reads.current++;
+    };
+  }, []);
 
   const set = <K extends CompanyFormField>(field: K, value: CompanyFormRecord[K]) => {
     setRecord((r) => setCompanyField(r, field, value));
