@@ -2,7 +2,6 @@
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
 import {
-  CompaniesPage,
   CustomersPage,
   Dashboard,
   DocumentsPage,
@@ -14,6 +13,7 @@ import {
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { CompaniesPage } from '../records/companies/CompaniesPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
