@@ -2,6 +2,8 @@
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
+import { Dashboard } from '../records/dashboard/Dashboard';
+import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   CustomersPage,
   DocumentsPage,
@@ -12,8 +14,6 @@ import {
   ReportsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
-import { Dashboard } from '../records/dashboard/Dashboard';
-import { SettingsPage } from '../records/settings/SettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
