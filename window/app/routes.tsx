@@ -3,17 +3,17 @@
 import type { ReactElement } from 'react';
 import {
   CompaniesPage,
-  CustomersPage,
   Dashboard,
   DocumentsPage,
   FormatSettingsPage,
   PaymentsPage,
-  ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { CustomersPage } from '../records/customers/CustomersPage';
+import { ProductsPage } from '../records/products/ProductsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */

@@ -1,0 +1,335 @@
+// The products of the current company with prices, tax rates and stock: four
+// figures, a search and a stock filter, the product dialog, the stock
+// adjustment, delete, and the spreadsheet import and export.
+import { AlertTriangle, Edit, FileSpreadsheet, IndianRupee, Package, PackageX, Plus, Search, Trash2 } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Product } from '../../../common/contract/records';
+import { hostApi } from '../../app/hostApi';
+import {
+  Dialog,
+  EmptyState,
+  Loading,
+  isolate,
+  symbolAmountEnINTrimmed,
+  symbolFixed2,
+  useLatestLoad,
+  useSingleRun,
+} from '../../app/kit';
+import { useNotification } from '../../app/notifications';
+import { PageHeader, StatCard } from '../../app/pageKit';
+import { useAppStore } from '../../app/store';
+import { getCurrencySymbol } from '../../reference/currencies';
+import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
+import { downloadProductsSample, exportProductsToExcel } from '../spreadsheets/workbooks';
+import { ProductDialog } from './ProductDialog';
+import { StockAdjustmentDialog } from './StockAdjustmentDialog';
+import { importProducts } from './productData';
+import { filterProducts, getStockStatus, productFigures, productTypeText, type StockFilter } from './productForm';
+import './products.css';
+
+const STATUS_CHIP = {
+  digital: 'vq-chip-blue',
+  service: 'vq-chip-blue',
+  outOfStock: 'vq-chip-red',
+  lowStock: 'vq-chip-amber',
+  inStock: 'vq-chip-green',
+} as const;
+
+const NO_PRODUCTS: Product[] = [];
+
+export function ProductsPage() {
+  const { t } = useTranslation();
+  const notify = useNotification();
+  const company = useAppStore((s) => s.currentCompany);
+  const companyId = company?.id;
+  const list = useLatestLoad(
+    async () => (companyId ? hostApi.product.getAll(companyId) : NO_PRODUCTS),
+    [companyId],
+    (error) => console.error('Error loading products:', error),
+  );
+  const products = list.data ?? NO_PRODUCTS;
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<StockFilter>('all');
+  const [dialog, setDialog] = useState<{ product: Product | null; key: number } | null>(null);
+  const [deleting, setDeleting] = useState<number | null>(null);
+  const [adjusting, setAdjusting] = useState<Product | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const deletion = useSingleRun();
+
+  const figures = useMemo(() => productFigures(products), [products]);
+  const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
+  const symbol = getCurrencySymbol(company?.currency || 'INR');
+
+  if (!company) {
+    return (
+      <div className="vq-page">
+        <div className="vq-card">
+          <EmptyState Icon={Package} title={t('noCompanySelected')} message={t('pleaseSelectCompanyProducts')} />
+        </div>
+      </div>
+    );
+  }
+
+  const openDialog = (product: Product | null) => setDialog((d) => ({ product, key: (d?.key ?? 0) + 1 }));
+
+  const confirmDelete = () =>
+    deletion.run(async () => {
+      if (deleting === null) return;
+      try {
+        await hostApi.product.delete(deleting);
+      } catch (error) {
+        console.error('Error deleting product:', error);
+        notify.error('Failed to delete product');
+        return;
+      }
+      notify.success('Product deleted successfully');
+      await list.reload();
+      setDeleting(null);
+    });
+
+  const filterButton = (value: StockFilter, label: string) => (
+    <button
+      type="button"
+      className={`vq-btn ${filter === value ? 'vq-btn-primary' : 'vq-btn-secondary'}`}
+      aria-pressed={filter === value}
+      onClick={() => setFilter(value)}
+    >
+      {label}
+    </button>
+  );
+
+  const table = () => {
+    if (list.loading) return <Loading label={t('loadingProducts')} />;
+    if (shown.length === 0) {
+      return search !== '' || filter !== 'all' ? (
+        <EmptyState Icon={Search} title={t('noProductsFound')} message={t('tryAdjustingFilters')} />
+      ) : (
+        <EmptyState Icon={Package} title={t('noProductsYet')} message={t('addProductsToStart')} />
+      );
+    }
+    return (
+      <div className="vq-table-wrap">
+        <table className="vq-table">
+          <thead>
+            <tr>
+              <th>{t('product')}</th>
+              <th>{t('type')}</th>
+              <th>{t('sku')}</th>
+              <th className="vq-num">{t('price')}</th>
+              <th className="vq-num">{t('taxRate')}</th>
+              <th>{t('stock')}</th>
+              <th>{t('status')}</th>
+              <th className="vq-num">{t('value')}</th>
+              <th className="vq-num">{t('actions')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {shown.map((product) => {
+              const physical = product.product_type === 'physical';
+              const status = getStockStatus(product);
+              const stock = Number(product.stock_quantity) || 0;
+              return (
+                <tr key={product.id}>
+                  <td>
+                    <div className="vq-product-name" dir="auto">
+                      {product.name}
+                    </div>
+                    {product.description ? (
+                      <div className="vq-product-description vq-truncate" dir="auto">
+                        {product.description}
+                      </div>
+                    ) : null}
+                  </td>
+                  <td>{productTypeText(product)}</td>
+                  <td dir="auto">{product.sku || '-'}</td>
+                  <td className="vq-num">
+                    <bdi>{symbolFixed2(symbol, product.price)}</bdi>
+                  </td>
+                  <td className="vq-num">
+                    <bdi>{`${product.tax_rate ?? ''}%`}</bdi>
+                  </td>
+                  <td>
+                    {physical ? (
+                      <button
+                        type="button"
+                        className="vq-stock-btn"
+                        title={t('adjustStock')}
+                        onClick={() => setAdjusting(product)}
+                      >
+                        <bdi>{`${stock} ${product.unit ?? ''}`.trim()}</bdi>
+                      </button>
+                    ) : (
+                      'N/A'
+                    )}
+                  </td>
+                  <td>
+                    <span className={`vq-chip ${STATUS_CHIP[status]}`}>{t(status)}</span>
+                  </td>
+                  <td className="vq-num">
+                    {physical ? <bdi>{symbolFixed2(symbol, (Number(product.price) || 0) * stock)}</bdi> : '-'}
+                  </td>
+                  <td className="vq-num">
+                    <div className="vq-row-actions">
+                      <button
+                        type="button"
+                        className="vq-icon-btn"
+                        title={t('edit')}
+                        aria-label={`${t('edit')}: ${product.name}`}
+                        onClick={() => openDialog(product)}
+                      >
+                        <Edit size={16} aria-hidden="true" />
+                      </button>
+                      <button
+                        type="button"
+                        className="vq-icon-btn vq-icon-btn-danger"
+                        title={t('delete')}
+                        aria-label={`${t('delete')}: ${product.name}`}
+                        onClick={() => setDeleting(product.id)}
+                      >
+                        <Trash2 size={16} aria-hidden="true" />
+                      </button>
+                    </div>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    );
+  };
+
+  return (
+    <div className="vq-page vq-products">
+      <PageHeader
+        title={t('productsInventory')}
+        subtitle={t('managing', { company: isolate(company.name) })}
+        actions={
+          <>
+            <button type="button" className="vq-btn vq-btn-success" onClick={() => setSheetOpen(true)}>
+              <FileSpreadsheet size={18} aria-hidden="true" />
+              {t('importExport')}
+            </button>
+            <button type="button" className="vq-btn vq-btn-primary" onClick={() => openDialog(null)}>
+              <Plus size={18} aria-hidden="true" />
+              {t('addProduct')}
+            </button>
+          </>
+        }
+      />
+
+      <div className="vq-card-grid">
+        <StatCard color="blue" label={t('totalProducts')} value={figures.total} Icon={Package} />
+        <StatCard
+          color="green"
+          label={t('inventoryValue')}
+          value={symbolAmountEnINTrimmed(symbol, figures.inventoryValue)}
+          Icon={IndianRupee}
+        />
+        <StatCard color="yellow" label={t('lowStock')} value={figures.lowStock} Icon={AlertTriangle} />
+        <StatCard color="red" label={t('outOfStock')} value={figures.outOfStock} Icon={PackageX} />
+      </div>
+
+      <div className="vq-card vq-toolbar vq-products-toolbar">
+        <div className="vq-search">
+          <Search size={18} aria-hidden="true" />
+          <input
+            type="search"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder={t('searchProductsPlaceholder')}
+            aria-label={t('searchProductsPlaceholder')}
+          />
+        </div>
+        <div className="vq-products-filters" role="group">
+          {filterButton('all', 'All')}
+          {filterButton('low-stock', t('lowStock'))}
+          {filterButton('out-of-stock', t('outOfStock'))}
+        </div>
+      </div>
+
+      <div className="vq-card vq-products-list">{table()}</div>
+
+      {dialog ? (
+        <ProductDialog
+          key={dialog.key}
+          companyId={company.id}
+          product={dialog.product}
+          onClose={() => setDialog(null)}
+          onSaved={async () => {
+            await list.reload();
+            setDialog(null);
+          }}
+        />
+      ) : null}
+
+      {adjusting ? (
+        <StockAdjustmentDialog product={adjusting} onClose={() => setAdjusting(null)} onAdjusted={list.reload} />
+      ) : null}
+
+      {deleting !== null ? (
+        <Dialog
+          title={t('deleteProduct')}
+          onClose={() => setDeleting(null)}
+          locked={deletion.busy}
+          size="sm"
+          footer={
+            <>
+              <button
+                type="button"
+                className="vq-btn vq-btn-secondary"
+                onClick={() => setDeleting(null)}
+                disabled={deletion.busy}
+              >
+                Cancel
+              </button>
+              <button
+                type="button"
+                className="vq-btn vq-btn-danger"
+                onClick={() => void confirmDelete()}
+                disabled={deletion.busy}
+              >
+                Delete
+              </button>
+            </>
+          }
+        >
+          <p className="vq-delete-text">{t('deleteProductConfirm')}</p>
+        </Dialog>
+      ) : null}
+
+      <ImportExportDialog
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title={t('importExportProducts')}
+        type="products"
+        onImport={async (rows) => {
+          try {
+            const answer = await importProducts(company, rows);
+            await list.reload();
+            notify.success(`Successfully imported ${answer.count ?? 0} products`);
+            return answer;
+          } catch (error) {
+            notify.error(error instanceof Error && error.message ? error.message : 'Failed to import products');
+            throw error;
+          }
+        }}
+        onExport={() => {
+          try {
+            exportProductsToExcel(products);
+          } catch (error) {
+            console.error('Error exporting products:', error);
+            notify.error('Failed to export products');
+            throw error;
+          }
+          notify.success('Products exported successfully');
+        }}
+        onDownloadSample={() => {
+          downloadProductsSample();
+          notify.success('Sample file downloaded');
+        }}
+      />
+    </div>
+  );
+}
