@@ -1,7 +1,7 @@
 // The customers of the current company: what each bought and still owes, a
 // search and an activity filter, the customer form, delete, and the
 // spreadsheet import and export.
-import { Edit, FileSpreadsheet, IndianRupee, Plus, Search, Trash2, TrendingUp, UserCheck, Users } from 'lucide-react';
+import { Edit, FileSpreadsheet, Wallet, Plus, Search, Trash2, TrendingUp, UserCheck, Users } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
@@ -103,7 +103,7 @@ export function CustomersPage() {
             <StatCard color="blue" label={t('totalCustomers')} value={figures.total} Icon={Users} />
             <StatCard color="green" label={t('activeCustomers')} value={figures.active} Icon={UserCheck} />
             <StatCard color="purple" label="Total Purchases" value={money(figures.purchases)} Icon={TrendingUp} />
-            <StatCard color="orange" label="Outstanding" value={money(figures.outstanding)} Icon={IndianRupee} />
+            <StatCard color="orange" label="Outstanding" value={money(figures.outstanding)} Icon={Wallet} />
           </div>
           <div className="vq-card vq-toolbar vq-customers-toolbar">
             <div className="vq-search">

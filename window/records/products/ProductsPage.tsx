@@ -1,7 +1,7 @@
 // The products of the current company with prices, tax rates and stock: four
 // figures, a search and a stock filter, the product dialog, the stock
 // adjustment, delete, and the spreadsheet import and export.
-import { AlertTriangle, Edit, FileSpreadsheet, IndianRupee, Package, PackageX, Plus, Search, Trash2 } from 'lucide-react';
+import { AlertTriangle, Edit, FileSpreadsheet, Wallet, Package, PackageX, Plus, Search, Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
@@ -225,7 +225,7 @@ export function ProductsPage() {
           color="green"
           label={t('inventoryValue')}
           value={symbolAmountEnINTrimmed(symbol, figures.inventoryValue)}
-          Icon={IndianRupee}
+          Icon={Wallet}
         />
         <StatCard color="yellow" label={t('lowStock')} value={figures.lowStock} Icon={AlertTriangle} />
         <StatCard color="red" label={t('outOfStock')} value={figures.outOfStock} Icon={PackageX} />
