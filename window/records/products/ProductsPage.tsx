@@ -30,7 +30,7 @@ import './products.css';
 
 const STATUS_CHIP = {
   digital: 'vq-chip-blue',
-  service: 'vq-chip-blue',
+  service: 'vq-chip-gray',
   outOfStock: 'vq-chip-red',
   lowStock: 'vq-chip-amber',
   inStock: 'vq-chip-green',
@@ -142,7 +142,9 @@ export function ProductsPage() {
                     ) : null}
                   </td>
                   <td>{productTypeText(product)}</td>
-                  <td dir="auto">{product.sku || '-'}</td>
+                  <td className="vq-product-sku" dir="auto">
+                    {product.sku || '-'}
+                  </td>
                   <td className="vq-num">
                     <bdi>{symbolFixed2(symbol, product.price)}</bdi>
                   </td>

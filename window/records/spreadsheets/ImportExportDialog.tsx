@@ -115,7 +115,7 @@ export function ImportExportDialog({
   };
 
   const errorBox = error ? (
-    <div className="vq-sheet-error" role="alert">
+    <div className="vq-sheet-error" role="alert" dir="auto">
       {error}
     </div>
   ) : null;
@@ -159,7 +159,7 @@ export function ImportExportDialog({
 
       {tab === 'import' ? (
         <div className="vq-sheet-panel" role="tabpanel" aria-label="Import Data">
-          <div className="vq-sheet-instructions">
+          <div className="vq-sheet-instructions" dir="auto">
             <h3>Import Instructions</h3>
             <ol>
               <li>Download the sample file to see the required format</li>
@@ -191,7 +191,7 @@ export function ImportExportDialog({
           </div>
           {errorBox}
           {result ? (
-            <div className="vq-sheet-success" role="status">
+            <div className="vq-sheet-success" role="status" dir="auto">
               <CheckCircle2 size={18} aria-hidden="true" />
               <div>
                 <p className="vq-sheet-success-title">Import Successful!</p>
@@ -212,7 +212,7 @@ export function ImportExportDialog({
         </div>
       ) : (
         <div className="vq-sheet-panel" role="tabpanel" aria-label="Export Data">
-          <div className="vq-sheet-instructions">
+          <div className="vq-sheet-instructions" dir="auto">
             <h3>Export Instructions</h3>
             <ul>
               <li>Click the button below to export all {type} data</li>
