@@ -110,13 +110,31 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
           <h3 className="vq-form-section">{t('basicInformation')}</h3>
           <div className="vq-form-grid">
             <Field label={t('customerName')} required error={errors.name} wide>
-              <input type="text" value={form.name} onChange={change('name')} placeholder={t('enterCustomerName')} dir="auto" />
+              <input
+                type="text"
+                value={form.name}
+                onChange={change('name')}
+                placeholder={t('enterCustomerName')}
+                dir="auto"
+              />
             </Field>
             <Field label={t('phone')} error={errors.phone}>
-              <input type="text" value={form.phone} onChange={change('phone')} placeholder={t('enterPhoneNumber')} dir="auto" />
+              <input
+                type="text"
+                value={form.phone}
+                onChange={change('phone')}
+                placeholder={t('enterPhoneNumber')}
+                dir="auto"
+              />
             </Field>
             <Field label={t('email')} error={errors.email}>
-              <input type="email" value={form.email} onChange={change('email')} placeholder={t('enterEmailAddress')} dir="auto" />
+              <input
+                type="email"
+                value={form.email}
+                onChange={change('email')}
+                placeholder={t('enterEmailAddress')}
+                dir="auto"
+              />
             </Field>
           </div>
         </section>
@@ -124,13 +142,25 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
           <h3 className="vq-form-section">{t('addressInformation')}</h3>
           <div className="vq-form-grid">
             <Field label={t('streetAddress')} error={errors.address} wide>
-              <textarea rows={2} value={form.address} onChange={change('address')} placeholder={t('enterStreetAddress')} dir="auto" />
+              <textarea
+                rows={2}
+                value={form.address}
+                onChange={change('address')}
+                placeholder={t('enterStreetAddress')}
+                dir="auto"
+              />
             </Field>
             <Field label={t('city')} error={errors.city}>
               <input type="text" value={form.city} onChange={change('city')} placeholder={t('enterCity')} dir="auto" />
             </Field>
             <Field label={t('state')} error={errors.state}>
-              <input type="text" value={form.state} onChange={change('state')} placeholder={t('enterState')} dir="auto" />
+              <input
+                type="text"
+                value={form.state}
+                onChange={change('state')}
+                placeholder={t('enterState')}
+                dir="auto"
+              />
             </Field>
             <Field label={company?.postal_code_label || t('postalCode')} error={errors.postal_code}>
               <input
@@ -158,7 +188,13 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
               />
             </Field>
             <Field label={t('notes')} error={errors.notes} wide>
-              <textarea rows={3} value={form.notes} onChange={change('notes')} placeholder={t('enterNotes')} dir="auto" />
+              <textarea
+                rows={3}
+                value={form.notes}
+                onChange={change('notes')}
+                placeholder={t('enterNotes')}
+                dir="auto"
+              />
             </Field>
           </div>
         </section>

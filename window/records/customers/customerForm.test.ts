@@ -13,9 +13,22 @@ import {
 
 const IN = { country_code: 'IN' };
 const DE = { country_code: 'DE' };
-const form = (over: Partial<CustomerFormRecord>): CustomerFormRecord => ({ ...emptyCustomerForm({ id: 1 }), name: 'A', ...over });
+const form = (over: Partial<CustomerFormRecord>): CustomerFormRecord => ({
+  ...emptyCustomerForm({ id: 1 }),
+  name: 'A',
+  ...over,
+});
 const row = (over: Partial<CustomerListRow>) =>
-  ({ id: 1, company_id: 1, name: 'A', phone: null, email: null, total_purchases: 0, outstanding_balance: 0, ...over }) as CustomerListRow;
+  ({
+    id: 1,
+    company_id: 1,
+    name: 'A',
+    phone: null,
+    email: null,
+    total_purchases: 0,
+    outstanding_balance: 0,
+    ...over,
+  }) as CustomerListRow;
 
 describe('validateCustomerForm', () => {
   it.each([
@@ -25,8 +38,18 @@ describe('validateCustomerForm', () => {
     ['a phone with a letter', form({ phone: '98765x' }), IN, { phone: 'Invalid phone number' }],
     ['a five-digit pincode in India', form({ postal_code: '56000' }), IN, { postal_code: 'Pincode must be 6 digits' }],
     ['a lower-case GSTIN in India', form({ tax_id: '29aapfn7315k1zd' }), IN, { tax_id: 'Invalid GST format' }],
-    ['an emptied postal code over a bad stored pincode', form({ postal_code: '', pincode: '12' }), IN, { postal_code: 'Pincode must be 6 digits' }],
-    ['every failure at once', form({ name: '', email: 'x', phone: 'y' }), DE, { name: 'Customer name is required', email: 'Invalid email format', phone: 'Invalid phone number' }],
+    [
+      'an emptied postal code over a bad stored pincode',
+      form({ postal_code: '', pincode: '12' }),
+      IN,
+      { postal_code: 'Pincode must be 6 digits' },
+    ],
+    [
+      'every failure at once',
+      form({ name: '', email: 'x', phone: 'y' }),
+      DE,
+      { name: 'Customer name is required', email: 'Invalid email format', phone: 'Invalid phone number' },
+    ],
   ])('fails on %s', (_label, record, company, expected) => {
     expect(validateCustomerForm(record, company)).toEqual(expected);
   });
@@ -49,8 +72,17 @@ describe('what the form fills and sends', () => {
   });
 
   it('sends the typed postal code and tax id also as pincode and GST, which exports and printed pages read', () => {
-    const sent = customerRecordToSend(form({ postal_code: '400001', tax_id: '27AAKCK4821L1ZQ', pincode: '111111', gst: 'OLD' }), 7);
-    expect(sent).toMatchObject({ company_id: 7, postal_code: '400001', pincode: '400001', tax_id: '27AAKCK4821L1ZQ', gst: '27AAKCK4821L1ZQ' });
+    const sent = customerRecordToSend(
+      form({ postal_code: '400001', tax_id: '27AAKCK4821L1ZQ', pincode: '111111', gst: 'OLD' }),
+      7,
+    );
+    expect(sent).toMatchObject({
+      company_id: 7,
+      postal_code: '400001',
+      pincode: '400001',
+      tax_id: '27AAKCK4821L1ZQ',
+      gst: '27AAKCK4821L1ZQ',
+    });
     const demo = customerRecordToSend(fillDemoCustomer({ id: 7 }), 7);
     expect(demo).toMatchObject({ postal_code: '', pincode: '560001', tax_id: '', gst: '29AAPFN7315K1ZD' });
   });

@@ -85,7 +85,10 @@ const PINCODE = /^[0-9]{6}$/;
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}$/;
 
 /** Every check, in order; the answer replaces all earlier messages (empty when the form passes). */
-export function validateCustomerForm(form: CustomerFormRecord, company: Pick<Company, 'country_code'> | null): CustomerFormErrors {
+export function validateCustomerForm(
+  form: CustomerFormRecord,
+  company: Pick<Company, 'country_code'> | null,
+): CustomerFormErrors {
   const errors: CustomerFormErrors = {};
   if (form.name.trim() === '') errors.name = 'Customer name is required';
   if (form.email !== '' && !EMAIL.test(form.email)) errors.email = 'Invalid email format';
@@ -119,8 +122,7 @@ export function filterCustomers(
 ): CustomerListRow[] {
   const needle = search.toLowerCase();
   return customers.filter((c) => {
-    const matches =
-      needle === '' || contains(c.name, needle) || contains(c.phone, needle) || contains(c.email, needle);
+    const matches = needle === '' || contains(c.name, needle) || contains(c.phone, needle) || contains(c.email, needle);
     if (!matches) return false;
     const purchases = Number(c.total_purchases) || 0;
     if (filter === 'active') return purchases > 0;

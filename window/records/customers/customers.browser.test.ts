@@ -77,16 +77,27 @@ describe('the customers page', () => {
     const stored = await customersOf(source);
     expect(stored.map((c) => c.name).sort()).toEqual(['Arvind Kalsekar', 'Meera Dhanvate']);
     const meera = stored.find((c) => c.name === 'Meera Dhanvate')!;
-    expect(meera).toMatchObject({ postal_code: '700016', pincode: '700016', tax_id: '19AAGCR6048T1ZN', gst: '19AAGCR6048T1ZN' });
+    expect(meera).toMatchObject({
+      postal_code: '700016',
+      pincode: '700016',
+      tax_id: '19AAGCR6048T1ZN',
+      gst: '19AAGCR6048T1ZN',
+    });
     await page.close();
   });
 
   it('shows what each customer bought and owes, from the background, and filters by activity', async () => {
     const [meera] = (await customersOf(source)).filter((c) => c.name === 'Meera Dhanvate');
-    const invoice = { company_id: source.id, customer_id: meera.id, type: 'invoice', date: '2026-12-01' };
-    await session.call('document.create', [{ ...invoice, number: 'INV-001', status: 'paid', total: 123456.5, paid_amount: 123456.5 }]);
-    await session.call('document.create', [{ ...invoice, number: 'INV-002', status: 'sent', total: 500, paid_amount: 200 }]);
-    await session.call('document.create', [{ ...invoice, number: 'INV-003', status: 'draft', total: 900, paid_amount: 0 }]);
+    const invoice = { company_id: source.id, customer_id: meera.id, type: 'invoice' as const, date: '2026-12-01' };
+    await session.call('document.create', [
+      { ...invoice, number: 'INV-001', status: 'paid', total: 123456.5, paid_amount: 123456.5 },
+    ]);
+    await session.call('document.create', [
+      { ...invoice, number: 'INV-002', status: 'sent', total: 500, paid_amount: 200 },
+    ]);
+    await session.call('document.create', [
+      { ...invoice, number: 'INV-003', status: 'draft', total: 900, paid_amount: 0 },
+    ]);
 
     const page = await openCustomers();
     const row = page.getByRole('row', { name: /Meera Dhanvate/ });
@@ -94,12 +105,9 @@ describe('the customers page', () => {
     expect(await row.textContent()).toContain('PENDING');
     expect(await row.textContent()).toContain('₹300');
     expect(await row.textContent()).toContain('Kolkata');
-    await expect.poll(() => page.locator('.vq-stat').allTextContents()).toEqual([
-      'Total Customers2',
-      'Active1',
-      'Total Purchases₹1,23,456.5',
-      'Outstanding₹300',
-    ]);
+    await expect
+      .poll(() => page.locator('.vq-stat').allTextContents())
+      .toEqual(['Total Customers2', 'Active1', 'Total Purchases₹1,23,456.5', 'Outstanding₹300']);
     await page.getByRole('button', { name: 'Inactive (1)' }).click();
     expect(await page.getByRole('row').count()).toBe(2);
     await page.getByRole('cell', { name: 'Arvind Kalsekar' }).waitFor();
@@ -144,7 +152,7 @@ describe('the customers page', () => {
 
     const fields = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
     const pick = (c: CustomerListRow) => Object.fromEntries(fields.map((f) => [f, c[f] ?? '']));
-    const byName = (a: { name: unknown }, b: { name: unknown }) => String(a.name).localeCompare(String(b.name));
+    const byName = (a: Record<string, string>, b: Record<string, string>) => a.name.localeCompare(b.name);
     const before = (await customersOf(source)).map(pick).sort(byName);
     const after = (await customersOf(target)).map(pick).sort(byName);
     expect(after).toEqual(before);

@@ -37,13 +37,15 @@ async function openProducts(company: Company = sample, languages = ['en-US']): P
 describe('the products page', () => {
   it('shows the sample company’s products in name order with their figures', async () => {
     const page = await openProducts();
-    await expect.poll(() => rowNames(page)).toEqual([
-      'Cloud Server - Basic',
-      'Cloud Server - Premium',
-      'Domain Registration',
-      'SSL Certificate',
-      'Website Hosting',
-    ]);
+    await expect
+      .poll(() => rowNames(page))
+      .toEqual([
+        'Cloud Server - Basic',
+        'Cloud Server - Premium',
+        'Domain Registration',
+        'SSL Certificate',
+        'Website Hosting',
+      ]);
     // Digital products count in the inventory value (3500 x 100 + 800 x 50), though their rows show none.
     expect(await figures(page)).toEqual(['Total Products5', 'Inventory Value₹3,90,000', 'Low Stock0', 'Out of Stock0']);
     const ssl = page.getByRole('row', { name: /SSL Certificate/ });
@@ -82,17 +84,9 @@ describe('the products page', () => {
     await form.waitFor({ state: 'detached' });
     await page.getByText('Product created successfully').waitFor();
     const cable = page.getByRole('row', { name: /USB Cable/ });
-    await expect.poll(() => cable.getByRole('cell').allTextContents()).toEqual([
-      'USB Cable',
-      'Physical',
-      'USB-C-01',
-      '₹149.50',
-      '18%',
-      '3 pcs',
-      'Low Stock',
-      '₹448.50',
-      '',
-    ]);
+    await expect
+      .poll(() => cable.getByRole('cell').allTextContents())
+      .toEqual(['USB Cable', 'Physical', 'USB-C-01', '₹149.50', '18%', '3 pcs', 'Low Stock', '₹448.50', '']);
     expect(await figures(page)).toContain('Low Stock1');
     expect((await productsOf(sample)).filter((p) => p.name === 'USB Cable')).toHaveLength(1);
 
@@ -102,11 +96,13 @@ describe('the products page', () => {
     await edit.getByLabel('Unit *').selectOption({ label: 'Box' });
     await edit.getByRole('button', { name: 'Update Product' }).click();
     await page.getByText('Product updated successfully').waitFor();
-    await expect.poll(async () => (await productsOf(sample)).find((p) => p.name === 'USB Cable')).toMatchObject({
-      sku: '',
-      unit: 'box',
-      color: 'Black',
-    });
+    await expect
+      .poll(async () => (await productsOf(sample)).find((p) => p.name === 'USB Cable'))
+      .toMatchObject({
+        sku: '',
+        unit: 'box',
+        color: 'Black',
+      });
     await keepScreenshot(page, 'products-en');
     await page.getByRole('button', { name: 'Add Product' }).click();
     await keepScreenshot(page, 'products-form-en');
@@ -188,7 +184,10 @@ describe('the products page', () => {
     const page = await openProducts(sample, ['ar']);
     await page.getByRole('row', { name: /USB Cable/ }).waitFor();
     await keepScreenshot(page, 'products-ar');
-    await page.getByRole('row', { name: /USB Cable/ }).getByRole('button', { name: '-2 box' }).click();
+    await page
+      .getByRole('row', { name: /USB Cable/ })
+      .getByRole('button', { name: '-2 box' })
+      .click();
     await keepScreenshot(page, 'products-stock-ar');
     await page.close();
   });

@@ -5,7 +5,13 @@
 import { CheckCircle2, Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { Dialog } from '../../app/kit';
-import { FILE_TOO_LARGE_MESSAGE, MAX_IMPORT_BYTES, isAcceptedSpreadsheet, readSpreadsheetRows, type ImportRow } from './importRows';
+import {
+  FILE_TOO_LARGE_MESSAGE,
+  MAX_IMPORT_BYTES,
+  isAcceptedSpreadsheet,
+  readSpreadsheetRows,
+  type ImportRow,
+} from './importRows';
 import './spreadsheets.css';
 
 export type SpreadsheetKind = 'customers' | 'products';

@@ -18,7 +18,17 @@ describe('validateCustomerImportRows', () => {
       { name: 1234, phone: ' 0098765 ', pincode: 560001, gst: 0, postal_code: '999', tax_id: 'X', total_purchases: 5 },
     ]);
     expect(validData).toEqual([
-      { name: '1234', phone: '0098765', email: '', address: '', city: '', state: '', pincode: '560001', gst: '', notes: '' },
+      {
+        name: '1234',
+        phone: '0098765',
+        email: '',
+        address: '',
+        city: '',
+        state: '',
+        pincode: '560001',
+        gst: '',
+        notes: '',
+      },
     ]);
   });
 
@@ -49,8 +59,16 @@ describe('validateProductImportRows', () => {
     ['a price text of 1200', product({ price: '1200' }), { price: 1200 }],
     ['18% as tax rate', product({ tax_rate: '18%' }), { tax_rate: 18 }],
     ['a missing tax rate', product({}), { tax_rate: 0 }],
-    ['leading whole stock figures', product({ stock_quantity: '25.7', low_stock_threshold: 5.9 }), { stock_quantity: 25, low_stock_threshold: 5 }],
-    ['a digital row with stock', product({ product_type: 'digital', stock_quantity: 40, low_stock_threshold: 'x' }), { stock_quantity: 0, low_stock_threshold: 0 }],
+    [
+      'leading whole stock figures',
+      product({ stock_quantity: '25.7', low_stock_threshold: 5.9 }),
+      { stock_quantity: 25, low_stock_threshold: 5 },
+    ],
+    [
+      'a digital row with stock',
+      product({ product_type: 'digital', stock_quantity: 40, low_stock_threshold: 'x' }),
+      { stock_quantity: 0, low_stock_threshold: 0 },
+    ],
     ['no unit', product({}), { unit: 'piece' }],
     ['a unit of blanks', product({ unit: '  ' }), { unit: '' }],
     ['a numeric name', product({ name: 1234 }), { name: '1234' }],
@@ -62,7 +80,17 @@ describe('validateProductImportRows', () => {
 
   it('answers the row in the bulk import’s field order', () => {
     const { validData } = validateProductImportRows([
-      { name: ' Mouse ', sku: ' M-1 ', description: 'Wireless', product_type: 'physical', price: '599.50', tax_rate: 18, unit: 'pcs', stock_quantity: 3, low_stock_threshold: 1 },
+      {
+        name: ' Mouse ',
+        sku: ' M-1 ',
+        description: 'Wireless',
+        product_type: 'physical',
+        price: '599.50',
+        tax_rate: 18,
+        unit: 'pcs',
+        stock_quantity: 3,
+        low_stock_threshold: 1,
+      },
     ]);
     expect(Object.entries(validData[0])).toEqual([
       ['name', 'Mouse'],

@@ -3,12 +3,7 @@
 // the import without loss.
 import * as XLSX from '@e965/xlsx';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
-import {
-  MAX_IMPORT_BYTES,
-  isAcceptedSpreadsheet,
-  normaliseHeader,
-  readSpreadsheetRows,
-} from './importRows';
+import { MAX_IMPORT_BYTES, isAcceptedSpreadsheet, normaliseHeader, readSpreadsheetRows } from './importRows';
 import { validateCustomerImportRows, validateProductImportRows } from './validators';
 import {
   CUSTOMER_SAMPLE,
@@ -148,25 +143,88 @@ describe('export files', () => {
 
   it('are read back by the import as the records they came from', () => {
     const customers = [
-      customer({ name: 'Asha', phone: '+91 0098 765', email: 'a@b.example', pincode: '040001', gst: '27AAKCK4821L1ZQ', notes: 'Line 1\nLine 2', total_purchases: 900 }),
+      customer({
+        name: 'Asha',
+        phone: '+91 0098 765',
+        email: 'a@b.example',
+        pincode: '040001',
+        gst: '27AAKCK4821L1ZQ',
+        notes: 'Line 1\nLine 2',
+        total_purchases: 900,
+      }),
       customer({ name: 'Bilal', city: 'Pune', postal_code: '411001', tax_id: 'T-1' }),
     ];
     const c = validateCustomerImportRows(readSpreadsheetRows(workbookBytes(customersExportWorkbook(customers))));
     expect(c.errors).toEqual([]);
     expect(c.validData).toEqual([
-      { name: 'Asha', phone: '+91 0098 765', email: 'a@b.example', address: '', city: '', state: '', pincode: '040001', gst: '27AAKCK4821L1ZQ', notes: 'Line 1\nLine 2' },
-      { name: 'Bilal', phone: '', email: '', address: '', city: 'Pune', state: '', pincode: '411001', gst: 'T-1', notes: '' },
+      {
+        name: 'Asha',
+        phone: '+91 0098 765',
+        email: 'a@b.example',
+        address: '',
+        city: '',
+        state: '',
+        pincode: '040001',
+        gst: '27AAKCK4821L1ZQ',
+        notes: 'Line 1\nLine 2',
+      },
+      {
+        name: 'Bilal',
+        phone: '',
+        email: '',
+        address: '',
+        city: 'Pune',
+        state: '',
+        pincode: '411001',
+        gst: 'T-1',
+        notes: '',
+      },
     ]);
 
     const products = [
-      productRow({ name: 'Mouse', sku: 'M-1', description: 'Wireless', price: 599.99, tax_rate: 12, stock_quantity: -2, low_stock_threshold: 3 }),
-      productRow({ name: 'Hosting', product_type: 'service', unit: 'year', price: 2500, stock_quantity: 0, low_stock_threshold: 0 }),
+      productRow({
+        name: 'Mouse',
+        sku: 'M-1',
+        description: 'Wireless',
+        price: 599.99,
+        tax_rate: 12,
+        stock_quantity: -2,
+        low_stock_threshold: 3,
+      }),
+      productRow({
+        name: 'Hosting',
+        product_type: 'service',
+        unit: 'year',
+        price: 2500,
+        stock_quantity: 0,
+        low_stock_threshold: 0,
+      }),
     ];
     const p = validateProductImportRows(readSpreadsheetRows(workbookBytes(productsExportWorkbook(products))));
     expect(p.errors).toEqual([]);
     expect(p.validData).toEqual([
-      { name: 'Mouse', product_type: 'physical', price: 599.99, sku: 'M-1', description: 'Wireless', tax_rate: 12, unit: 'pcs', stock_quantity: -2, low_stock_threshold: 3 },
-      { name: 'Hosting', product_type: 'service', price: 2500, sku: '', description: '', tax_rate: 18, unit: 'year', stock_quantity: 0, low_stock_threshold: 0 },
+      {
+        name: 'Mouse',
+        product_type: 'physical',
+        price: 599.99,
+        sku: 'M-1',
+        description: 'Wireless',
+        tax_rate: 12,
+        unit: 'pcs',
+        stock_quantity: -2,
+        low_stock_threshold: 3,
+      },
+      {
+        name: 'Hosting',
+        product_type: 'service',
+        price: 2500,
+        sku: '',
+        description: '',
+        tax_rate: 18,
+        unit: 'year',
+        stock_quantity: 0,
+        low_stock_threshold: 0,
+      },
     ]);
   });
 });

@@ -126,7 +126,17 @@ export const PRODUCT_SAMPLE: SheetSpec = {
       25,
       5,
     ],
-    ['Wireless Mouse', 'ACC-MOUSE-001', 'Ergonomic wireless mouse with USB receiver', 'physical', 599, 18, 'piece', 150, 20],
+    [
+      'Wireless Mouse',
+      'ACC-MOUSE-001',
+      'Ergonomic wireless mouse with USB receiver',
+      'physical',
+      599,
+      18,
+      'piece',
+      150,
+      20,
+    ],
     [
       'Software License - Office Suite',
       'SOFT-OFS-001',
@@ -138,7 +148,17 @@ export const PRODUCT_SAMPLE: SheetSpec = {
       0,
       0,
     ],
-    ['IT Consulting Service', 'SRV-CONSULT-001', 'Professional IT consulting per hour', 'service', 2500, 18, 'hour', 0, 0],
+    [
+      'IT Consulting Service',
+      'SRV-CONSULT-001',
+      'Professional IT consulting per hour',
+      'service',
+      2500,
+      18,
+      'hour',
+      0,
+      0,
+    ],
   ],
 };
 
