@@ -1,9 +1,10 @@
 // The add and edit form of a customer. It exists only while open, so closing
 // drops its values; a failed save keeps them and shows the banner.
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
 import { Dialog, Field, useSingleRun } from '../../app/kit';
+import { useRecordForm } from '../recordList/recordForm';
 import { saveCustomer } from './customerData';
 import {
   emptyCustomerForm,
@@ -27,23 +28,14 @@ export interface CustomerFormDialogProps {
 
 export function CustomerFormDialog({ company, editing, onClose, onSaved }: CustomerFormDialogProps) {
   const { t } = useTranslation();
-  const [form, setForm] = useState<CustomerFormRecord>(() =>
+  const { form, setForm, errors, setErrors, change } = useRecordForm<CustomerFormRecord, CustomerFormErrors>(() =>
     editing ? fillCustomerForm(editing) : emptyCustomerForm(company),
   );
-  const [errors, setErrors] = useState<CustomerFormErrors>({});
   const { busy, run } = useSingleRun();
   const indian = isIndianCompany(company);
-
-  const change = (field: CustomerTextField) => (event: { target: { value: string } }) => {
-    const value = event.target.value;
-    setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => {
-      if (!e[field]) return e;
-      const next = { ...e };
-      delete next[field];
-      return next;
-    });
-  };
+  const line = (field: CustomerTextField, placeholder: string, type = 'text') => (
+    <input type={type} value={form[field]} onChange={change(field)} placeholder={placeholder} dir="auto" />
+  );
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -110,31 +102,13 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
           <h3 className="vq-form-section">{t('basicInformation')}</h3>
           <div className="vq-form-grid">
             <Field label={t('customerName')} required error={errors.name} wide>
-              <input
-                type="text"
-                value={form.name}
-                onChange={change('name')}
-                placeholder={t('enterCustomerName')}
-                dir="auto"
-              />
+              {line('name', t('enterCustomerName'))}
             </Field>
             <Field label={t('phone')} error={errors.phone}>
-              <input
-                type="text"
-                value={form.phone}
-                onChange={change('phone')}
-                placeholder={t('enterPhoneNumber')}
-                dir="auto"
-              />
+              {line('phone', t('enterPhoneNumber'))}
             </Field>
             <Field label={t('email')} error={errors.email}>
-              <input
-                type="email"
-                value={form.email}
-                onChange={change('email')}
-                placeholder={t('enterEmailAddress')}
-                dir="auto"
-              />
+              {line('email', t('enterEmailAddress'), 'email')}
             </Field>
           </div>
         </section>
@@ -151,16 +125,10 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
               />
             </Field>
             <Field label={t('city')} error={errors.city}>
-              <input type="text" value={form.city} onChange={change('city')} placeholder={t('enterCity')} dir="auto" />
+              {line('city', t('enterCity'))}
             </Field>
             <Field label={t('state')} error={errors.state}>
-              <input
-                type="text"
-                value={form.state}
-                onChange={change('state')}
-                placeholder={t('enterState')}
-                dir="auto"
-              />
+              {line('state', t('enterState'))}
             </Field>
             <Field label={company?.postal_code_label || t('postalCode')} error={errors.postal_code}>
               <input

@@ -1,15 +1,19 @@
 // The customers of the current company: what each bought and still owes, a
 // search and an activity filter, the customer form, delete, and the
 // spreadsheet import and export.
-import { Edit, FileSpreadsheet, Wallet, Plus, Search, Trash2, TrendingUp, UserCheck, Users } from 'lucide-react';
+import { Edit, Plus, Search, Trash2, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { Dialog, EmptyState, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
+import { EmptyState, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
 import { PageHeader, StatCard } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
 import { getCurrencySymbol } from '../../reference/currencies';
+import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
+import { NoCompanyCard } from '../recordList/NoCompanyCard';
+import { RecordPageActions } from '../recordList/RecordPageActions';
+import { RecordToolbar } from '../recordList/RecordToolbar';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { downloadCustomersSample, exportCustomersToExcel } from '../spreadsheets/workbooks';
 import { CustomerFormDialog } from './CustomerFormDialog';
@@ -37,15 +41,7 @@ export function CustomersPage() {
   const symbol = getCurrencySymbol(company?.currency || 'INR');
   const money = (amount: unknown) => symbolAmountEnINTrimmed(symbol, amount);
 
-  if (!company) {
-    return (
-      <div className="vq-page">
-        <div className="vq-card">
-          <EmptyState Icon={Users} title={t('noCompanySelected')} message={t('pleaseSelectCompanyCustomers')} />
-        </div>
-      </div>
-    );
-  }
+  if (!company) return <NoCompanyCard Icon={Users} message={t('pleaseSelectCompanyCustomers')} />;
 
   const openForm = (editing: CustomerListRow | null) => {
     setFormKey((k) => k + 1);
@@ -67,33 +63,18 @@ export function CustomersPage() {
     });
   };
 
-  const filterButton = (value: ActivityFilter, label: string, count: number) => (
-    <button
-      type="button"
-      className={`vq-btn ${filter === value ? 'vq-btn-primary' : 'vq-btn-secondary'}`}
-      aria-pressed={filter === value}
-      onClick={() => setFilter(value)}
-    >
-      {label} ({count})
-    </button>
-  );
-
   return (
-    <div className="vq-page vq-customers">
+    <div className="vq-page vq-records vq-customers">
       <PageHeader
         title={t('customers')}
         subtitle={t('manageCustomers')}
         actions={
-          <>
-            <button type="button" className="vq-btn vq-btn-success" onClick={() => setSheetOpen(true)}>
-              <FileSpreadsheet size={18} aria-hidden="true" />
-              {t('importExport')}
-            </button>
-            <button type="button" className="vq-btn vq-btn-primary" onClick={() => openForm(null)}>
-              <Plus size={18} aria-hidden="true" />
-              {t('addCustomer')}
-            </button>
-          </>
+          <RecordPageActions
+            importExportLabel={t('importExport')}
+            addLabel={t('addCustomer')}
+            onImportExport={() => setSheetOpen(true)}
+            onAdd={() => openForm(null)}
+          />
         }
       />
 
@@ -105,27 +86,22 @@ export function CustomersPage() {
             <StatCard color="purple" label="Total Purchases" value={money(figures.purchases)} Icon={TrendingUp} />
             <StatCard color="orange" label="Outstanding" value={money(figures.outstanding)} Icon={Wallet} />
           </div>
-          <div className="vq-card vq-toolbar vq-customers-toolbar">
-            <div className="vq-search">
-              <Search size={18} aria-hidden="true" />
-              <input
-                type="search"
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                placeholder={t('searchCustomers')}
-                aria-label={t('searchCustomers')}
-              />
-            </div>
-            <div className="vq-customers-filters" role="group">
-              {filterButton('all', 'All', figures.total)}
-              {filterButton('active', 'Active', figures.active)}
-              {filterButton('inactive', 'Inactive', figures.inactive)}
-            </div>
-          </div>
+          <RecordToolbar<ActivityFilter>
+            search={search}
+            onSearch={setSearch}
+            placeholder={t('searchCustomers')}
+            filter={filter}
+            onFilter={setFilter}
+            filters={[
+              { value: 'all', label: `All (${figures.total})` },
+              { value: 'active', label: `Active (${figures.active})` },
+              { value: 'inactive', label: `Inactive (${figures.inactive})` },
+            ]}
+          />
         </>
       ) : null}
 
-      <div className="vq-card vq-customers-list">
+      <div className="vq-card vq-records-list">
         {customers.length === 0 ? (
           <EmptyState
             Icon={Users}
@@ -160,7 +136,7 @@ export function CustomersPage() {
                   return (
                     <tr key={customer.id}>
                       <td>
-                        <div className="vq-customer-name" dir="auto">
+                        <div className="vq-record-name" dir="auto">
                           {customer.name}
                         </div>
                         {outstanding > 0 ? <span className="vq-chip vq-chip-amber">PENDING</span> : null}
@@ -225,27 +201,13 @@ export function CustomersPage() {
       ) : null}
 
       {deleting !== null ? (
-        <Dialog
+        <DeleteConfirmDialog
           title="Delete Customer"
           subtitle="This action cannot be undone"
-          onClose={() => setDeleting(null)}
-          size="sm"
-          footer={
-            <>
-              <button type="button" className="vq-btn vq-btn-secondary" onClick={() => setDeleting(null)}>
-                Cancel
-              </button>
-              <button type="button" className="vq-btn vq-btn-danger" onClick={() => void confirmDelete()}>
-                Delete
-              </button>
-            </>
-          }
-        >
-          <p className="vq-delete-text">
-            Are you sure you want to delete this customer? All associated data including invoices and payment history
-            will be permanently removed.
-          </p>
-        </Dialog>
+          message="Are you sure you want to delete this customer? All associated data including invoices and payment history will be permanently removed."
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => void confirmDelete()}
+        />
       ) : null}
 
       <ImportExportDialog

@@ -1,9 +1,10 @@
 // The add and edit dialog of a product. It exists only while open; a failed
 // save keeps its values. Only physical products show the inventory section.
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import type { Product } from '../../../common/contract/records';
 import { Dialog, Field, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
+import { useRecordForm } from '../recordList/recordForm';
 import { saveProduct } from './productData';
 import {
   emptyProductForm,
@@ -27,23 +28,13 @@ export interface ProductDialogProps {
 
 export function ProductDialog({ companyId, product, onClose, onSaved }: ProductDialogProps) {
   const notify = useNotification();
-  const [form, setForm] = useState<ProductFormRecord>(() => (product ? fillProductForm(product) : emptyProductForm()));
-  const [errors, setErrors] = useState<ProductFormErrors>({});
+  const { form, setErrors, errors, change } = useRecordForm<ProductFormRecord, ProductFormErrors>(() =>
+    product ? fillProductForm(product) : emptyProductForm(),
+  );
   const { busy, run } = useSingleRun();
   const physical = form.product_type === 'physical';
   const typeHint = productTypes.find((type) => type.value === form.product_type)?.hint;
   const unitKnown = productUnits.some((unit) => unit.value === form.unit);
-
-  const change = (field: ProductField) => (event: { target: { value: string } }) => {
-    const value = event.target.value;
-    setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => {
-      if (!e[field]) return e;
-      const next = { ...e };
-      delete next[field];
-      return next;
-    });
-  };
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();

@@ -1,13 +1,12 @@
 // The products of the current company with prices, tax rates and stock: four
 // figures, a search and a stock filter, the product dialog, the stock
 // adjustment, delete, and the spreadsheet import and export.
-import { AlertTriangle, Edit, FileSpreadsheet, Wallet, Package, PackageX, Plus, Search, Trash2 } from 'lucide-react';
+import { AlertTriangle, Edit, Package, PackageX, Search, Trash2, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import {
-  Dialog,
   EmptyState,
   Loading,
   isolate,
@@ -20,6 +19,10 @@ import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
 import { getCurrencySymbol } from '../../reference/currencies';
+import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
+import { NoCompanyCard } from '../recordList/NoCompanyCard';
+import { RecordPageActions } from '../recordList/RecordPageActions';
+import { RecordToolbar } from '../recordList/RecordToolbar';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { downloadProductsSample, exportProductsToExcel } from '../spreadsheets/workbooks';
 import { ProductDialog } from './ProductDialog';
@@ -61,15 +64,7 @@ export function ProductsPage() {
   const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
   const symbol = getCurrencySymbol(company?.currency || 'INR');
 
-  if (!company) {
-    return (
-      <div className="vq-page">
-        <div className="vq-card">
-          <EmptyState Icon={Package} title={t('noCompanySelected')} message={t('pleaseSelectCompanyProducts')} />
-        </div>
-      </div>
-    );
-  }
+  if (!company) return <NoCompanyCard Icon={Package} message={t('pleaseSelectCompanyProducts')} />;
 
   const openDialog = (product: Product | null) => setDialog((d) => ({ product, key: (d?.key ?? 0) + 1 }));
 
@@ -87,17 +82,6 @@ export function ProductsPage() {
       await list.reload();
       setDeleting(null);
     });
-
-  const filterButton = (value: StockFilter, label: string) => (
-    <button
-      type="button"
-      className={`vq-btn ${filter === value ? 'vq-btn-primary' : 'vq-btn-secondary'}`}
-      aria-pressed={filter === value}
-      onClick={() => setFilter(value)}
-    >
-      {label}
-    </button>
-  );
 
   const table = () => {
     if (list.loading) return <Loading label={t('loadingProducts')} />;
@@ -132,7 +116,7 @@ export function ProductsPage() {
               return (
                 <tr key={product.id}>
                   <td>
-                    <div className="vq-product-name" dir="auto">
+                    <div className="vq-record-name" dir="auto">
                       {product.name}
                     </div>
                     {product.description ? (
@@ -203,21 +187,17 @@ export function ProductsPage() {
   };
 
   return (
-    <div className="vq-page vq-products">
+    <div className="vq-page vq-records vq-products">
       <PageHeader
         title={t('productsInventory')}
         subtitle={t('managing', { company: isolate(company.name) })}
         actions={
-          <>
-            <button type="button" className="vq-btn vq-btn-success" onClick={() => setSheetOpen(true)}>
-              <FileSpreadsheet size={18} aria-hidden="true" />
-              {t('importExport')}
-            </button>
-            <button type="button" className="vq-btn vq-btn-primary" onClick={() => openDialog(null)}>
-              <Plus size={18} aria-hidden="true" />
-              {t('addProduct')}
-            </button>
-          </>
+          <RecordPageActions
+            importExportLabel={t('importExport')}
+            addLabel={t('addProduct')}
+            onImportExport={() => setSheetOpen(true)}
+            onAdd={() => openDialog(null)}
+          />
         }
       />
 
@@ -233,25 +213,20 @@ export function ProductsPage() {
         <StatCard color="red" label={t('outOfStock')} value={figures.outOfStock} Icon={PackageX} />
       </div>
 
-      <div className="vq-card vq-toolbar vq-products-toolbar">
-        <div className="vq-search">
-          <Search size={18} aria-hidden="true" />
-          <input
-            type="search"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder={t('searchProductsPlaceholder')}
-            aria-label={t('searchProductsPlaceholder')}
-          />
-        </div>
-        <div className="vq-products-filters" role="group">
-          {filterButton('all', 'All')}
-          {filterButton('low-stock', t('lowStock'))}
-          {filterButton('out-of-stock', t('outOfStock'))}
-        </div>
-      </div>
+      <RecordToolbar<StockFilter>
+        search={search}
+        onSearch={setSearch}
+        placeholder={t('searchProductsPlaceholder')}
+        filter={filter}
+        onFilter={setFilter}
+        filters={[
+          { value: 'all', label: 'All' },
+          { value: 'low-stock', label: t('lowStock') },
+          { value: 'out-of-stock', label: t('outOfStock') },
+        ]}
+      />
 
-      <div className="vq-card vq-products-list">{table()}</div>
+      <div className="vq-card vq-records-list">{table()}</div>
 
       {dialog ? (
         <ProductDialog
@@ -271,34 +246,13 @@ export function ProductsPage() {
       ) : null}
 
       {deleting !== null ? (
-        <Dialog
+        <DeleteConfirmDialog
           title={t('deleteProduct')}
-          onClose={() => setDeleting(null)}
-          locked={deletion.busy}
-          size="sm"
-          footer={
-            <>
-              <button
-                type="button"
-                className="vq-btn vq-btn-secondary"
-                onClick={() => setDeleting(null)}
-                disabled={deletion.busy}
-              >
-                Cancel
-              </button>
-              <button
-                type="button"
-                className="vq-btn vq-btn-danger"
-                onClick={() => void confirmDelete()}
-                disabled={deletion.busy}
-              >
-                Delete
-              </button>
-            </>
-          }
-        >
-          <p className="vq-delete-text">{t('deleteProductConfirm')}</p>
-        </Dialog>
+          message={t('deleteProductConfirm')}
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => void confirmDelete()}
+          busy={deletion.busy}
+        />
       ) : null}
 
       <ImportExportDialog

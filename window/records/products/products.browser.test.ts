@@ -25,7 +25,7 @@ afterAll(async () => {
 const productsOf = (company: Company) => session.call('product.getAll', [company.id]) as Promise<Product[]>;
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 const figures = (page: Page) => page.locator('.vq-stat').allTextContents();
-const rowNames = (page: Page) => page.locator('tbody tr .vq-product-name').allTextContents();
+const rowNames = (page: Page) => page.locator('tbody tr .vq-record-name').allTextContents();
 
 async function openProducts(company: Company = sample, languages = ['en-US']): Promise<Page> {
   const page = await session.open({ path: '/products', languages, freshContext: true });
