@@ -37,6 +37,8 @@ export function DesignTemplatePicker({
               type="button"
               className={`vq-design-card${selected ? ' vq-design-card-selected' : ''}`}
               aria-pressed={selected}
+              aria-label={design.name}
+              aria-describedby={`vq-design-${design.id}-description`}
               onClick={() => onSelect(design.id)}
             >
               <span
@@ -55,7 +57,9 @@ export function DesignTemplatePicker({
                   </span>
                 ) : null}
               </span>
-              <span className="vq-design-description">{design.description}</span>
+              <span id={`vq-design-${design.id}-description`} className="vq-design-description">
+                {design.description}
+              </span>
               <span className="vq-design-chips">
                 {(
                   [

@@ -54,7 +54,7 @@ describe('printed page', () => {
     expect(html).not.toMatch(/https?:\/\//);
     const sheet = doc.querySelector('style')!.textContent!;
     expect(sheet.match(/@font-face/g)).toHaveLength(8);
-    expect(sheet).toContain("url(data:font/woff2;base64,");
+    expect(sheet).toContain('url(data:font/woff2;base64,');
     expect(html.length).toBeLessThan(600_000);
   });
 
@@ -63,9 +63,11 @@ describe('printed page', () => {
     expect(withLogo.querySelector('img')?.getAttribute('src')).toBe(TINY_PNG);
     expect(withLogo.querySelector('[data-design]')?.getAttribute('data-design')).toBe('classic');
     expect(withLogo.querySelector('header')?.getAttribute('style')).toContain('#2563eb');
-    expect(parse(page({ design_template: 'plain' })).querySelector('[data-design]')?.getAttribute('data-design')).toBe(
-      'plain',
-    );
+    expect(
+      parse(page({ design_template: 'plain' }))
+        .querySelector('[data-design]')
+        ?.getAttribute('data-design'),
+    ).toBe('plain');
   });
 
   test('lines arriving as a malformed JSON text give a page without lines', () => {
@@ -119,7 +121,9 @@ describe('DocumentPreview', () => {
   test('without a document currency the window default is used', () => {
     show({ company_currency: null, items: [] });
     expect(screen.getAllByText('₹3,310.00').length).toBeGreaterThan(0);
-    render(<DocumentPreview document={buildDocumentView(fixedInvoice({ company_currency: null }))} defaultCurrency="USD" />);
+    render(
+      <DocumentPreview document={buildDocumentView(fixedInvoice({ company_currency: null }))} defaultCurrency="USD" />,
+    );
     expect(screen.getAllByText('$3,310.00').length).toBeGreaterThan(0);
   });
 });

@@ -39,7 +39,11 @@ describe('buildDocumentView', () => {
     ['stored tax 0 shows no tax line', { tax_amount: 0 }, []],
     ['stored tax as text "0.00"', { tax_amount: '0.00' as unknown as number }, []],
     ['no lines and a positive stored tax', { items: [] }, ['Tax (0%): 410']],
-    ['a country without tax shows the stored tax', { company_country_code: 'QA', customer_country_code: 'QA' }, ['Tax (0%): 410']],
+    [
+      'a country without tax shows the stored tax',
+      { company_country_code: 'QA', customer_country_code: 'QA' },
+      ['Tax (0%): 410'],
+    ],
     ['a VAT country', { company_country_code: 'GB', customer_country_code: 'GB' }, ['VAT (18%): 280']],
   ])('%s', (_name, overrides, expected) => {
     expect(labels(fixedInvoice(overrides))).toEqual(expected);
