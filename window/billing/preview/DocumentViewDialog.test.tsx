@@ -45,7 +45,10 @@ describe('document view dialog', () => {
   });
 
   test('Download PDF proposes a cleaned file name and reports the outcome; a cancelled dialog shows nothing', async () => {
-    const answers = [{ success: true, filePath: '/tmp/x.pdf' }, { success: false, canceled: true as const }];
+    const answers = [
+      { success: true, filePath: '/tmp/x.pdf' },
+      { success: false, canceled: true as const },
+    ];
     fake.handlers['document.generatePDF'] = () => answers.shift()!;
     show();
     const download = await screen.findByRole('button', { name: 'Download PDF' });
