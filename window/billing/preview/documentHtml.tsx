@@ -16,10 +16,11 @@ export type { DocumentHtmlPage };
 export const PAGE_CONTENT_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";
 
 // What the page adds to the preview's own sheet: its fonts, the page itself, A4
-// printing. The fixed-width lines (account number, IFSC, UPI id) use the bundled
+// printing, at a slightly smaller scale than the screen so that an ordinary
+// document fits on one sheet. The fixed-width lines (account number, IFSC, UPI id) use the bundled
 // face with tabular figures: a system monospace font would differ by machine.
 const pageSheet = `${pageFontFaces}
-html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
+html{-webkit-print-color-adjust:exact;print-color-adjust:exact;font-size:14px}
 *,*::before,*::after{box-sizing:border-box;margin:0;padding:0}
 body{font-family:'${PAGE_FONT_FAMILY}',sans-serif;line-height:1.5;color:#1f2937;background:#ffffff;padding:1rem}
 .vq-doc,.vq-doc *{font-family:inherit}
