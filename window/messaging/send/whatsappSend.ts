@@ -193,6 +193,11 @@ export function formatWhatsAppNumber(phone: string | null | undefined, countryCo
   return `${parsed.countryCallingCode}${parsed.nationalNumber}`;
 }
 
+/** A stored document's id; a recurring invoice shown as a document ("recurring-4") names none. */
+export function isStoredDocumentId(id: unknown): id is number | string {
+  return typeof id === 'number' ? Number.isInteger(id) : typeof id === 'string' && /^\d+$/.test(id);
+}
+
 const NO_BRIDGE_MESSAGE = 'The connection to the Velquist background process is not available';
 
 function bridge(): HostApi {
