@@ -58,7 +58,7 @@ const widget = {
   batch_number: null,
 } as Product;
 
-const stored: DocumentDetail = {
+const stored = {
   id: 40,
   company_id: 1,
   customer_id: 3,
@@ -90,7 +90,7 @@ const stored: DocumentDetail = {
       total: 1150,
     },
   ],
-};
+} as DocumentDetail;
 
 const calls = (method: string) => fake.calls.filter((c) => c.method === method).map((c) => c.params);
 const toast = (text: string) => screen.findByText(text, { selector: '.vq-toast-message' });

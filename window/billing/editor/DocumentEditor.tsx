@@ -11,6 +11,7 @@ import { useNotification } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
 import { useMounted } from '../../messaging/send/useMounted';
 import { formatCurrency } from '../../reference';
+import { documentTypeLabel } from '../preview/documentView';
 import { DocumentLineRow, type LineField } from './DocumentLineRow';
 import {
   buildDocumentInput,
@@ -44,8 +45,6 @@ function modeOf(document: EditorDocument | null | undefined): EditorMode {
   if (!document) return 'new';
   return document.id !== undefined && document.id !== null ? 'edit' : 'duplicate';
 }
-
-const typeLabel = (type: string) => documentTypeChoices.find((c) => c.value === type)?.label ?? type;
 
 export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSelected }: DocumentEditorProps) {
   const notify = useNotification();
@@ -219,7 +218,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
                 company: useAppStore.getState().currentCompany,
                 notify,
                 setCurrentCompany,
-                typeLabel,
+                typeLabel: documentTypeLabel,
               });
             } finally {
               if (mounted.current) setSending(false);

@@ -2,16 +2,10 @@
 // picks, the rate choices of a line, the totals by the company's tax system
 // and the record sent to storage. The editor component stays thin over these.
 import { todayUtc } from '../../../common/calendar';
-import type {
-  Company,
-  Customer,
-  DocumentDetail,
-  DocumentInput,
-  DocumentItem,
-  Product,
-} from '../../../common/contract/records';
+import type { Company, Customer, DocumentInput, DocumentItem, Product } from '../../../common/contract/records';
 import { roundHalfUpCents } from '../../app/kit';
 import { formatCurrency } from '../../reference';
+import { defaultDesignColumns, printableDesignId } from '../designs/designs';
 import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
 import { gstRates } from '../taxEngine';
 
@@ -64,16 +58,15 @@ export const statusChoices: readonly { value: string; label: string }[] = [
   { value: 'cancelled', label: 'Cancelled' },
 ];
 
-const DESIGN_IDS = new Set(['plain', 'classic', 'modern', 'minimal', 'colorful', 'elegant']);
-
 /** One of the six designs, else "classic". */
-export function designOrClassic(design: unknown): string {
-  return typeof design === 'string' && DESIGN_IDS.has(design) ? design : 'classic';
-}
+export const designOrClassic = printableDesignId;
 
 /** The company's default design for a document type ("classic" when its column is empty). */
 export function defaultDesignFor(company: Partial<Company> | null | undefined, type: string): string {
-  const value = (company as Record<string, unknown> | null | undefined)?.[`default_${type}_template`];
+  const column = Object.hasOwn(defaultDesignColumns, type)
+    ? defaultDesignColumns[type as keyof typeof defaultDesignColumns]
+    : null;
+  const value = column ? company?.[column] : null;
   return typeof value === 'string' && value ? value : 'classic';
 }
 
@@ -157,7 +150,8 @@ export function lineFromItem(item: DocumentItem): EditorLine {
   } as EditorLine;
 }
 
-type SourceDocument = Partial<DocumentDetail> & Record<string, unknown>;
+/** A record the form is filled from: a stored document, or a copy prepared by the documents list. */
+type SourceDocument = { [field: string]: unknown };
 
 /** The form of a new document, before its number arrives. */
 export function newForm(company: Partial<Company> | null | undefined, now = new Date()): EditorForm {
@@ -188,7 +182,7 @@ export function formFromDocument(doc: SourceDocument, mode: 'edit' | 'duplicate'
     design_template: text(doc.design_template) || 'classic',
     notes: text(doc.notes),
     terms: text(doc.terms),
-    items: Array.isArray(doc.items) ? doc.items.map(lineFromItem) : [],
+    items: Array.isArray(doc.items) ? (doc.items as DocumentItem[]).map(lineFromItem) : [],
   };
 }
 
