@@ -62,7 +62,6 @@ beforeAll(async () => {
       },
     ]);
   }
-  if (process.env.TMP_NO_DEVICE) return;
   await session.call('whatsapp.createSession', [{ sessionId: 'shop', clearSession: false, deviceName: 'Shop' }]);
   await waitForDevice('shop');
   await session.call('whatsapp.updateCompanyDevice', [{ companyId, deviceId: 'shop' }]);
@@ -101,21 +100,18 @@ describe('the road of an invoice', () => {
     expect(await totals.getByText('CGST:').count()).toBe(0);
     expect(await editor.getByTestId('grand-total').textContent()).toBe('₹11,064.00');
     expect(await totals.textContent()).toContain('Eleven Thousand Sixty Four Rupees Only');
-    if (!process.env.TMP_NO_DEVICE)
-      expect(await editor.getByLabel('Send via WhatsApp automatically').isChecked()).toBe(true);
+    expect(await editor.getByLabel('Send via WhatsApp automatically').isChecked()).toBe(true);
     if (shots) await page.screenshot({ path: path.join(shots, 'editor-en.png') });
 
     await editor.getByRole('button', { name: 'Create Document' }).click();
     await toast(page, 'Document created successfully').waitFor();
-    if (!process.env.TMP_NO_DEVICE) await toast(page, 'Invoice sent to Asha Rao via WhatsApp!').waitFor();
+    await toast(page, 'Invoice sent to Asha Rao via WhatsApp!').waitFor();
     await editor.waitFor({ state: 'detached' });
-    if (!process.env.TMP_NO_DEVICE)
-      await expect.poll(() => page.getByTestId('status-INV-001').textContent()).toBe('sent');
+    await expect.poll(() => page.getByTestId('status-INV-001').textContent()).toBe('sent');
     const [stored] = await session.call('document.getAll', [companyId]);
     expect(stored).toMatchObject({ number: 'INV-001', discount_amount: 500, tax_amount: 1164, total: 11064 });
     const log = await session.call('whatsapp.getMessages', [companyId]);
-    if (!process.env.TMP_NO_DEVICE)
-      expect(log[0]).toMatchObject({ phone: '919876543210', status: 'sent', document_number: 'INV-001' });
+    expect(log[0]).toMatchObject({ phone: '919876543210', status: 'sent', document_number: 'INV-001' });
 
     await page.getByRole('button', { name: 'Edit INV-001' }).click();
     const edit = page.getByRole('dialog', { name: 'Edit Document' });
@@ -132,7 +128,7 @@ describe('the road of an invoice', () => {
     const copy = page.getByRole('dialog', { name: 'Create Document' });
     await expect.poll(() => copy.getByLabel('Document Number').inputValue()).toBe('QUO-001');
     expect(await copy.getByLabel('Document Type').inputValue()).toBe('quotation');
-    if (!process.env.TMP_NO_DEVICE) await copy.getByLabel('Send via WhatsApp automatically').uncheck();
+    await copy.getByLabel('Send via WhatsApp automatically').uncheck();
     await copy.getByRole('button', { name: 'Create Document' }).click();
     await copy.waitFor({ state: 'detached' });
     await page.locator('tr[data-number="QUO-001"]').waitFor();
@@ -150,13 +146,12 @@ describe('the road of an invoice', () => {
     const number = await editor.getByLabel('Document Number').inputValue();
     await editor.getByRole('button', { name: 'Create Document' }).click();
     await toast(page, 'Document created successfully').waitFor();
-    const error = page.locator('.vq-toast-error .vq-toast-message');
-    await error.first().waitFor();
-    const shown = await error.first().textContent();
+    await toast(
+      page,
+      'The stand-in WhatsApp service does not deliver to numbers ending in 0000 (919876500000)',
+    ).waitFor();
     const [logged] = await session.call('whatsapp.getMessages', [companyId]);
-    expect(logged).toMatchObject({ status: 'failed', document_number: number });
-    expect(shown).toBeTruthy();
-    expect(session.app.output()).toContain(shown!);
+    expect(logged).toMatchObject({ status: 'failed', document_number: number, phone: '919876500000' });
     await expect.poll(() => page.getByTestId(`status-${number}`).textContent()).toBe('draft');
     await page.close();
   });
