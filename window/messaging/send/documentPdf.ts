@@ -3,11 +3,11 @@
 import type { OperationResult } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { buildDocumentHtml } from '../../billing/preview/documentHtml';
-import { buildDocumentView } from '../../billing/preview/documentView';
+import { buildDocumentView, type ViewableDocument } from '../../billing/preview/documentView';
 import type { MessageDocument } from './whatsappSend';
 
 /** A stored document or a recurring invoice shown as one, with its lines and joined fields. */
-export type SendableDocument = MessageDocument & { items?: unknown } & Record<string, unknown>;
+export type SendableDocument = ViewableDocument & MessageDocument;
 
 export interface DocumentPdf {
   /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
@@ -19,7 +19,7 @@ export interface DocumentPdf {
 /** Builds the document's page and asks for its A4 PDF in the temporary folder. */
 export async function makeDocumentPdf(document: SendableDocument): Promise<DocumentPdf> {
   const fileName = `${document.number}.pdf`;
-  const html = buildDocumentHtml(buildDocumentView(document as Parameters<typeof buildDocumentView>[0]));
+  const html = buildDocumentHtml(buildDocumentView(document));
   const answer = await hostApi.document.generatePDFToTemp(html, fileName);
   return { answer: answer ?? { success: false }, fileName };
 }

@@ -7,6 +7,7 @@ import { NotificationProvider } from '../../app/notifications';
 import { makeCompany } from '../../testing/companies';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
+import type { SendableDocument } from './documentPdf';
 import { ReminderDialog } from './ReminderDialog';
 import { WhatsAppSendDialog } from './WhatsAppSendDialog';
 
@@ -33,7 +34,7 @@ const company = makeCompany(1, 'Acme Traders', {
   currency: 'INR',
   country_code: 'IN',
 });
-const invoice = {
+const invoice: SendableDocument = {
   id: 7,
   type: 'invoice',
   number: 'INV-042',
