@@ -7,13 +7,13 @@ import {
   Dashboard,
   DocumentsPage,
   FormatSettingsPage,
-  PaymentsPage,
   ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { PaymentsPage } from '../billing/payments/PaymentsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */

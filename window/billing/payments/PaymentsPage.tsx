@@ -84,6 +84,8 @@ export function PaymentsPage() {
   useEffect(() => {
     if (companyId === undefined) return;
     const isCurrent = sequence.begin();
+    // Asking the background is the external system this effect follows; the busy flag it sets first is part of it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
     setFailed(false);
     loadCompanyPayments(companyId)
