@@ -46,7 +46,8 @@ const toCents = (amount: number): number => Math.round(roundHalfUpCents(amount) 
 
 /** What is still to be paid on a document, rounded half-up to cents; a missing total or paid amount counts as 0. */
 export function pendingAmount(doc: { total?: unknown; paid_amount?: unknown }): number {
-  return roundHalfUpCents(toAmount(doc.total) - toAmount(doc.paid_amount));
+  // `|| 0` turns the -0 of a paid-in-full document into 0.
+  return roundHalfUpCents(toAmount(doc.total) - toAmount(doc.paid_amount)) || 0;
 }
 
 /** The documents a new payment can be booked against, in the order they were loaded. */
