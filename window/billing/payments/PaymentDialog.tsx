@@ -123,7 +123,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
           void submit();
         }}
       >
-        <Field label="Select Invoice/Document *" error={errors.document_id}>
+        <Field label={<bdi>Select Invoice/Document *</bdi>} error={errors.document_id}>
           <select
             value={chosenIsListed ? form.document_id : ''}
             onChange={(event) => change('document_id', event.target.value)}
@@ -142,22 +142,22 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
         {chosen ? (
           <dl className="vq-payment-summary" aria-label="Document summary">
             <div>
-              <dt>Total:</dt>
+              <dt><bdi>Total:</bdi></dt>
               <dd>{dialogMoney(symbol, chosen.total)}</dd>
             </div>
             <div>
-              <dt>Paid:</dt>
+              <dt><bdi>Paid:</bdi></dt>
               <dd className="vq-payment-paid">{dialogMoney(symbol, chosen.paid_amount)}</dd>
             </div>
             <div>
-              <dt>Pending:</dt>
+              <dt><bdi>Pending:</bdi></dt>
               <dd className="vq-payment-pending">{dialogMoney(symbol, pending)}</dd>
             </div>
           </dl>
         ) : null}
 
         <div className="vq-form-grid">
-          <Field label="Amount Received *" error={errors.amount}>
+          <Field label={<bdi>Amount Received *</bdi>} error={errors.amount}>
             <input
               type="number"
               inputMode="decimal"
@@ -170,7 +170,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
               disabled={busy}
             />
           </Field>
-          <Field label="Payment Date *" error={errors.payment_date}>
+          <Field label={<bdi>Payment Date *</bdi>} error={errors.payment_date}>
             <input
               type="date"
               value={form.payment_date}
@@ -178,7 +178,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
               disabled={busy}
             />
           </Field>
-          <Field label="Payment Method *" error={errors.payment_method}>
+          <Field label={<bdi>Payment Method *</bdi>} error={errors.payment_method}>
             <select
               value={form.payment_method}
               onChange={(event) => change('payment_method', event.target.value)}

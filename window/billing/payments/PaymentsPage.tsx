@@ -177,15 +177,18 @@ export function PaymentsPage() {
           <tbody>
             {shown.map((payment) => (
               <tr key={payment.id}>
-                <td className="vq-pay-date">{listDate(payment.payment_date)}</td>
+                <td className="vq-pay-date">
+                  {/* An English date keeps its order in a right-to-left window. */}
+                  <span dir="ltr">{listDate(payment.payment_date)}</span>
+                </td>
                 <td>
                   <span className="vq-record-text" dir="auto">
                     {payment.customer_name}
                   </span>
                 </td>
                 <td>
-                  <span className="vq-pay-docnum" dir="auto">
-                    {payment.document_number}
+                  <span className="vq-pay-docnum">
+                    <span dir="auto">{payment.document_number}</span>
                   </span>
                   <span className="vq-pay-doctype">{capitalised(payment.document_type)}</span>
                 </td>

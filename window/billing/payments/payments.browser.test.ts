@@ -93,6 +93,7 @@ describe('booking, changing and deleting payments', () => {
     await book('INV-001 - Asha Rao - Pending: ₹46.04', '46.05', 'Cash', 'CASH-2');
     await dialog().getByRole('button', { name: 'Book Payment' }).click();
     await page.getByRole('alert').filter({ hasText: 'Amount cannot exceed pending amount of ₹46.04' }).first().waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/payments-en-refused.png` });
     expect(await invoiceState()).toEqual({ status: 'sent', paid: 46 });
 
     await dialog().getByLabel('Amount Received *').fill('46.04');
@@ -126,8 +127,10 @@ describe('booking, changing and deleting payments', () => {
     await arabic.getByRole('heading', { name: 'إيصالات الدفع' }).waitFor();
     await arabic.getByRole('row').filter({ hasText: 'UTR-1' }).waitFor();
     await arabic.screenshot({ path: `${shots}/payments-ar.png` });
-    await arabic.getByRole('button', { name: 'تسجيل دفعة' }).click();
-    await arabic.getByRole('dialog').getByLabel('Amount Received *').fill('46.05');
+    await arabic.getByRole('row').filter({ hasText: 'UTR-1' }).getByRole('button', { name: 'Edit' }).click();
+    await arabic.getByRole('dialog').getByLabel('Amount Received *').fill('');
+    await arabic.getByRole('dialog').getByRole('button', { name: 'Update Payment' }).click();
+    await arabic.getByRole('dialog').getByText('Please enter a valid amount').waitFor();
     await arabic.screenshot({ path: `${shots}/payments-ar-dialog.png` });
     await arabic.close();
   });
