@@ -160,7 +160,10 @@ describe('PaymentDialog', () => {
     await userEvent.type(amount, '500');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Update Payment' }));
     expect(await toast('Payment updated successfully')).toBeInTheDocument();
-    expect(calls('payment.update')[0]).toEqual([1, expect.objectContaining({ amount: 500, reference_number: 'REF-1' })]);
+    expect(calls('payment.update')[0]).toEqual([
+      1,
+      expect.objectContaining({ amount: 500, reference_number: 'REF-1' }),
+    ]);
     expect(useAppStore.getState().payments[0].amount).toBe(500);
     expect(onClose).toHaveBeenCalled();
   });
@@ -230,7 +233,16 @@ describe('PaymentsPage', () => {
     fake.handlers['document.getById'] = () =>
       ({ ...doc(1), paid_amount: 46, customer_phone: '98765 43210', items: [] }) as never;
     fake.handlers['messageTemplate.getAll'] = () => [
-      { id: 1, type: 'payment_received', name: 'Thanks', content: 'Got €{{payment_amount}}, left {{remaining_balance}}', variables: null, buttons: null, created_at: '', updated_at: '' },
+      {
+        id: 1,
+        type: 'payment_received',
+        name: 'Thanks',
+        content: 'Got €{{payment_amount}}, left {{remaining_balance}}',
+        variables: null,
+        buttons: null,
+        created_at: '',
+        updated_at: '',
+      },
     ];
     fake.handlers['whatsapp.sendMessageWithCompanyDevice'] = () => ({ success: true });
     show(<PaymentsPage />);
