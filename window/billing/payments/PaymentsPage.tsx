@@ -133,6 +133,20 @@ export function PaymentsPage() {
 
   const confirmPayment = (payment: Payment) => sending.run(() => sendPaymentConfirmation(payment, company, notify));
 
+  // The three actions of every row, by their accessible names.
+  const rowActions: { label: string; Icon: LucideIcon; className: string; busy: boolean; run(p: Payment): unknown }[] =
+    [
+      {
+        label: 'Send Payment Confirmation via WhatsApp',
+        Icon: MessageCircle,
+        className: 'vq-pay-send',
+        busy: sending.busy,
+        run: confirmPayment,
+      },
+      { label: 'Edit', Icon: Pencil, className: '', busy: false, run: (p) => setDialog({ payment: p }) },
+      { label: 'Delete', Icon: Trash2, className: 'vq-icon-btn-danger', busy: deleting.busy, run: remove },
+    ];
+
   let body;
   if (loading) body = <Loading label="Loading payments..." />;
   else if (failed) {
@@ -203,35 +217,19 @@ export function PaymentsPage() {
                 <td className="vq-num vq-pay-amount">{money(payment.amount)}</td>
                 <td>
                   <div className="vq-pay-actions">
-                    <button
-                      type="button"
-                      className="vq-icon-btn vq-pay-send"
-                      aria-label="Send Payment Confirmation via WhatsApp"
-                      title="Send Payment Confirmation via WhatsApp"
-                      disabled={sending.busy}
-                      onClick={() => void confirmPayment(payment)}
-                    >
-                      <MessageCircle size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="vq-icon-btn"
-                      aria-label="Edit"
-                      title="Edit"
-                      onClick={() => setDialog({ payment })}
-                    >
-                      <Pencil size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="vq-icon-btn vq-icon-btn-danger"
-                      aria-label="Delete"
-                      title="Delete"
-                      disabled={deleting.busy}
-                      onClick={() => void remove(payment)}
-                    >
-                      <Trash2 size={16} aria-hidden="true" />
-                    </button>
+                    {rowActions.map((action) => (
+                      <button
+                        key={action.label}
+                        type="button"
+                        className={`vq-icon-btn ${action.className}`}
+                        aria-label={action.label}
+                        title={action.label}
+                        disabled={action.busy}
+                        onClick={() => void action.run(payment)}
+                      >
+                        <action.Icon size={16} aria-hidden="true" />
+                      </button>
+                    ))}
                   </div>
                 </td>
               </tr>
