@@ -1,8 +1,8 @@
 // The route table: every screen is a route under the layout. The screens are
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
+import { CompaniesPage } from '../records/companies/CompaniesPage';
 import {
-  CompaniesPage,
   CustomersPage,
   Dashboard,
   DocumentsPage,
