@@ -1,6 +1,7 @@
 // The route table: every screen is a route under the layout. The screens are
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
+import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
 import {
   CustomersPage,
@@ -13,7 +14,6 @@ import {
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
-import { PaymentsPage } from '../billing/payments/PaymentsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
