@@ -73,8 +73,11 @@ export function PaymentsPage() {
   const sequence = useRequestSequence();
   const sending = useSingleRun();
   const deleting = useSingleRun();
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Which company's list the store holds, so another company's rows never show under this one's name.
+  const [load, setLoad] = useState<{ companyId: number | null; status: 'loading' | 'loaded' | 'failed' }>({
+    companyId: null,
+    status: 'loading',
+  });
   const [reloads, setReloads] = useState(0);
   const [filters, setFilters] = useState<PaymentFilters>({ search: '', method: 'all', period: 'all' });
   const [dialog, setDialog] = useState<{ payment: Payment | null } | null>(null);
@@ -84,30 +87,29 @@ export function PaymentsPage() {
   useEffect(() => {
     if (companyId === undefined) return;
     const isCurrent = sequence.begin();
-    // Asking the background is the external system this effect follows; the busy flag it sets first is part of it.
+    // Asking the background is the external system this effect follows; the state it sets first is part of it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLoading(true);
-    setFailed(false);
+    setLoad({ companyId, status: 'loading' });
     loadCompanyPayments(companyId)
       .then((list) => {
-        if (isCurrent()) useAppStore.getState().setPayments(list);
+        if (!isCurrent()) return;
+        useAppStore.getState().setPayments(list);
+        setLoad({ companyId, status: 'loaded' });
       })
       .catch((error: unknown) => {
         console.error('Error loading payments:', error);
         if (!isCurrent()) return;
-        // Another company's rows must not stay on screen under this one's name.
         useAppStore.getState().setPayments([]);
-        setFailed(true);
+        setLoad({ companyId, status: 'failed' });
         notify.error('Failed to load payments');
-      })
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
       });
     // `notify` is stable for the provider's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId, reloads, sequence]);
 
-  // While a company's list is loading or failed, the store may still hold another company's payments.
+  const loading = load.companyId !== companyId || load.status === 'loading';
+  const failed = !loading && load.status === 'failed';
+  // Until this company's list is in, the store may still hold another company's payments.
   const settled = loading || failed ? NONE : payments;
   const figures = useMemo(() => paymentFigures(settled), [settled]);
   // The period counts from the present moment of each drawing.
