@@ -6,7 +6,6 @@ import {
   CustomersPage,
   Dashboard,
   DocumentsPage,
-  FormatSettingsPage,
   PaymentsPage,
   ProductsPage,
   ReminderSettingsPage,
@@ -14,6 +13,7 @@ import {
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
