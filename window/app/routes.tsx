@@ -1,19 +1,19 @@
 // The route table: every screen is a route under the layout. The screens are
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
+import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
+import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import {
   CompaniesPage,
   CustomersPage,
   Dashboard,
   DocumentsPage,
-  PaymentsPage,
   ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
-import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
