@@ -10,10 +10,10 @@ import {
   PaymentsPage,
   ProductsPage,
   ReminderSettingsPage,
-  ReportsPage,
   SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { ReportsPage } from '../billing/reports/ReportsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
