@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
+import { ReportsPage } from '../billing/reports/ReportsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
 import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
@@ -11,7 +12,6 @@ import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   DocumentsPage,
   ReminderSettingsPage,
-  ReportsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
 
