@@ -9,11 +9,11 @@ import {
   FormatSettingsPage,
   PaymentsPage,
   ProductsPage,
-  ReminderSettingsPage,
   ReportsPage,
   SettingsPage,
-  WhatsAppDevicesPage,
 } from './placeholders';
+import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
+import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
