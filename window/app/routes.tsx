@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import { ReportsPage } from '../billing/reports/ReportsPage';
+import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
+import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
 import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
@@ -11,8 +13,6 @@ import { ProductsPage } from '../records/products/ProductsPage';
 import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   DocumentsPage,
-  ReminderSettingsPage,
-  WhatsAppDevicesPage,
 } from './placeholders';
 
 export interface ScreenRoute {
