@@ -1,7 +1,7 @@
 // The customers of the current company: what each bought and still owes, a
 // search and an activity filter, the customer form, delete, and the
 // spreadsheet import and export.
-import { Edit, Plus, Search, Trash2, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
+import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
@@ -14,6 +14,7 @@ import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
+import { RowActions } from '../recordList/RowActions';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { downloadCustomersSample, exportCustomersToExcel } from '../spreadsheets/workbooks';
 import { CustomerFormDialog } from './CustomerFormDialog';
@@ -160,26 +161,12 @@ export function CustomersPage() {
                         <bdi>{money(outstanding)}</bdi>
                       </td>
                       <td className="vq-num">
-                        <div className="vq-row-actions">
-                          <button
-                            type="button"
-                            className="vq-icon-btn"
-                            title="Edit Customer"
-                            aria-label="Edit Customer"
-                            onClick={() => openForm(customer)}
-                          >
-                            <Edit size={16} aria-hidden="true" />
-                          </button>
-                          <button
-                            type="button"
-                            className="vq-icon-btn vq-icon-btn-danger"
-                            title="Delete Customer"
-                            aria-label="Delete Customer"
-                            onClick={() => setDeleting(customer.id)}
-                          >
-                            <Trash2 size={16} aria-hidden="true" />
-                          </button>
-                        </div>
+                        <RowActions
+                          editTitle="Edit Customer"
+                          deleteTitle="Delete Customer"
+                          onEdit={() => openForm(customer)}
+                          onDelete={() => setDeleting(customer.id)}
+                        />
                       </td>
                     </tr>
                   );

@@ -1,7 +1,7 @@
 // The products of the current company with prices, tax rates and stock: four
 // figures, a search and a stock filter, the product dialog, the stock
 // adjustment, delete, and the spreadsheet import and export.
-import { AlertTriangle, Edit, Package, PackageX, Search, Trash2, Wallet } from 'lucide-react';
+import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
@@ -23,6 +23,7 @@ import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
+import { RowActions } from '../recordList/RowActions';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { downloadProductsSample, exportProductsToExcel } from '../spreadsheets/workbooks';
 import { ProductDialog } from './ProductDialog';
@@ -156,26 +157,14 @@ export function ProductsPage() {
                     {physical ? <bdi>{symbolFixed2(symbol, (Number(product.price) || 0) * stock)}</bdi> : '-'}
                   </td>
                   <td className="vq-num">
-                    <div className="vq-row-actions">
-                      <button
-                        type="button"
-                        className="vq-icon-btn"
-                        title={t('edit')}
-                        aria-label={`${t('edit')}: ${product.name}`}
-                        onClick={() => openDialog(product)}
-                      >
-                        <Edit size={16} aria-hidden="true" />
-                      </button>
-                      <button
-                        type="button"
-                        className="vq-icon-btn vq-icon-btn-danger"
-                        title={t('delete')}
-                        aria-label={`${t('delete')}: ${product.name}`}
-                        onClick={() => setDeleting(product.id)}
-                      >
-                        <Trash2 size={16} aria-hidden="true" />
-                      </button>
-                    </div>
+                    <RowActions
+                      editTitle={t('edit')}
+                      deleteTitle={t('delete')}
+                      editLabel={`${t('edit')}: ${product.name}`}
+                      deleteLabel={`${t('delete')}: ${product.name}`}
+                      onEdit={() => openDialog(product)}
+                      onDelete={() => setDeleting(product.id)}
+                    />
                   </td>
                 </tr>
               );
