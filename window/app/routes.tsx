@@ -3,15 +3,15 @@
 import type { ReactElement } from 'react';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
+import { Dashboard } from '../records/dashboard/Dashboard';
+import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   CustomersPage,
-  Dashboard,
   DocumentsPage,
   FormatSettingsPage,
   ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
-  SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
 

@@ -38,3 +38,16 @@ export function symbolAmountEnUS(symbol: string, amount: unknown): string {
 export function symbolAmountEnIN(symbol: string, amount: unknown): string {
   return `${symbol}${groupedNumber(amount, 'en-IN', 2, 3)}`;
 }
+
+/**
+ * Symbol directly followed by the number in the window's own number format
+ * (grouped, at most three decimals, no fixed decimals): "₹1,500", "$12.345".
+ */
+export function symbolAmountLocale(symbol: string, amount: unknown): string {
+  return `${symbol}${toAmount(amount).toLocaleString()}`;
+}
+
+/** Symbol directly followed by the number with two decimals, ungrouped ("₹1500.00"). */
+export function symbolFixed2(symbol: string, amount: unknown): string {
+  return `${symbol}${toAmount(amount).toFixed(2)}`;
+}
