@@ -197,7 +197,7 @@ describe('document view dialog', () => {
     if (shots) await page.getByRole('dialog').screenshot({ path: path.join(shots, `dialog-${design}-ar.png`) });
   });
 
-  test('a cancelled save dialog shows nothing and writes nothing', async () => {
+  test('a cancelled save dialog shows nothing', async () => {
     fs.writeFileSync(path.join(dir, 'answer'), '');
     await page.evaluate(([id]) => window.vqShowDocument(id, 'en'), [documentIds.classic] as const);
     const before = alerts.length;
@@ -206,5 +206,14 @@ describe('document view dialog', () => {
     await page.getByRole('button', { name: 'Generating...' }).waitFor({ state: 'detached' });
     await expect.poll(() => download.isEnabled()).toBe(true);
     expect(alerts.length).toBe(before);
+  });
+
+  test('Print hands the page to the print frame and reports nothing on success', async () => {
+    await page.evaluate(([id]) => window.vqShowDocument(id, 'en'), [documentIds.modern] as const);
+    const before = alerts.length;
+    await page.getByRole('button', { name: 'Print' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Print' }).isEnabled()).toBe(true);
+    expect(alerts.length).toBe(before);
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 });
