@@ -44,7 +44,7 @@ export function AddDeviceDialog({ name, onNameChange, busy, onAdd, onClose }: Ad
       }
     >
       <form id="vq-add-device-form" noValidate onSubmit={submit} className="vq-device-form">
-        <Field label="Device Name" hint="Give this device a name to identify it easily">
+        <Field label="Device Name" hint={<bdi>Give this device a name to identify it easily</bdi>}>
           <input
             type="text"
             value={name}
@@ -55,10 +55,14 @@ export function AddDeviceDialog({ name, onNameChange, busy, onAdd, onClose }: Ad
           />
         </Field>
         <div className="vq-device-steps-box">
-          <p className="vq-device-steps-title">How to connect:</p>
+          <p className="vq-device-steps-title">
+            <bdi>How to connect:</bdi>
+          </p>
           <ol className="vq-device-steps">
             {STEPS.map((step) => (
-              <li key={step}>{step}</li>
+              <li key={step}>
+                <bdi>{step}</bdi>
+              </li>
             ))}
           </ol>
         </div>

@@ -43,7 +43,10 @@ export function TestMessageDialog({
       }
     >
       <form id="vq-test-message-form" noValidate onSubmit={submit} className="vq-device-form">
-        <Field label="Phone Number" hint="Enter phone number with country code (e.g., 919876543210 for India)">
+        <Field
+          label="Phone Number"
+          hint={<bdi>Enter phone number with country code (e.g., 919876543210 for India)</bdi>}
+        >
           <input
             type="tel"
             value={phoneNumber}

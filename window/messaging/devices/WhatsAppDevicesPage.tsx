@@ -1,7 +1,7 @@
 // The installation's linked WhatsApp devices: add one by QR code, remove one,
 // and send a test text from a connected one. Devices belong to the
 // installation, so the page is the same for every company.
-import { Plus, Smartphone } from 'lucide-react';
+import { AlertTriangle, Plus, Smartphone } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PageHeader, pageLayout } from '../../app/pageKit';
@@ -16,7 +16,7 @@ import './devices.css';
 export function WhatsAppDevicesPage() {
   const { t } = useTranslation();
   const { t: tNav } = useTranslation('navigation');
-  const { devices, loading, qrImages, addDevice, removeDevice, sendTestMessage } = useWhatsAppDevices();
+  const { devices, loading, failed, qrImages, addDevice, removeDevice, sendTestMessage } = useWhatsAppDevices();
   const adding = useSingleRun();
   const sending = useSingleRun();
 
@@ -67,6 +67,10 @@ export function WhatsAppDevicesPage() {
       {loading ? (
         <div className="vq-devices-loading">
           <Loading label="Loading..." />
+        </div>
+      ) : devices.length === 0 && failed ? (
+        <div className="vq-card">
+          <EmptyState Icon={AlertTriangle} title="Failed to load WhatsApp sessions" />
         </div>
       ) : devices.length === 0 ? (
         <div className="vq-card">

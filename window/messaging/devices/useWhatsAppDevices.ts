@@ -17,6 +17,8 @@ export interface TestMessage {
 export interface WhatsAppDevices {
   devices: WhatsAppSessionInfo[];
   loading: boolean;
+  /** The newest list request failed (an empty list is then not "no devices"). */
+  failed: boolean;
   /** The newest pairing image of each device, by id. */
   qrImages: Readonly<Record<string, string>>;
   reload(): Promise<void>;
@@ -40,6 +42,7 @@ export function useWhatsAppDevices(): WhatsAppDevices {
   const sequence = useRequestSequence();
   const [devices, setDevices] = useState<WhatsAppSessionInfo[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [qrImages, setQrImages] = useState<Readonly<Record<string, string>>>({});
   const mounted = useRef(false);
 
@@ -54,11 +57,13 @@ export function useWhatsAppDevices(): WhatsAppDevices {
       if (!isCurrent()) return;
       console.error('Error loading sessions:', failure);
       error('Failed to load WhatsApp sessions');
+      setFailed(true);
       setLoading(false);
       return;
     }
     if (!isCurrent()) return;
     setDevices(list);
+    setFailed(false);
     setLoading(false);
     // The page lost its images when it was last closed: the background pushes
     // each waiting device's stored image again, one device after another.
@@ -178,5 +183,5 @@ export function useWhatsAppDevices(): WhatsAppDevices {
     [warning, error, success],
   );
 
-  return { devices, loading, qrImages, reload, addDevice, removeDevice, sendTestMessage };
+  return { devices, loading, failed, qrImages, reload, addDevice, removeDevice, sendTestMessage };
 }
