@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
 import type * as HostApiModule from '../../app/hostApi';
@@ -111,6 +111,8 @@ async function fillOneLine() {
 }
 
 let created: DocumentDetail | null = null;
+// Effects run twice, as in the window's development build.
+configure({ reactStrictMode: true });
 beforeAll(() => setupTestTranslations());
 beforeEach(() => {
   fake.calls.length = 0;
