@@ -286,6 +286,32 @@ describe('edit and duplicate', () => {
     expect(calls('document.update')).toEqual([]);
   });
 
+  it('keeps the form when the same stored document comes again, and starts over for another', async () => {
+    const props = { onClose: vi.fn(), onSave: vi.fn() };
+    const view = render(
+      <NotificationProvider>
+        <DocumentEditor {...props} document={{ id: 40 }} />
+      </NotificationProvider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText('Notes')).toHaveValue('Old note'));
+    await userEvent.type(screen.getByLabelText('Notes'), ' and more');
+    const reads = calls('document.getById').length;
+    view.rerender(
+      <NotificationProvider>
+        <DocumentEditor {...props} document={{ id: 40, number: 'INV-040' }} />
+      </NotificationProvider>,
+    );
+    expect(screen.getByLabelText('Notes')).toHaveValue('Old note and more');
+    expect(calls('document.getById')).toHaveLength(reads);
+    fake.handlers['document.getById'] = () => ({ ...stored, id: 41, notes: 'Other' });
+    view.rerender(
+      <NotificationProvider>
+        <DocumentEditor {...props} document={{ id: 41 }} />
+      </NotificationProvider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText('Notes')).toHaveValue('Other'));
+  });
+
   it('a duplicate creates a new document of its type with a fresh number', async () => {
     const copy = { ...stored, id: undefined, type: 'quotation', number: '', date: '2026-12-21', status: 'draft' };
     open({ document: copy as never });
