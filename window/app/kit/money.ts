@@ -48,6 +48,12 @@ export function symbolAmountLocale(symbol: string, amount: unknown): string {
 }
 
 /** Symbol directly followed by the number with two decimals, ungrouped ("₹1500.00"). */
+/** Symbol directly followed by the en-IN grouped number, at most three decimals, no trailing zeros ("₹12,34,567.5"). */
+export function symbolAmountEnINTrimmed(symbol: string, amount: unknown): string {
+  return `${symbol}${groupedNumber(amount, 'en-IN', 0, 3)}`;
+}
+
+/** Symbol directly followed by the number with exactly two decimals and no grouping ("₹1234.50"). */
 export function symbolFixed2(symbol: string, amount: unknown): string {
   return `${symbol}${toAmount(amount).toFixed(2)}`;
 }
