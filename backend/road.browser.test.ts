@@ -205,7 +205,7 @@ describe('the road of one invoice', () => {
         notes: '',
       },
     ])) as Row;
-    expect(first).toMatchObject({ id: 1, document_id: created.id, amount: 400, reference_number: '' });
+    expect(first).toMatchObject({ id: 1, document_id: created.id, amount: 400, reference_number: null });
     expect(await bridge.call('document.getById', [created.id])).toMatchObject({ status: 'sent', paid_amount: 400 });
     let customers = (await bridge.call('customer.getAll', [companyId])) as Row[];
     expect(customers).toEqual([

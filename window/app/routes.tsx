@@ -1,17 +1,17 @@
 // The route table: every screen is a route under the layout. The screens are
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
+import { CompaniesPage } from '../records/companies/CompaniesPage';
+import { CustomersPage } from '../records/customers/CustomersPage';
+import { Dashboard } from '../records/dashboard/Dashboard';
+import { ProductsPage } from '../records/products/ProductsPage';
+import { SettingsPage } from '../records/settings/SettingsPage';
 import {
-  CompaniesPage,
-  CustomersPage,
-  Dashboard,
   DocumentsPage,
   FormatSettingsPage,
   PaymentsPage,
-  ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
-  SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
 
