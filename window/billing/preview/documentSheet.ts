@@ -6,7 +6,7 @@ export const documentSheet = `.vq-doc {
   box-sizing: border-box;
   max-inline-size: 48rem;
   margin-inline: auto;
-  padding: 2rem;
+  padding: 1.5rem;
   background: #ffffff;
   color: #1f2937;
   font-size: 0.875rem;
@@ -94,7 +94,13 @@ export const documentSheet = `.vq-doc {
 /* Bill to */
 .vq-doc-billto {
   padding: 1rem 1.5rem;
-  margin-block: 1.5rem;
+  margin-block: 1.25rem;
+}
+.vq-doc-lines tr,
+.vq-doc-totals-wrap,
+.vq-doc-note,
+.vq-doc-payment {
+  break-inside: avoid;
 }
 
 /* Lines */
