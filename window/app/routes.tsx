@@ -9,11 +9,11 @@ import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   DocumentsPage,
   PaymentsPage,
-  ReminderSettingsPage,
   ReportsPage,
-  WhatsAppDevicesPage,
 } from './placeholders';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
+import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
+import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
