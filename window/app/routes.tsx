@@ -6,11 +6,7 @@ import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
 import { ProductsPage } from '../records/products/ProductsPage';
 import { SettingsPage } from '../records/settings/SettingsPage';
-import {
-  DocumentsPage,
-  PaymentsPage,
-  ReportsPage,
-} from './placeholders';
+import { DocumentsPage, PaymentsPage, ReportsPage } from './placeholders';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
 import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
