@@ -47,7 +47,6 @@ export function symbolAmountLocale(symbol: string, amount: unknown): string {
   return `${symbol}${toAmount(amount).toLocaleString()}`;
 }
 
-/** Symbol directly followed by the number with two decimals, ungrouped ("₹1500.00"). */
 /** Symbol directly followed by the en-IN grouped number, at most three decimals, no trailing zeros ("₹12,34,567.5"). */
 export function symbolAmountEnINTrimmed(symbol: string, amount: unknown): string {
   return `${symbol}${groupedNumber(amount, 'en-IN', 0, 3)}`;
