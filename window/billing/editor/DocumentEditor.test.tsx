@@ -16,16 +16,7 @@ vi.mock('../../app/hostApi', async (importOriginal) => {
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
-// The printed page has its own tests; here only its hand-over to the PDF request matters.
-vi.mock('../../messaging/send/documentPdf', async () => {
-  const { hostApi } = await import('../../app/hostApi');
-  return {
-    makeDocumentPdf: async (doc: { number: string }) => {
-      const fileName = `${doc.number}.pdf`;
-      return { answer: await hostApi.document.generatePDFToTemp('<!DOCTYPE html>', fileName), fileName };
-    },
-  };
-});
+vi.mock('../../messaging/send/documentPdf', () => import('../../testing/fakeDocumentPdf'));
 
 const company = makeCompany(1, 'Acme Traders', {
   country_code: 'IN',

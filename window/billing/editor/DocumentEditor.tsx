@@ -262,8 +262,10 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
               (hasDevice ? (
                 <label className="vq-editor-check">
                   <input type="checkbox" checked={autoSend} onChange={(event) => setAutoSend(event.target.checked)} />
-                  <span>Send via WhatsApp automatically</span>
-                  {sending ? <span className="vq-editor-sending"> (Sending...)</span> : null}
+                  <span dir="auto">
+                    Send via WhatsApp automatically
+                    {sending ? <span className="vq-editor-sending"> (Sending...)</span> : null}
+                  </span>
                 </label>
               ) : (
                 <p className="vq-editor-hint">Configure WhatsApp device in company settings to enable auto-send</p>
@@ -369,8 +371,12 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
                 <th>Batch</th>
                 <th className="vq-num">Qty</th>
                 <th className="vq-num">Price</th>
-                <th>Tax %</th>
-                <th className="vq-num">Disc %</th>
+                <th>
+                  <bdi>Tax %</bdi>
+                </th>
+                <th className="vq-num">
+                  <bdi>Disc %</bdi>
+                </th>
                 <th className="vq-num">Total</th>
                 <th>
                   <span className="vq-editor-sr">Remove</span>
@@ -419,49 +425,49 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           </div>
           <dl className="vq-editor-totals" aria-label="Totals">
             <div>
-              <dt>Subtotal:</dt>
+              <dt dir="auto">Subtotal:</dt>
               <dd>
                 <bdi>{money(totals.subtotal)}</bdi>
               </dd>
             </div>
             {totals.totalDiscount > 0 ? (
               <div className="vq-editor-discount">
-                <dt>Discount:</dt>
+                <dt dir="auto">Discount:</dt>
                 <dd>
                   <bdi>-{money(totals.totalDiscount)}</bdi>
                 </dd>
               </div>
             ) : null}
             <div>
-              <dt>Taxable Amount:</dt>
+              <dt dir="auto">Taxable Amount:</dt>
               <dd>
                 <bdi>{money(totals.subtotal - totals.totalDiscount)}</bdi>
               </dd>
             </div>
             {taxLines.map(([label, amount]) => (
               <div key={label}>
-                <dt>{label}</dt>
+                <dt dir="auto">{label}</dt>
                 <dd>
                   <bdi>{money(amount)}</bdi>
                 </dd>
               </div>
             ))}
             <div>
-              <dt>Total Tax:</dt>
+              <dt dir="auto">Total Tax:</dt>
               <dd>
                 <bdi>{money(totals.totalTax)}</bdi>
               </dd>
             </div>
             <div className="vq-editor-grand">
-              <dt>Grand Total:</dt>
+              <dt dir="auto">Grand Total:</dt>
               <dd data-testid="grand-total">
                 <bdi>{money(totals.grandTotal)}</bdi>
               </dd>
             </div>
             {totals.amountInWords ? (
               <div className="vq-editor-words">
-                <dt>Amount in Words:</dt>
-                <dd>{totals.amountInWords}</dd>
+                <dt dir="auto">Amount in Words:</dt>
+                <dd dir="auto">{totals.amountInWords}</dd>
               </div>
             ) : null}
           </dl>
