@@ -21,7 +21,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
-import { EmptyState, Loading, symbolAmountEnUS, useRequestSequence, useSingleRun } from '../../app/kit';
+import { EmptyState, isolate, Loading, symbolAmountEnUS, useRequestSequence, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
@@ -150,7 +150,7 @@ export function PaymentsPage() {
     ];
 
   let body;
-  if (loading) body = <Loading label="Loading payments..." />;
+  if (loading) body = <Loading label={isolate('Loading payments...')} />;
   else if (failed) {
     body = (
       <EmptyState

@@ -188,7 +188,7 @@ describe('PaymentsPage', () => {
     fake.handlers['payment.getAll'] = (companyId) =>
       Number(companyId) === 1 ? (first.promise as never) : [stored(5, { reference_number: 'OTHER-CO' })];
     show(<PaymentsPage />);
-    expect(await screen.findByText('Loading payments...')).toBeInTheDocument();
+    expect(await screen.findByText(/Loading payments\.\.\./)).toBeInTheDocument();
     useAppStore.setState({ currentCompany: makeCompany(2, 'Second Co') });
     expect(await screen.findByText('OTHER-CO')).toBeInTheDocument();
     first.resolve([stored(1, { reference_number: 'FIRST-CO' })]);
