@@ -2,12 +2,12 @@
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
+import { DocumentsPage } from '../billing/documents/DocumentsPage';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import {
   CompaniesPage,
   CustomersPage,
   Dashboard,
-  DocumentsPage,
   ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
