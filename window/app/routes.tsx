@@ -4,14 +4,14 @@ import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { DocumentsPage } from '../billing/documents/DocumentsPage';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
+import { CompaniesPage } from '../records/companies/CompaniesPage';
+import { CustomersPage } from '../records/customers/CustomersPage';
+import { Dashboard } from '../records/dashboard/Dashboard';
+import { ProductsPage } from '../records/products/ProductsPage';
+import { SettingsPage } from '../records/settings/SettingsPage';
 import {
-  CompaniesPage,
-  CustomersPage,
-  Dashboard,
-  ProductsPage,
   ReminderSettingsPage,
   ReportsPage,
-  SettingsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
 
