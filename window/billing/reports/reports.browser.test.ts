@@ -7,7 +7,7 @@ import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { todayUtc } from '../../../common/calendar';
-import type { Company, Customer } from '../../../common/contract/records';
+import type { Company, Customer, DocumentInput } from '../../../common/contract/records';
 import { fixtureCustomers, fixtureDocuments, storedTotalsOf } from '../../testing/reportFixture';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
@@ -60,6 +60,8 @@ beforeAll(async () => {
         paid_amount: doc.paid,
         notes: doc.notes ?? null,
         ...stored,
+        // A rate typed as text ("18") reaches the background as the editor sends it.
+        items: stored.items as DocumentInput['items'],
       },
     ]);
   }
