@@ -132,13 +132,13 @@ export const fixtureDocuments: readonly FixtureDocument[] = [
   },
 ];
 
-/** The stored totals as the editor writes them: unrounded subtotal and total, tax as two-decimal text. */
+/** The stored totals as the editor writes them: unrounded subtotal and total, tax and discount at cents. */
 export function storedTotalsOf(lines: readonly FixtureLine[], customerGst: string | null) {
   const totals = calculateDocumentTotals(lines, 'IN', 'IN', fixtureCompany.gst, customerGst, 'INR');
   return {
     subtotal: totals.subtotal,
-    discount_amount: totals.totalDiscount.toFixed(2),
-    tax_amount: totals.totalTax.toFixed(2),
+    discount_amount: Number(totals.totalDiscount.toFixed(2)),
+    tax_amount: Number(totals.totalTax.toFixed(2)),
     total: totals.grandTotal,
     items: totals.items.map(({ taxBreakdown, ...line }) => ({
       product_id: null,

@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { symbolAmountEnIN, toAmount } from '../../app/kit';
 import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
@@ -44,7 +45,7 @@ export function CancelledDocumentsReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label="Document Type"
+          label={<FixedText>Document Type</FixedText>}
           value={filters.type}
           options={documentTypeOptions}
           onChange={(type) => setFilters({ ...filters, type })}

@@ -3,6 +3,7 @@ import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
 import { useMemo } from 'react';
 import { StatCard } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
 import {
@@ -57,12 +58,12 @@ export function OutstandingReport() {
       </div>
 
       <div className="vq-report-tiles vq-report-tiles-six">
-        <StatCard color="red" label="Total Outstanding" value={money(summary.total)} Icon={IndianRupee} />
-        <StatCard color="green" label="Current" value={money(summary.current)} Icon={Clock} />
-        <StatCard color="yellow" label="1-30 Days" value={money(summary.days30)} Icon={Clock} />
-        <StatCard color="orange" label="31-60 Days" value={money(summary.days60)} Icon={Clock} />
-        <StatCard color="pink" label="61-90 Days" value={money(summary.days90)} Icon={AlertTriangle} />
-        <StatCard color="red" label="90+ Days" value={money(summary.days90Plus)} Icon={AlertTriangle} />
+        <StatCard color="red" label={<FixedText>Total Outstanding</FixedText>} value={money(summary.total)} Icon={IndianRupee} />
+        <StatCard color="green" label={<FixedText>Current</FixedText>} value={money(summary.current)} Icon={Clock} />
+        <StatCard color="yellow" label={<FixedText>1-30 Days</FixedText>} value={money(summary.days30)} Icon={Clock} />
+        <StatCard color="orange" label={<FixedText>31-60 Days</FixedText>} value={money(summary.days60)} Icon={Clock} />
+        <StatCard color="pink" label={<FixedText>61-90 Days</FixedText>} value={money(summary.days90)} Icon={AlertTriangle} />
+        <StatCard color="red" label={<FixedText>90+ Days</FixedText>} value={money(summary.days90Plus)} Icon={AlertTriangle} />
       </div>
 
       <ReportTable

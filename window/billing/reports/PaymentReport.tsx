@@ -3,6 +3,7 @@ import { Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard, type StatCardColor } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
@@ -49,7 +50,7 @@ export function PaymentReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label="Payment Method"
+          label={<FixedText>Payment Method</FixedText>}
           value={filters.paymentMethod}
           options={paymentMethodOptions}
           onChange={(paymentMethod) => setFilters({ ...filters, paymentMethod })}
@@ -69,13 +70,13 @@ export function PaymentReport() {
       <div className="vq-report-tiles">
         <StatCard
           color="green"
-          label="Total Collected"
+          label={<FixedText>Total Collected</FixedText>}
           value={money(summary.total)}
-          subtitle={`${summary.count} payments`}
+          subtitle={<FixedText>{`${summary.count} payments`}</FixedText>}
           Icon={Wallet}
         />
         {summary.byMethod.slice(0, 3).map(([method, sum], index) => (
-          <StatCard key={method} color={METHOD_COLORS[index]} label={wordsLabel(method)} value={money(sum)} Icon={Wallet} />
+          <StatCard key={method} color={METHOD_COLORS[index]} label={<FixedText>{wordsLabel(method)}</FixedText>} value={money(sum)} Icon={Wallet} />
         ))}
       </div>
 

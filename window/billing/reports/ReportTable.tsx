@@ -26,7 +26,7 @@ export function ReportTable({ columns, loading = false, empty, emptyText, label,
           <tr>
             {columns.map((column) => (
               <th key={column.label} scope="col" className={column.numeric ? 'vq-num' : undefined}>
-                {column.label}
+                <span dir="ltr">{column.label}</span>
               </th>
             ))}
           </tr>
@@ -35,7 +35,7 @@ export function ReportTable({ columns, loading = false, empty, emptyText, label,
           {notice !== null ? (
             <tr>
               <td colSpan={columns.length} className="vq-report-notice">
-                {notice}
+                <span dir="ltr">{notice}</span>
               </td>
             </tr>
           ) : (

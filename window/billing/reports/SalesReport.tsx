@@ -3,6 +3,7 @@ import { IndianRupee, Receipt, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
@@ -52,12 +53,12 @@ export function SalesReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label="Status"
+          label={<FixedText>Status</FixedText>}
           value={filters.status}
           options={salesStatusOptions}
           onChange={(status) => setFilters({ ...filters, status })}
         />
-        <label className="vq-field vq-report-search">
+        <label className="vq-report-search">
           <span className="vq-field-label">Search</span>
           <span className="vq-search">
             <Search size={16} aria-hidden="true" />
@@ -84,14 +85,14 @@ export function SalesReport() {
       <div className="vq-report-tiles">
         <StatCard
           color="green"
-          label="Total Sales"
+          label={<FixedText>Total Sales</FixedText>}
           value={money(summary.totalSales)}
-          subtitle={`${summary.count} invoices`}
+          subtitle={<FixedText>{`${summary.count} invoices`}</FixedText>}
           Icon={IndianRupee}
         />
-        <StatCard color="blue" label="CGST" value={money(summary.totalCGST)} Icon={Receipt} />
-        <StatCard color="purple" label="SGST" value={money(summary.totalSGST)} Icon={Receipt} />
-        <StatCard color="orange" label="IGST" value={money(summary.totalIGST)} Icon={Receipt} />
+        <StatCard color="blue" label={<FixedText>CGST</FixedText>} value={money(summary.totalCGST)} Icon={Receipt} />
+        <StatCard color="purple" label={<FixedText>SGST</FixedText>} value={money(summary.totalSGST)} Icon={Receipt} />
+        <StatCard color="orange" label={<FixedText>IGST</FixedText>} value={money(summary.totalIGST)} Icon={Receipt} />
       </div>
 
       <ReportTable columns={COLUMNS} loading={loading} empty={rows.length === 0} emptyText="No invoices found" label="Invoices">

@@ -1,8 +1,9 @@
 // A labelled select of a report's filter bar.
+import type { ReactNode } from 'react';
 import { Field } from '../../app/kit';
 
 export interface SelectFieldProps {
-  label: string;
+  label: ReactNode;
   value: string;
   options: readonly { value: string; label: string }[];
   onChange(value: string): void;

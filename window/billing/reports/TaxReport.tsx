@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { StatCard, type StatCardColor } from '../../app/pageKit';
 import { formatCurrency } from '../../reference';
 import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
 import { loadTaxRecords } from './reportData';
@@ -68,13 +69,13 @@ export function TaxReport() {
     <section className="vq-report" aria-label={layout.title}>
       <div className="vq-report-filters">
         <SelectField
-          label="Month"
+          label={<FixedText>Month</FixedText>}
           value={String(period.month)}
           options={MONTHS}
           onChange={(month) => setPeriod({ ...period, month: Number(month) })}
         />
         <SelectField
-          label="Year"
+          label={<FixedText>Year</FixedText>}
           value={String(period.year)}
           options={years}
           onChange={(year) => setPeriod({ ...period, year: Number(year) })}
@@ -94,17 +95,17 @@ export function TaxReport() {
       </div>
 
       <div className="vq-report-tiles">
-        <StatCard color="blue" label="Taxable Value" value={money(report.summary.totalTaxable)} Icon={FileText} />
+        <StatCard color="blue" label={<FixedText>Taxable Value</FixedText>} value={money(report.summary.totalTaxable)} Icon={FileText} />
         {layout.columns.map((column, index) => (
           <StatCard
             key={column.label}
             color={TILE_COLORS[index]}
-            label={column.label}
+            label={<FixedText>{column.label}</FixedText>}
             value={money(report.summary[column.summary])}
             Icon={Percent}
           />
         ))}
-        <StatCard color="red" label="Total Tax" value={money(report.summary.totalTax)} Icon={Calculator} />
+        <StatCard color="red" label={<FixedText>Total Tax</FixedText>} value={money(report.summary.totalTax)} Icon={Calculator} />
       </div>
 
       <h2 className="vq-report-heading">Tax Rate Wise Summary</h2>
@@ -126,15 +127,19 @@ export function TaxReport() {
       <div className="vq-report-blocks">
         <div className="vq-card vq-report-block">
           <h3 className="vq-report-heading">
-            B2B - With {layout.taxIdLabel} ({report.b2b.length})
+            <FixedText>{`B2B - With ${layout.taxIdLabel} (${report.b2b.length})`}</FixedText>
           </h3>
-          <p>Total: {money(storedTotal(report.b2b))}</p>
+          <p>
+            <FixedText>{`Total: ${money(storedTotal(report.b2b))}`}</FixedText>
+          </p>
         </div>
         <div className="vq-card vq-report-block">
           <h3 className="vq-report-heading">
-            B2C - Without {layout.taxIdLabel} ({report.b2c.length})
+            <FixedText>{`B2C - Without ${layout.taxIdLabel} (${report.b2c.length})`}</FixedText>
           </h3>
-          <p>Total: {money(storedTotal(report.b2c))}</p>
+          <p>
+            <FixedText>{`Total: ${money(storedTotal(report.b2c))}`}</FixedText>
+          </p>
         </div>
       </div>
     </section>

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
 import { StatCard } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
@@ -60,7 +61,7 @@ export function WhatsAppActivityReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label="Status"
+          label={<FixedText>Status</FixedText>}
           value={filters.status}
           options={messageStatusOptions}
           onChange={(status) => setFilters({ ...filters, status })}
@@ -78,11 +79,11 @@ export function WhatsAppActivityReport() {
       </div>
 
       <div className="vq-report-tiles vq-report-tiles-five">
-        <StatCard color="blue" label="Total Messages" value={counts.total} Icon={MessageCircle} />
-        <StatCard color="green" label="Sent" value={counts.sent} Icon={Send} />
-        <StatCard color="indigo" label="Delivered" value={counts.delivered} Icon={CheckCheck} />
-        <StatCard color="purple" label="Read" value={counts.read} Icon={Eye} />
-        <StatCard color="red" label="Failed" value={counts.failed} Icon={XCircle} />
+        <StatCard color="blue" label={<FixedText>Total Messages</FixedText>} value={counts.total} Icon={MessageCircle} />
+        <StatCard color="green" label={<FixedText>Sent</FixedText>} value={counts.sent} Icon={Send} />
+        <StatCard color="indigo" label={<FixedText>Delivered</FixedText>} value={counts.delivered} Icon={CheckCheck} />
+        <StatCard color="purple" label={<FixedText>Read</FixedText>} value={counts.read} Icon={Eye} />
+        <StatCard color="red" label={<FixedText>Failed</FixedText>} value={counts.failed} Icon={XCircle} />
       </div>
 
       <ReportTable

@@ -1,7 +1,7 @@
 // The money and date texts of the report screens and their exports. Each form
 // is its own function because the screens and the files use different ones.
 import { parseYmd } from '../../../common/calendar';
-import { symbolAmountEnIN, toAmount } from '../../app/kit';
+import { toAmount } from '../../app/kit';
 import { getCurrencySymbol } from '../../reference';
 
 /**
@@ -18,9 +18,13 @@ export function formatRupees(amount: unknown): string {
   return formatExportAmount(amount, 'INR');
 }
 
+// The same form as `symbolAmountEnIN`, with one formatter kept: a report draws
+// thousands of amounts, and building a formatter per amount costs most of that.
+const enIN = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+
 /** The screen amount: the currency's symbol, then en-IN grouping with two to three decimals ("₹12,34,567.50"). */
 export function screenAmount(amount: unknown, currency?: string | null): string {
-  return symbolAmountEnIN(getCurrencySymbol(currency || 'INR'), amount);
+  return `${getCurrencySymbol(currency || 'INR')}${enIN.format(toAmount(amount))}`;
 }
 
 interface WrittenTime {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { todayUtc } from '../../../common/calendar';
-import type { Company, Customer } from '../../../common/contract/records';
+import type { Company, Customer, DocumentInput } from '../../../common/contract/records';
 import { fixtureCustomers, fixtureDocuments, storedTotalsOf } from '../../testing/reportFixture';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
@@ -60,9 +60,28 @@ beforeAll(async () => {
         paid_amount: doc.paid,
         notes: doc.notes ?? null,
         ...stored,
+        // A rate typed as text ("18") reaches the background as the editor sends it.
+        items: stored.items as DocumentInput['items'],
       },
     ]);
   }
+  const list = await session.call('document.getAll', [company.id]);
+  const quotation = list.find((d) => d.number === 'QUO-001')!;
+  for (const [amount, method] of [
+    [120, 'upi'],
+    [80.5, 'bank_transfer'],
+  ] as const) {
+    await session.call('payment.create', [
+      { document_id: quotation.id, amount, payment_date: today, payment_method: method, reference_number: '', notes: '' },
+    ]);
+  }
+  const acme = customers.get('same')!;
+  await session.call('whatsapp.logMessage', [
+    { customerId: acme.id, phone: '+919800000001', message: 'Your invoice INV-001 is ready 😀', status: 'sent' },
+  ]);
+  await session.call('whatsapp.logMessage', [
+    { customerId: acme.id, phone: '+919800000001', message: '=1+1 reminder', status: 'failed' },
+  ]);
 });
 afterAll(async () => {
   await session?.close();
@@ -210,6 +229,25 @@ describe('the reports screen', () => {
     }
   });
 
+  it('draws the payment, cancelled and activity reports', async () => {
+    const page = await session.open({ path: '/reports' });
+    await expect.poll(() => tile(page, 'Total Sales').textContent()).not.toBe('₹0.00');
+    await shoot(page, 'sales-en');
+    await page.getByRole('tab', { name: 'Payment Report' }).click();
+    await expect.poll(() => tile(page, 'Total Collected').textContent()).toBe('₹200.50');
+    expect(await tile(page, 'Bank Transfer').textContent()).toBe('₹80.50');
+    await shoot(page, 'payment-en');
+    await page.getByRole('tab', { name: 'Cancelled Documents' }).click();
+    const cancelled = page.getByRole('table', { name: 'Cancelled documents' });
+    await expect.poll(() => cancelled.locator('tbody tr td:nth-child(3)').allTextContents()).toEqual(['INV-004']);
+    await shoot(page, 'cancelled-en');
+    await page.getByRole('tab', { name: 'WhatsApp Activity' }).click();
+    await expect.poll(() => tile(page, 'Total Messages').textContent()).toBe('2');
+    expect(await tile(page, 'Failed').textContent()).toBe('1');
+    await shoot(page, 'whatsapp-en');
+    await page.close();
+  });
+
   it('the Arabic window mirrors the page and translates its tabs', async () => {
     const page = await session.open({ path: '/reports', storage: { i18nextLng: 'ar' }, freshContext: true });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -222,6 +260,9 @@ describe('the reports screen', () => {
     await page.getByRole('tab', { name: 'تقرير المبيعات' }).click();
     await expect.poll(() => page.getByRole('table', { name: 'Invoices' }).textContent()).not.toContain('Loading...');
     await shoot(page, 'sales-ar');
+    await page.getByRole('tab', { name: 'نشاط واتساب' }).click();
+    await expect.poll(() => tile(page, 'Total Messages').textContent()).toBe('2');
+    await shoot(page, 'whatsapp-ar');
     await page.close();
   });
 });
