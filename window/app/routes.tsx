@@ -1,5 +1,5 @@
-// The route table: every screen is a route under the layout. The screens are
-// imported here, so a screen that is built replaces its stand-in on one line.
+// The route table: every screen is a route under the layout, each imported
+// from its own module.
 import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { DocumentsPage } from '../billing/documents/DocumentsPage';
