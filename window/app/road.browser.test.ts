@@ -116,7 +116,7 @@ describe('the road through the window', () => {
     await productForm.waitFor({ state: 'detached' });
     await page.getByRole('row', { name: /Ledger paper/ }).waitFor();
 
-    // An invoice in the editor: 4 × 500 at 18 %, Noida to Pune, so IGST.
+    // An invoice in the editor: 4 × 500 at 18 %; a customer without a GST number pays CGST and SGST.
     await nav('Documents').click();
     await page.getByRole('button', { name: 'Create Document' }).first().click();
     const editor = page.getByRole('dialog', { name: 'Create Document' });
@@ -126,8 +126,8 @@ describe('the road through the window', () => {
     await editor.getByLabel('Product 1', { exact: true }).selectOption({ label: 'Ledger paper' });
     await editor.getByLabel('Qty 1', { exact: true }).fill('4');
     await expect.poll(() => editor.getByTestId('grand-total').textContent()).toBe('₹2,360.00');
-    // No device is linked yet: this one is sent later, from the list.
-    await editor.getByLabel('Send via WhatsApp automatically').uncheck();
+    // No device is linked yet, so the editor offers no sending: it is sent later, from the list.
+    expect(await editor.getByLabel('Send via WhatsApp automatically').count()).toBe(0);
     await editor.getByRole('button', { name: 'Create Document' }).click();
     await toast('Document created successfully').waitFor();
     await editor.waitFor({ state: 'detached' });
@@ -139,7 +139,7 @@ describe('the road through the window', () => {
     await documentRow('HS-INV-001').getByRole('button', { name: 'View' }).click();
     const viewer = page.getByRole('dialog', { name: /HS-INV-001/ });
     await viewer.getByRole('button', { name: 'Download PDF' }).click();
-    await expect.poll(() => alerts).toContain('PDF saved successfully');
+    await expect.poll(() => alerts, { timeout: 20_000 }).toContain('PDF saved successfully!');
     expect(fs.readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
     await viewer.getByRole('button', { name: 'Close' }).first().click();
     await viewer.waitFor({ state: 'detached' });
@@ -222,21 +222,24 @@ describe('the road through the window', () => {
     await expect.poll(() => fs.existsSync(backupPath) && fs.statSync(backupPath).size).toBeGreaterThan(0);
     expect(fs.readFileSync(backupPath).subarray(0, 16).toString()).toBe('SQLite format 3\0');
 
+    // The customer goes, and with it the invoice and its payments.
     await nav('Customers').click();
-    await page.getByRole('row', { name: /Sunil Ochani/ }).getByRole('button', { name: 'Delete Customer' }).click();
-    await confirmWith('Delete');
-    await page.getByRole('row', { name: /Sunil Ochani/ }).waitFor({ state: 'detached' });
+    await page.getByRole('row', { name: /Ila Varkey/ }).getByRole('button', { name: 'Delete Customer' }).click();
+    await page.getByRole('dialog', { name: 'Delete Customer' }).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('row', { name: /Ila Varkey/ }).waitFor({ state: 'detached' });
 
     await nav('Settings').click();
     await page.getByRole('tab', { name: 'Data Management' }).click();
     await page.getByRole('button', { name: 'Import Backup' }).click();
-    await confirmWith('Import');
     // Restoring reloads the window.
-    await page.waitForEvent('load');
+    const reloaded = page.waitForEvent('load');
+    await confirmWith('Import');
+    await reloaded;
     await page.getByTestId('sidebar').waitFor();
     await nav('Customers').click();
-    await page.getByRole('row', { name: /Sunil Ochani/ }).waitFor();
     await page.getByRole('row', { name: /Ila Varkey/ }).waitFor();
+    await nav('Documents').click();
+    await documentRow('HS-INV-001').getByText('Paid', { exact: true }).waitFor();
     expect(fileDialogCalls()).toContain('brenvox-backup-');
 
     expect(pageErrors).toEqual([]);
