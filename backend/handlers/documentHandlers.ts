@@ -48,7 +48,19 @@ const LINE_COLUMNS = [
   'batch_number',
 ] as const;
 
-const CUSTOMER_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'tax_id'];
+// The customer form edits `postal_code` and `tax_id`; `pincode` and `gst` are kept for older records.
+const CUSTOMER_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'postal_code',
+  'gst',
+  'tax_id',
+];
 const COMPANY_FIELDS = [
   'name',
   'logo',
@@ -56,6 +68,7 @@ const COMPANY_FIELDS = [
   'city',
   'state',
   'pincode',
+  'postal_code',
   'country',
   'country_code',
   'gst',

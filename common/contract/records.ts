@@ -162,10 +162,53 @@ export interface DocumentListRow extends DocumentRow {
   customer_email: Text;
 }
 
+/** The customer's fields joined into a document read, each as `customer_` + its column. */
+export interface DocumentCustomerFields {
+  customer_name: Text;
+  customer_phone: Text;
+  customer_email: Text;
+  customer_address: Text;
+  customer_city: Text;
+  customer_state: Text;
+  customer_pincode: Text;
+  customer_postal_code: Text;
+  customer_gst: Text;
+  customer_tax_id: Text;
+  /** "IN" when the customers table has no such column. */
+  customer_country_code: Text;
+}
+
+/** The company's fields joined into a document read, each as `company_` + its column. */
+export interface DocumentCompanyFields {
+  company_name: Text;
+  /** An image data URL, or anything else stored (drawn only when it is a data image). */
+  company_logo: Text;
+  company_address: Text;
+  company_city: Text;
+  company_state: Text;
+  company_pincode: Text;
+  company_postal_code: Text;
+  company_country: Text;
+  company_country_code: Text;
+  company_gst: Text;
+  company_tax_id: Text;
+  company_pan: Text;
+  company_phone: Text;
+  company_email: Text;
+  company_website: Text;
+  company_theme_color: Text;
+  company_currency: Text;
+  company_tax_system: Text;
+  company_tax_id_label: Text;
+  company_bank_name: Text;
+  company_bank_account: Text;
+  company_bank_ifsc: Text;
+  company_upi_id: Text;
+}
+
 /** One document with the customer's fields as `customer_*`, the company's as `company_*`, and its lines. */
-export interface DocumentDetail extends DocumentRow {
+export interface DocumentDetail extends DocumentRow, DocumentCustomerFields, DocumentCompanyFields {
   items: DocumentItem[];
-  [joined: `customer_${string}` | `company_${string}`]: unknown;
 }
 
 /** What the document editor sends: the header fields, its lines and its totals. */

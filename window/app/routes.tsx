@@ -8,12 +8,12 @@ import { ProductsPage } from '../records/products/ProductsPage';
 import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   DocumentsPage,
-  FormatSettingsPage,
   PaymentsPage,
   ReminderSettingsPage,
   ReportsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
+import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
