@@ -1,6 +1,7 @@
 // The route table: every screen is a route under the layout. The screens are
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
+import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
 import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
@@ -13,7 +14,6 @@ import {
   ReportsPage,
   WhatsAppDevicesPage,
 } from './placeholders';
-import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
