@@ -211,9 +211,16 @@ export interface DocumentDetail extends DocumentRow, DocumentCustomerFields, Doc
   items: DocumentItem[];
 }
 
-/** What the document editor sends: the header fields, its lines and its totals. */
-export type DocumentInput = Partial<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
-  items?: Partial<DocumentItem>[];
+/** A field as an editor may send it: typed texts and empty texts where the column holds a number. */
+type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | null };
+
+/**
+ * What the document editor sends to create or update a document: the header
+ * fields, `discount_amount` and `tax_amount` as two-decimal texts, and its lines
+ * with their fields as typed (numeric texts); storage keeps them as sent.
+ */
+export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
+  items?: EditorValues<DocumentItem>[];
 } & Record<string, unknown>;
 
 export interface PaymentRow {
@@ -276,9 +283,6 @@ export interface RecurringInvoice {
   items?: RecurringInvoiceItem[];
   [joined: `customer_${string}` | `company_${string}`]: unknown;
 }
-
-/** A field as the recurring invoice editor may send it: typed texts, empty texts, true/false flags. */
-type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | null };
 
 /**
  * What the recurring invoice editor sends to create or replace one: the totals as

@@ -2,6 +2,7 @@
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
+import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
 import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
@@ -9,7 +10,6 @@ import { ProductsPage } from '../records/products/ProductsPage';
 import { SettingsPage } from '../records/settings/SettingsPage';
 import {
   DocumentsPage,
-  PaymentsPage,
   ReminderSettingsPage,
   ReportsPage,
   WhatsAppDevicesPage,
