@@ -62,7 +62,9 @@ describe('linking a WhatsApp device', () => {
     await ask.getByRole('button', { name: 'Remove' }).click();
     await toast(page, 'Device removed successfully').waitFor();
     await page.getByRole('heading', { name: 'No Devices Connected' }).waitFor();
-    await toast(page, /disconnected$/).first().waitFor();
+    await toast(page, /disconnected$/)
+      .first()
+      .waitFor();
     expect(await toast(page, /disconnected$/).count()).toBe(1);
     expect(await session.call('whatsapp.getSessions', [])).toEqual([]);
     await page.close();
