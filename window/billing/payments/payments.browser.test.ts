@@ -36,23 +36,13 @@ beforeAll(async () => {
       discount_amount: '0.00',
       total,
       paid_amount: 0,
-      items: [
-        { product_id: null, description: 'Service', quantity: 1, unit_price: 78, tax_rate: 18, discount: 0, total },
-      ],
+      items: [{ product_id: null, description: 'Service', quantity: 1, unit_price: 78, tax_rate: 18, discount: 0, total }],
     },
   ]);
   invoiceId = invoice.id;
   // A quotation is never offered for a payment.
   await session.call('document.create', [
-    {
-      company_id: companyId,
-      customer_id: customer.id,
-      type: 'quotation',
-      number: 'QUO-001',
-      date: '2026-12-01',
-      total: 50,
-      items: [],
-    },
+    { company_id: companyId, customer_id: customer.id, type: 'quotation', number: 'QUO-001', date: '2026-12-01', total: 50, items: [] },
   ]);
   page = await session.open({ path: '/payments' });
 });
@@ -102,11 +92,7 @@ describe('booking, changing and deleting payments', () => {
   it('refuses a cent more than the rest, then books exactly the rest, and the invoice is paid', async () => {
     await book('INV-001 - Asha Rao - Pending: ₹46.04', '46.05', 'Cash', 'CASH-2');
     await dialog().getByRole('button', { name: 'Book Payment' }).click();
-    await page
-      .getByRole('alert')
-      .filter({ hasText: 'Amount cannot exceed pending amount of ₹46.04' })
-      .first()
-      .waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Amount cannot exceed pending amount of ₹46.04' }).first().waitFor();
     if (shots) await page.screenshot({ path: `${shots}/payments-en-refused.png` });
     expect(await invoiceState()).toEqual({ status: 'sent', paid: 46 });
 
