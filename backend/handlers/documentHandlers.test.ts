@@ -122,6 +122,13 @@ describe('document operations', () => {
     expect(created.items[0]).toMatchObject({ quantity: 2, unit_price: 500, tax_rate: 18, discount: 10, total: 1062 });
   });
 
+  it('joins the postal codes the forms write, beside the older pincode', async () => {
+    const other = insertCustomer(data.db, companyId, { name: 'Mira', postal_code: '411001', pincode: null });
+    const created = await invoke('document.create', invoice({ customer_id: other }));
+    expect(created).toMatchObject({ customer_name: 'Mira', customer_postal_code: '411001', customer_pincode: null });
+    expect(created).toHaveProperty('company_postal_code');
+  });
+
   it('opens a document of a file whose customers lack the later columns, the country as "IN"', async () => {
     // A file where the customers' upgrade step failed has neither country_code nor tax_id.
     data.db.exec('ALTER TABLE customers DROP COLUMN country_code; ALTER TABLE customers DROP COLUMN tax_id');

@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { designIds } from '../designs/designs';
+import { demoPageHtml } from '../../testing/demoPage';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -48,25 +49,8 @@ const pagePlugins: Plugin = {
   },
 };
 
-async function demoPage(): Promise<string> {
-  const bundle = await build({
-    entryPoints: [path.join(testing, 'documentViewDemo.tsx'), path.join(here, '../../app/styles.css')],
-    bundle: true,
-    write: false,
-    outdir: 'out',
-    format: 'esm',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    plugins: [pagePlugins],
-    logLevel: 'silent',
-  });
-  const text = (ext: string) =>
-    bundle.outputFiles
-      .filter((f) => f.path.endsWith(ext))
-      .map((f) => f.text)
-      .join('\n');
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><style>${text('.css')}</style></head><body><div id="root"></div><script type="module">${text('.js')}</script></body></html>`;
-}
+const demoPage = () =>
+  demoPageHtml([path.join(testing, 'documentViewDemo.tsx'), path.join(here, '../../app/styles.css')], [pagePlugins]);
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-view-'));
@@ -213,7 +197,7 @@ describe('document view dialog', () => {
     if (shots) await page.getByRole('dialog').screenshot({ path: path.join(shots, `dialog-${design}-ar.png`) });
   });
 
-  test('a cancelled save dialog shows nothing and writes nothing', async () => {
+  test('a cancelled save dialog shows nothing', async () => {
     fs.writeFileSync(path.join(dir, 'answer'), '');
     await page.evaluate(([id]) => window.vqShowDocument(id, 'en'), [documentIds.classic] as const);
     const before = alerts.length;
@@ -222,5 +206,14 @@ describe('document view dialog', () => {
     await page.getByRole('button', { name: 'Generating...' }).waitFor({ state: 'detached' });
     await expect.poll(() => download.isEnabled()).toBe(true);
     expect(alerts.length).toBe(before);
+  });
+
+  test('Print hands the page to the print frame and reports nothing on success', async () => {
+    await page.evaluate(([id]) => window.vqShowDocument(id, 'en'), [documentIds.modern] as const);
+    const before = alerts.length;
+    await page.getByRole('button', { name: 'Print' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Print' }).isEnabled()).toBe(true);
+    expect(alerts.length).toBe(before);
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 });

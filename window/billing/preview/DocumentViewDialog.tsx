@@ -73,7 +73,7 @@ export function DocumentViewDialog({ documentId, document: given, onClose }: Doc
 
   return (
     <Dialog
-      title={title}
+      title={<span dir="auto">{title}</span>}
       onClose={onClose}
       size="xl"
       closeLabel={t('close')}

@@ -44,6 +44,11 @@ describe('printed page as PDF', () => {
       texts: ['Acme Traders', 'INV-042', '5 January 2026', 'Asha Rao', 'CGST (9%):', '₹3,310.00', 'Balance Due:'],
     },
     {
+      name: 'plain, notes run together',
+      doc: fixedInvoice({ design_template: 'plain' }),
+      texts: ['ITEM', 'AMOUNT', 'Thank you for your business. Goods once sold are not returned.'],
+    },
+    {
       name: 'right to left',
       doc: rightToLeftInvoice({ design_template: 'plain', company_currency: 'EUR' }),
       texts: ['INV-043', 'Total:', '€3,310.00'],
@@ -51,6 +56,8 @@ describe('printed page as PDF', () => {
   ])('$name: text reads back, only bundled fonts are embedded', async ({ name, doc, texts }) => {
     const { text, fonts } = await pdfOf(name.replace(/ /g, '-'), buildDocumentHtml(buildDocumentView(doc)));
     for (const t of texts) expect(text).toContain(t);
+    // The coloured designs keep the line breaks of the notes.
+    if (doc.design_template === 'classic') expect(text).not.toContain('business. Goods');
     if (doc.customer_name === 'محمد العلي') {
       // pdftotext writes right-to-left runs in reading order.
       expect(text).toContain('محمد العلي');
