@@ -3,7 +3,7 @@
 // an orderly shut-down.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDataDir, getPortSetting, getWindowSetting, loadConfig } from './config';
+import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
 import { closeDatabase, initDatabase } from './database/db';
 import { registerWindowHandlers } from './handlers/windowHandlers';
 import { startBridgeServer, type BridgeServer } from './shell/server';
@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const windowMode = getWindowSetting();
   const port = getPortSetting();
+  // A mistyped value stops the start with its message, before anything is opened.
+  getWhatsAppSetting();
 
   // Taken before the database opens: two instances would send every reminder
   // twice and fight over the WhatsApp credentials.

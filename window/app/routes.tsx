@@ -4,15 +4,15 @@ import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { DocumentsPage } from '../billing/documents/DocumentsPage';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
+import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
+import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
 import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
 import { ProductsPage } from '../records/products/ProductsPage';
 import { SettingsPage } from '../records/settings/SettingsPage';
 import {
-  ReminderSettingsPage,
   ReportsPage,
-  WhatsAppDevicesPage,
 } from './placeholders';
 
 export interface ScreenRoute {

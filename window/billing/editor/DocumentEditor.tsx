@@ -76,9 +76,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   }, [form.type]);
 
   // A new input document starts the form again.
-  const [source, setSource] = useState(document);
-  if (source !== document) {
-    setSource(document);
+  // A stored document is the same input while its id is; a prepared copy is a new input when it is another record.
+  const sourceKey: unknown = !document ? 'new' : mode === 'edit' ? `edit:${String(document.id)}` : document;
+  const [source, setSource] = useState(sourceKey);
+  if (source !== sourceKey) {
+    setSource(sourceKey);
     setForm(initialForm());
     setEditState('loading');
     setAutoSend(true);
@@ -89,6 +91,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     setSeenCompany(company);
     if (mode === 'new') setForm((f) => ({ ...f, design_template: defaultDesignFor(company, f.type) }));
   }
+
+  const latestDocument = useRef(document);
+  useLayoutEffect(() => {
+    latestDocument.current = document;
+  });
 
   const askNumber = useCallback(
     (companyId: number, type: string) => {
@@ -122,10 +129,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
       },
       (error: unknown) => console.error('Error loading current company data:', error),
     );
-    const openMode = modeOf(document);
+    const openedWith = latestDocument.current;
+    const openMode = modeOf(openedWith);
     if (openMode === 'edit') {
       hostApi.document
-        .getById(document!.id as number)
+        .getById(openedWith!.id as number | string)
         .then((stored) => {
           if (!stored) throw new Error('Document not found');
           if (!isCurrent()) return;
@@ -137,9 +145,9 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           if (isCurrent()) setEditState({ error: (error instanceof Error && error.message) || String(error) });
         });
     } else {
-      askNumber(opened.id, openMode === 'new' ? 'invoice' : String(document?.type || 'invoice'));
+      askNumber(opened.id, openMode === 'new' ? 'invoice' : String(openedWith?.type || 'invoice'));
     }
-  }, [document, opening, askNumber]);
+  }, [sourceKey, opening, askNumber]);
 
   const customer = useMemo(
     () => customers.find((c) => String(c.id) === form.customer_id) ?? null,
@@ -204,7 +212,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
       const input = buildDocumentInput(form, totals, current.id, mode);
       try {
         if (mode === 'edit') {
-          const updated = await hostApi.document.update(document!.id as number, input);
+          const updated = await hostApi.document.update(document!.id as number | string, input);
           if (!updated) throw new Error('Document not found');
           notify.success('Document updated successfully');
         } else {
@@ -262,8 +270,10 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
               (hasDevice ? (
                 <label className="vq-editor-check">
                   <input type="checkbox" checked={autoSend} onChange={(event) => setAutoSend(event.target.checked)} />
-                  <span>Send via WhatsApp automatically</span>
-                  {sending ? <span className="vq-editor-sending"> (Sending...)</span> : null}
+                  <span dir="auto">
+                    Send via WhatsApp automatically
+                    {sending ? <span className="vq-editor-sending"> (Sending...)</span> : null}
+                  </span>
                 </label>
               ) : (
                 <p className="vq-editor-hint">Configure WhatsApp device in company settings to enable auto-send</p>
@@ -369,8 +379,12 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
                 <th>Batch</th>
                 <th className="vq-num">Qty</th>
                 <th className="vq-num">Price</th>
-                <th>Tax %</th>
-                <th className="vq-num">Disc %</th>
+                <th>
+                  <bdi>Tax %</bdi>
+                </th>
+                <th className="vq-num">
+                  <bdi>Disc %</bdi>
+                </th>
                 <th className="vq-num">Total</th>
                 <th>
                   <span className="vq-editor-sr">Remove</span>
@@ -419,49 +433,49 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           </div>
           <dl className="vq-editor-totals" aria-label="Totals">
             <div>
-              <dt>Subtotal:</dt>
+              <dt dir="auto">Subtotal:</dt>
               <dd>
                 <bdi>{money(totals.subtotal)}</bdi>
               </dd>
             </div>
             {totals.totalDiscount > 0 ? (
               <div className="vq-editor-discount">
-                <dt>Discount:</dt>
+                <dt dir="auto">Discount:</dt>
                 <dd>
                   <bdi>-{money(totals.totalDiscount)}</bdi>
                 </dd>
               </div>
             ) : null}
             <div>
-              <dt>Taxable Amount:</dt>
+              <dt dir="auto">Taxable Amount:</dt>
               <dd>
                 <bdi>{money(totals.subtotal - totals.totalDiscount)}</bdi>
               </dd>
             </div>
             {taxLines.map(([label, amount]) => (
               <div key={label}>
-                <dt>{label}</dt>
+                <dt dir="auto">{label}</dt>
                 <dd>
                   <bdi>{money(amount)}</bdi>
                 </dd>
               </div>
             ))}
             <div>
-              <dt>Total Tax:</dt>
+              <dt dir="auto">Total Tax:</dt>
               <dd>
                 <bdi>{money(totals.totalTax)}</bdi>
               </dd>
             </div>
             <div className="vq-editor-grand">
-              <dt>Grand Total:</dt>
+              <dt dir="auto">Grand Total:</dt>
               <dd data-testid="grand-total">
                 <bdi>{money(totals.grandTotal)}</bdi>
               </dd>
             </div>
             {totals.amountInWords ? (
               <div className="vq-editor-words">
-                <dt>Amount in Words:</dt>
-                <dd>{totals.amountInWords}</dd>
+                <dt dir="auto">Amount in Words:</dt>
+                <dd dir="auto">{totals.amountInWords}</dd>
               </div>
             ) : null}
           </dl>

@@ -4,7 +4,7 @@ import { AlertTriangle, Bell } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
+import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import type { SendableDocument } from './documentPdf';
 import { findReminderTemplate, reminderAmounts, reminderMessage, type ReminderKind } from './reminderMessage';
@@ -43,8 +43,8 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
     hostApi.messageTemplate.getAll().then(
       (all) => {
         if (!isCurrent()) return;
-        const template = findReminderTemplate(all ?? [], reminderType);
-        setMessage(reminderMessage(template, reminderType, doc, cust, comp));
+        const choice = findReminderTemplate(all ?? [], reminderType);
+        setMessage(reminderMessage(choice, reminderType, doc, cust, comp));
       },
       (error: unknown) => {
         console.error('Error loading template:', error);
@@ -123,18 +123,18 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
     >
       <dl className="vq-reminder-facts">
         <div>
-          <dt>Customer:</dt>
-          <dd>
-            <span dir="auto">{customer.name}</span> (<span dir="ltr">{customer.phone ?? ''}</span>)
+          <dt dir="auto">Customer:</dt>
+          <dd dir="auto">
+            {isolate(String(customer.name ?? ''))} ({isolate(String(customer.phone ?? ''))})
           </dd>
         </div>
         <div>
-          <dt>Invoice:</dt>
+          <dt dir="auto">Invoice:</dt>
           <dd dir="auto">{document.number}</dd>
         </div>
         <div>
-          <dt>Amount:</dt>
-          <dd>
+          <dt dir="auto">Amount:</dt>
+          <dd dir="ltr">
             <bdi>{total}</bdi> <span aria-hidden="true">|</span> Pending: <bdi>{pending}</bdi>
           </dd>
         </div>

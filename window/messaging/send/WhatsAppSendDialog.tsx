@@ -46,14 +46,14 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
   useLayoutEffect(() => {
     latest.current = { document, customer, company, onClose, onSuccess, notify };
   });
-  const opened = useRef(false);
+  // The warning is given once per opening, also when effects run twice in development.
+  const warned = useRef(false);
 
   useEffect(() => {
-    // Once per opening, also when effects run twice in development.
-    if (opened.current) return;
-    opened.current = true;
     const { document: doc, customer: cust, company: comp, notify: n } = latest.current;
     if (comp.whatsapp_notifications_enabled === 0) {
+      if (warned.current) return;
+      warned.current = true;
       n.warning(
         'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
       );
@@ -159,10 +159,9 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
     <Dialog
       title="Send via WhatsApp"
       subtitle={
-        <>
-          Send {document.type} <span dir="auto">{isolate(String(document.number ?? ''))}</span> to{' '}
-          <span dir="auto">{isolate(String(customer.name ?? ''))}</span>
-        </>
+        <bdi>
+          Send {document.type} {isolate(String(document.number ?? ''))} to {isolate(String(customer.name ?? ''))}
+        </bdi>
       }
       onClose={onClose}
       size="lg"
@@ -228,11 +227,11 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
       </Field>
       <dl className="vq-wa-recipient">
         <div>
-          <dt>Sending to:</dt>
+          <dt dir="auto">Sending to:</dt>
           <dd dir="auto">{customer.name}</dd>
         </div>
         <div>
-          <dt>Phone:</dt>
+          <dt dir="auto">Phone:</dt>
           <dd dir="auto">{hasPhone ? customer.phone : 'Not available'}</dd>
         </div>
       </dl>

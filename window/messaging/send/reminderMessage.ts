@@ -17,15 +17,22 @@ export type ReminderKind = 'payment_reminder' | 'overdue_notice';
 /** The seeded template type of each reminder kind, used when no template of the kind itself exists. */
 const SEEDED_TYPE: Record<string, string> = { payment_reminder: 'reminder', overdue_notice: 'overdue' };
 
+export interface ReminderTemplateChoice {
+  template: MessageTemplate;
+  /** Taken from the seeded type because no template of the reminder's own kind exists. */
+  seeded: boolean;
+}
+
 /** The first template of exactly the reminder's kind, else the first of its seeded type. */
 export function findReminderTemplate(
   templates: readonly MessageTemplate[],
   reminderType: string,
-): MessageTemplate | undefined {
+): ReminderTemplateChoice | undefined {
   const exact = templates.find((t) => t.type === reminderType);
-  if (exact) return exact;
-  const seeded = Object.hasOwn(SEEDED_TYPE, reminderType) ? SEEDED_TYPE[reminderType] : undefined;
-  return seeded ? templates.find((t) => t.type === seeded) : undefined;
+  if (exact) return { template: exact, seeded: false };
+  const seededType = Object.hasOwn(SEEDED_TYPE, reminderType) ? SEEDED_TYPE[reminderType] : undefined;
+  const seeded = seededType ? templates.find((t) => t.type === seededType) : undefined;
+  return seeded ? { template: seeded, seeded: true } : undefined;
 }
 
 /** Total and pending (total less paid) as message money. */
@@ -57,15 +64,22 @@ export function builtInReminderText(
   return '';
 }
 
-/** The reminder's text: its template filled, or the built-in text when no template fits. */
+/**
+ * The reminder's text: its template filled, or the built-in text when no
+ * template fits. The seeded texts name the number and the amount due under
+ * their own keys (`invoice_number`, `amount`), filled as the reminder sender fills them.
+ */
 export function reminderMessage(
-  template: MessageTemplate | undefined,
+  choice: ReminderTemplateChoice | undefined,
   reminderType: string,
   document: MessageDocument,
   customer: MessageCustomer,
   company: MessageCompany | null | undefined,
 ): string {
-  return template
-    ? renderMessageTemplate(template, getReminderTemplateVariables(document, customer, company))
-    : builtInReminderText(reminderType, document, customer, company);
+  if (!choice) return builtInReminderText(reminderType, document, customer, company);
+  const variables = getReminderTemplateVariables(document, customer, company);
+  return renderMessageTemplate(
+    choice.template,
+    choice.seeded ? { ...variables, invoice_number: variables.document_number, amount: variables.balance } : variables,
+  );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MessageTemplate } from '../../../common/contract/records';
 import type * as HostApiModule from '../../app/hostApi';
@@ -17,16 +17,7 @@ vi.mock('../../app/hostApi', async (importOriginal) => {
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
-// The printed page has its own tests; here only its hand-over to the PDF request matters.
-vi.mock('./documentPdf', async () => {
-  const { hostApi } = await import('../../app/hostApi');
-  return {
-    makeDocumentPdf: async (doc: { number: string }) => {
-      const fileName = `${doc.number}.pdf`;
-      return { answer: await hostApi.document.generatePDFToTemp('<!DOCTYPE html>', fileName), fileName };
-    },
-  };
-});
+vi.mock('./documentPdf', () => import('../../testing/fakeDocumentPdf'));
 
 const company = makeCompany(1, 'Acme Traders', {
   whatsapp_device_id: 'dev-1',
@@ -70,7 +61,7 @@ const seeded = [
     4,
     'reminder',
     'Payment Reminder',
-    'Reminder {{customer_name}}: {{balance}} of {{total}} (paid {{paid_amount}}) due {{due_date}}',
+    'Reminder {{customer_name}}: {{balance}} of {{total}} (paid {{paid_amount}}) due {{due_date}}, {{invoice_number}} ₹{{amount}}',
   ),
 ];
 
@@ -85,6 +76,8 @@ function show(ui: React.ReactElement) {
 const toast = (text: string | RegExp) => screen.findByText(text, { selector: '.vq-toast-message, .vq-toast *' });
 const sentCalls = (method: string) => fake.calls.filter((c) => c.method === method).map((c) => c.params);
 
+// Effects run twice, as in the window's development build.
+configure({ reactStrictMode: true });
 beforeAll(() => setupTestTranslations());
 beforeEach(() => {
   fake.calls.length = 0;
@@ -151,7 +144,9 @@ describe('WhatsAppSendDialog', () => {
     await waitFor(() => expect(message).not.toHaveValue(''));
     await userEvent.type(message, ' edit');
     await userEvent.click(screen.getByRole('button', { name: /Payment Reminder/ }));
-    expect(message).toHaveValue('Reminder Asha Rao: {{balance}} of ₹11800.00 (paid {{paid_amount}}) due 4/4/2024');
+    expect(message).toHaveValue(
+      'Reminder Asha Rao: {{balance}} of ₹11800.00 (paid {{paid_amount}}) due 4/4/2024, INV-042 ₹11800.00',
+    );
     expect(screen.queryByRole('button', { name: /Quote Sent/ })).toBeNull();
   });
 
@@ -172,6 +167,30 @@ describe('WhatsAppSendDialog', () => {
     ).toBeInTheDocument();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(sentCalls('messageTemplate.getAll')).toEqual([]);
+  });
+
+  it('a click outside the box closes the send dialog but not the reminder dialog', async () => {
+    const onClose = vi.fn();
+    const view = show(
+      <WhatsAppSendDialog document={invoice} customer={customer} company={company} onClose={onClose} />,
+    );
+    const backdrop = () => screen.getByRole('dialog').parentElement!;
+    fireEvent.mouseDown(screen.getByLabelText('Message'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.mouseDown(backdrop());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+    show(
+      <ReminderDialog
+        document={invoice}
+        customer={customer}
+        company={company}
+        reminderType="payment_reminder"
+        onClose={onClose}
+      />,
+    );
+    fireEvent.mouseDown(backdrop());
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('without a phone the send is disabled and the phone reads "Not available"', async () => {
@@ -366,7 +385,9 @@ describe('ReminderDialog', () => {
     );
     const message = screen.getByLabelText('Message');
     await waitFor(() =>
-      expect(message).toHaveValue('Reminder Asha Rao: ₹10000.00 of ₹11800.00 (paid ₹1800.00) due 2024-04-04'),
+      expect(message).toHaveValue(
+        'Reminder Asha Rao: ₹10000.00 of ₹11800.00 (paid ₹1800.00) due 2024-04-04, INV-042 ₹10000.00',
+      ),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Send Reminder' }));
     expect(await toast('Reminder sent to Asha Rao successfully!')).toBeInTheDocument();
@@ -375,7 +396,7 @@ describe('ReminderDialog', () => {
         {
           companyId: 1,
           phoneNumber: '919876543210',
-          message: 'Reminder Asha Rao: ₹10000.00 of ₹11800.00 (paid ₹1800.00) due 2024-04-04',
+          message: 'Reminder Asha Rao: ₹10000.00 of ₹11800.00 (paid ₹1800.00) due 2024-04-04, INV-042 ₹10000.00',
           customerId: 3,
           documentId: 7,
         },
