@@ -142,15 +142,21 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
         {chosen ? (
           <dl className="vq-payment-summary" aria-label="Document summary">
             <div>
-              <dt><bdi>Total:</bdi></dt>
+              <dt>
+                <bdi>Total:</bdi>
+              </dt>
               <dd>{dialogMoney(symbol, chosen.total)}</dd>
             </div>
             <div>
-              <dt><bdi>Paid:</bdi></dt>
+              <dt>
+                <bdi>Paid:</bdi>
+              </dt>
               <dd className="vq-payment-paid">{dialogMoney(symbol, chosen.paid_amount)}</dd>
             </div>
             <div>
-              <dt><bdi>Pending:</bdi></dt>
+              <dt>
+                <bdi>Pending:</bdi>
+              </dt>
               <dd className="vq-payment-pending">{dialogMoney(symbol, pending)}</dd>
             </div>
           </dl>

@@ -21,7 +21,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
-import { EmptyState, Loading, symbolAmountEnUS, useRequestSequence, useSingleRun } from '../../app/kit';
+import { EmptyState, isolate, Loading, symbolAmountEnUS, useRequestSequence, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
@@ -73,8 +73,11 @@ export function PaymentsPage() {
   const sequence = useRequestSequence();
   const sending = useSingleRun();
   const deleting = useSingleRun();
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Which company's list the store holds, so another company's rows never show under this one's name.
+  const [load, setLoad] = useState<{ companyId: number | null; status: 'loading' | 'loaded' | 'failed' }>({
+    companyId: null,
+    status: 'loading',
+  });
   const [reloads, setReloads] = useState(0);
   const [filters, setFilters] = useState<PaymentFilters>({ search: '', method: 'all', period: 'all' });
   const [dialog, setDialog] = useState<{ payment: Payment | null } | null>(null);
@@ -84,30 +87,29 @@ export function PaymentsPage() {
   useEffect(() => {
     if (companyId === undefined) return;
     const isCurrent = sequence.begin();
-    // Asking the background is the external system this effect follows; the busy flag it sets first is part of it.
+    // Asking the background is the external system this effect follows; the state it sets first is part of it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLoading(true);
-    setFailed(false);
+    setLoad({ companyId, status: 'loading' });
     loadCompanyPayments(companyId)
       .then((list) => {
-        if (isCurrent()) useAppStore.getState().setPayments(list);
+        if (!isCurrent()) return;
+        useAppStore.getState().setPayments(list);
+        setLoad({ companyId, status: 'loaded' });
       })
       .catch((error: unknown) => {
         console.error('Error loading payments:', error);
         if (!isCurrent()) return;
-        // Another company's rows must not stay on screen under this one's name.
         useAppStore.getState().setPayments([]);
-        setFailed(true);
+        setLoad({ companyId, status: 'failed' });
         notify.error('Failed to load payments');
-      })
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
       });
     // `notify` is stable for the provider's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId, reloads, sequence]);
 
-  // While a company's list is loading or failed, the store may still hold another company's payments.
+  const loading = load.companyId !== companyId || load.status === 'loading';
+  const failed = !loading && load.status === 'failed';
+  // Until this company's list is in, the store may still hold another company's payments.
   const settled = loading || failed ? NONE : payments;
   const figures = useMemo(() => paymentFigures(settled), [settled]);
   // The period counts from the present moment of each drawing.
@@ -133,8 +135,22 @@ export function PaymentsPage() {
 
   const confirmPayment = (payment: Payment) => sending.run(() => sendPaymentConfirmation(payment, company, notify));
 
+  // The three actions of every row, by their accessible names.
+  const rowActions: { label: string; Icon: LucideIcon; className: string; busy: boolean; run(p: Payment): unknown }[] =
+    [
+      {
+        label: 'Send Payment Confirmation via WhatsApp',
+        Icon: MessageCircle,
+        className: 'vq-pay-send',
+        busy: sending.busy,
+        run: confirmPayment,
+      },
+      { label: 'Edit', Icon: Pencil, className: '', busy: false, run: (p) => setDialog({ payment: p }) },
+      { label: 'Delete', Icon: Trash2, className: 'vq-icon-btn-danger', busy: deleting.busy, run: remove },
+    ];
+
   let body;
-  if (loading) body = <Loading label="Loading payments..." />;
+  if (loading) body = <Loading label={isolate('Loading payments...')} />;
   else if (failed) {
     body = (
       <EmptyState
@@ -203,35 +219,19 @@ export function PaymentsPage() {
                 <td className="vq-num vq-pay-amount">{money(payment.amount)}</td>
                 <td>
                   <div className="vq-pay-actions">
-                    <button
-                      type="button"
-                      className="vq-icon-btn vq-pay-send"
-                      aria-label="Send Payment Confirmation via WhatsApp"
-                      title="Send Payment Confirmation via WhatsApp"
-                      disabled={sending.busy}
-                      onClick={() => void confirmPayment(payment)}
-                    >
-                      <MessageCircle size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="vq-icon-btn"
-                      aria-label="Edit"
-                      title="Edit"
-                      onClick={() => setDialog({ payment })}
-                    >
-                      <Pencil size={16} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="vq-icon-btn vq-icon-btn-danger"
-                      aria-label="Delete"
-                      title="Delete"
-                      disabled={deleting.busy}
-                      onClick={() => void remove(payment)}
-                    >
-                      <Trash2 size={16} aria-hidden="true" />
-                    </button>
+                    {rowActions.map((action) => (
+                      <button
+                        key={action.label}
+                        type="button"
+                        className={`vq-icon-btn ${action.className}`}
+                        aria-label={action.label}
+                        title={action.label}
+                        disabled={action.busy}
+                        onClick={() => void action.run(payment)}
+                      >
+                        <action.Icon size={16} aria-hidden="true" />
+                      </button>
+                    ))}
                   </div>
                 </td>
               </tr>

@@ -3,7 +3,12 @@
 // built-in wording.
 import type { MessageTemplate, Payment } from '../../../common/contract/records';
 import { toAmount } from '../../app/kit';
-import { messageDate, messageMoney, renderMessageTemplate, type MessageCompany } from '../../messaging/send/whatsappSend';
+import {
+  messageDate,
+  messageMoney,
+  renderMessageTemplate,
+  type MessageCompany,
+} from '../../messaging/send/whatsappSend';
 import { paymentMethodLabel } from './paymentRules';
 
 /** The placeholder values of a payment confirmation, every one a text. */

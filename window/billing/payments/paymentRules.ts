@@ -55,7 +55,8 @@ export function payableDocuments<T extends Pick<DocumentListRow, 'type' | 'statu
   documents: readonly T[],
 ): T[] {
   return documents.filter(
-    (doc) => (doc.type === 'invoice' || doc.type === 'proforma') && doc.status !== 'cancelled' && pendingAmount(doc) > 0,
+    (doc) =>
+      (doc.type === 'invoice' || doc.type === 'proforma') && doc.status !== 'cancelled' && pendingAmount(doc) > 0,
   );
 }
 
@@ -162,7 +163,8 @@ export function initialPaymentForm(
     };
   }
   return {
-    document_id: preSelectedDocumentId === null || preSelectedDocumentId === undefined ? '' : String(preSelectedDocumentId),
+    document_id:
+      preSelectedDocumentId === null || preSelectedDocumentId === undefined ? '' : String(preSelectedDocumentId),
     amount: '',
     payment_date: todayUtc,
     payment_method: 'cash',

@@ -36,13 +36,23 @@ beforeAll(async () => {
       discount_amount: '0.00',
       total,
       paid_amount: 0,
-      items: [{ product_id: null, description: 'Service', quantity: 1, unit_price: 78, tax_rate: 18, discount: 0, total }],
+      items: [
+        { product_id: null, description: 'Service', quantity: 1, unit_price: 78, tax_rate: 18, discount: 0, total },
+      ],
     },
   ]);
   invoiceId = invoice.id;
   // A quotation is never offered for a payment.
   await session.call('document.create', [
-    { company_id: companyId, customer_id: customer.id, type: 'quotation', number: 'QUO-001', date: '2026-12-01', total: 50, items: [] },
+    {
+      company_id: companyId,
+      customer_id: customer.id,
+      type: 'quotation',
+      number: 'QUO-001',
+      date: '2026-12-01',
+      total: 50,
+      items: [],
+    },
   ]);
   page = await session.open({ path: '/payments' });
 });
@@ -92,7 +102,11 @@ describe('booking, changing and deleting payments', () => {
   it('refuses a cent more than the rest, then books exactly the rest, and the invoice is paid', async () => {
     await book('INV-001 - Asha Rao - Pending: ₹46.04', '46.05', 'Cash', 'CASH-2');
     await dialog().getByRole('button', { name: 'Book Payment' }).click();
-    await page.getByRole('alert').filter({ hasText: 'Amount cannot exceed pending amount of ₹46.04' }).first().waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Amount cannot exceed pending amount of ₹46.04' })
+      .first()
+      .waitFor();
     if (shots) await page.screenshot({ path: `${shots}/payments-en-refused.png` });
     expect(await invoiceState()).toEqual({ status: 'sent', paid: 46 });
 
@@ -135,14 +149,31 @@ describe('booking, changing and deleting payments', () => {
     await arabic.close();
   });
 
-  it('reports a confirmation that cannot be sent, and a switched-off one', async () => {
-    await rowOf('UTR-1').getByRole('button', { name: 'Send Payment Confirmation via WhatsApp' }).click();
+  it('sends the confirmation through the company device, and tells when it cannot', async () => {
+    const send = () => rowOf('UTR-1').getByRole('button', { name: 'Send Payment Confirmation via WhatsApp' }).click();
+    // No device linked to the company yet.
+    await send();
     await page.getByRole('alert').filter({ hasText: 'Failed to send WhatsApp message' }).waitFor();
 
+    await session.call('whatsapp.createSession', [
+      { sessionId: 'shop-phone', clearSession: true, deviceName: 'Shop phone' },
+    ]);
+    await expect
+      .poll(async () => (await session.call('whatsapp.getSessions', []))[0]?.status, { timeout: 10_000 })
+      .toBe('connected');
+    await session.call('whatsapp.updateCompanyDevice', [{ companyId, deviceId: 'shop-phone' }]);
+    await send();
+    await toast('Payment confirmation sent via WhatsApp').waitFor();
+    const sent = async () =>
+      (await session.call('whatsapp.getMessages', [companyId])).filter((m) => m.status === 'sent');
+    const [logged] = await sent();
+    expect(logged.message).toContain('We have received your payment of ₹46.00 for invoice INV-001.');
+    expect(logged.message).toContain('Remaining Balance: ₹0.00');
+
     await session.call('company.update', [companyId, { whatsapp_notifications_enabled: 0 }]);
-    await rowOf('UTR-1').getByRole('button', { name: 'Send Payment Confirmation via WhatsApp' }).click();
+    await send();
     await toast('WhatsApp notifications are disabled for this company.').waitFor();
-    expect(await toast('Payment confirmation sent via WhatsApp').count()).toBe(0);
+    expect(await sent()).toHaveLength(1);
   });
 
   it('changes the first part beyond nothing pending, and the invoice is part-paid again', async () => {

@@ -5,7 +5,11 @@ import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../.
 import { hostApi } from '../../app/hostApi';
 import type { NotificationService } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
-import { formatWhatsAppNumber, INVALID_NUMBER_MESSAGE, sendCompanyWhatsAppMessage } from '../../messaging/send/whatsappSend';
+import {
+  formatWhatsAppNumber,
+  INVALID_NUMBER_MESSAGE,
+  sendCompanyWhatsAppMessage,
+} from '../../messaging/send/whatsappSend';
 import { buildPaymentMessage, getPaymentTemplateVariables } from './paymentMessage';
 import { paymentInput, type PaymentForm } from './paymentRules';
 
@@ -29,7 +33,10 @@ export async function loadPaymentDialogData(companyId: number): Promise<PaymentD
  * Books a new payment or changes a stored one, then puts the stored record
  * (with its document's and customer's fields) into the store's list.
  */
-export async function savePayment(editing: Payment | null | undefined, form: PaymentForm): Promise<'created' | 'updated'> {
+export async function savePayment(
+  editing: Payment | null | undefined,
+  form: PaymentForm,
+): Promise<'created' | 'updated'> {
   const data = paymentInput(form);
   const store = useAppStore.getState();
   if (editing) {
