@@ -67,7 +67,7 @@ function TypeIcon({ type, size }: { type: string; size: number }) {
   return <Icon size={size} aria-hidden="true" />;
 }
 
-const ROW_HEIGHT = 64;
+const ROW_HEIGHT = 72;
 const NO_ROWS: ListRow[] = [];
 
 interface RowProps {
@@ -390,7 +390,7 @@ export function DocumentsPage() {
             Icon={FileText}
             label="Total Docs"
             value={stats.totalDocs}
-            subtitle={totalDocsLine(stats)}
+            subtitle={totalDocsLine(stats) ? <span dir="ltr">{totalDocsLine(stats)}</span> : undefined}
           />
           <StatCard
             color="indigo"
@@ -404,28 +404,28 @@ export function DocumentsPage() {
             Icon={CircleCheck}
             label="Paid"
             value={<span dir="ltr">{money(stats.paid)}</span>}
-            subtitle={`${stats.paidCount} invoices`}
+            subtitle={<span dir="ltr">{`${stats.paidCount} invoices`}</span>}
           />
           <StatCard
             color="orange"
             Icon={Clock}
             label="Outstanding"
             value={<span dir="ltr">{money(stats.outstanding)}</span>}
-            subtitle={`${stats.pendingCount} pending`}
+            subtitle={<span dir="ltr">{`${stats.pendingCount} pending`}</span>}
           />
           <StatCard
             color="red"
             Icon={TriangleAlert}
             label="Overdue"
             value={<span dir="ltr">{money(stats.overdue)}</span>}
-            subtitle={`${stats.overdueCount} invoices`}
+            subtitle={<span dir="ltr">{`${stats.overdueCount} invoices`}</span>}
           />
           <StatCard
             color="purple"
             Icon={TrendingUp}
-            label="Collection %"
+            label={<span dir="ltr">Collection %</span>}
             value={<span dir="ltr">{`${stats.collection}%`}</span>}
-            subtitle="of total invoiced"
+            subtitle={<span dir="ltr">of total invoiced</span>}
           />
         </div>
       ) : null}

@@ -34,6 +34,9 @@ export interface RecurringInvoiceEditorProps {
 
 const rupees = (text: string | number) => `₹${typeof text === 'number' ? text.toFixed(2) : text}`;
 
+/** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
+const ltr = (text: string) => <span dir="ltr">{text}</span>;
+
 type LineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';
 
 export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: RecurringInvoiceEditorProps) {
@@ -125,12 +128,12 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     <div className="vq-rec-foot">
       <span className="vq-rec-next">
         {form.next_generation_date ? (
-          <>
+          <span dir="ltr">
             Next invoice will be generated on:{' '}
             <strong dir="ltr">
               {formatStoredDate(form.next_generation_date, 'en-IN', undefined, form.next_generation_date)}
             </strong>
-          </>
+          </span>
         ) : null}
       </span>
       <div className="vq-rec-buttons">
@@ -155,7 +158,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     >
       <form id={formId} className="vq-rec-form" noValidate onSubmit={save}>
         <div className="vq-form-grid">
-          <Field label="Template Name *">
+          <Field label={ltr('Template Name *')}>
             <input
               className="vq-input"
               value={form.template_name}
@@ -163,7 +166,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               onChange={(e) => setForm((f) => ({ ...f, template_name: e.target.value }))}
             />
           </Field>
-          <Field label="Customer *">
+          <Field label={ltr('Customer *')}>
             <select
               className="vq-input"
               value={form.customer_id}
@@ -177,7 +180,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               ))}
             </select>
           </Field>
-          <Field label="Frequency *">
+          <Field label={ltr('Frequency *')}>
             <select
               className="vq-input"
               value={form.frequency}
@@ -190,7 +193,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               ))}
             </select>
           </Field>
-          <Field label="Start Date *">
+          <Field label={ltr('Start Date *')}>
             <input
               type="date"
               className="vq-input"
@@ -198,7 +201,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               onChange={(e) => setSchedule({ start_date: e.target.value })}
             />
           </Field>
-          <Field label="End Date (Optional)" hint="Leave empty for no end date">
+          <Field label={ltr('End Date (Optional)')} hint="Leave empty for no end date">
             <input
               type="date"
               className="vq-input"
@@ -247,8 +250,8 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                 <th scope="col">Qty</th>
                 <th scope="col">Unit</th>
                 <th scope="col">Rate</th>
-                <th scope="col">Tax %</th>
-                <th scope="col">Disc %</th>
+                <th scope="col">{ltr('Tax %')}</th>
+                <th scope="col">{ltr('Disc %')}</th>
                 <th scope="col" className="vq-num">
                   Amount
                 </th>
@@ -373,26 +376,28 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
             </tbody>
           </table>
           {form.items.length === 0 ? (
-            <p className="vq-rec-empty">No items added. Click &quot;Add Item&quot; to get started.</p>
+            <p className="vq-rec-empty" dir="ltr">
+              No items added. Click &quot;Add Item&quot; to get started.
+            </p>
           ) : null}
         </div>
 
         {form.items.length > 0 ? (
           <dl className="vq-rec-totals">
             <div>
-              <dt>Subtotal:</dt>
+              <dt>{ltr('Subtotal:')}</dt>
               <dd dir="ltr">{rupees(totals.subtotal)}</dd>
             </div>
             <div>
-              <dt>Discount:</dt>
+              <dt>{ltr('Discount:')}</dt>
               <dd dir="ltr">-{rupees(totals.discount_amount)}</dd>
             </div>
             <div>
-              <dt>Tax:</dt>
+              <dt>{ltr('Tax:')}</dt>
               <dd dir="ltr">{rupees(totals.tax_amount)}</dd>
             </div>
             <div className="vq-rec-grand">
-              <dt>Total:</dt>
+              <dt>{ltr('Total:')}</dt>
               <dd dir="ltr">{rupees(totals.total)}</dd>
             </div>
           </dl>
