@@ -24,12 +24,21 @@ async function main() {
   try {
     const today = todayUtc();
     const company = (await session.call('company.create', [
-      { name: 'Bench Traders', gst: '27AAPFS1234K1Z5', country_code: 'IN', tax_system: 'GST', tax_id_label: 'GST Number', currency: 'INR' },
+      {
+        name: 'Bench Traders',
+        gst: '27AAPFS1234K1Z5',
+        country_code: 'IN',
+        tax_system: 'GST',
+        tax_id_label: 'GST Number',
+        currency: 'INR',
+      },
     ])) as Company;
     const customers: Customer[] = [];
     for (const gst of ['27AABCA1111A1Z1', '29AABCB2222B1Z2', null]) {
       customers.push(
-        (await session.call('customer.create', [{ company_id: company.id, name: `Customer ${gst ?? 'B2C'}`, gst }])) as Customer,
+        (await session.call('customer.create', [
+          { company_id: company.id, name: `Customer ${gst ?? 'B2C'}`, gst },
+        ])) as Customer,
       );
     }
     const seedStart = performance.now();
@@ -92,7 +101,11 @@ async function main() {
     );
     const sales = await timeTab('Sales Report', async () => {
       await page.getByText(`${COUNT} invoices`).waitFor({ timeout: 30_000 });
-      await page.getByRole('table', { name: 'Invoices' }).locator('tbody tr').nth(COUNT - 1).waitFor({ timeout: 30_000 });
+      await page
+        .getByRole('table', { name: 'Invoices' })
+        .locator('tbody tr')
+        .nth(COUNT - 1)
+        .waitFor({ timeout: 30_000 });
     });
     console.log(`total sales on screen: ${await tileValue(page, 'Total Sales').textContent()}`);
 

@@ -1,7 +1,7 @@
 // The reports page's rules that hold for every report: the notice without a
 // company, tabs that start their view afresh, and a failed load that keeps
 // the figures already shown.
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
 import type * as HostApiModule from '../../app/hostApi';
@@ -42,7 +42,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(Date.UTC(2026, 2, 31, 12)));
   fake.handlers['document.getAll'] = () => fixture.list;
-  fake.handlers['customer.getAll'] = () => fixture.customers.map((c) => ({ ...c, total_purchases: 0, outstanding_balance: 0 }));
+  fake.handlers['customer.getAll'] = () =>
+    fixture.customers.map((c) => ({ ...c, total_purchases: 0, outstanding_balance: 0 }));
   fake.handlers['document.getById'] = (id) => fixture.details.get(Number(id)) ?? null;
   useAppStore.setState({ currentCompany: fixtureCompany });
 });
