@@ -136,22 +136,19 @@ export function TaxReport() {
       </ReportTable>
 
       <div className="vq-report-blocks">
-        <div className="vq-card vq-report-block">
-          <h3 className="vq-report-heading">
-            <FixedText>{`B2B - With ${layout.taxIdLabel} (${report.b2b.length})`}</FixedText>
-          </h3>
-          <p>
-            <FixedText>{`Total: ${money(storedTotal(report.b2b))}`}</FixedText>
-          </p>
-        </div>
-        <div className="vq-card vq-report-block">
-          <h3 className="vq-report-heading">
-            <FixedText>{`B2C - Without ${layout.taxIdLabel} (${report.b2c.length})`}</FixedText>
-          </h3>
-          <p>
-            <FixedText>{`Total: ${money(storedTotal(report.b2c))}`}</FixedText>
-          </p>
-        </div>
+        {[
+          { heading: `B2B - With ${layout.taxIdLabel}`, records: report.b2b },
+          { heading: `B2C - Without ${layout.taxIdLabel}`, records: report.b2c },
+        ].map(({ heading, records }) => (
+          <div key={heading} className="vq-card vq-report-block">
+            <h3 className="vq-report-heading">
+              <FixedText>{`${heading} (${records.length})`}</FixedText>
+            </h3>
+            <p>
+              <FixedText>{`Total: ${money(storedTotal(records))}`}</FixedText>
+            </p>
+          </div>
+        ))}
       </div>
     </section>
   );

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { todayUtc } from '../../../common/calendar';
 import type { Company, Customer, DocumentInput } from '../../../common/contract/records';
 import { fixtureCustomers, fixtureDocuments, storedTotalsOf } from '../../testing/reportFixture';
+import { indianCompanyInput, tileValue as tile } from '../../testing/reportPage';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
 let session: WindowSession;
@@ -29,16 +30,7 @@ const number = (text: string | null | undefined) => Number(String(text).replace(
 
 beforeAll(async () => {
   session = await startWindowSession();
-  const company = (await session.call('company.create', [
-    {
-      name: 'Saanvi Traders',
-      gst: '27AAPFS1234K1Z5',
-      country_code: 'IN',
-      tax_system: 'GST',
-      tax_id_label: 'GST Number',
-      currency: 'INR',
-    },
-  ])) as Company;
+  const company = (await session.call('company.create', [indianCompanyInput('Saanvi Traders')])) as Company;
   const customers = new Map<string, Customer>();
   for (const [key, customer] of Object.entries(fixtureCustomers)) {
     customers.set(key, (await session.call('customer.create', [{ company_id: company.id, ...customer }])) as Customer);
@@ -104,11 +96,6 @@ async function downloadOf(page: Page, click: () => Promise<void>) {
     rows: XLSX.utils.sheet_to_json<Record<string, string | number>>(sheet, { defval: '' }),
   };
 }
-
-const tile = (page: Page, label: string) =>
-  page
-    .locator('.vq-stat', { has: page.locator('.vq-stat-label', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('.vq-stat-value');
 
 async function shoot(page: Page, name: string) {
   const folder = process.env.VELQUIST_SCREENSHOTS;
