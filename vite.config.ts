@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, searchForWorkspaceRoot, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The locale files live in window/locales and are served beside the page as
@@ -41,6 +41,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
+    // The printed page inlines font files from node_modules, which may be a link to a folder outside the project.
+    fs: { allow: [searchForWorkspaceRoot(process.cwd()), fs.realpathSync('node_modules')] },
     proxy: {
       '/bridge': { target: `ws://127.0.0.1:${backendPort}`, ws: true, changeOrigin: true },
     },

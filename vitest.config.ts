@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import { searchForWorkspaceRoot } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The printed page inlines font files from node_modules, which may be a link to a folder outside the project.
+  server: { fs: { allow: [searchForWorkspaceRoot(process.cwd()), fs.realpathSync('node_modules')] } },
   test: {
     globals: true,
     env: { VELQUIST_SQL_ECHO: 'off' },

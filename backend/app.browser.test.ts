@@ -1,5 +1,6 @@
 // The built application, started as a user starts it, driven from outside.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -144,6 +145,59 @@ describe('the running application', () => {
       expect(fs.existsSync(path.join(app.dataDir, 'runtime.json'))).toBe(true);
     } finally {
       await app.dispose();
+    }
+  });
+
+  /** Runs the built application on `dataDir` until it prints its window address or exits. */
+  function startOn(dataDir: string): Promise<{ code: number | null; out: string; child: ChildProcess }> {
+    return new Promise((resolve) => {
+      const child = spawn(process.execPath, ['dist/backend/main.js'], {
+        env: { ...process.env, VELQUIST_DATA_DIR: dataDir, VELQUIST_WINDOW: 'none', VELQUIST_SQL_ECHO: 'off' },
+      });
+      let out = '';
+      child.stdout!.on('data', (d) => {
+        out += d;
+        if (out.includes('Window URL:')) resolve({ code: null, out, child });
+      });
+      child.on('exit', (code) => resolve({ code, out, child }));
+    });
+  }
+
+  it('lets exactly one of three simultaneous starts serve the folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-race-'));
+    const starts = await Promise.all([startOn(dataDir), startOn(dataDir), startOn(dataDir)]);
+    try {
+      const serving = starts.filter((s) => s.code === null);
+      expect(serving).toHaveLength(1);
+      for (const other of starts.filter((s) => s.code !== null)) {
+        expect(other.code).toBe(0);
+        expect(other.out).toContain('already running');
+      }
+    } finally {
+      for (const s of starts) if (s.code === null) s.child.kill('SIGTERM');
+      await Promise.all(starts.map((s) => (s.child.exitCode === null ? once(s.child, 'exit') : null)));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts over a lock whose process id now belongs to another program', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-stale-'));
+    // This test runner is alive but is not the application, and listens on no recorded port.
+    fs.writeFileSync(path.join(dataDir, 'instance.lock'), JSON.stringify({ pid: process.pid, nonce: 'old' }));
+    const old = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(dataDir, 'instance.lock'), old, old);
+    fs.writeFileSync(
+      path.join(dataDir, 'runtime.json'),
+      JSON.stringify({ url: 'http://127.0.0.1:9/#token=x', port: 9, token: 'x', pid: process.pid }),
+    );
+    const start = await startOn(dataDir);
+    try {
+      expect(start.code).toBeNull();
+      expect(start.out).toContain('Window URL:');
+    } finally {
+      start.child.kill('SIGTERM');
+      if (start.child.exitCode === null) await once(start.child, 'exit');
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig, type LoadedConfig } from './config';
+import { getWhatsAppSetting, loadConfig, type LoadedConfig } from './config';
 import { captureConsole, makeTempDataDir } from './testing/tempData';
 
 const saved = { ...process.env };
@@ -57,5 +57,32 @@ describe('the configuration', () => {
     const { config } = withEnvFile('NODE_ENV=development\n' + extra);
     expect(config.isDevelopment).toBe(expected);
     expect(config.devServerUrl).toBe(expected ? devServer : null);
+  });
+
+  it('takes the stand-in WhatsApp service from the environment only, never from .env', () => {
+    delete process.env.VELQUIST_WHATSAPP;
+    const fromFile = withEnvFile('VELQUIST_WHATSAPP=stand-in\n');
+    expect(process.env.VELQUIST_WHATSAPP).toBeUndefined();
+    expect(getWhatsAppSetting()).toBe('real');
+    expect(fromFile.lines).toContain('VELQUIST_WHATSAPP is read from the environment only; the line in .env is ignored.');
+
+    process.env.VELQUIST_WHATSAPP = 'stand-in';
+    withEnvFile('VELQUIST_WHATSAPP=\n');
+    expect(getWhatsAppSetting()).toBe('stand-in');
+  });
+
+  it.each([
+    [undefined, 'real'],
+    ['', 'real'],
+    [' Stand-In ', 'stand-in'],
+  ])('VELQUIST_WHATSAPP=%j means the %s service', (value, expected) => {
+    if (value === undefined) delete process.env.VELQUIST_WHATSAPP;
+    else process.env.VELQUIST_WHATSAPP = value;
+    expect(getWhatsAppSetting()).toBe(expected);
+  });
+
+  it('refuses an unknown VELQUIST_WHATSAPP value with its name and value', () => {
+    process.env.VELQUIST_WHATSAPP = 'fake';
+    expect(() => getWhatsAppSetting()).toThrow('VELQUIST_WHATSAPP must be "stand-in" or unset, got "fake"');
   });
 });

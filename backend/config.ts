@@ -47,11 +47,18 @@ export function loadConfig(): LoadedConfig {
   // The dev script sets the development server's address in the environment it
   // starts us with; an address that only `.env` gives does not count.
   const devServer = process.env.VELQUIST_DEV_SERVER_URL || null;
+  // The stand-in WhatsApp service is for tests only: a `.env` line must never
+  // silently swap a user's real devices for it.
+  const whatsappFromEnvironment = process.env[WHATSAPP_SETTING];
   let envFile: string | null = null;
   if (fs.existsSync(envPath)) {
     console.log('Loading configuration from:', envPath);
     dotenv.config({ path: envPath, quiet: true });
     envFile = envPath;
+    if (whatsappFromEnvironment === undefined && process.env[WHATSAPP_SETTING] !== undefined) {
+      delete process.env[WHATSAPP_SETTING];
+      console.log(`${WHATSAPP_SETTING} is read from the environment only; the line in .env is ignored.`);
+    }
   } else {
     console.log('No user .env file found. Using defaults.');
     console.log('To configure, create:', envPath);
@@ -85,4 +92,14 @@ export function getWindowSetting(): 'app' | 'none' {
   if (raw === 'none') return 'none';
   if (raw === 'app' || raw === '') return 'app';
   throw new Error(`VELQUIST_WINDOW must be "app" or "none", got "${process.env.VELQUIST_WINDOW}"`);
+}
+
+const WHATSAPP_SETTING = 'VELQUIST_WHATSAPP';
+
+/** `stand-in` runs the WhatsApp operations against the built-in stand-in service (for tests). */
+export function getWhatsAppSetting(): 'real' | 'stand-in' {
+  const raw = (process.env[WHATSAPP_SETTING] || '').trim().toLowerCase();
+  if (raw === '') return 'real';
+  if (raw === 'stand-in') return 'stand-in';
+  throw new Error(`${WHATSAPP_SETTING} must be "stand-in" or unset, got "${process.env[WHATSAPP_SETTING]}"`);
 }

@@ -3,11 +3,12 @@
 // an orderly shut-down.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDataDir, getPortSetting, getWindowSetting, loadConfig } from './config';
+import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
 import { closeDatabase, initDatabase } from './database/db';
 import { registerWindowHandlers } from './handlers/windowHandlers';
 import { startBridgeServer, type BridgeServer } from './shell/server';
-import { readLiveInstance, removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
+import { acquireInstanceLock } from './shell/instanceLock';
+import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
 import { openAppWindow, type AppWindow } from './shell/window';
 import { closeRenderer } from './shell/renderer';
 import { registerCompanyHandlers } from './handlers/companyHandlers';
@@ -39,9 +40,14 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const windowMode = getWindowSetting();
   const port = getPortSetting();
+  // A mistyped value stops the start with its message, before anything is opened.
+  getWhatsAppSetting();
 
-  const running = readLiveInstance(dataDir);
-  if (running) {
+  // Taken before the database opens: two instances would send every reminder
+  // twice and fight over the WhatsApp credentials.
+  const lock = await acquireInstanceLock(dataDir);
+  if (!lock.acquired) {
+    const { running } = lock;
     console.log(`Velquist is already running for this data folder (process ${running.pid}).`);
     console.log(
       `Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${path.join(dataDir, 'runtime.json')}`,
@@ -68,6 +74,7 @@ async function main(): Promise<void> {
       ['window', () => appWindow?.close()],
       ['server', () => server?.close()],
       ['runtime file', () => removeRuntimeFile(dataDir)],
+      ['instance lock', () => lock.release()],
     ];
     for (const [name, stop] of steps) {
       try {

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, addMonths, todayUtc } from '../common/calendar';
 import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { launchApp, type RunningApp } from './testing/launchApp';
+import { findBrowser } from './shell/browser';
 import { createHostApi } from '../window/app/hostApi';
 
 type Row = Record<string, unknown>;
@@ -17,8 +18,11 @@ const SMALL_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>INV-001</title></head>' +
   '<body style="font-family:sans-serif"><h1>Invoice INV-001</h1><p>Total 1180.00</p></body></html>';
 
-async function start(dataDir?: string): Promise<{ app: RunningApp; bridge: BridgeClient }> {
-  const app = await launchApp(dataDir ? { dataDir } : {});
+async function start(
+  dataDir?: string,
+  env?: Record<string, string>,
+): Promise<{ app: RunningApp; bridge: BridgeClient }> {
+  const app = await launchApp({ ...(dataDir ? { dataDir } : {}), ...(env ? { env } : {}) });
   const bridge = await connectBridge(app.port, 'token=' + app.token);
   return { app, bridge };
 }
@@ -201,7 +205,7 @@ describe('the road of one invoice', () => {
         notes: '',
       },
     ])) as Row;
-    expect(first).toMatchObject({ id: 1, document_id: created.id, amount: 400, reference_number: '' });
+    expect(first).toMatchObject({ id: 1, document_id: created.id, amount: 400, reference_number: null });
     expect(await bridge.call('document.getById', [created.id])).toMatchObject({ status: 'sent', paid_amount: 400 });
     let customers = (await bridge.call('customer.getAll', [companyId])) as Row[];
     expect(customers).toEqual([
@@ -447,7 +451,9 @@ describe('data management and hostile input', () => {
   let app: RunningApp;
   let bridge: BridgeClient;
   beforeAll(async () => {
-    ({ app, bridge } = await start());
+    // A PATH that holds no dialog program, whatever this machine has installed.
+    const emptyBin = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-nodialog-'));
+    ({ app, bridge } = await start(undefined, { PATH: emptyBin, VELQUIST_BROWSER: findBrowser() ?? '' }));
   });
   afterAll(async () => {
     bridge?.close();

@@ -14,12 +14,12 @@ export function ensureBrowser(): string {
   }
   const isRoot = process.getuid?.() === 0;
   if (isRoot && fs.existsSync('/etc/debian_version')) {
-    console.log('No Chromium-family browser found; installing Debian\'s chromium...');
+    console.log("No Chromium-family browser found; installing Debian's chromium and a colour emoji font...");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     const install =
       update.status === 0
-        ? spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
+        ? spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-color-emoji'], { stdio: 'inherit', env })
         : update;
     const installed = install.status === 0 ? findBrowser() : null;
     if (installed) return installed;

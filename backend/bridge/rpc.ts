@@ -1,5 +1,6 @@
 // JSON-RPC 2.0 over the bridge socket: one text frame in, at most one frame out.
 // No frame, however malformed, throws out of here.
+import { checkDepth, checkScalarArguments, type RequestError } from './requestChecks';
 import { invokeRaw, UnknownOperationError } from './registry';
 
 export const RPC_PARSE_ERROR = -32700;
@@ -50,6 +51,14 @@ export async function handleRpcFrame(text: string): Promise<string | null> {
     return hasId ? errorFrame(id, RPC_INVALID_PARAMS, 'Invalid params: expected an array of arguments') : null;
   }
   const params = (request.params as unknown[] | undefined) ?? [];
+  try {
+    // Before the operation runs: an answer that could not be sent must never
+    // follow a write that already happened.
+    checkDepth(params);
+    checkScalarArguments(request.method, params);
+  } catch (error) {
+    return hasId ? errorFrame(id, RPC_INVALID_PARAMS, (error as RequestError).message) : null;
+  }
   try {
     const result = await invokeRaw(request.method, params);
     return hasId ? serialise(id, result) : null;

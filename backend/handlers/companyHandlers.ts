@@ -2,7 +2,8 @@
 import type { Company, CompanyInput, OperationResult } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
-import { fieldsOf, holds, logged, requestRecord } from './recordFields';
+import { logged, requestRecord } from './recordFields';
+import { checkedFields, holds, scalarArgument } from '../bridge/requestChecks';
 
 /**
  * Every column of `companies` except `id`, `created_at` and `updated_at`. Column
@@ -68,7 +69,7 @@ function companyById(db: Database, id: unknown): Company | null {
 function insertCompany(db: Database, input: unknown): number {
   const data = requestRecord(input);
   const columns: string[] = COMPANY_SETTABLE_COLUMNS.filter((column) => holds(data, column));
-  const params = fieldsOf(data, columns);
+  const params = checkedFields(db, 'companies', data, columns);
   if (!columns.includes('whatsapp_notifications_enabled')) columns.push('whatsapp_notifications_enabled');
   params.whatsapp_notifications_enabled ??= 1;
   const sql = `INSERT INTO companies (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
@@ -82,8 +83,8 @@ function updateCompany(id: unknown, input: CompanyInput): Company | null {
   if (columns.length === 0) throw new Error('No fields to update');
   const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
   db.prepare(`UPDATE companies SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
-    ...fieldsOf(data, columns),
-    id,
+    ...checkedFields(db, 'companies', data, columns),
+    id: scalarArgument(id, 'Company id'),
   });
   return companyById(db, id);
 }

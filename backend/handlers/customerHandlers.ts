@@ -2,7 +2,8 @@
 import type { Customer, CustomerInput, CustomerListRow } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
-import { fieldsOf, logged, requestRecord, wholeNumber } from './recordFields';
+import { logged, requestRecord, wholeNumber } from './recordFields';
+import { checkedFields, listArgument, scalarArgument } from '../bridge/requestChecks';
 
 /** The columns that create and update write (create also `company_id`). */
 const CUSTOMER_FIELDS = [
@@ -52,7 +53,7 @@ function createCustomer(input: CustomerInput): Customer {
       `INSERT INTO customers (company_id, ${CUSTOMER_FIELDS.join(', ')})
        VALUES (@company_id, ${CUSTOMER_FIELDS.map((c) => `@${c}`).join(', ')})`,
     )
-    .run(fieldsOf(data, ['company_id', ...CUSTOMER_FIELDS]));
+    .run(checkedFields(db, 'customers', data, ['company_id', ...CUSTOMER_FIELDS]));
   return customerById(db, lastInsertRowid) as Customer;
 }
 
@@ -61,13 +62,15 @@ function updateCustomer(id: unknown, input: CustomerInput): Customer | null {
   const db = getDatabase();
   const assignments = CUSTOMER_FIELDS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
   db.prepare(`UPDATE customers SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
-    ...fieldsOf(requestRecord(input), CUSTOMER_FIELDS),
-    id,
+    ...checkedFields(db, 'customers', requestRecord(input), CUSTOMER_FIELDS),
+    id: scalarArgument(id, 'Customer id'),
   });
   return customerById(db, id);
 }
 
 function bulkImportCustomers(companyId: unknown, rows: CustomerInput[]) {
+  const list = listArgument(rows, 'Customers to import');
+  const company = scalarArgument(companyId, 'Company id');
   const db = getDatabase();
   const insert = db.prepare(
     `INSERT INTO customers (company_id, ${IMPORT_FIELDS.join(', ')})
@@ -75,9 +78,10 @@ function bulkImportCustomers(companyId: unknown, rows: CustomerInput[]) {
   );
   // One transaction: a failing row undoes the rows before it.
   const count = db.transaction((list: unknown[]) => {
-    for (const row of list) insert.run({ ...fieldsOf(requestRecord(row), IMPORT_FIELDS), company_id: companyId });
+    for (const row of list)
+      insert.run({ ...checkedFields(db, 'customers', requestRecord(row), IMPORT_FIELDS), company_id: company });
     return list.length;
-  })(Array.from(rows));
+  })(list);
   return { success: true, count };
 }
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerDataHandlers } from './dataHandlers';
 import { invoke } from '../bridge/registry';
-import { closeDatabase, getDatabase, getDatabasePath, type Database } from '../database/db';
+import { closeDatabase, getDatabase, getDatabasePath, initDatabase, type Database } from '../database/db';
 import { tableColumns, tableNames } from '../database/migrations';
 import { checkAndGenerateInvoices } from '../services/recurringInvoiceScheduler';
 import { setDialogPort, type DialogAnswer, type OpenDialogOptions, type SaveDialogOptions } from '../shell/dialogs';
@@ -165,6 +166,13 @@ describe('data.exportBackup', () => {
     expect(fs.readdirSync(outside).filter((f) => !f.startsWith('copy.db'))).toEqual(['backup.db']);
   });
 
+  it('refuses a folder chosen as the backup file, with a message', async () => {
+    dialogAnswers(outside);
+    const answer = await invoke('data.exportBackup');
+    expect(answer).toEqual({ success: false, error: expect.stringMatching(/is a folder, not a file name/) });
+    expect(fs.readdirSync(outside)).toEqual([]);
+  });
+
   it('refuses to write the backup over the open database itself', async () => {
     fillEveryTable(data.db);
     dialogAnswers(getDatabasePath());
@@ -264,6 +272,18 @@ describe('data.importBackup', () => {
     expect(logs.lines.some((l) => l.includes('Error in checkAndGenerateInvoices'))).toBe(false);
   });
 
+  it('restores over a current file that is not a database at all', async () => {
+    const dbFile = getDatabasePath();
+    closeDatabase();
+    fs.writeFileSync(dbFile, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919) % 256)));
+    expect(() => initDatabase()).toThrow();
+    dialogAnswers(writeDatabase('good.db', OLD_LAYOUT));
+    expect(await invoke('data.importBackup')).toMatchObject({ success: true });
+    expect(companyNames()).toEqual(['Old Co']);
+    // The damaged file is kept beside it, byte for byte.
+    expect(keptCopies()).toHaveLength(1);
+  });
+
   it('restores when no database could be opened', async () => {
     closeDatabase();
     dialogAnswers(writeDatabase('old.db', OLD_LAYOUT));
@@ -300,7 +320,20 @@ describe('data.importBackup', () => {
       'other.db',
       /no companies table/,
     ],
-    ['a folder', () => fs.mkdirSync(path.join(outside, 'folder.db')), 'folder.db', /could not be read/],
+    [
+      'a database whose companies table is not ours',
+      () => writeDatabase('foreign.db', 'create table companies(x text)'),
+      'foreign.db',
+      /lacks the id column of companies/,
+    ],
+    ['a folder', () => fs.mkdirSync(path.join(outside, 'folder.db')), 'folder.db', /not a regular file/],
+    [
+      'a named pipe, without waiting for a writer',
+      () => execFileSync('mkfifo', [path.join(outside, 'pipe.db')]),
+      'pipe.db',
+      /not a regular file/,
+    ],
+    ['a path that does not exist', () => undefined, 'missing.db', /could not be read/],
   ])('refuses %s and changes nothing', async (_case, make, name, message) => {
     fillEveryTable(data.db);
     make();
@@ -322,13 +355,22 @@ describe('data.importBackup', () => {
     dialogAnswers(
       writeDatabase(
         'odd.db',
-        'CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE customers (x);',
+        `CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT);
+         CREATE TABLE customers (id INTEGER PRIMARY KEY, company_id INTEGER, name TEXT);
+         CREATE TABLE products (id INTEGER PRIMARY KEY, company_id INTEGER, name TEXT, price REAL);
+         CREATE TABLE documents (id INTEGER PRIMARY KEY, company_id INTEGER, customer_id INTEGER, type TEXT,
+           number TEXT, total REAL);
+         CREATE TABLE document_items (id INTEGER PRIMARY KEY, document_id INTEGER, description TEXT, quantity REAL,
+           unit_price REAL);
+         CREATE TABLE payments (id INTEGER PRIMARY KEY, document_id INTEGER, amount REAL);
+         CREATE TABLE message_templates (id INTEGER PRIMARY KEY, name TEXT, type TEXT, content TEXT);
+         CREATE TABLE whatsapp_messages (x);`,
       ),
     );
 
     const answer = await invoke('data.importBackup');
 
-    expect(answer).toEqual({ success: false, error: expect.stringMatching(/company_id/) });
+    expect(answer).toEqual({ success: false, error: expect.stringMatching(/no such column/) });
     expect(companyNames()).toEqual(['Current Co']);
     expect(count(getDatabase(), 'recurring_invoice_items')).toBe(1);
     expect(keptCopies()).toHaveLength(1);

@@ -51,6 +51,34 @@ const BACKUP_FILTERS: FileFilter[] = [
 
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
+/**
+ * The tables and columns every layout of this application's database has had,
+ * back to the oldest one the upgrade steps bring forward. A file without them
+ * is some other program's database.
+ */
+const REQUIRED_COLUMNS: Record<string, readonly string[]> = {
+  companies: ['id', 'name'],
+  customers: ['id', 'company_id', 'name'],
+  products: ['id', 'company_id', 'name', 'price'],
+  documents: ['id', 'company_id', 'customer_id', 'type', 'number', 'total'],
+  document_items: ['id', 'document_id', 'description', 'quantity', 'unit_price'],
+  payments: ['id', 'document_id', 'amount'],
+  message_templates: ['id', 'name', 'type', 'content'],
+};
+
+/** Names the first table or column this application needs that `db` lacks, or null when none is missing. */
+export function missingLayoutPart(db: Database): string | null {
+  for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
+    const present = new Set(
+      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((row) => row.name),
+    );
+    if (present.size === 0) return `the ${table} table`;
+    const missing = columns.find((column) => !present.has(column));
+    if (missing) return `the ${missing} column of ${table}`;
+  }
+  return null;
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function getStats(): DataStats {
@@ -141,9 +169,17 @@ async function exportBackup(): Promise<OperationResult> {
  */
 function openValidBackup(file: string): Database {
   const header = Buffer.alloc(SQLITE_HEADER.length);
+  // Checked before opening: opening a named pipe waits for a writer that may never come.
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    throw new Error('The selected file could not be read');
+  }
+  if (!stat.isFile()) throw new Error('The selected path is not a regular file');
   let fd: number | null = null;
   try {
-    fd = fs.openSync(file, 'r');
+    fd = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0));
     if (!fs.fstatSync(fd).isFile()) throw new Error('not a file');
     fs.readSync(fd, header, 0, header.length, 0);
   } catch {
@@ -171,6 +207,8 @@ function openValidBackup(file: string): Database {
     }
     const companies = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
     if (!companies) throw new Error('The selected database is not a Velquist backup (it has no companies table)');
+    const missing = missingLayoutPart(db);
+    if (missing) throw new Error(`The selected database is not a Velquist backup (it lacks ${missing})`);
     return db;
   } catch (error) {
     db.close();
@@ -193,8 +231,15 @@ async function keepCurrentDatabase(dataDir: string, dbFile: string): Promise<str
     current = null;
   }
   if (current) {
-    await backupTo(current, kept);
-    return kept;
+    try {
+      await backupTo(current, kept);
+      return kept;
+    } catch (error) {
+      // The current file is damaged (not a database, truncated): the restore
+      // must still go ahead, so its bytes are kept as they are instead.
+      console.error('Could not copy the current database; keeping its file as it is:', messageOf(error));
+      fs.rmSync(kept, { force: true });
+    }
   }
   // No connection is open (the file failed to open at start): keep its bytes as they are.
   if (!fs.existsSync(dbFile)) return null;

@@ -12,6 +12,7 @@ import { registerHandlers } from '../bridge/registry';
 import { getDatabase } from '../database/db';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
 import { nextDocumentNumber } from './documentNumbering';
+import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 
@@ -47,7 +48,19 @@ const LINE_COLUMNS = [
   'batch_number',
 ] as const;
 
-const CUSTOMER_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'tax_id'];
+// The customer form edits `postal_code` and `tax_id`; `pincode` and `gst` are kept for older records.
+const CUSTOMER_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'postal_code',
+  'gst',
+  'tax_id',
+];
 const COMPANY_FIELDS = [
   'name',
   'logo',
@@ -55,6 +68,7 @@ const COMPANY_FIELDS = [
   'city',
   'state',
   'pincode',
+  'postal_code',
   'country',
   'country_code',
   'gst',
@@ -88,11 +102,6 @@ export function prepared(db: Database, sql: string): Statement {
     cache.set(sql, statement);
   }
   return statement;
-}
-
-/** A request value as a bound parameter: absent fields are stored as NULL. */
-function bindable(value: unknown): unknown {
-  return value === undefined ? null : value;
 }
 
 /** "12", 12.7 and "12abc" all name company 12, as the lists read their argument. */
@@ -155,28 +164,35 @@ export function listDocuments(db: Database, companyId: unknown): DocumentListRow
   ).all(wholeNumber(companyId)) as DocumentListRow[];
 }
 
-function insertLines(db: Database, documentId: number | bigint, items: unknown[]): void {
+/** The most lines one document takes. */
+const MAX_LINES = 10_000;
+
+/** Each line's values checked against its columns before the first is written. */
+function checkedLines(db: Database, items: unknown): Record<string, unknown>[] {
+  return listArgument(items, 'Document lines', MAX_LINES).map((item) =>
+    checkedFields(db, 'document_items', recordArgument(item), LINE_COLUMNS),
+  );
+}
+
+function insertLines(db: Database, documentId: number | bigint, lines: Record<string, unknown>[]): void {
   const insert = prepared(
     db,
     `INSERT INTO document_items (document_id, ${LINE_COLUMNS.join(', ')})
-     VALUES (?, ${LINE_COLUMNS.map(() => '?').join(', ')})`,
+     VALUES (@document_id, ${LINE_COLUMNS.map((c) => `@${c}`).join(', ')})`,
   );
-  for (const item of items) {
-    const line = (item ?? {}) as Record<string, unknown>;
-    insert.run(documentId, ...LINE_COLUMNS.map((c) => bindable(line[c])));
-  }
+  for (const line of lines) insert.run({ ...line, document_id: documentId });
 }
 
 export function createDocument(db: Database, data: DocumentInput): DocumentDetail {
-  const request = (data ?? {}) as Record<string, unknown>;
+  const request = recordArgument(data);
+  const header = checkedFields(db, 'documents', request, HEADER_COLUMNS);
+  const lines = request.items === undefined || request.items === null ? [] : checkedLines(db, request.items);
   const id = db.transaction(() => {
     const result = prepared(
       db,
-      `INSERT INTO documents (${HEADER_COLUMNS.join(', ')}) VALUES (${HEADER_COLUMNS.map(() => '?').join(', ')})`,
-    ).run(...HEADER_COLUMNS.map((c) => bindable(request[c])));
-    if (Array.isArray(request.items) && request.items.length > 0) {
-      insertLines(db, result.lastInsertRowid, request.items);
-    }
+      `INSERT INTO documents (${HEADER_COLUMNS.join(', ')}) VALUES (${HEADER_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    ).run(header);
+    if (lines.length > 0) insertLines(db, result.lastInsertRowid, lines);
     return Number(result.lastInsertRowid);
   })();
 
@@ -202,18 +218,21 @@ export type UpdatedDocument = DocumentRow & {
 };
 
 export function updateDocument(db: Database, id: Id, data: DocumentInput): UpdatedDocument | null {
-  const request = (data ?? {}) as Record<string, unknown>;
+  const request = recordArgument(data);
+  const documentId = scalarArgument(id, 'Document id');
+  const header = checkedFields(db, 'documents', request, UPDATE_COLUMNS);
+  const lines = Array.isArray(request.items) ? checkedLines(db, request.items) : null;
   db.transaction(() => {
     // Present and not null replaces (the empty text too); absent or null keeps the stored value.
     prepared(
       db,
-      `UPDATE documents SET ${UPDATE_COLUMNS.map((c) => `${c} = COALESCE(?, ${c})`).join(', ')},
+      `UPDATE documents SET ${UPDATE_COLUMNS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')},
          updated_at = CURRENT_TIMESTAMP
-       WHERE id = ?`,
-    ).run(...UPDATE_COLUMNS.map((c) => bindable(request[c])), id);
-    if (Array.isArray(request.items)) {
-      prepared(db, 'DELETE FROM document_items WHERE document_id = ?').run(id);
-      insertLines(db, Number(id), request.items);
+       WHERE id = @id`,
+    ).run({ ...header, id: documentId });
+    if (lines) {
+      prepared(db, 'DELETE FROM document_items WHERE document_id = ?').run(documentId);
+      insertLines(db, Number(documentId), lines);
     }
   })();
 
@@ -257,8 +276,8 @@ export function registerDocumentHandlers(): void {
     ),
     'document.updateStatus': logged('Error updating document status:', (db, id: Id, status: string) => {
       prepared(db, 'UPDATE documents SET status = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
-        bindable(status),
-        id,
+        scalarArgument(status, 'Status'),
+        scalarArgument(id, 'Document id'),
       );
       return { success: true };
     }),

@@ -3,7 +3,8 @@
 import type { MessageTemplate, MessageTemplateButton, MessageTemplateInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase } from '../database/db';
-import { fieldsOf, logged, requestRecord } from './recordFields';
+import { logged, requestRecord } from './recordFields';
+import { checkedFields, scalarArgument } from '../bridge/requestChecks';
 
 type StoredTemplate = Omit<MessageTemplate, 'buttons'> & { buttons: string | null };
 
@@ -23,8 +24,9 @@ function withButtons(row: StoredTemplate, whenNone: MessageTemplateButton[] | nu
 
 function createTemplate(input: MessageTemplateInput): { id: number } {
   const data = requestRecord(input);
-  const params = fieldsOf(data, ['name', 'type', 'content', 'variables']);
-  const { lastInsertRowid } = getDatabase()
+  const db = getDatabase();
+  const params = checkedFields(db, 'message_templates', data, ['name', 'type', 'content', 'variables']);
+  const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO message_templates (name, type, content, variables, buttons)
        VALUES (@name, @type, @content, @variables, @buttons)`,
@@ -36,14 +38,17 @@ function createTemplate(input: MessageTemplateInput): { id: number } {
 /** Text fields keep their stored value when absent or null; buttons are always replaced. */
 function updateTemplate(id: unknown, input: MessageTemplateInput) {
   const data = requestRecord(input);
-  getDatabase()
-    .prepare(
-      `UPDATE message_templates SET
+  const db = getDatabase();
+  db.prepare(
+    `UPDATE message_templates SET
          name = COALESCE(@name, name), type = COALESCE(@type, type), content = COALESCE(@content, content),
          variables = COALESCE(@variables, variables), buttons = @buttons, updated_at = CURRENT_TIMESTAMP
        WHERE id = @id`,
-    )
-    .run({ ...fieldsOf(data, ['name', 'type', 'content', 'variables']), buttons: storedButtons(data.buttons), id });
+  ).run({
+    ...checkedFields(db, 'message_templates', data, ['name', 'type', 'content', 'variables']),
+    buttons: storedButtons(data.buttons),
+    id: scalarArgument(id, 'Template id'),
+  });
   return { success: true };
 }
 

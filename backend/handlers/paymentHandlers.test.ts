@@ -74,7 +74,7 @@ describe('payment operations', () => {
     expect(docState(doc).status).toBe(status);
   });
 
-  it('answers the request with its id, stores empty references as NULL and reads back with joins', async () => {
+  it('answers the stored payment with its id, stores empty references as NULL and reads back with joins', async () => {
     const doc = insertDocument(data.db, companyId, customerId, { number: 'INV-007' });
     const answer = await pay(doc, 250, { reference_number: '', notes: 'cheque deposited' });
     expect(answer).toEqual({
@@ -83,7 +83,7 @@ describe('payment operations', () => {
       amount: 250,
       payment_date: '2024-03-05',
       payment_method: 'cash',
-      reference_number: '',
+      reference_number: null,
       notes: 'cheque deposited',
     });
     expect(Object.keys(answer)[0]).toBe('id');
@@ -111,7 +111,7 @@ describe('payment operations', () => {
       payment_date: '2024-03-07',
       payment_method: 'card',
     });
-    expect(answer).toMatchObject({ id: p.id, document_id: b, amount: 300 });
+    expect(answer).toMatchObject({ id: p.id, document_id: a, amount: 300 });
     expect(docState(a).paid_amount).toBe(300);
     expect(docState(b).paid_amount).toBe(0);
   });

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { Payment, PaymentInput, PaymentRow } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './documentHandlers';
+import { checkedFields, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 
@@ -18,13 +19,23 @@ function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Empty or absent reference numbers and notes are stored as NULL. */
-function nullWhenEmpty(value: unknown): unknown {
-  return value === undefined || value === null || value === '' ? null : value;
-}
+const PAYMENT_COLUMNS = [
+  'document_id',
+  'amount',
+  'payment_date',
+  'payment_method',
+  'reference_number',
+  'notes',
+] as const;
 
-function bindable(value: unknown): unknown {
-  return value === undefined ? null : value;
+/**
+ * The request's payment fields, checked before anything is written. Empty or
+ * absent reference numbers and notes are stored as NULL.
+ */
+function paymentFields(db: Database, data: unknown): Record<string, unknown> {
+  const fields = checkedFields(db, 'payments', recordArgument(data), PAYMENT_COLUMNS);
+  for (const key of ['reference_number', 'notes'] as const) if (fields[key] === '') fields[key] = null;
+  return fields;
 }
 
 type Effect = 'create' | 'update' | 'delete';
@@ -71,59 +82,65 @@ function storedPayment(db: Database, id: Id): PaymentRow {
   return row;
 }
 
-/** The request echoed with its id first. */
-function withId<T extends Id>(id: T, data: PaymentInput): PaymentInput & { id: T } {
-  const answer = { id, ...(data ?? {}) } as PaymentInput & { id: T };
-  answer.id = id;
-  return answer;
+/**
+ * The answer of a create or update: the stored payment, id first. Built from
+ * what was stored, never from the request, so it is always sendable.
+ */
+function answerOf(db: Database, id: Id): PaymentAnswer {
+  const {
+    id: storedId,
+    document_id,
+    amount,
+    payment_date,
+    payment_method,
+    reference_number,
+    notes,
+  } = storedPayment(db, id);
+  return { id: storedId, document_id, amount, payment_date, payment_method, reference_number, notes } as PaymentAnswer;
 }
 
-export function createPayment(db: Database, data: PaymentInput): PaymentInput & { id: number } {
-  const request = (data ?? {}) as Record<string, unknown>;
+type PaymentAnswer = PaymentInput & { id: number };
+
+export function createPayment(db: Database, data: PaymentInput): PaymentAnswer {
+  const fields = paymentFields(db, data);
   const id = db.transaction(() => {
     const result = prepared(
       db,
-      `INSERT INTO payments (document_id, amount, payment_date, payment_method, reference_number, notes)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      bindable(request.document_id),
-      bindable(request.amount),
-      bindable(request.payment_date),
-      bindable(request.payment_method),
-      nullWhenEmpty(request.reference_number),
-      nullWhenEmpty(request.notes),
-    );
-    applyPaymentEffect(db, request.document_id, amountOf(request.amount), 'create');
+      `INSERT INTO payments (${PAYMENT_COLUMNS.join(', ')}) VALUES (${PAYMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    ).run(fields);
+    applyPaymentEffect(db, fields.document_id, amountOf(fields.amount), 'create');
     return Number(result.lastInsertRowid);
   })();
-  return withId(id, data);
+  return answerOf(db, id);
 }
 
-export function updatePayment(db: Database, id: Id, data: PaymentInput): PaymentInput & { id: Id } {
-  const request = (data ?? {}) as Record<string, unknown>;
+export function updatePayment(db: Database, id: Id, data: PaymentInput): PaymentAnswer {
+  const fields = paymentFields(db, data);
+  const paymentId = scalarArgument(id, 'Payment id') as Id;
   db.transaction(() => {
-    const stored = storedPayment(db, id);
+    const stored = storedPayment(db, paymentId);
     // The payment stays on its document whatever document_id the request names.
     prepared(
       db,
-      `UPDATE payments SET amount = ?, payment_date = ?, payment_method = ?, reference_number = ?, notes = ?
-       WHERE id = ?`,
-    ).run(
-      bindable(request.amount),
-      bindable(request.payment_date),
-      bindable(request.payment_method),
-      nullWhenEmpty(request.reference_number),
-      nullWhenEmpty(request.notes),
-      stored.id,
-    );
-    applyPaymentEffect(db, stored.document_id, amountOf(request.amount) - amountOf(stored.amount), 'update');
+      `UPDATE payments SET amount = @amount, payment_date = @payment_date, payment_method = @payment_method,
+         reference_number = @reference_number, notes = @notes
+       WHERE id = @id`,
+    ).run({
+      amount: fields.amount,
+      payment_date: fields.payment_date,
+      payment_method: fields.payment_method,
+      reference_number: fields.reference_number,
+      notes: fields.notes,
+      id: stored.id,
+    });
+    applyPaymentEffect(db, stored.document_id, amountOf(fields.amount) - amountOf(stored.amount), 'update');
   })();
-  return withId(id, data);
+  return answerOf(db, paymentId);
 }
 
 export function deletePayment(db: Database, id: Id): { success: true } {
   db.transaction(() => {
-    const stored = storedPayment(db, id);
+    const stored = storedPayment(db, scalarArgument(id, 'Payment id') as Id);
     prepared(db, 'DELETE FROM payments WHERE id = ?').run(stored.id);
     applyPaymentEffect(db, stored.document_id, -amountOf(stored.amount), 'delete');
   })();

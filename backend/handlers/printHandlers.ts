@@ -1,8 +1,7 @@
 // Printing and PDF rendering of the page the window built for a document.
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import { registerHandlers } from '../bridge/registry';
-import { getTempPdfDir } from '../services/tempPdfs';
+import { writeTempPdf } from '../services/tempPdfs';
 import { showSaveDialog } from '../shell/dialogs';
 import { renderPdf } from '../shell/renderer';
 import type { OperationResult } from '../../common/contract/records';
@@ -47,10 +46,7 @@ async function generatePDF(htmlContent: string, filename?: string): Promise<Oper
 async function generatePDFToTemp(htmlContent: string, filename?: string): Promise<OperationResult> {
   try {
     const pdf = await renderPdf(htmlContent);
-    const folder = getTempPdfDir();
-    await fs.mkdir(folder, { recursive: true });
-    const filePath = path.join(folder, tempPdfFileName(String(filename || 'document.pdf')));
-    await fs.writeFile(filePath, pdf);
+    const filePath = await writeTempPdf(tempPdfFileName(String(filename || 'document.pdf')), pdf);
     return { success: true, filePath };
   } catch (error) {
     console.error('Error generating PDF to temp:', error);

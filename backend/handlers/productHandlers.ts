@@ -3,7 +3,8 @@
 import type { Product, ProductInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
-import { fieldsOf, logged, requestRecord, wholeNumber } from './recordFields';
+import { logged, requestRecord, wholeNumber } from './recordFields';
+import { checkedFields, listArgument, numberArgument, scalarArgument } from '../bridge/requestChecks';
 
 /** The columns create and bulk import fill; a field the request lacks is stored as NULL. */
 const PRODUCT_CREATE_COLUMNS = [
@@ -49,7 +50,9 @@ function productById(db: Database, id: unknown): Product | null {
 
 function createProduct(input: ProductInput): Product {
   const db = getDatabase();
-  const { lastInsertRowid } = db.prepare(INSERT_PRODUCT).run(fieldsOf(requestRecord(input), PRODUCT_CREATE_COLUMNS));
+  const { lastInsertRowid } = db
+    .prepare(INSERT_PRODUCT)
+    .run(checkedFields(db, 'products', requestRecord(input), PRODUCT_CREATE_COLUMNS));
   return productById(db, lastInsertRowid) as Product;
 }
 
@@ -61,8 +64,8 @@ function updateProduct(id: unknown, input: ProductInput): Product | null {
     ...REPLACED_ON_UPDATE.map((c) => `${c} = @${c}`),
   ].join(', ');
   db.prepare(`UPDATE products SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
-    ...fieldsOf(data, [...KEPT_ON_UPDATE, ...REPLACED_ON_UPDATE]),
-    id,
+    ...checkedFields(db, 'products', data, [...KEPT_ON_UPDATE, ...REPLACED_ON_UPDATE]),
+    id: scalarArgument(id, 'Product id'),
   });
   return productById(db, id);
 }
@@ -92,19 +95,21 @@ function updateStock(id: unknown, quantity: number): Product | null {
   db.prepare(
     `UPDATE products SET stock_quantity = COALESCE(stock_quantity, 0) + COALESCE(@quantity, 0),
        updated_at = CURRENT_TIMESTAMP WHERE id = @id`,
-  ).run({ quantity: quantity ?? null, id });
+  ).run({ quantity: numberArgument(quantity, 'Stock quantity'), id: scalarArgument(id, 'Product id') });
   return productById(db, id);
 }
 
 function bulkImportProducts(companyId: unknown, rows: ProductInput[]) {
+  const list = listArgument(rows, 'Products to import');
+  const company = scalarArgument(companyId, 'Company id');
   const db = getDatabase();
   const insert = db.prepare(INSERT_PRODUCT);
   // One transaction: a failing row undoes the rows before it.
   const count = db.transaction((list: unknown[]) => {
     for (const row of list)
-      insert.run({ ...fieldsOf(requestRecord(row), PRODUCT_CREATE_COLUMNS), company_id: companyId });
+      insert.run({ ...checkedFields(db, 'products', requestRecord(row), PRODUCT_CREATE_COLUMNS), company_id: company });
     return list.length;
-  })(Array.from(rows));
+  })(list);
   return { success: true, count };
 }
 

@@ -10,6 +10,7 @@ import type {
   RecurringInvoiceInput,
   RecurringInvoiceItem,
 } from '../../common/contract/records';
+import { checkedValues, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 
@@ -43,17 +44,14 @@ function readItems(db: Database, recurringInvoiceId: Id): RecurringInvoiceItem[]
     .all(recurringInvoiceId) as RecurringInvoiceItem[];
 }
 
-function insertItems(db: Database, recurringInvoiceId: Id, items: unknown): void {
-  if (!Array.isArray(items) || items.length === 0) return;
-  const insert = db.prepare(
-    `INSERT INTO recurring_invoice_items
-       (recurring_invoice_id, product_id, description, quantity, unit, rate, tax_rate, discount, amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const raw of items as Partial<RecurringInvoiceItem>[]) {
-    const item = raw ?? {};
-    insert.run(
-      recurringInvoiceId,
+const ITEM_COLUMNS = ['product_id', 'description', 'quantity', 'unit', 'rate', 'tax_rate', 'discount', 'amount'];
+
+/** Each line's values in column order, checked before the first line is written. */
+function itemValues(db: Database, items: unknown): unknown[][] {
+  if (items === undefined || items === null) return [];
+  return listArgument(items, 'Recurring invoice lines', 10_000).map((raw) => {
+    const item = recordArgument(raw) as Partial<RecurringInvoiceItem>;
+    return checkedValues(db, 'recurring_invoice_items', ITEM_COLUMNS, [
       orNull(item.product_id),
       asSent(item.description),
       asSent(item.quantity),
@@ -62,8 +60,18 @@ function insertItems(db: Database, recurringInvoiceId: Id, items: unknown): void
       orZero(item.tax_rate),
       orZero(item.discount),
       asSent(item.amount),
-    );
-  }
+    ]);
+  });
+}
+
+function insertItems(db: Database, recurringInvoiceId: Id, lines: unknown[][]): void {
+  if (lines.length === 0) return;
+  const insert = db.prepare(
+    `INSERT INTO recurring_invoice_items
+       (recurring_invoice_id, ${ITEM_COLUMNS.join(', ')})
+     VALUES (?, ${ITEM_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  for (const line of lines) insert.run(recurringInvoiceId, ...line);
 }
 
 /**
@@ -134,16 +142,23 @@ export function getRecurringInvoice(db: Database, id: Id): RecurringInvoice {
 }
 
 export function createRecurringInvoice(db: Database, data: RecurringInvoiceInput): RecurringInvoice {
-  const input = data ?? {};
+  const input = recordArgument(data) as RecurringInvoiceInput;
+  const header = checkedValues(
+    db,
+    'recurring_invoices',
+    ['company_id', ...HEADER_COLUMNS],
+    [asSent(input.company_id), ...headerValues(input, true)],
+  );
+  const lines = itemValues(db, input.items);
   const id = db.transaction(() => {
     const result = db
       .prepare(
         `INSERT INTO recurring_invoices (company_id, ${HEADER_COLUMNS.join(', ')})
          VALUES (${['?', ...HEADER_COLUMNS.map(() => '?')].join(', ')})`,
       )
-      .run(asSent(input.company_id), ...headerValues(input, true));
+      .run(...header);
     const newId = Number(result.lastInsertRowid);
-    insertItems(db, newId, input.items);
+    insertItems(db, newId, lines);
     return newId;
   })();
   const row = db
@@ -161,7 +176,10 @@ export function createRecurringInvoice(db: Database, data: RecurringInvoiceInput
  * the stored recurring invoice as it was. An id without a row changes nothing.
  */
 export function updateRecurringInvoice(db: Database, id: Id, data: RecurringInvoiceInput): OperationResult {
-  const input = data ?? {};
+  const input = recordArgument(data) as RecurringInvoiceInput;
+  const recurringId = scalarArgument(id, 'Recurring invoice id') as Id;
+  const header = checkedValues(db, 'recurring_invoices', HEADER_COLUMNS, headerValues(input, false));
+  const lines = itemValues(db, input.items);
   db.transaction(() => {
     const result = db
       .prepare(
@@ -169,10 +187,10 @@ export function updateRecurringInvoice(db: Database, id: Id, data: RecurringInvo
          SET ${HEADER_COLUMNS.map((column) => `${column} = ?`).join(', ')}, updated_at = CURRENT_TIMESTAMP
          WHERE id = ?`,
       )
-      .run(...headerValues(input, false), id);
+      .run(...header, recurringId);
     if (result.changes === 0) return;
-    db.prepare('DELETE FROM recurring_invoice_items WHERE recurring_invoice_id = ?').run(id);
-    insertItems(db, id, input.items);
+    db.prepare('DELETE FROM recurring_invoice_items WHERE recurring_invoice_id = ?').run(recurringId);
+    insertItems(db, recurringId, lines);
   })();
   return { success: true };
 }

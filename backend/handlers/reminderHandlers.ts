@@ -9,6 +9,7 @@ import type {
 } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared } from './documentHandlers';
+import { checkedValues, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;
 
@@ -52,11 +53,25 @@ export function getOrCreateSettings(db: Database, companyId: Id): ReminderSettin
   return read();
 }
 
+const SCHEDULE_COLUMNS = [
+  'company_id',
+  'document_id',
+  'customer_id',
+  'reminder_type',
+  'scheduled_date',
+  'scheduled_time',
+] as const;
+
 export function scheduleReminder(db: Database, data: ScheduleReminderInput): ScheduleReminderInput & { id: number } {
-  const request = (data ?? {}) as Record<string, unknown>;
-  const document = prepared(db, 'SELECT company_id, customer_id FROM documents WHERE id = ?').get(
-    request.document_id ?? null,
-  ) as { company_id: number; customer_id: number } | undefined;
+  const request = recordArgument(data);
+  const values = checkedValues(
+    db,
+    'scheduled_reminders',
+    SCHEDULE_COLUMNS,
+    SCHEDULE_COLUMNS.map((c) => request[c] ?? null),
+  );
+  const document = prepared(db, 'SELECT company_id, customer_id FROM documents WHERE id = ?').get(values[1]) as
+    { company_id: number; customer_id: number } | undefined;
   if (!document || Number(document.company_id) !== Number(request.company_id)) {
     throw new Error('The document does not belong to this company');
   }
@@ -68,17 +83,13 @@ export function scheduleReminder(db: Database, data: ScheduleReminderInput): Sch
     `INSERT INTO scheduled_reminders
        (company_id, document_id, customer_id, reminder_type, scheduled_date, scheduled_time, status)
      VALUES (?, ?, ?, ?, ?, ?, 'pending')`,
-  ).run(
-    request.company_id ?? null,
-    request.document_id ?? null,
-    request.customer_id ?? null,
-    request.reminder_type ?? null,
-    request.scheduled_date ?? null,
-    request.scheduled_time ?? null,
-  );
+  ).run(...values);
   const id = Number(result.lastInsertRowid);
-  const answer = { ...request, id } as ScheduleReminderInput & { id: number };
-  return answer;
+  // The answer is what was stored, never the request: it is always sendable.
+  const stored = prepared(db, `SELECT ${SCHEDULE_COLUMNS.join(', ')} FROM scheduled_reminders WHERE id = ?`).get(
+    id,
+  ) as Record<string, unknown>;
+  return { id, ...stored } as ScheduleReminderInput & { id: number };
 }
 
 export function pendingReminders(db: Database, companyId: Id): PendingReminder[] {
@@ -123,7 +134,7 @@ export function registerReminderHandlers(): void {
         db,
         `UPDATE whatsapp_reminder_settings
          SET enabled = ?, days_before = ?, send_time = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?`,
-      ).run(data.enabled, data.days_before, data.send_time, id);
+      ).run(data.enabled, data.days_before, data.send_time, scalarArgument(id, 'Setting id'));
       return { success: true };
     }),
     'reminder.schedule': logged('Error scheduling reminder:', (db, data: ScheduleReminderInput) =>

@@ -223,6 +223,28 @@ describe('translateAllFiles', () => {
     expect(fs.readdirSync(locales)).toEqual(['en']);
   });
 
+  it.each([
+    ['a target folder that links elsewhere', (outside: string) => fs.symlinkSync(outside, path.join(locales, 'fr'))],
+    [
+      'a source file that links to an outside file',
+      (outside: string) => {
+        writeJson(path.join(outside, 'secret.json'), { token: 'do not send' });
+        fs.symlinkSync(path.join(outside, 'secret.json'), path.join(locales, 'en', 'aaa.json'));
+      },
+    ],
+  ])('refuses %s, writing nothing outside and sending nothing', async (_label, plant) => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-outside-'));
+    try {
+      plant(outside);
+      const before = fs.readdirSync(outside);
+      await expect(translateAllFiles('fr')).rejects.toThrow(/inside the locale folder/);
+      expect(fs.readdirSync(outside)).toEqual(before);
+      expect(fake.requests.some((r) => JSON.stringify(r).includes('do not send'))).toBe(false);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
   it('fails with the file system message when the source folder is missing', async () => {
     fs.rmSync(path.join(locales, 'en'), { recursive: true });
     await expect(translateAllFiles('fr')).rejects.toThrow(/ENOENT/);

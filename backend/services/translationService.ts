@@ -301,7 +301,9 @@ async function translateResolvedFile(
     // source language's texts.
     const translated = await walk(parsed, (text) => translateTextOrFail(text, targetLang, sourceLang));
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    writeFileAtomically(target, `${JSON.stringify(translated, null, 2)}\n`);
+    // Checked again at the moment of writing: the folder or file may have
+    // become a link to elsewhere while the service was answering.
+    writeFileAtomically(resolveLocaleFile(target, 'target'), `${JSON.stringify(translated, null, 2)}\n`);
     console.log(`Translated ${source} to ${target}`);
   } catch (error) {
     console.error(`Failed to translate ${source}:`, errorMessage(error));
@@ -337,7 +339,10 @@ export async function translateAllFiles(targetLang: string, sourceLang = 'en'): 
     .filter((name) => name.endsWith('.json'))
     .sort();
   for (const name of names) {
-    await translateResolvedFile(path.join(sourceDir, name), path.join(targetDir, name), targetLang, sourceLang);
+    // Each source and target is held to the locale folder, links followed, as a single file is.
+    const source = resolveLocaleFile(path.join(sourceDir, name), 'source');
+    const target = resolveLocaleFile(path.join(targetDir, name), 'target');
+    await translateResolvedFile(source, target, targetLang, sourceLang);
   }
 }
 

@@ -219,8 +219,19 @@ export function setDialogPort(next: DialogPort | null): void {
   port = next ?? nativeDialogPort;
 }
 
-export function showSaveDialog(options: SaveDialogOptions): Promise<DialogAnswer> {
-  return port.showSaveDialog(options);
+/** A chosen save path that names a folder is refused here, with a message, instead of failing deep in a write. */
+export async function showSaveDialog(options: SaveDialogOptions): Promise<DialogAnswer> {
+  const answer = await port.showSaveDialog(options);
+  if (!answer.canceled && answer.filePath) {
+    let isFolder = false;
+    try {
+      isFolder = fs.statSync(answer.filePath).isDirectory();
+    } catch {
+      isFolder = false;
+    }
+    if (isFolder) throw new Error(`The chosen path is a folder, not a file name: ${answer.filePath}`);
+  }
+  return answer;
 }
 
 export function showOpenDialog(options: OpenDialogOptions): Promise<DialogAnswer> {

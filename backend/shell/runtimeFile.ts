@@ -1,6 +1,6 @@
-// runtime.json in the data folder: where the running instance listens, and the
-// lock that keeps a second instance off the same data folder (two would send
-// every reminder twice and fight over the WhatsApp credentials).
+// runtime.json in the data folder: where the running instance listens, for
+// tests, for users who open the window by hand, and for a second start that
+// finds the folder locked (shell/instanceLock.ts) and says where the window is.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,25 +17,14 @@ export function runtimeFilePath(dataDir: string): string {
   return path.join(dataDir, RUNTIME_FILE);
 }
 
-function isAlive(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** The instance already running on this data folder, if any (a stale file of a dead process does not count). */
-export function readLiveInstance(dataDir: string): RuntimeInfo | null {
+/** The runtime file as written, or null when it is missing or unreadable. */
+export function readRuntimeFile(dataDir: string): RuntimeInfo | null {
   try {
     const info = JSON.parse(fs.readFileSync(runtimeFilePath(dataDir), 'utf8')) as RuntimeInfo;
-    if (info.pid !== process.pid && isAlive(info.pid)) return info;
+    return info && typeof info === 'object' && typeof info.pid === 'number' ? info : null;
   } catch {
-    // missing or unreadable: no instance
+    return null;
   }
-  return null;
 }
 
 /** Writes the file readable by its owner only: it holds the bridge secret. */

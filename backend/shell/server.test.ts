@@ -36,12 +36,15 @@ afterAll(async () => {
   resetRegistry();
 });
 
-function get(pathname: string, host = `127.0.0.1:${server.port}`): Promise<{ status: number; body: string }> {
+function get(
+  pathname: string,
+  host = `127.0.0.1:${server.port}`,
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: server.port, path: pathname, headers: { host } }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
-      res.on('end', () => resolve({ status: res.statusCode!, body }));
+      res.on('end', () => resolve({ status: res.statusCode!, body, headers: res.headers }));
     });
     req.on('error', reject);
     req.end();
@@ -57,6 +60,15 @@ describe('the loopback server', () => {
     expect((await get('/../../etc/passwd')).body).not.toContain('root:');
     expect((await get('/%2e%2e/%2e%2e/etc/passwd')).body).not.toContain('root:');
     expect((await get('/..%2f..%2f..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+
+  it('gives the page a content policy: own scripts only, connections only to its own bridge', async () => {
+    const policy = String((await get('/')).headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain(`connect-src 'self' ws://127.0.0.1:${server.port} ws://localhost:${server.port}`);
+    expect(policy).toContain("img-src 'self' data:");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
   });
 
   it('refuses a plain request for the bridge, with or without the secret', async () => {

@@ -58,6 +58,28 @@ function refuse(socket: Duplex, status: number, text: string): void {
   socket.destroy();
 }
 
+/**
+ * The window page's content policy, a second wall behind the escaping the
+ * screens do: scripts only from the page's own files, connections only to its
+ * own bridge, images and fonts from itself and data: URLs. Inline styles stay
+ * allowed because the print frame shows the self-contained printed page, whose
+ * one style sheet is inline (a frame's page inherits this policy).
+ */
+export function windowContentPolicy(port: number): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const token = crypto.randomBytes(32).toString('hex');
   const tickets = new Set<string>();
@@ -116,6 +138,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       'Referrer-Policy': 'no-referrer',
       'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'no-cache',
     };
+    if (type.startsWith('text/html')) headers['Content-Security-Policy'] = windowContentPolicy(port);
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();

@@ -1,5 +1,6 @@
 // Starts the built application as a user would, with a fresh data folder and no
-// window, for browser tests and scripted checks. Needs `npm run build` first.
+// window and the stand-in WhatsApp service, for browser tests and scripted
+// checks. Needs `npm run build` first.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -45,6 +46,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
       VELQUIST_DATA_DIR: dataDir,
       VELQUIST_WINDOW: 'none',
       VELQUIST_SQL_ECHO: 'off',
+      // Tests never reach the real WhatsApp service.
+      VELQUIST_WHATSAPP: 'stand-in',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -111,7 +111,7 @@ export class FakeConnection implements WhatsAppConnection {
     this.update({ connection: 'close', statusCode, errorMessage });
   }
 
-  private stopQr(): void {
+  protected stopQr(): void {
     if (this.qrTimer) clearTimeout(this.qrTimer);
     this.qrTimer = null;
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invoke, registeredOperations } from '../bridge/registry';
 import { setPushTarget, type PushTarget } from '../bridge/events';
 import { closeDatabase } from '../database/db';
-import { getTempPdfDir } from '../services/tempPdfs';
+import { writeTempPdf } from '../services/tempPdfs';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { FakeWhatsAppClient, fakeQrImage } from './fakeClient';
 import { DEVICE_NOT_CONNECTED, DEVICE_NOT_FOUND, NO_DEVICE_CONFIGURED, registerWhatsAppOperations } from './operations';
@@ -54,7 +54,7 @@ async function connectDevice(id: string) {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   logs = captureConsole();
   data = openTempDatabase();
@@ -66,9 +66,7 @@ beforeEach(() => {
   const target: PushTarget = { send: (event, payload) => void pushed.push({ event, payload }) };
   setPushTarget(target);
   seed();
-  fs.mkdirSync(getTempPdfDir(), { recursive: true });
-  pdf = path.join(getTempPdfDir(), `${process.pid}_${Date.now()}_INV-001.pdf`);
-  fs.writeFileSync(pdf, '%PDF-1.4');
+  pdf = await writeTempPdf(`${process.pid}_${Date.now()}_INV-001.pdf`, Buffer.from('%PDF-1.4'));
 });
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
-import { getTempPdfDir } from '../services/tempPdfs';
+import { writeTempPdf } from '../services/tempPdfs';
 import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from './fakeClient';
 import { mimeTypeFor, WhatsAppSessionManager, type StatusExtra } from './sessionManager';
 
@@ -419,13 +419,9 @@ describe('QR re-send and listing', () => {
 });
 
 describe('sending', () => {
-  let pdfDir: string;
   let pdf: string;
-  beforeEach(() => {
-    pdfDir = getTempPdfDir();
-    fs.mkdirSync(pdfDir, { recursive: true });
-    pdf = path.join(pdfDir, `${process.pid}_${Date.now()}_INV-001.PDF`);
-    fs.writeFileSync(pdf, '%PDF-1.4');
+  beforeEach(async () => {
+    pdf = await writeTempPdf(`${process.pid}_${Date.now()}_INV-001.PDF`, Buffer.from('%PDF-1.4'));
   });
   afterEach(() => fs.rmSync(pdf, { force: true }));
 

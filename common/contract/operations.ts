@@ -142,7 +142,12 @@ export interface HostOperations {
     id: Id,
     data: DocumentInput,
   ) =>
-    | (DocumentRow & { customer_name: string | null; customer_phone: string | null; customer_email: string | null; items: DocumentItem[] })
+    | (DocumentRow & {
+        customer_name: string | null;
+        customer_phone: string | null;
+        customer_email: string | null;
+        items: DocumentItem[];
+      })
     | null;
   'document.delete': (id: Id) => OperationResult;
   'document.getNextNumber': (companyId: Id, type: string) => string;
@@ -235,7 +240,11 @@ export type EventName = keyof HostEvents;
  * arguments as they are.
  */
 export interface PackedWindowMethods {
-  'whatsapp.createSession': (sessionId: string, clearSession?: boolean, deviceName?: string | null) => CreateSessionRequest;
+  'whatsapp.createSession': (
+    sessionId: string,
+    clearSession?: boolean,
+    deviceName?: string | null,
+  ) => CreateSessionRequest;
   'translation.translateText': (text: string, targetLang: string, sourceLang?: string) => TranslateTextRequest;
   'translation.translateObject': (obj: unknown, targetLang: string, sourceLang?: string) => TranslateObjectRequest;
   'translation.translateFile': (

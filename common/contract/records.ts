@@ -162,15 +162,65 @@ export interface DocumentListRow extends DocumentRow {
   customer_email: Text;
 }
 
-/** One document with the customer's fields as `customer_*`, the company's as `company_*`, and its lines. */
-export interface DocumentDetail extends DocumentRow {
-  items: DocumentItem[];
-  [joined: `customer_${string}` | `company_${string}`]: unknown;
+/** The customer's fields joined into a document read, each as `customer_` + its column. */
+export interface DocumentCustomerFields {
+  customer_name: Text;
+  customer_phone: Text;
+  customer_email: Text;
+  customer_address: Text;
+  customer_city: Text;
+  customer_state: Text;
+  customer_pincode: Text;
+  customer_postal_code: Text;
+  customer_gst: Text;
+  customer_tax_id: Text;
+  /** "IN" when the customers table has no such column. */
+  customer_country_code: Text;
 }
 
-/** What the document editor sends: the header fields, its lines and its totals. */
-export type DocumentInput = Partial<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
-  items?: Partial<DocumentItem>[];
+/** The company's fields joined into a document read, each as `company_` + its column. */
+export interface DocumentCompanyFields {
+  company_name: Text;
+  /** An image data URL, or anything else stored (drawn only when it is a data image). */
+  company_logo: Text;
+  company_address: Text;
+  company_city: Text;
+  company_state: Text;
+  company_pincode: Text;
+  company_postal_code: Text;
+  company_country: Text;
+  company_country_code: Text;
+  company_gst: Text;
+  company_tax_id: Text;
+  company_pan: Text;
+  company_phone: Text;
+  company_email: Text;
+  company_website: Text;
+  company_theme_color: Text;
+  company_currency: Text;
+  company_tax_system: Text;
+  company_tax_id_label: Text;
+  company_bank_name: Text;
+  company_bank_account: Text;
+  company_bank_ifsc: Text;
+  company_upi_id: Text;
+}
+
+/** One document with the customer's fields as `customer_*`, the company's as `company_*`, and its lines. */
+export interface DocumentDetail extends DocumentRow, DocumentCustomerFields, DocumentCompanyFields {
+  items: DocumentItem[];
+}
+
+/** A field as an editor may send it: typed texts and empty texts where the column holds a number. */
+type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | null };
+
+/**
+ * What the document editor sends to create or update a document: the header
+ * fields, `discount_amount` and `tax_amount` as two-decimal texts, and its lines
+ * with their fields as typed (numeric texts); storage keeps them as sent.
+ */
+export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
+  items?: EditorValues<DocumentItem>[];
 } & Record<string, unknown>;
 
 export interface PaymentRow {
@@ -233,9 +283,6 @@ export interface RecurringInvoice {
   items?: RecurringInvoiceItem[];
   [joined: `customer_${string}` | `company_${string}`]: unknown;
 }
-
-/** A field as the recurring invoice editor may send it: typed texts, empty texts, true/false flags. */
-type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | null };
 
 /**
  * What the recurring invoice editor sends to create or replace one: the totals as

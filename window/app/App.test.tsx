@@ -20,6 +20,10 @@ vi.mock('./hostApi', async (importOriginal) => {
 
 beforeEach(() => {
   fake.handlers['company.getAll'] = () => [makeCompany(1, 'Acme Traders')];
+  fake.handlers['document.getAll'] = () => [];
+  fake.handlers['customer.getAll'] = () => [];
+  fake.handlers['product.getAll'] = () => [];
+  fake.handlers['recurringInvoice.getUpcoming'] = () => [];
 });
 
 it('waits for the translations, then opens on the dashboard under the layout', async () => {
@@ -30,7 +34,8 @@ it('waits for the translations, then opens on the dashboard under the layout', a
     await i18n.changeLanguage('en');
   });
   expect(await screen.findByTestId('header-title')).toHaveTextContent('Dashboard');
-  expect(screen.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeInTheDocument();
+  // The dashboard greets the company the layout selected.
+  expect(await screen.findByRole('heading', { level: 1, name: /Welcome back!/ })).toBeInTheDocument();
   expect(await screen.findByText(/Managing/)).toHaveTextContent('Acme Traders');
 });
 

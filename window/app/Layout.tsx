@@ -14,7 +14,6 @@ import { useAppStore } from './store';
 /** The window's own version line; fixed here, not asked of the background process. */
 export const WINDOW_VERSION = '2.0.0';
 
-
 function CompanyMark({ company, size }: { company: Company; size: number }) {
   return isImageDataUrl(company.logo) ? (
     <img className="vq-company-logo" src={company.logo} alt="" width={size} height={size} />
@@ -74,7 +73,9 @@ function CompanySwitcher() {
           <CompanyMark company={currentCompany} size={20} />
         </span>
         <span className="vq-switcher-text">
-          <span className="vq-switcher-name" dir="auto">{currentCompany.name}</span>
+          <span className="vq-switcher-name" dir="auto">
+            {currentCompany.name}
+          </span>
           <span className="vq-switcher-hint">{t('clickToSwitch')}</span>
         </span>
         <ChevronDown size={16} aria-hidden="true" className={`vq-switcher-arrow${open ? ' vq-turned' : ''}`} />
@@ -98,7 +99,9 @@ function CompanySwitcher() {
                     <CompanyMark company={company} size={18} />
                   </span>
                   <span className="vq-switcher-text">
-                    <span className="vq-switcher-name" dir="auto">{company.name}</span>
+                    <span className="vq-switcher-name" dir="auto">
+                      {company.name}
+                    </span>
                     {company.city ? (
                       <span className="vq-switcher-hint">
                         {company.city}

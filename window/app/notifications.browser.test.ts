@@ -3,10 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchTestBrowser } from '../../backend/testing/testBrowser';
+import { demoPageHtml } from '../testing/demoPage';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let browser: Browser;
@@ -15,18 +15,7 @@ let origin: string;
 let page: Page;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [path.join(here, '../testing/notificationsDemo.tsx'), path.join(here, 'styles.css')],
-    bundle: true,
-    write: false,
-    outdir: 'out',
-    format: 'esm',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const file = (ext: string) => bundle.outputFiles.find((f) => f.path.endsWith(ext))!.text;
-  const html = `<!DOCTYPE html><html lang="en"><head><style>${file('.css')}</style></head><body><div id="root"></div><script type="module">${file('.js')}</script></body></html>`;
+  const html = await demoPageHtml([path.join(here, '../testing/notificationsDemo.tsx'), path.join(here, 'styles.css')]);
   server = http.createServer((_req, res) => {
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.end(html);

@@ -7,7 +7,9 @@ describe('StatCard', () => {
   it.each([
     ['green', statCardColors.green],
     ['pink', statCardColors.pink],
-    ['teal', statCardColors.blue],
+    ['teal', statCardColors.teal],
+    ['cyan', statCardColors.cyan],
+    ['magenta', statCardColors.blue],
     ['toString', statCardColors.blue],
     [undefined, statCardColors.blue],
   ])('with color %s is drawn in %s', (color, className) => {

@@ -26,6 +26,8 @@ export const statCardColors = {
   yellow: 'vq-stat-yellow',
   indigo: 'vq-stat-indigo',
   pink: 'vq-stat-pink',
+  teal: 'vq-stat-teal',
+  cyan: 'vq-stat-cyan',
 } as const;
 
 export type StatCardColor = keyof typeof statCardColors;

@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumFlags, requireBrowser } from '../../backend/shell/browser';
+import { windowContentPolicy } from '../../backend/shell/server';
 
 let browser: Browser;
 let server: http.Server;
@@ -24,8 +25,15 @@ beforeAll(async () => {
   const script = bundle.outputFiles[0]!.text;
   server = http.createServer((req, res) => {
     if (req.url === '/') {
+      // Under the window's own content policy, which the frame's page inherits.
+      const port = (server.address() as AddressInfo).port;
       res.setHeader('content-type', 'text/html');
-      return res.end(`<!DOCTYPE html><html><body><p>Window</p><script>${script}</script></body></html>`);
+      res.setHeader('content-security-policy', windowContentPolicy(port));
+      return res.end('<!DOCTYPE html><html><body><p>Window</p><script src="/print-frame.js"></script></body></html>');
+    }
+    if (req.url === '/print-frame.js') {
+      res.setHeader('content-type', 'text/javascript');
+      return res.end(script);
     }
     fetched.push(req.url ?? '');
     res.end('');

@@ -1,19 +1,15 @@
 // The route table: every screen is a route under the layout. The screens are
 // imported here, so a screen that is built replaces its stand-in on one line.
 import type { ReactElement } from 'react';
-import {
-  CompaniesPage,
-  CustomersPage,
-  Dashboard,
-  DocumentsPage,
-  FormatSettingsPage,
-  PaymentsPage,
-  ProductsPage,
-  ReminderSettingsPage,
-  SettingsPage,
-  WhatsAppDevicesPage,
-} from './placeholders';
+import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
+import { PaymentsPage } from '../billing/payments/PaymentsPage';
 import { ReportsPage } from '../billing/reports/ReportsPage';
+import { CompaniesPage } from '../records/companies/CompaniesPage';
+import { CustomersPage } from '../records/customers/CustomersPage';
+import { Dashboard } from '../records/dashboard/Dashboard';
+import { ProductsPage } from '../records/products/ProductsPage';
+import { SettingsPage } from '../records/settings/SettingsPage';
+import { DocumentsPage, ReminderSettingsPage, WhatsAppDevicesPage } from './placeholders';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */

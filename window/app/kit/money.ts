@@ -38,3 +38,21 @@ export function symbolAmountEnUS(symbol: string, amount: unknown): string {
 export function symbolAmountEnIN(symbol: string, amount: unknown): string {
   return `${symbol}${groupedNumber(amount, 'en-IN', 2, 3)}`;
 }
+
+/**
+ * Symbol directly followed by the number in the window's own number format
+ * (grouped, at most three decimals, no fixed decimals): "₹1,500", "$12.345".
+ */
+export function symbolAmountLocale(symbol: string, amount: unknown): string {
+  return `${symbol}${toAmount(amount).toLocaleString()}`;
+}
+
+/** Symbol directly followed by the en-IN grouped number, at most three decimals, no trailing zeros ("₹12,34,567.5"). */
+export function symbolAmountEnINTrimmed(symbol: string, amount: unknown): string {
+  return `${symbol}${groupedNumber(amount, 'en-IN', 0, 3)}`;
+}
+
+/** Symbol directly followed by the number with exactly two decimals and no grouping ("₹1234.50"). */
+export function symbolFixed2(symbol: string, amount: unknown): string {
+  return `${symbol}${toAmount(amount).toFixed(2)}`;
+}

@@ -138,7 +138,9 @@ export function Field({ label, children, error, hint, required, wide, className 
     'aria-describedby': error || hint ? messageId : undefined,
   });
   return (
-    <div className={`vq-field${wide ? ' vq-field-wide' : ''}${error ? ' vq-field-invalid' : ''}${className ? ' ' + className : ''}`}>
+    <div
+      className={`vq-field${wide ? ' vq-field-wide' : ''}${error ? ' vq-field-invalid' : ''}${className ? ' ' + className : ''}`}
+    >
       <label htmlFor={inputId} className="vq-field-label">
         {label}
         {required ? (

@@ -1,0 +1,478 @@
+// The document editor: creates a document of any type, edits a stored one or
+// completes a copy made by the documents list. Totals follow the tax system of
+// the company's country on every change; a new document can go to the
+// customer at once as a PDF over the company's WhatsApp device.
+import { Plus } from 'lucide-react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
+import { hostApi } from '../../app/hostApi';
+import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
+import { useNotification } from '../../app/notifications';
+import { useAppStore } from '../../app/store';
+import { useMounted } from '../../messaging/send/useMounted';
+import { formatCurrency } from '../../reference';
+import { documentTypeLabel } from '../preview/documentView';
+import { DocumentLineRow, type LineField } from './DocumentLineRow';
+import {
+  buildDocumentInput,
+  changeLine,
+  customerEntry,
+  defaultDesignFor,
+  documentTypeChoices,
+  editorTotals,
+  formFromDocument,
+  newForm,
+  newLine,
+  pickProduct,
+  statusChoices,
+  type EditorForm,
+  type EditorMode,
+} from './editorForm';
+import { sendNewDocument } from './sendNewDocument';
+import './editor.css';
+
+/** A stored document to edit (with `id`), or a prepared copy to create from (without one). */
+export type EditorDocument = { id?: number | string | null } & Record<string, unknown>;
+
+export interface DocumentEditorProps {
+  document?: EditorDocument | null;
+  onClose(): void;
+  onSave?(): void;
+  onRecurringInvoiceSelected?(): void;
+}
+
+function modeOf(document: EditorDocument | null | undefined): EditorMode {
+  if (!document) return 'new';
+  return document.id !== undefined && document.id !== null ? 'edit' : 'duplicate';
+}
+
+export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSelected }: DocumentEditorProps) {
+  const notify = useNotification();
+  const company = useAppStore((s) => s.currentCompany);
+  const setCurrentCompany = useAppStore((s) => s.setCurrentCompany);
+  const mode = modeOf(document);
+  const formId = useId();
+  const saving = useSingleRun();
+  const mounted = useMounted();
+  const opening = useRequestSequence();
+  const numbering = useRequestSequence();
+
+  const initialForm = () =>
+    mode === 'new'
+      ? newForm(company)
+      : formFromDocument(document as EditorDocument, mode === 'edit' ? 'edit' : 'duplicate');
+  const [form, setForm] = useState<EditorForm>(initialForm);
+  const [customers, setCustomers] = useState<CustomerListRow[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
+  // An edit may only save what was read: defaults must never overwrite the stored document.
+  const [editState, setEditState] = useState<'loading' | 'ready' | { error: string }>('loading');
+  const [sending, setSending] = useState(false);
+  const [autoSend, setAutoSend] = useState(true);
+
+  // The type the form has now, for dropping a number proposal asked for another type.
+  const typeRef = useRef(form.type);
+  useLayoutEffect(() => {
+    typeRef.current = form.type;
+  }, [form.type]);
+
+  // A new input document starts the form again.
+  const [source, setSource] = useState(document);
+  if (source !== document) {
+    setSource(document);
+    setForm(initialForm());
+    setEditState('loading');
+    setAutoSend(true);
+  }
+  // In the new mode the design follows the company's default whenever its record is replaced.
+  const [seenCompany, setSeenCompany] = useState(company);
+  if (seenCompany !== company) {
+    setSeenCompany(company);
+    if (mode === 'new') setForm((f) => ({ ...f, design_template: defaultDesignFor(company, f.type) }));
+  }
+
+  const askNumber = useCallback(
+    (companyId: number, type: string) => {
+      const isCurrent = numbering.begin();
+      hostApi.document.getNextNumber(companyId, type).then(
+        (number) => {
+          if (!isCurrent() || typeRef.current !== type) return;
+          setForm((f) => ({ ...f, number: number ?? '' }));
+        },
+        (error: unknown) => console.error('Error generating document number:', error),
+      );
+    },
+    [numbering],
+  );
+
+  useEffect(() => {
+    const opened = useAppStore.getState().currentCompany;
+    if (!opened) return;
+    const isCurrent = opening.begin();
+    hostApi.customer.getAll(opened.id).then(
+      (rows) => isCurrent() && setCustomers(rows ?? []),
+      (error: unknown) => console.error('Error loading customers:', error),
+    );
+    hostApi.product.getAll(opened.id).then(
+      (rows) => isCurrent() && setProducts(rows ?? []),
+      (error: unknown) => console.error('Error loading products:', error),
+    );
+    hostApi.company.getById(opened.id).then(
+      (fresh) => {
+        if (isCurrent() && fresh) useAppStore.getState().setCurrentCompany(fresh);
+      },
+      (error: unknown) => console.error('Error loading current company data:', error),
+    );
+    const openMode = modeOf(document);
+    if (openMode === 'edit') {
+      hostApi.document
+        .getById(document!.id as number)
+        .then((stored) => {
+          if (!stored) throw new Error('Document not found');
+          if (!isCurrent()) return;
+          setForm(formFromDocument(stored as unknown as EditorDocument, 'edit'));
+          setEditState('ready');
+        })
+        .catch((error: unknown) => {
+          console.error('Error loading document:', error);
+          if (isCurrent()) setEditState({ error: (error instanceof Error && error.message) || String(error) });
+        });
+    } else {
+      askNumber(opened.id, openMode === 'new' ? 'invoice' : String(document?.type || 'invoice'));
+    }
+  }, [document, opening, askNumber]);
+
+  const customer = useMemo(
+    () => customers.find((c) => String(c.id) === form.customer_id) ?? null,
+    [customers, form.customer_id],
+  );
+  const totals = useMemo(() => editorTotals(form.items, company, customer), [form.items, company, customer]);
+  const currency = company?.currency || 'INR';
+  const money = (amount: number) => formatCurrency(amount, currency);
+
+  const setField = <K extends keyof EditorForm>(field: K, value: EditorForm[K]) =>
+    setForm((f) => ({ ...f, [field]: value }));
+
+  const changeType = (type: string) => {
+    if (type === 'recurring') {
+      onRecurringInvoiceSelected?.();
+      return;
+    }
+    typeRef.current = type;
+    if (mode === 'edit') {
+      setField('type', type);
+      return;
+    }
+    setForm((f) => ({ ...f, type, design_template: defaultDesignFor(company, type) }));
+    if (company) askNumber(company.id, type);
+  };
+
+  const changeLineField = useCallback((index: number, field: LineField, value: string) => {
+    setForm((f) => ({ ...f, items: f.items.map((line, i) => (i === index ? changeLine(line, field, value) : line)) }));
+  }, []);
+  const pickLineProduct = useCallback(
+    (index: number, entry: string) => {
+      const product = products.find((p) => p.id === parseInt(entry, 10));
+      console.log('Selecting product for line', index + 1, product ? `#${product.id}` : 'none');
+      setForm((f) => ({
+        ...f,
+        items: f.items.map((line, i) => (i === index ? pickProduct(line, products, entry) : line)),
+      }));
+    },
+    [products],
+  );
+  const removeLine = useCallback((index: number) => {
+    setForm((f) => ({ ...f, items: f.items.filter((_, i) => i !== index) }));
+  }, []);
+  const addLine = () => setForm((f) => ({ ...f, items: [...f.items, newLine()] }));
+
+  const canSave = mode !== 'edit' || editState === 'ready';
+  const busy = saving.busy;
+
+  const save = () =>
+    saving.run(async () => {
+      if (!canSave) return;
+      if (!form.customer_id) {
+        notify.warning('Please select a customer');
+        return;
+      }
+      if (form.items.length === 0) {
+        notify.warning('Please add at least one item');
+        return;
+      }
+      const current = useAppStore.getState().currentCompany;
+      if (!current) return;
+      const input = buildDocumentInput(form, totals, current.id, mode);
+      try {
+        if (mode === 'edit') {
+          const updated = await hostApi.document.update(document!.id as number, input);
+          if (!updated) throw new Error('Document not found');
+          notify.success('Document updated successfully');
+        } else {
+          const created = await hostApi.document.create(input);
+          notify.success('Document created successfully');
+          const chosen = customers.find((c) => String(c.id) === form.customer_id);
+          if (autoSend && chosen) {
+            if (mounted.current) setSending(true);
+            try {
+              await sendNewDocument(created as DocumentDetail, chosen, {
+                company: useAppStore.getState().currentCompany,
+                notify,
+                setCurrentCompany,
+                typeLabel: documentTypeLabel,
+              });
+            } finally {
+              if (mounted.current) setSending(false);
+            }
+          }
+        }
+      } catch (error) {
+        console.error('Error saving document:', error);
+        notify.error('Failed to save document. Please try again.');
+        return;
+      }
+      onSave?.();
+      onClose();
+    });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save();
+  };
+
+  const hasDevice = Boolean(company?.whatsapp_device_id);
+  const loadError = typeof editState === 'object' ? editState.error : null;
+  const taxLines: [string, number][] = [];
+  if (totals.taxType === 'INTRA_STATE') taxLines.push(['CGST:', totals.cgst], ['SGST:', totals.sgst]);
+  else if (totals.taxType === 'INTER_STATE') taxLines.push(['IGST:', totals.igst]);
+  else if (totals.taxType === 'VAT' && totals.vat > 0) taxLines.push(['VAT:', totals.vat]);
+  else if (totals.taxType === 'SALES_TAX' && totals.salesTax > 0) taxLines.push(['Sales Tax:', totals.salesTax]);
+  else if (totals.taxType === 'GST' && totals.gst > 0) taxLines.push(['GST:', totals.gst]);
+
+  return (
+    <Dialog
+      title={mode === 'edit' ? 'Edit Document' : 'Create Document'}
+      onClose={onClose}
+      size="full"
+      locked={busy}
+      className="vq-editor"
+      footer={
+        <div className="vq-editor-foot">
+          <div className="vq-editor-send">
+            {mode !== 'edit' &&
+              (hasDevice ? (
+                <label className="vq-editor-check">
+                  <input type="checkbox" checked={autoSend} onChange={(event) => setAutoSend(event.target.checked)} />
+                  <span dir="auto">
+                    Send via WhatsApp automatically
+                    {sending ? <span className="vq-editor-sending"> (Sending...)</span> : null}
+                  </span>
+                </label>
+              ) : (
+                <p className="vq-editor-hint">Configure WhatsApp device in company settings to enable auto-send</p>
+              ))}
+          </div>
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy}>
+            Cancel
+          </button>
+          <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy || !canSave}>
+            {busy ? 'Saving...' : mode === 'edit' ? 'Update Document' : 'Create Document'}
+          </button>
+        </div>
+      }
+    >
+      <form id={formId} className="vq-editor-form" noValidate onSubmit={submit}>
+        {loadError !== null ? (
+          <div className="vq-editor-error" role="alert">
+            This document could not be loaded, so it cannot be saved: {loadError}
+          </div>
+        ) : null}
+        <div className="vq-editor-row vq-editor-row-4">
+          <Field label="Document Type" required>
+            <select className="vq-input" value={form.type} onChange={(event) => changeType(event.target.value)}>
+              {documentTypeChoices.map((choice) => (
+                <option key={choice.value} value={choice.value}>
+                  {choice.label}
+                </option>
+              ))}
+            </select>
+          </Field>
+          <Field label="Document Number" required>
+            <input
+              className="vq-input"
+              type="text"
+              dir="auto"
+              value={form.number}
+              onChange={(event) => setField('number', event.target.value)}
+            />
+          </Field>
+          <Field label="Date" required>
+            <input
+              className="vq-input"
+              type="date"
+              value={form.date}
+              onChange={(event) => setField('date', event.target.value)}
+            />
+          </Field>
+          <Field label="Due Date">
+            <input
+              className="vq-input"
+              type="date"
+              value={form.due_date}
+              onChange={(event) => setField('due_date', event.target.value)}
+            />
+          </Field>
+        </div>
+        <div className="vq-editor-row vq-editor-row-2">
+          <Field label="Customer" required>
+            <select
+              className="vq-input"
+              dir="auto"
+              value={form.customer_id}
+              onChange={(event) => setField('customer_id', event.target.value)}
+            >
+              <option value="">Select Customer</option>
+              {customers.map((c) => (
+                <option key={c.id} value={String(c.id)}>
+                  {customerEntry(c)}
+                </option>
+              ))}
+            </select>
+          </Field>
+          <Field label="Status">
+            <select
+              className="vq-input"
+              value={form.status}
+              onChange={(event) => setField('status', event.target.value)}
+            >
+              {statusChoices.map((choice) => (
+                <option key={choice.value} value={choice.value}>
+                  {choice.label}
+                </option>
+              ))}
+            </select>
+          </Field>
+        </div>
+
+        <div className="vq-editor-items-head">
+          <h3 className="vq-editor-label">Items</h3>
+          <button type="button" className="vq-btn vq-btn-primary" onClick={addLine}>
+            <Plus size={16} aria-hidden="true" />
+            Add Item
+          </button>
+        </div>
+        <div className="vq-table-wrap vq-editor-lines">
+          <table className="vq-table">
+            <thead>
+              <tr>
+                <th>Product</th>
+                <th>Description</th>
+                <th>Color</th>
+                <th>Size</th>
+                <th>Batch</th>
+                <th className="vq-num">Qty</th>
+                <th className="vq-num">Price</th>
+                <th>
+                  <bdi>Tax %</bdi>
+                </th>
+                <th className="vq-num">
+                  <bdi>Disc %</bdi>
+                </th>
+                <th className="vq-num">Total</th>
+                <th>
+                  <span className="vq-editor-sr">Remove</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {form.items.map((line, index) => (
+                <DocumentLineRow
+                  key={index}
+                  line={line}
+                  index={index}
+                  products={products}
+                  currency={currency}
+                  onChange={changeLineField}
+                  onPick={pickLineProduct}
+                  onRemove={removeLine}
+                />
+              ))}
+            </tbody>
+          </table>
+        </div>
+
+        <div className="vq-editor-bottom">
+          <div className="vq-editor-texts">
+            <Field label="Notes">
+              <textarea
+                className="vq-input"
+                rows={3}
+                dir="auto"
+                placeholder="Additional notes..."
+                value={form.notes}
+                onChange={(event) => setField('notes', event.target.value)}
+              />
+            </Field>
+            <Field label="Terms & Conditions">
+              <textarea
+                className="vq-input"
+                rows={3}
+                dir="auto"
+                placeholder="Payment terms, delivery terms, etc..."
+                value={form.terms}
+                onChange={(event) => setField('terms', event.target.value)}
+              />
+            </Field>
+          </div>
+          <dl className="vq-editor-totals" aria-label="Totals">
+            <div>
+              <dt dir="auto">Subtotal:</dt>
+              <dd>
+                <bdi>{money(totals.subtotal)}</bdi>
+              </dd>
+            </div>
+            {totals.totalDiscount > 0 ? (
+              <div className="vq-editor-discount">
+                <dt dir="auto">Discount:</dt>
+                <dd>
+                  <bdi>-{money(totals.totalDiscount)}</bdi>
+                </dd>
+              </div>
+            ) : null}
+            <div>
+              <dt dir="auto">Taxable Amount:</dt>
+              <dd>
+                <bdi>{money(totals.subtotal - totals.totalDiscount)}</bdi>
+              </dd>
+            </div>
+            {taxLines.map(([label, amount]) => (
+              <div key={label}>
+                <dt dir="auto">{label}</dt>
+                <dd>
+                  <bdi>{money(amount)}</bdi>
+                </dd>
+              </div>
+            ))}
+            <div>
+              <dt dir="auto">Total Tax:</dt>
+              <dd>
+                <bdi>{money(totals.totalTax)}</bdi>
+              </dd>
+            </div>
+            <div className="vq-editor-grand">
+              <dt dir="auto">Grand Total:</dt>
+              <dd data-testid="grand-total">
+                <bdi>{money(totals.grandTotal)}</bdi>
+              </dd>
+            </div>
+            {totals.amountInWords ? (
+              <div className="vq-editor-words">
+                <dt dir="auto">Amount in Words:</dt>
+                <dd dir="auto">{totals.amountInWords}</dd>
+              </div>
+            ) : null}
+          </dl>
+        </div>
+      </form>
+    </Dialog>
+  );
+}

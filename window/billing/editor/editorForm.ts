@@ -1,0 +1,266 @@
+// The document editor's form as plain data: new lines, line totals, product
+// picks, the rate choices of a line, the totals by the company's tax system
+// and the record sent to storage. The editor component stays thin over these.
+import { todayUtc } from '../../../common/calendar';
+import type { Company, Customer, DocumentInput, DocumentItem, Product } from '../../../common/contract/records';
+import { roundHalfUpCents } from '../../app/kit';
+import { formatCurrency } from '../../reference';
+import { defaultDesignColumns, printableDesignId } from '../designs/designs';
+import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
+import { gstRates } from '../taxEngine';
+
+export type EditorMode = 'new' | 'edit' | 'duplicate';
+
+/** One line as the editor holds it: numeric fields keep the text the user typed. */
+export interface EditorLine {
+  id?: number;
+  document_id?: number;
+  product_id: number | null;
+  description: string;
+  quantity: number | string;
+  unit_price: number | string;
+  tax_rate: number | string;
+  discount: number | string;
+  total: number;
+  color: string;
+  size: string;
+  batch_number: string;
+}
+
+export interface EditorForm {
+  type: string;
+  customer_id: string;
+  number: string;
+  date: string;
+  due_date: string;
+  status: string;
+  design_template: string;
+  notes: string;
+  terms: string;
+  items: EditorLine[];
+}
+
+export const documentTypeChoices: readonly { value: string; label: string }[] = [
+  { value: 'invoice', label: 'Invoice' },
+  { value: 'recurring', label: 'Recurring Invoice' },
+  { value: 'quotation', label: 'Quotation' },
+  { value: 'proforma', label: 'Proforma Invoice' },
+  { value: 'delivery_challan', label: 'Delivery Challan' },
+  { value: 'receipt', label: 'Receipt' },
+];
+
+export const statusChoices: readonly { value: string; label: string }[] = [
+  { value: 'draft', label: 'Draft' },
+  { value: 'sent', label: 'Sent' },
+  { value: 'viewed', label: 'Viewed' },
+  { value: 'paid', label: 'Paid' },
+  { value: 'overdue', label: 'Overdue' },
+  { value: 'cancelled', label: 'Cancelled' },
+];
+
+/** One of the six designs, else "classic". */
+export const designOrClassic = printableDesignId;
+
+/** The company's default design for a document type ("classic" when its column is empty). */
+export function defaultDesignFor(company: Partial<Company> | null | undefined, type: string): string {
+  const column = Object.hasOwn(defaultDesignColumns, type)
+    ? defaultDesignColumns[type as keyof typeof defaultDesignColumns]
+    : null;
+  const value = column ? company?.[column] : null;
+  return typeof value === 'string' && value ? value : 'classic';
+}
+
+/** A line value as the number it begins with, like parseFloat; unreadable and infinite give 0. */
+export function readNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function newLine(): EditorLine {
+  return {
+    product_id: null,
+    description: '',
+    quantity: 1,
+    unit_price: 0,
+    tax_rate: 0,
+    discount: 0,
+    total: 0,
+    color: '',
+    size: '',
+    batch_number: '',
+  };
+}
+
+/** Quantity × price less the discount percentage, plus tax at the line's rate (in every tax system). */
+export function lineTotal(line: Pick<EditorLine, 'quantity' | 'unit_price' | 'tax_rate' | 'discount'>): number {
+  const gross = readNumber(line.quantity) * readNumber(line.unit_price);
+  const taxable = gross - (gross * readNumber(line.discount)) / 100;
+  return taxable + (taxable * readNumber(line.tax_rate)) / 100;
+}
+
+/** The line with one field changed and its total computed again. */
+export function changeLine<K extends keyof EditorLine>(line: EditorLine, field: K, value: EditorLine[K]): EditorLine {
+  const next = { ...line, [field]: value };
+  next.total = lineTotal(next);
+  return next;
+}
+
+/**
+ * The line after picking a product entry: the product's name, price, rate and
+ * attributes; quantity and discount stay. "Select Product" (no such product)
+ * leaves the line as it is.
+ */
+export function pickProduct(line: EditorLine, products: readonly Product[], entry: string): EditorLine {
+  const id = parseInt(entry, 10);
+  const product = products.find((p) => p.id === id);
+  if (!product) return line;
+  const next: EditorLine = {
+    ...line,
+    product_id: product.id,
+    description: product.name,
+    unit_price: product.price,
+    tax_rate: product.tax_rate ?? 0,
+    color: product.color ?? '',
+    size: product.size ?? '',
+    batch_number: product.batch_number ?? '',
+  };
+  next.total = lineTotal(next);
+  return next;
+}
+
+/** The standard rates and the line's own, each once, ascending. */
+export function rateChoices(rate: unknown): number[] {
+  return [...new Set([...gstRates, readNumber(rate)])].sort((a, b) => a - b);
+}
+
+/** A stored line as the editor holds it. */
+export function lineFromItem(item: DocumentItem): EditorLine {
+  return {
+    ...item,
+    product_id: item.product_id ?? null,
+    description: item.description ?? '',
+    quantity: item.quantity ?? 0,
+    unit_price: item.unit_price ?? 0,
+    tax_rate: item.tax_rate ?? 0,
+    discount: item.discount ?? 0,
+    total: typeof item.total === 'number' ? item.total : lineTotal(item as EditorLine),
+    color: item.color ?? '',
+    size: item.size ?? '',
+    batch_number: item.batch_number ?? '',
+  } as EditorLine;
+}
+
+/** A record the form is filled from: a stored document, or a copy prepared by the documents list. */
+type SourceDocument = { [field: string]: unknown };
+
+/** The form of a new document, before its number arrives. */
+export function newForm(company: Partial<Company> | null | undefined, now = new Date()): EditorForm {
+  return {
+    type: 'invoice',
+    customer_id: '',
+    number: '',
+    date: todayUtc(now),
+    due_date: '',
+    status: 'draft',
+    design_template: defaultDesignFor(company, 'invoice'),
+    notes: '',
+    terms: company?.terms_conditions || '',
+    items: [],
+  };
+}
+
+/** The form of a stored document (edit) or of a prepared copy (duplicate; the number comes later). */
+export function formFromDocument(doc: SourceDocument, mode: 'edit' | 'duplicate', now = new Date()): EditorForm {
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return {
+    type: text(doc.type) || 'invoice',
+    customer_id: text(doc.customer_id),
+    number: mode === 'edit' ? text(doc.number) : '',
+    date: text(doc.date) || (mode === 'duplicate' ? todayUtc(now) : ''),
+    due_date: text(doc.due_date),
+    status: text(doc.status) || 'draft',
+    design_template: text(doc.design_template) || 'classic',
+    notes: text(doc.notes),
+    terms: text(doc.terms),
+    items: Array.isArray(doc.items) ? (doc.items as DocumentItem[]).map(lineFromItem) : [],
+  };
+}
+
+/** The totals of the form's lines by the tax system of the company's country and the chosen customer. */
+export function editorTotals(
+  items: readonly EditorLine[],
+  company: Partial<Company> | null | undefined,
+  customer: Partial<Customer> | null | undefined,
+): DocumentTotals<EditorLine> {
+  const companyCountry = company?.country_code || 'IN';
+  return calculateDocumentTotals(
+    items,
+    companyCountry,
+    customer?.country_code || companyCountry,
+    company?.tax_id || company?.gst || null,
+    customer ? customer.tax_id || customer.gst || null : null,
+    company?.currency || 'INR',
+  );
+}
+
+/** Two decimals, an exact half rounding up (0.125 gives "0.13"). */
+export function twoDecimals(amount: number): string {
+  return roundHalfUpCents(amount).toFixed(2);
+}
+
+/** The record sent to `document.create` (with a paid amount of 0) or `document.update` (without one). */
+export function buildDocumentInput(
+  form: EditorForm,
+  totals: DocumentTotals<EditorLine>,
+  companyId: number,
+  mode: EditorMode,
+): DocumentInput {
+  const input: DocumentInput = {
+    company_id: companyId,
+    customer_id: parseInt(form.customer_id, 10),
+    type: form.type as DocumentInput['type'],
+    number: form.number,
+    date: form.date,
+    due_date: form.due_date || '',
+    status: form.status as DocumentInput['status'],
+    design_template: designOrClassic(form.design_template),
+    notes: form.notes,
+    terms: form.terms,
+    items: form.items,
+    subtotal: totals.subtotal,
+    total: totals.grandTotal,
+    discount_amount: twoDecimals(totals.totalDiscount),
+    tax_amount: twoDecimals(totals.totalTax),
+  };
+  if (mode !== 'edit') input.paid_amount = 0;
+  // Carried along for the printed page and ignored by storage.
+  Object.assign(input, {
+    discountAmount: totals.totalDiscount,
+    taxAmount: totals.totalTax,
+    cgst: totals.cgst,
+    sgst: totals.sgst,
+    igst: totals.igst,
+    vat: totals.vat,
+    sales_tax: totals.salesTax,
+    gst: totals.gst,
+    gst_type: totals.gstType,
+    tax_type: totals.taxType,
+    amount_in_words: totals.amountInWords,
+  });
+  return input;
+}
+
+/** The caption of a new document's PDF when no template of its type can be used. */
+export function builtInCaption(
+  document: { type: string; number: string; total?: unknown },
+  customerName: string,
+  company: Partial<Company> | null | undefined,
+): string {
+  const total = formatCurrency(document.total, company?.currency || 'INR');
+  return `Hi ${customerName},\n\nYour ${document.type} ${document.number} for ${total} has been generated.\n\nPlease find the document attached.\n\nThank you!\n${company?.name ?? ''}`;
+}
+
+/** A customer as the editor's choice lists it: the name, and " - " with the phone when there is one. */
+export function customerEntry(customer: Pick<Customer, 'name' | 'phone'>): string {
+  return customer.phone ? `${customer.name} - ${customer.phone}` : customer.name;
+}

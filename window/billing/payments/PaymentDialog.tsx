@@ -1,0 +1,224 @@
+// Books a payment against an invoice or pro-forma invoice, or changes a stored
+// payment. The payments page and the documents list open it; the document's
+// paid amount and status follow in the background process.
+import { useMemo, useState } from 'react';
+import type { Payment } from '../../../common/contract/records';
+import { todayUtc } from '../../../common/calendar';
+import { Dialog, Field, useLatestLoad, useSingleRun } from '../../app/kit';
+import { useNotification } from '../../app/notifications';
+import { useAppStore } from '../../app/store';
+import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentsApi';
+import {
+  checkPaymentForm,
+  companySymbol,
+  dialogMoney,
+  documentChoiceLabel,
+  initialPaymentForm,
+  payableDocuments,
+  paymentMethodLabels,
+  paymentMethods,
+  pendingAmount,
+  type PaymentForm,
+  type PaymentFormErrors,
+} from './paymentRules';
+import './payments.css';
+
+export interface PaymentDialogProps {
+  /** The payment to change; none books a new one. */
+  payment?: Payment | null;
+  /** A document chosen in advance (the documents list gives it). */
+  preSelectedDocumentId?: number | string | null;
+  /** Called when the dialog is closed or a save has succeeded. */
+  onClose(): void;
+}
+
+const EMPTY: PaymentDialogData = { documents: [], customers: [] };
+const FIELD_ORDER: (keyof PaymentForm)[] = ['document_id', 'amount', 'payment_date', 'payment_method'];
+
+export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: PaymentDialogProps) {
+  const company = useAppStore((s) => s.currentCompany);
+  const notify = useNotification();
+  const saving = useSingleRun();
+  const editing = Boolean(payment);
+  const symbol = companySymbol(company);
+
+  // The form follows the payment handed in: a new one refills it.
+  const [form, setForm] = useState<PaymentForm>(() => initialPaymentForm(payment, preSelectedDocumentId, todayUtc()));
+  const [errors, setErrors] = useState<PaymentFormErrors>({});
+  const [formFor, setFormFor] = useState(payment);
+  if (formFor !== payment) {
+    setFormFor(payment);
+    setForm(initialPaymentForm(payment, preSelectedDocumentId, todayUtc()));
+    setErrors({});
+  }
+
+  // Asked again whenever the selected company's record is replaced.
+  const loaded = useLatestLoad(
+    () => (company ? loadPaymentDialogData(company.id) : Promise.resolve(EMPTY)),
+    [company],
+    (error) => {
+      console.error('Error loading data:', error);
+      notify.error('Failed to load documents and customers');
+    },
+  );
+  const { documents, customers } = loaded.error ? EMPTY : (loaded.data ?? EMPTY);
+
+  const customerNames = useMemo(() => new Map(customers.map((c) => [c.id, c.name])), [customers]);
+  const listed = useMemo(() => payableDocuments(documents), [documents]);
+  const chosen = documents.find((d) => String(d.id) === form.document_id);
+  const chosenIsListed = listed.some((d) => String(d.id) === form.document_id);
+  const pending = chosen ? pendingAmount(chosen) : null;
+
+  const change = (key: keyof PaymentForm, value: string) => {
+    setForm((f) => ({ ...f, [key]: value }));
+    setErrors((e) => (e[key] ? { ...e, [key]: undefined } : e));
+  };
+
+  const submit = () =>
+    saving.run(async () => {
+      const found = checkPaymentForm(form, { editing, documents, symbol });
+      setErrors(found);
+      // Each failed check sits at its field; the first is also told, so a refused save never passes unseen.
+      const first = FIELD_ORDER.map((key) => found[key]).find(Boolean);
+      if (first) {
+        notify.error(first);
+        return;
+      }
+      try {
+        const outcome = await savePayment(payment, form);
+        notify.success(outcome === 'updated' ? 'Payment updated successfully' : 'Payment booked successfully');
+        onClose();
+      } catch (error) {
+        console.error('Error saving payment:', error);
+        notify.error('Failed to save payment');
+      }
+    });
+
+  const busy = saving.busy;
+  return (
+    <Dialog
+      title={editing ? 'Edit Payment' : 'Book Payment Receipt'}
+      subtitle="Record a payment received from customer"
+      onClose={onClose}
+      locked={busy}
+      size="md"
+      className="vq-payment-dialog"
+      footer={
+        <>
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy}>
+            Cancel
+          </button>
+          <button type="submit" form="vq-payment-form" className="vq-btn vq-btn-primary" disabled={busy}>
+            {busy ? 'Saving...' : editing ? 'Update Payment' : 'Book Payment'}
+          </button>
+        </>
+      }
+    >
+      <form
+        id="vq-payment-form"
+        className="vq-payment-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <Field label={<bdi>Select Invoice/Document *</bdi>} error={errors.document_id}>
+          <select
+            value={chosenIsListed ? form.document_id : ''}
+            onChange={(event) => change('document_id', event.target.value)}
+            disabled={editing || busy}
+            dir="auto"
+          >
+            <option value="">Choose a document...</option>
+            {listed.map((doc) => (
+              <option key={doc.id} value={String(doc.id)}>
+                {documentChoiceLabel(doc, customerNames, symbol)}
+              </option>
+            ))}
+          </select>
+        </Field>
+
+        {chosen ? (
+          <dl className="vq-payment-summary" aria-label="Document summary">
+            <div>
+              <dt>
+                <bdi>Total:</bdi>
+              </dt>
+              <dd>{dialogMoney(symbol, chosen.total)}</dd>
+            </div>
+            <div>
+              <dt>
+                <bdi>Paid:</bdi>
+              </dt>
+              <dd className="vq-payment-paid">{dialogMoney(symbol, chosen.paid_amount)}</dd>
+            </div>
+            <div>
+              <dt>
+                <bdi>Pending:</bdi>
+              </dt>
+              <dd className="vq-payment-pending">{dialogMoney(symbol, pending)}</dd>
+            </div>
+          </dl>
+        ) : null}
+
+        <div className="vq-form-grid">
+          <Field label={<bdi>Amount Received *</bdi>} error={errors.amount}>
+            <input
+              type="number"
+              inputMode="decimal"
+              min="0.01"
+              step="0.01"
+              max={!editing && pending !== null ? pending.toFixed(2) : undefined}
+              placeholder="0.00"
+              value={form.amount}
+              onChange={(event) => change('amount', event.target.value)}
+              disabled={busy}
+            />
+          </Field>
+          <Field label={<bdi>Payment Date *</bdi>} error={errors.payment_date}>
+            <input
+              type="date"
+              value={form.payment_date}
+              onChange={(event) => change('payment_date', event.target.value)}
+              disabled={busy}
+            />
+          </Field>
+          <Field label={<bdi>Payment Method *</bdi>} error={errors.payment_method}>
+            <select
+              value={form.payment_method}
+              onChange={(event) => change('payment_method', event.target.value)}
+              disabled={busy}
+            >
+              {paymentMethods.map((method) => (
+                <option key={method} value={method}>
+                  {paymentMethodLabels[method]}
+                </option>
+              ))}
+            </select>
+          </Field>
+          <Field label="Reference Number">
+            <input
+              type="text"
+              dir="auto"
+              placeholder="Transaction ID, Cheque No, etc."
+              value={form.reference_number}
+              onChange={(event) => change('reference_number', event.target.value)}
+              disabled={busy}
+            />
+          </Field>
+          <Field label="Notes" wide>
+            <textarea
+              rows={3}
+              dir="auto"
+              placeholder="Add any additional notes about this payment..."
+              value={form.notes}
+              onChange={(event) => change('notes', event.target.value)}
+              disabled={busy}
+            />
+          </Field>
+        </div>
+      </form>
+    </Dialog>
+  );
+}

@@ -1,0 +1,309 @@
+// The payments screen: the selected company's payments with four figures, a
+// search and two filters, and per payment a confirmation to the customer over
+// WhatsApp, a change and a delete.
+import {
+  Banknote,
+  Building2,
+  CreditCard,
+  FileCheck,
+  MessageCircle,
+  Pencil,
+  Plus,
+  Receipt,
+  Search,
+  Smartphone,
+  Trash2,
+  TrendingUp,
+  Wallet,
+  Wifi,
+  type LucideIcon,
+} from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Payment } from '../../../common/contract/records';
+import { EmptyState, isolate, Loading, symbolAmountEnUS, useRequestSequence, useSingleRun } from '../../app/kit';
+import { useNotification } from '../../app/notifications';
+import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
+import { useAppStore } from '../../app/store';
+import { PaymentDialog } from './PaymentDialog';
+import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentsApi';
+import {
+  capitalised,
+  companySymbol,
+  filterPayments,
+  listDate,
+  paymentFigures,
+  paymentMethodLabel,
+  paymentMethodLabels,
+  paymentMethods,
+  paymentPeriodLabels,
+  paymentPeriods,
+  type PaymentFilters,
+  type PaymentPeriod,
+} from './paymentRules';
+import './payments.css';
+
+const METHOD_ICONS: Readonly<Record<string, LucideIcon>> = {
+  cash: Banknote,
+  upi: Smartphone,
+  bank_transfer: Building2,
+  card: CreditCard,
+  cheque: FileCheck,
+};
+
+const NONE: Payment[] = [];
+const DELETE_QUESTION = 'Are you sure you want to delete this payment? This will update the linked document.';
+
+function MethodBadge({ method }: { method: Payment['payment_method'] }) {
+  const key = method !== null && Object.prototype.hasOwnProperty.call(METHOD_ICONS, method) ? method : 'other';
+  const Icon = METHOD_ICONS[key] ?? Wallet;
+  return (
+    <span className={`vq-pay-method vq-pay-method-${key}`}>
+      <Icon size={14} aria-hidden="true" />
+      {paymentMethodLabel(method)}
+    </span>
+  );
+}
+
+export function PaymentsPage() {
+  const { t } = useTranslation();
+  const company = useAppStore((s) => s.currentCompany);
+  const payments = useAppStore((s) => s.payments);
+  const notify = useNotification();
+  const sequence = useRequestSequence();
+  const sending = useSingleRun();
+  const deleting = useSingleRun();
+  // Which company's list the store holds, so another company's rows never show under this one's name.
+  const [load, setLoad] = useState<{ companyId: number | null; status: 'loading' | 'loaded' | 'failed' }>({
+    companyId: null,
+    status: 'loading',
+  });
+  const [reloads, setReloads] = useState(0);
+  const [filters, setFilters] = useState<PaymentFilters>({ search: '', method: 'all', period: 'all' });
+  const [dialog, setDialog] = useState<{ payment: Payment | null } | null>(null);
+  const companyId = company?.id;
+
+  // Loads when the selected company changes, not when its record is refreshed.
+  useEffect(() => {
+    if (companyId === undefined) return;
+    const isCurrent = sequence.begin();
+    // Asking the background is the external system this effect follows; the state it sets first is part of it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLoad({ companyId, status: 'loading' });
+    loadCompanyPayments(companyId)
+      .then((list) => {
+        if (!isCurrent()) return;
+        useAppStore.getState().setPayments(list);
+        setLoad({ companyId, status: 'loaded' });
+      })
+      .catch((error: unknown) => {
+        console.error('Error loading payments:', error);
+        if (!isCurrent()) return;
+        useAppStore.getState().setPayments([]);
+        setLoad({ companyId, status: 'failed' });
+        notify.error('Failed to load payments');
+      });
+    // `notify` is stable for the provider's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, reloads, sequence]);
+
+  const loading = load.companyId !== companyId || load.status === 'loading';
+  const failed = !loading && load.status === 'failed';
+  // Until this company's list is in, the store may still hold another company's payments.
+  const settled = loading || failed ? NONE : payments;
+  const figures = useMemo(() => paymentFigures(settled), [settled]);
+  // The period counts from the present moment of each drawing.
+  const shown = filterPayments(settled, filters, new Date());
+
+  if (!company) {
+    return (
+      <div className={pageLayout.pageContainer}>
+        <EmptyState Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
+      </div>
+    );
+  }
+
+  const symbol = companySymbol(company);
+  const money = (amount: unknown) => symbolAmountEnUS(symbol, amount);
+
+  const remove = (payment: Payment) =>
+    deleting.run(async () => {
+      // The web view's own confirmation box, as for every delete of a payment.
+      if (!window.confirm(DELETE_QUESTION)) return;
+      await deletePaymentRecord(payment.id, notify);
+    });
+
+  const confirmPayment = (payment: Payment) => sending.run(() => sendPaymentConfirmation(payment, company, notify));
+
+  // The three actions of every row, by their accessible names.
+  const rowActions: { label: string; Icon: LucideIcon; className: string; busy: boolean; run(p: Payment): unknown }[] =
+    [
+      {
+        label: 'Send Payment Confirmation via WhatsApp',
+        Icon: MessageCircle,
+        className: 'vq-pay-send',
+        busy: sending.busy,
+        run: confirmPayment,
+      },
+      { label: 'Edit', Icon: Pencil, className: '', busy: false, run: (p) => setDialog({ payment: p }) },
+      { label: 'Delete', Icon: Trash2, className: 'vq-icon-btn-danger', busy: deleting.busy, run: remove },
+    ];
+
+  let body;
+  if (loading) body = <Loading label={isolate('Loading payments...')} />;
+  else if (failed) {
+    body = (
+      <EmptyState
+        Icon={Receipt}
+        title="Failed to load payments"
+        action={
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={() => setReloads((n) => n + 1)}>
+            Try again
+          </button>
+        }
+      />
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <EmptyState
+        Icon={Receipt}
+        title={t('noPaymentsFound')}
+        message={payments.length === 0 ? t('startBookingFirstPayment') : t('tryAdjustingFilters')}
+      />
+    );
+  } else {
+    body = (
+      <div className="vq-table-wrap">
+        <table className="vq-table vq-pay-table">
+          <thead>
+            <tr>
+              <th scope="col">Date</th>
+              <th scope="col">Customer</th>
+              <th scope="col">Document</th>
+              <th scope="col">Method</th>
+              <th scope="col">Reference</th>
+              <th scope="col" className="vq-num">
+                Amount
+              </th>
+              <th scope="col" className="vq-pay-actions-head">
+                Actions
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {shown.map((payment) => (
+              <tr key={payment.id}>
+                <td className="vq-pay-date">
+                  {/* An English date keeps its order in a right-to-left window. */}
+                  <span dir="ltr">{listDate(payment.payment_date)}</span>
+                </td>
+                <td>
+                  <span className="vq-record-text" dir="auto">
+                    {payment.customer_name}
+                  </span>
+                </td>
+                <td>
+                  <span className="vq-pay-docnum">
+                    <span dir="auto">{payment.document_number}</span>
+                  </span>
+                  <span className="vq-pay-doctype">{capitalised(payment.document_type)}</span>
+                </td>
+                <td>
+                  <MethodBadge method={payment.payment_method} />
+                </td>
+                <td>
+                  <span className="vq-record-text" dir="auto">
+                    {payment.reference_number || '-'}
+                  </span>
+                </td>
+                <td className="vq-num vq-pay-amount">{money(payment.amount)}</td>
+                <td>
+                  <div className="vq-pay-actions">
+                    {rowActions.map((action) => (
+                      <button
+                        key={action.label}
+                        type="button"
+                        className={`vq-icon-btn ${action.className}`}
+                        aria-label={action.label}
+                        title={action.label}
+                        disabled={action.busy}
+                        onClick={() => void action.run(payment)}
+                      >
+                        <action.Icon size={16} aria-hidden="true" />
+                      </button>
+                    ))}
+                  </div>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    );
+  }
+
+  return (
+    <div className={pageLayout.pageContainer} data-screen="payments">
+      <PageHeader
+        title={t('paymentReceipts')}
+        subtitle={t('trackManagePayments')}
+        actions={
+          <button type="button" className={buttonStyles.primary} onClick={() => setDialog({ payment: null })}>
+            <Plus size={16} aria-hidden="true" />
+            {t('bookPayment')}
+          </button>
+        }
+      />
+
+      <div className={`${pageLayout.cardGrid} vq-pay-figures`}>
+        <StatCard color="green" label={t('totalReceived')} value={money(figures.totalReceived)} Icon={TrendingUp} />
+        <StatCard color="blue" label={t('totalPayments')} value={figures.totalPayments} Icon={Receipt} />
+        <StatCard color="purple" label={t('cashPayments')} value={money(figures.cashPayments)} Icon={Banknote} />
+        <StatCard color="orange" label={t('onlinePayments')} value={money(figures.onlinePayments)} Icon={Wifi} />
+      </div>
+
+      <div className="vq-toolbar vq-pay-toolbar">
+        <div className="vq-search">
+          <Search size={16} aria-hidden="true" />
+          <input
+            type="search"
+            dir="auto"
+            aria-label="Search payments"
+            placeholder="Search by customer, document, or reference..."
+            value={filters.search}
+            onChange={(event) => setFilters((f) => ({ ...f, search: event.target.value }))}
+          />
+        </div>
+        <select
+          className="vq-input vq-pay-filter"
+          aria-label="Payment method"
+          value={filters.method}
+          onChange={(event) => setFilters((f) => ({ ...f, method: event.target.value }))}
+        >
+          <option value="all">All Payment Methods</option>
+          {paymentMethods.map((method) => (
+            <option key={method} value={method}>
+              {paymentMethodLabels[method]}
+            </option>
+          ))}
+        </select>
+        <select
+          className="vq-input vq-pay-filter"
+          aria-label="Period"
+          value={filters.period}
+          onChange={(event) => setFilters((f) => ({ ...f, period: event.target.value as PaymentPeriod }))}
+        >
+          {paymentPeriods.map((period) => (
+            <option key={period} value={period}>
+              {paymentPeriodLabels[period]}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      {body}
+
+      {dialog ? <PaymentDialog payment={dialog.payment} onClose={() => setDialog(null)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// Sends one document to its customer as a PDF with a caption, through the
+// company's linked WhatsApp device. The caption starts from a message template
+// of the document's type (or a reminder or thank-you template) and can be edited.
+import { Loader2, MessageCircle } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Company, MessageTemplate } from '../../../common/contract/records';
+import { hostApi } from '../../app/hostApi';
+import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../app/kit';
+import { useNotification } from '../../app/notifications';
+import { makeDocumentPdf, type SendableDocument } from './documentPdf';
+import {
+  formatWhatsAppNumber,
+  getDocumentTemplateVariables,
+  isStoredDocumentId,
+  renderMessageTemplate,
+  sendCompanyWhatsAppDocument,
+  type MessageCustomer,
+} from './whatsappSend';
+import { useMounted } from './useMounted';
+import './send.css';
+
+export interface WhatsAppSendDialogProps {
+  document: SendableDocument;
+  customer: MessageCustomer;
+  company: Company;
+  onClose(): void;
+  onSuccess?(): void;
+}
+
+const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
+const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
+
+export function WhatsAppSendDialog({ document, customer, company, onClose, onSuccess }: WhatsAppSendDialogProps) {
+  const notify = useNotification();
+  const sequence = useRequestSequence();
+  const sending = useSingleRun();
+  const mounted = useMounted();
+  const [templates, setTemplates] = useState<MessageTemplate[]>([]);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState('');
+  const panelClass = 'vq-wa-send';
+
+  // The inputs as of the last drawing, for the opening load and the send that outlive it.
+  const latest = useRef({ document, customer, company, onClose, onSuccess, notify });
+  useLayoutEffect(() => {
+    latest.current = { document, customer, company, onClose, onSuccess, notify };
+  });
+  const opened = useRef(false);
+
+  useEffect(() => {
+    // Once per opening, also when effects run twice in development.
+    if (opened.current) return;
+    opened.current = true;
+    const { document: doc, customer: cust, company: comp, notify: n } = latest.current;
+    if (comp.whatsapp_notifications_enabled === 0) {
+      n.warning(
+        'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
+      );
+      latest.current.onClose();
+      return;
+    }
+    const isCurrent = sequence.begin();
+    setLoading(true);
+    hostApi.messageTemplate.getAll().then(
+      (all) => {
+        if (!isCurrent()) return;
+        const kept = (all ?? []).filter((t) => t.type === doc.type || OFFERED_TYPES.has(t.type));
+        setTemplates(kept);
+        if (kept.length > 0) {
+          setSelectedId(kept[0].id);
+          setMessage(renderMessageTemplate(kept[0], getDocumentTemplateVariables(doc, cust, comp)));
+        }
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.error('Error loading templates:', error);
+        if (!isCurrent()) return;
+        n.error('Failed to load message templates');
+        setLoading(false);
+      },
+    );
+  }, [sequence]);
+
+  // Clicking outside the box closes the dialog.
+  useEffect(() => {
+    const onDown = (event: MouseEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.classList.contains('vq-dialog-backdrop') && target.querySelector(`.${panelClass}`)) {
+        latest.current.onClose();
+      }
+    };
+    window.document.addEventListener('mousedown', onDown);
+    return () => window.document.removeEventListener('mousedown', onDown);
+  }, []);
+
+  const choose = (template: MessageTemplate) => {
+    setSelectedId(template.id);
+    setMessage(renderMessageTemplate(template, getDocumentTemplateVariables(document, customer, company)));
+  };
+
+  const hasPhone = Boolean(customer.phone && String(customer.phone).trim());
+
+  const send = () =>
+    sending.run(async () => {
+      const { document: doc, customer: cust, company: comp, notify: n } = latest.current;
+      if (!message.trim()) {
+        n.warning('Please enter a message');
+        return;
+      }
+      if (!hasPhone) {
+        n.warning('Customer does not have a phone number');
+        return;
+      }
+      const caption = message;
+      // Closing the dialog does not stop the send: its outcome is still told,
+      // and the host still hears of a success.
+      const finish = () => {
+        if (mounted.current) latest.current.onClose();
+      };
+      try {
+        const phone = formatWhatsAppNumber(cust.phone, comp.country_code);
+        const pdf = await makeDocumentPdf(doc);
+        if (!pdf.answer.success || !pdf.answer.filePath) {
+          n.error('Failed to generate PDF');
+          return;
+        }
+        const answer = await sendCompanyWhatsAppDocument(
+          comp.id,
+          phone,
+          pdf.answer.filePath,
+          caption,
+          pdf.fileName,
+          cust.id,
+          doc.id,
+        );
+        if (answer?.skipped) {
+          n.info('WhatsApp notifications are disabled for this company.');
+          finish();
+          return;
+        }
+        if (doc.status === 'draft' && isStoredDocumentId(doc.id)) {
+          try {
+            await hostApi.document.updateStatus(doc.id, 'sent');
+          } catch (error) {
+            console.error('Error updating document status:', error);
+          }
+        }
+        n.success(`Document sent to ${cust.name ?? ''} via WhatsApp!`);
+        latest.current.onSuccess?.();
+        finish();
+      } catch (error) {
+        n.error(errorText(error, 'Failed to send document via WhatsApp'));
+      }
+    });
+
+  const busy = sending.busy;
+  return (
+    <Dialog
+      title="Send via WhatsApp"
+      subtitle={
+        <bdi>
+          Send {document.type} {isolate(String(document.number ?? ''))} to {isolate(String(customer.name ?? ''))}
+        </bdi>
+      }
+      onClose={onClose}
+      size="lg"
+      className={panelClass}
+      footer={
+        <>
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="vq-btn vq-btn-success"
+            onClick={() => void send()}
+            disabled={busy || !hasPhone}
+          >
+            {busy ? (
+              <Loader2 size={16} className="vq-wa-spin" aria-hidden="true" />
+            ) : (
+              <MessageCircle size={16} aria-hidden="true" />
+            )}
+            {busy ? 'Sending...' : 'Send via WhatsApp'}
+          </button>
+        </>
+      }
+    >
+      {loading ? (
+        <div className="vq-loading vq-loading-inline" role="status">
+          <span className="vq-spinner" aria-hidden="true" />
+          <span>Loading templates...</span>
+        </div>
+      ) : templates.length > 0 ? (
+        <fieldset className="vq-wa-templates">
+          <legend className="vq-field-label">Select Template</legend>
+          {templates.map((template) => (
+            <button
+              key={template.id}
+              type="button"
+              className={`vq-wa-template${template.id === selectedId ? ' vq-wa-template-selected' : ''}`}
+              aria-pressed={template.id === selectedId}
+              onClick={() => choose(template)}
+            >
+              <span className="vq-wa-template-name" dir="auto">
+                {template.name}
+              </span>
+              <span className="vq-wa-template-preview" dir="auto">
+                {`${String(template.content ?? '').slice(0, 100)}...`}
+              </span>
+            </button>
+          ))}
+        </fieldset>
+      ) : (
+        <p className="vq-wa-note">No templates available. Create templates in Settings.</p>
+      )}
+      <Field label="Message">
+        <textarea
+          className="vq-input vq-wa-message"
+          rows={8}
+          dir="auto"
+          placeholder="Enter your message here..."
+          value={message}
+          onChange={(event) => setMessage(event.target.value)}
+        />
+      </Field>
+      <dl className="vq-wa-recipient">
+        <div>
+          <dt dir="auto">Sending to:</dt>
+          <dd dir="auto">{customer.name}</dd>
+        </div>
+        <div>
+          <dt dir="auto">Phone:</dt>
+          <dd dir="auto">{hasPhone ? customer.phone : 'Not available'}</dd>
+        </div>
+      </dl>
+    </Dialog>
+  );
+}

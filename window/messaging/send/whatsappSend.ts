@@ -1,0 +1,279 @@
+// The window's side of WhatsApp: the placeholder values of document and
+// reminder messages, the filling of a template, the customer's number as the
+// service wants it, and the sends through the selected company's own device.
+// Every send goes through the company-device operations of the background
+// process, which pick the device and write the message log.
+import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import type {
+  Company,
+  MessageTemplate,
+  MessageTemplateButton,
+  OperationResult,
+} from '../../../common/contract/records';
+import { parseYmd } from '../../../common/calendar';
+import { hostApi, type HostApi } from '../../app/hostApi';
+import { roundHalfUpCents, toAmount } from '../../app/kit';
+import { getCurrencySymbol } from '../../reference';
+
+type Id = number | string;
+
+/** The document fields a message reads: a stored document or a recurring invoice shown as one. */
+export interface MessageDocument {
+  id: Id;
+  type: string;
+  number: string;
+  date?: string | null;
+  due_date?: string | null;
+  status?: string | null;
+  total?: number | string | null;
+  paid_amount?: number | string | null;
+}
+
+/** The customer a message goes to. */
+export interface MessageCustomer {
+  id: Id;
+  name: string | null;
+  phone?: string | null;
+}
+
+/** The company fields a message reads. */
+export type MessageCompany = Partial<Pick<Company, 'name' | 'phone' | 'email' | 'currency' | 'country_code'>>;
+
+/** The placeholder values of a document message, every one a text, in their filling order. */
+export interface DocumentMessageVariables {
+  customer_name: string;
+  company_name: string;
+  document_type: string;
+  document_number: string;
+  invoice_number: string;
+  amount: string;
+  total: string;
+  due_date: string;
+  pending_amount: string;
+  company_phone: string;
+  company_email: string;
+  date: string;
+}
+
+/** The placeholder values of a reminder message, as the reminder sender fills them. */
+export interface ReminderMessageVariables {
+  customer_name: string;
+  document_number: string;
+  document_type: string;
+  total: string;
+  paid_amount: string;
+  balance: string;
+  due_date: string;
+  company_name: string;
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Money in a message: the company's currency symbol and two decimals, no grouping ("₹11800.00"). */
+export function messageMoney(amount: unknown, company: MessageCompany | null | undefined): string {
+  return `${getCurrencySymbol(company?.currency || 'INR')}${roundHalfUpCents(toAmount(amount)).toFixed(2)}`;
+}
+
+/**
+ * A stored date as day/month/year without leading zeros ("2024-03-05" gives
+ * "5/3/2024"), read from its parts so no time zone moves it. A text that is
+ * not a date is written as it stands.
+ */
+export function messageDate(stored: unknown): string {
+  const raw = text(stored).trim();
+  const parts = parseYmd(raw.slice(0, 10));
+  return parts ? `${parts.day}/${parts.month}/${parts.year}` : raw;
+}
+
+/** The placeholder values of a message about one document. */
+export function getDocumentTemplateVariables(
+  document: MessageDocument,
+  customer: MessageCustomer,
+  company: MessageCompany | null | undefined,
+): DocumentMessageVariables {
+  const type = text(document.type);
+  const total = toAmount(document.total);
+  const pending = total - toAmount(document.paid_amount);
+  const amount = messageMoney(total, company);
+  return {
+    customer_name: text(customer.name) || 'Customer',
+    company_name: text(company?.name) || 'Company',
+    document_type: type.charAt(0).toUpperCase() + type.slice(1),
+    document_number: text(document.number),
+    invoice_number: text(document.number),
+    amount,
+    total: amount,
+    due_date: text(document.due_date).trim() ? messageDate(document.due_date) : 'N/A',
+    pending_amount: messageMoney(pending, company),
+    company_phone: text(company?.phone),
+    company_email: text(company?.email),
+    date: messageDate(document.date),
+  };
+}
+
+/**
+ * The placeholder values of a reminder about one document. Amounts are money
+ * texts, so a fully paid balance reads "₹0.00" instead of vanishing; the due
+ * date stays as stored, as the reminder sender writes it.
+ */
+export function getReminderTemplateVariables(
+  document: MessageDocument,
+  customer: MessageCustomer,
+  company: MessageCompany | null | undefined,
+): ReminderMessageVariables {
+  const total = toAmount(document.total);
+  const paid = toAmount(document.paid_amount);
+  return {
+    customer_name: text(customer.name),
+    document_number: text(document.number),
+    document_type: text(document.type),
+    total: messageMoney(total, company),
+    paid_amount: messageMoney(paid, company),
+    balance: messageMoney(total - paid, company),
+    due_date: text(document.due_date),
+    company_name: text(company?.name),
+  };
+}
+
+// Keys whose values are money texts: a template that writes the sign itself
+// ("₹{{amount}}") keeps one sign, not two.
+const MONEY_KEYS = new Set(['amount', 'total', 'pending_amount', 'paid_amount', 'balance']);
+
+/**
+ * Fills a template's `{{key}}` placeholders key by key, in the record's order.
+ * An empty, zero, null or missing value leaves its placeholder empty;
+ * placeholders of keys not in the record stay as written.
+ *
+ *   renderMessageTemplate({ content: 'Hi {{customer_name}}, ₹{{amount}}' },
+ *     { customer_name: 'Asha', amount: '₹100.00' })  // "Hi Asha, ₹100.00"
+ */
+export function renderMessageTemplate(
+  template: Pick<MessageTemplate, 'content'> | null | undefined,
+  variables: object,
+): string {
+  let content = text(template?.content);
+  for (const [key, value] of Object.entries(variables)) {
+    const placeholder = `{{${key}}}`;
+    if (!content.includes(placeholder)) continue;
+    const empty = value === undefined || value === null || value === '' || value === 0;
+    const filled = empty ? '' : String(value);
+    if (!empty && MONEY_KEYS.has(key)) {
+      const sign = /^[^\d-]+/.exec(filled)?.[0];
+      if (sign) content = content.split(`${sign}${placeholder}`).join(filled);
+    }
+    content = content.split(placeholder).join(filled);
+  }
+  return content;
+}
+
+export const INVALID_NUMBER_MESSAGE = 'Customer does not have a valid phone number';
+
+function defaultRegion(countryCode: unknown): CountryCode {
+  const code = typeof countryCode === 'string' ? countryCode.trim().toUpperCase() : '';
+  return code && isSupportedCountry(code) ? code : 'IN';
+}
+
+/**
+ * The customer's number as the service addresses it: international digits
+ * without "+". A number written without its country code is read in the
+ * company's country (India when it has none), so "098765 43210" of an Indian
+ * company gives "919876543210". An empty number gives ""; a number that cannot
+ * be a valid one throws, so nothing is sent to a wrong account.
+ */
+export function formatWhatsAppNumber(phone: string | null | undefined, countryCode?: string | null): string {
+  const raw = text(phone).trim();
+  if (!raw) return '';
+  let parsed;
+  try {
+    parsed = parsePhoneNumberFromString(raw, { defaultCountry: defaultRegion(countryCode), extract: false });
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !parsed.isValid()) throw new Error(INVALID_NUMBER_MESSAGE);
+  return `${parsed.countryCallingCode}${parsed.nationalNumber}`;
+}
+
+/** A stored document's id; a recurring invoice shown as a document ("recurring-4") names none. */
+export function isStoredDocumentId(id: unknown): id is number | string {
+  return typeof id === 'number' ? Number.isInteger(id) : typeof id === 'string' && /^\d+$/.test(id);
+}
+
+const NO_BRIDGE_MESSAGE = 'The connection to the Velquist background process is not available';
+
+function bridge(): HostApi {
+  const api = hostApi as HostApi | undefined;
+  if (!api?.whatsapp) throw new Error(NO_BRIDGE_MESSAGE);
+  return api;
+}
+
+/** Sends a text through the company's linked device; the answer may be `skipped` (notifications off). */
+export async function sendCompanyWhatsAppMessage(
+  companyId: Id,
+  phoneNumber: string,
+  message: string,
+  buttons: MessageTemplateButton[] | null = null,
+  customerId: Id | null = null,
+  documentId: Id | null = null,
+): Promise<OperationResult> {
+  try {
+    return await bridge().whatsapp.sendMessageWithCompanyDevice({
+      companyId,
+      phoneNumber,
+      message,
+      buttons,
+      customerId,
+      documentId,
+    });
+  } catch (error) {
+    console.error('Error sending message with company device:', error);
+    throw error;
+  }
+}
+
+/** Sends a PDF from the temporary folder with its caption through the company's linked device. */
+export async function sendCompanyWhatsAppDocument(
+  companyId: Id,
+  phoneNumber: string,
+  filePath: string,
+  caption = '',
+  fileName: string | null = null,
+  customerId: Id | null = null,
+  documentId: Id | null = null,
+): Promise<OperationResult> {
+  try {
+    return await bridge().whatsapp.sendDocumentWithCompanyDevice({
+      companyId,
+      phoneNumber,
+      filePath,
+      caption,
+      fileName,
+      customerId,
+      documentId,
+    });
+  } catch (error) {
+    console.error('Error sending document with company device:', error);
+    throw error;
+  }
+}
+
+/** The id of the first linked device that is connected, or null (also when the list cannot be read). */
+export async function getConnectedWhatsAppDevice(): Promise<string | null> {
+  const api = bridge();
+  try {
+    const sessions = await api.whatsapp.getSessions();
+    return (Array.isArray(sessions) ? sessions : []).find((s) => s.status === 'connected')?.id ?? null;
+  } catch (error) {
+    console.error('Error getting connected WhatsApp device:', error);
+    return null;
+  }
+}
+
+/** Binds a linked device to a company. */
+export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<OperationResult> {
+  try {
+    return await bridge().whatsapp.updateCompanyDevice({ companyId, deviceId });
+  } catch (error) {
+    console.error('Error updating company WhatsApp device:', error);
+    throw error;
+  }
+}

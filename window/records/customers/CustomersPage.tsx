@@ -1,0 +1,232 @@
+// The customers of the current company: what each bought and still owes, a
+// search and an activity filter, the customer form, delete, and the
+// spreadsheet import and export.
+import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { CustomerListRow } from '../../../common/contract/records';
+import { hostApi } from '../../app/hostApi';
+import { EmptyState, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
+import { PageHeader, StatCard } from '../../app/pageKit';
+import { useAppStore } from '../../app/store';
+import { getCurrencySymbol } from '../../reference/currencies';
+import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
+import { NoCompanyCard } from '../recordList/NoCompanyCard';
+import { RecordPageActions } from '../recordList/RecordPageActions';
+import { RecordToolbar } from '../recordList/RecordToolbar';
+import { RowActions } from '../recordList/RowActions';
+import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
+import { downloadCustomersSample, exportCustomersToExcel } from '../spreadsheets/workbooks';
+import { CustomerFormDialog } from './CustomerFormDialog';
+import { importCustomers, useCustomerList } from './customerData';
+import { customerFigures, filterCustomers, locationText, taxText, type ActivityFilter } from './customerForm';
+import './customers.css';
+
+type FormState = { editing: CustomerListRow | null } | null;
+
+export function CustomersPage() {
+  const { t } = useTranslation();
+  const company = useAppStore((s) => s.currentCompany);
+  const customers = useAppStore((s) => s.customers);
+  const { reload, failed: loadFailed } = useCustomerList(company?.id);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<ActivityFilter>('all');
+  const [form, setForm] = useState<FormState>(null);
+  const [formKey, setFormKey] = useState(0);
+  const [deleting, setDeleting] = useState<number | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const deletion = useSingleRun();
+
+  const figures = useMemo(() => customerFigures(customers), [customers]);
+  const shown = useMemo(() => filterCustomers(customers, search, filter), [customers, search, filter]);
+  const symbol = getCurrencySymbol(company?.currency || 'INR');
+  const money = (amount: unknown) => symbolAmountEnINTrimmed(symbol, amount);
+
+  if (!company) return <NoCompanyCard Icon={Users} message={t('pleaseSelectCompanyCustomers')} />;
+
+  const openForm = (editing: CustomerListRow | null) => {
+    setFormKey((k) => k + 1);
+    setForm({ editing });
+  };
+
+  const confirmDelete = async () => {
+    const id = deleting;
+    if (id === null) return;
+    setDeleting(null);
+    await deletion.run(async () => {
+      try {
+        await hostApi.customer.delete(id);
+      } catch (error) {
+        console.error('Error deleting customer:', error);
+        return;
+      }
+      await reload();
+    });
+  };
+
+  return (
+    <div className="vq-page vq-records vq-customers">
+      <PageHeader
+        title={t('customers')}
+        subtitle={t('manageCustomers')}
+        actions={
+          <RecordPageActions
+            importExportLabel={t('importExport')}
+            addLabel={t('addCustomer')}
+            onImportExport={() => setSheetOpen(true)}
+            onAdd={() => openForm(null)}
+          />
+        }
+      />
+
+      {customers.length > 0 ? (
+        <>
+          <div className="vq-card-grid">
+            <StatCard color="blue" label={t('totalCustomers')} value={figures.total} Icon={Users} />
+            <StatCard color="green" label={t('activeCustomers')} value={figures.active} Icon={UserCheck} />
+            <StatCard color="purple" label="Total Purchases" value={money(figures.purchases)} Icon={TrendingUp} />
+            <StatCard color="orange" label="Outstanding" value={money(figures.outstanding)} Icon={Wallet} />
+          </div>
+          <RecordToolbar<ActivityFilter>
+            search={search}
+            onSearch={setSearch}
+            placeholder={t('searchCustomers')}
+            filter={filter}
+            onFilter={setFilter}
+            filters={[
+              { value: 'all', label: `All (${figures.total})` },
+              { value: 'active', label: `Active (${figures.active})` },
+              { value: 'inactive', label: `Inactive (${figures.inactive})` },
+            ]}
+          />
+        </>
+      ) : null}
+
+      <div className="vq-card vq-records-list">
+        {loadFailed && customers.length === 0 ? (
+          <EmptyState
+            Icon={Users}
+            title={t('listLoadFailed')}
+            action={
+              <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void reload()}>
+                {t('tryAgain')}
+              </button>
+            }
+          />
+        ) : customers.length === 0 ? (
+          <EmptyState
+            Icon={Users}
+            title={t('noCustomersYet')}
+            message={t('startByAddingFirstCustomer')}
+            action={
+              <button type="button" className="vq-btn vq-btn-primary" onClick={() => openForm(null)}>
+                <Plus size={18} aria-hidden="true" />
+                {t('addFirstCustomer')}
+              </button>
+            }
+          />
+        ) : shown.length === 0 ? (
+          <EmptyState Icon={Search} title={t('noCustomersFound')} message={t('tryAdjustingSearchFilter')} />
+        ) : (
+          <div className="vq-table-wrap">
+            <table className="vq-table">
+              <thead>
+                <tr>
+                  <th>Customer</th>
+                  <th>Contact</th>
+                  <th>Location</th>
+                  <th>{company.tax_id_label || 'Tax ID'}</th>
+                  <th className="vq-num">Total Purchases</th>
+                  <th className="vq-num">Outstanding</th>
+                  <th className="vq-num">Actions</th>
+                </tr>
+              </thead>
+              <tbody>
+                {shown.map((customer) => {
+                  const outstanding = Number(customer.outstanding_balance) || 0;
+                  return (
+                    <tr key={customer.id}>
+                      <td>
+                        <div className="vq-record-name" dir="auto">
+                          {customer.name}
+                        </div>
+                        {outstanding > 0 ? <span className="vq-chip vq-chip-amber">PENDING</span> : null}
+                      </td>
+                      <td>
+                        {customer.phone || customer.email ? (
+                          <div className="vq-customer-contact">
+                            {customer.phone ? <span dir="auto">{customer.phone}</span> : null}
+                            {customer.email ? <span dir="auto">{customer.email}</span> : null}
+                          </div>
+                        ) : (
+                          '-'
+                        )}
+                      </td>
+                      <td dir="auto">{locationText(customer)}</td>
+                      <td dir="auto">{taxText(customer)}</td>
+                      <td className="vq-num">
+                        <bdi>{money(customer.total_purchases)}</bdi>
+                      </td>
+                      <td className={`vq-num${outstanding > 0 ? ' vq-customer-owing' : ''}`}>
+                        <bdi>{money(outstanding)}</bdi>
+                      </td>
+                      <td className="vq-num">
+                        <RowActions
+                          editTitle="Edit Customer"
+                          deleteTitle="Delete Customer"
+                          onEdit={() => openForm(customer)}
+                          onDelete={() => setDeleting(customer.id)}
+                        />
+                      </td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+        )}
+      </div>
+
+      {form ? (
+        <CustomerFormDialog
+          key={formKey}
+          company={company}
+          editing={form.editing}
+          onClose={() => setForm(null)}
+          onSaved={reload}
+        />
+      ) : null}
+
+      {deleting !== null ? (
+        <DeleteConfirmDialog
+          title="Delete Customer"
+          subtitle="This action cannot be undone"
+          message="Are you sure you want to delete this customer? All associated data including invoices and payment history will be permanently removed."
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => void confirmDelete()}
+        />
+      ) : null}
+
+      <ImportExportDialog
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="Import/Export Customers"
+        type="customers"
+        onImport={async (rows) => {
+          const answer = await importCustomers(company, rows);
+          await reload();
+          return answer;
+        }}
+        onExport={() => {
+          try {
+            exportCustomersToExcel(customers);
+          } catch (error) {
+            console.error('Error exporting customers:', error);
+            throw error;
+          }
+        }}
+        onDownloadSample={downloadCustomersSample}
+      />
+    </div>
+  );
+}

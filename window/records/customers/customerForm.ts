@@ -1,0 +1,162 @@
+// The customer form's record, fills and checks, and the list's filter and
+// figures: pure functions the page and the dialog stay thin over.
+import type { Company, CustomerInput, CustomerListRow } from '../../../common/contract/records';
+
+export interface CustomerFormRecord {
+  company_id: number | null;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  postal_code: string;
+  gst: string;
+  tax_id: string;
+  notes: string;
+}
+
+export type CustomerTextField = Exclude<keyof CustomerFormRecord, 'company_id'>;
+export type CustomerFormErrors = Partial<Record<CustomerTextField | 'submit', string>>;
+export type ActivityFilter = 'all' | 'active' | 'inactive';
+
+export function emptyCustomerForm(company: Pick<Company, 'id'> | null): CustomerFormRecord {
+  return {
+    company_id: company?.id ?? null,
+    name: '',
+    phone: '',
+    email: '',
+    address: '',
+    city: '',
+    state: '',
+    pincode: '',
+    postal_code: '',
+    gst: '',
+    tax_id: '',
+    notes: '',
+  };
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The form record of a stored customer; the postal code and tax id fall back to the stored pincode and GST. */
+export function fillCustomerForm(customer: CustomerListRow): CustomerFormRecord {
+  return {
+    company_id: customer.company_id,
+    name: textOf(customer.name),
+    phone: textOf(customer.phone),
+    email: textOf(customer.email),
+    address: textOf(customer.address),
+    city: textOf(customer.city),
+    state: textOf(customer.state),
+    pincode: textOf(customer.pincode),
+    postal_code: textOf(customer.postal_code) || textOf(customer.pincode),
+    gst: textOf(customer.gst),
+    tax_id: textOf(customer.tax_id) || textOf(customer.gst),
+    notes: textOf(customer.notes),
+  };
+}
+
+export function fillDemoCustomer(company: Pick<Company, 'id'> | null): CustomerFormRecord {
+  return {
+    ...emptyCustomerForm(company),
+    name: 'Arvind Kalsekar',
+    phone: '+91 9876543210',
+    email: 'arvind.kalsekar@kalsekar.example',
+    address: '456, MG Road, Sector 15',
+    city: 'Bangalore',
+    state: 'Karnataka',
+    pincode: '560001',
+    gst: '29AAPFN7315K1ZD',
+    notes: 'Regular customer, prefers email communication',
+  };
+}
+
+export const isIndianCompany = (company: Pick<Company, 'country_code'> | null | undefined): boolean =>
+  company?.country_code === 'IN';
+
+const postalValue = (form: CustomerFormRecord) => form.postal_code || form.pincode;
+const taxValue = (form: CustomerFormRecord) => form.tax_id || form.gst;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^[0-9\s+\-()]*$/;
+const PINCODE = /^[0-9]{6}$/;
+const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}$/;
+
+/** Every check, in order; the answer replaces all earlier messages (empty when the form passes). */
+export function validateCustomerForm(
+  form: CustomerFormRecord,
+  company: Pick<Company, 'country_code'> | null,
+): CustomerFormErrors {
+  const errors: CustomerFormErrors = {};
+  if (form.name.trim() === '') errors.name = 'Customer name is required';
+  if (form.email !== '' && !EMAIL.test(form.email)) errors.email = 'Invalid email format';
+  if (form.phone !== '' && !PHONE.test(form.phone)) errors.phone = 'Invalid phone number';
+  if (isIndianCompany(company)) {
+    const postal = postalValue(form);
+    if (postal !== '' && !PINCODE.test(postal)) errors.postal_code = 'Pincode must be 6 digits';
+    const tax = taxValue(form);
+    if (tax !== '' && !GSTIN.test(tax)) errors.tax_id = 'Invalid GST format';
+  }
+  return errors;
+}
+
+/**
+ * What create and update send: the twelve fields, the current company's id,
+ * and `pincode` and `gst` carrying the postal and tax values, since exports
+ * and printed documents read those two.
+ */
+export function customerRecordToSend(form: CustomerFormRecord, companyId: number): CustomerInput {
+  return { ...form, company_id: companyId, pincode: postalValue(form), gst: taxValue(form) };
+}
+
+const contains = (value: unknown, needle: string) =>
+  typeof value === 'string' && value !== '' && value.toLowerCase().includes(needle);
+
+/** Plain substring search over name, phone and e-mail, then the activity filter; list order kept. */
+export function filterCustomers(
+  customers: readonly CustomerListRow[],
+  search: string,
+  filter: ActivityFilter,
+): CustomerListRow[] {
+  const needle = search.toLowerCase();
+  return customers.filter((c) => {
+    const matches = needle === '' || contains(c.name, needle) || contains(c.phone, needle) || contains(c.email, needle);
+    if (!matches) return false;
+    const purchases = Number(c.total_purchases) || 0;
+    if (filter === 'active') return purchases > 0;
+    if (filter === 'inactive') return purchases === 0;
+    return true;
+  });
+}
+
+export interface CustomerFigures {
+  total: number;
+  active: number;
+  inactive: number;
+  purchases: number;
+  outstanding: number;
+}
+
+export function customerFigures(customers: readonly CustomerListRow[]): CustomerFigures {
+  let active = 0;
+  let purchases = 0;
+  let outstanding = 0;
+  for (const c of customers) {
+    const bought = Number(c.total_purchases) || 0;
+    if (bought > 0) active++;
+    purchases += bought;
+    outstanding += Number(c.outstanding_balance) || 0;
+  }
+  return { total: customers.length, active, inactive: customers.length - active, purchases, outstanding };
+}
+
+/** The Location column: city and state that are set, joined by ", "; "-" when both are empty. */
+export function locationText(customer: Pick<CustomerListRow, 'city' | 'state'>): string {
+  return [customer.city, customer.state].filter((part) => typeof part === 'string' && part !== '').join(', ') || '-';
+}
+
+export function taxText(customer: Pick<CustomerListRow, 'tax_id' | 'gst'>): string {
+  return customer.tax_id || customer.gst || '-';
+}

@@ -1,0 +1,202 @@
+// The customers page in the real application: adding by hand (one customer
+// for a double Enter), the checks, the totals from the background, export and
+// re-import into another company, a file with bad rows, delete.
+import * as XLSX from '@e965/xlsx';
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Company, CustomerListRow } from '../../../common/contract/records';
+import { catchDownload, keepScreenshot, switchCompany, tempFile } from '../../testing/recordPages';
+import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
+
+let session: WindowSession;
+let source: Company;
+let target: Company;
+
+beforeAll(async () => {
+  session = await startWindowSession();
+  source = await session.call('company.create', [{ name: 'Kavya Stores', country_code: 'IN', currency: 'INR' }]);
+  target = await session.call('company.create', [{ name: 'Second Branch', country_code: 'IN', currency: 'INR' }]);
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const customersOf = (company: Company) => session.call('customer.getAll', [company.id]) as Promise<CustomerListRow[]>;
+const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
+
+async function openCustomers(languages = ['en-US']): Promise<Page> {
+  const page = await session.open({ path: '/customers', languages, freshContext: true });
+  page.setDefaultTimeout(8000);
+  await switchCompany(page, source.name);
+  return page;
+}
+
+describe('the customers page', () => {
+  it('adds customers by hand, once for a double Enter, with the postal code and tax id also as pincode and GST', async () => {
+    const page = await openCustomers();
+    await page.getByRole('heading', { name: 'No customers yet' }).waitFor();
+    await page.getByRole('button', { name: 'Add First Customer' }).click();
+    const form = dialog(page, 'Add a new customer to your database');
+
+    // The checks: a bad e-mail, a phone with a letter, a five-digit pincode, a lower-case GSTIN.
+    await form.getByLabel('Email').fill('meera@shop');
+    await form.getByLabel('Phone').fill('98765x');
+    await form.getByLabel('Pincode').fill('56000');
+    await form.getByLabel('GST Number').fill('29aapfn7315k1zd');
+    await form.getByRole('button', { name: 'Add Customer' }).click();
+    for (const message of [
+      'Customer name is required',
+      'Invalid email format',
+      'Invalid phone number',
+      'Pincode must be 6 digits',
+      'Invalid GST format',
+    ]) {
+      await expect.poll(() => form.getByText(message).count()).toBe(1);
+    }
+    await form.getByLabel('Email').fill('meera@shop.example');
+    expect(await form.getByText('Invalid email format').count()).toBe(0);
+
+    await form.getByLabel(/Customer Name/).fill('Meera Dhanvate');
+    await form.getByLabel('Phone').fill('+91 (88) 776-65544');
+    await form.getByLabel('City').fill('Kolkata');
+    await form.getByLabel('Pincode').fill('700016');
+    await form.getByLabel('GST Number').fill('19AAGCR6048T1ZN');
+    // Two submits in one turn, as a double Enter on a slow machine.
+    await form.locator('form').evaluate((el: HTMLFormElement) => {
+      el.requestSubmit();
+      el.requestSubmit();
+    });
+    await form.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Add Customer' }).click();
+    await dialog(page, 'Add a new customer to your database').getByRole('button', { name: 'Demo Customer' }).click();
+    await dialog(page, 'Add a new customer to your database').getByRole('button', { name: 'Add Customer' }).click();
+    await page.getByRole('cell', { name: 'Arvind Kalsekar' }).waitFor();
+
+    const stored = await customersOf(source);
+    expect(stored.map((c) => c.name).sort()).toEqual(['Arvind Kalsekar', 'Meera Dhanvate']);
+    const meera = stored.find((c) => c.name === 'Meera Dhanvate')!;
+    expect(meera).toMatchObject({
+      postal_code: '700016',
+      pincode: '700016',
+      tax_id: '19AAGCR6048T1ZN',
+      gst: '19AAGCR6048T1ZN',
+    });
+    await page.close();
+  });
+
+  it('shows what each customer bought and owes, from the background, and filters by activity', async () => {
+    const [meera] = (await customersOf(source)).filter((c) => c.name === 'Meera Dhanvate');
+    const invoice = { company_id: source.id, customer_id: meera.id, type: 'invoice' as const, date: '2026-12-01' };
+    await session.call('document.create', [
+      { ...invoice, number: 'INV-001', status: 'paid', total: 123456.5, paid_amount: 123456.5 },
+    ]);
+    await session.call('document.create', [
+      { ...invoice, number: 'INV-002', status: 'sent', total: 500, paid_amount: 200 },
+    ]);
+    await session.call('document.create', [
+      { ...invoice, number: 'INV-003', status: 'draft', total: 900, paid_amount: 0 },
+    ]);
+
+    const page = await openCustomers();
+    const row = page.getByRole('row', { name: /Meera Dhanvate/ });
+    await expect.poll(() => row.textContent()).toContain('₹1,23,456.5');
+    expect(await row.textContent()).toContain('PENDING');
+    expect(await row.textContent()).toContain('₹300');
+    expect(await row.textContent()).toContain('Kolkata');
+    await expect
+      .poll(() => page.locator('.vq-stat').allTextContents())
+      .toEqual(['Total Customers2', 'Active1', 'Total Purchases₹1,23,456.5', 'Outstanding₹300']);
+    await page.getByRole('button', { name: 'Inactive (1)' }).click();
+    expect(await page.getByRole('row').count()).toBe(2);
+    await page.getByRole('cell', { name: 'Arvind Kalsekar' }).waitFor();
+    await page.getByRole('button', { name: 'All (2)' }).click();
+    await page.getByRole('searchbox').fill('(88) 776');
+    await expect.poll(() => page.getByRole('row').count()).toBe(2);
+    await page.getByRole('searchbox').fill('8877665544');
+    await page.getByRole('heading', { name: 'No customers found' }).waitFor();
+    await page.getByRole('searchbox').fill('');
+    await keepScreenshot(page, 'customers-en');
+    await page.getByRole('button', { name: 'Edit Customer' }).first().click();
+    await keepScreenshot(page, 'customers-form-en');
+    await page.close();
+  });
+
+  it('exports the customers and imports the file into another company as the same rows', async () => {
+    const page = await openCustomers();
+    await page.getByRole('button', { name: 'Import/Export' }).click();
+    const sheet = dialog(page, 'Import/Export Customers');
+    await sheet.getByRole('tab', { name: /Export Data/ }).click();
+    const exported = await catchDownload(page, () =>
+      sheet.getByRole('button', { name: 'Export All Customers to Excel' }).click(),
+    );
+    expect(exported.fileName).toBe(`customers_export_${new Date().toISOString().slice(0, 10)}.xlsx`);
+    const book = XLSX.read(fs.readFileSync(exported.filePath), { type: 'buffer' });
+    expect(book.SheetNames).toEqual(['Customers']);
+
+    const sample = await catchDownload(page, async () => {
+      await sheet.getByRole('tab', { name: /Import Data/ }).click();
+      await sheet.getByRole('button', { name: 'Download Sample Customers File' }).click();
+    });
+    expect(sample.fileName).toBe('customers_sample.xlsx');
+
+    await sheet.getByRole('button', { name: 'Close' }).last().click();
+    await switchCompany(page, target.name);
+    await page.getByRole('heading', { name: 'No customers yet' }).waitFor();
+    await page.getByRole('button', { name: 'Import/Export' }).click();
+    await sheet.getByLabel('Select File to Import').setInputFiles(exported.filePath);
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    await sheet.getByText('Imported 2 customers successfully.').waitFor();
+    await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+
+    const fields = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
+    const pick = (c: CustomerListRow) => Object.fromEntries(fields.map((f) => [f, c[f] ?? '']));
+    const byName = (a: Record<string, string>, b: Record<string, string>) => a.name.localeCompare(b.name);
+    const before = (await customersOf(source)).map(pick).sort(byName);
+    const after = (await customersOf(target)).map(pick).sort(byName);
+    expect(after).toEqual(before);
+    await page.close();
+  });
+
+  it('refuses a CSV with rows lacking a name, listing each row, and imports nothing', async () => {
+    const page = await openCustomers();
+    await page.getByRole('button', { name: 'Import/Export' }).click();
+    const sheet = dialog(page, 'Import/Export Customers');
+    const csv = tempFile('customers.csv', 'name,phone,pincode\nA,0091,007\n,1,\nC,,\nD,,\n,5,\nF,,\n');
+    await sheet.getByLabel('Select File to Import').setInputFiles(csv);
+    await sheet.getByText('Selected: customers.csv').waitFor();
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    const alert = sheet.getByRole('alert');
+    await expect
+      .poll(() => alert.innerText())
+      .toBe('Validation errors:\nRow 3: Name is required\nRow 6: Name is required');
+    await keepScreenshot(page, 'customers-import-errors-en');
+    expect(await customersOf(source)).toHaveLength(2);
+    await page.close();
+  });
+
+  it('in Arabic, mirrors the page and keeps Latin record text readable', async () => {
+    const page = await openCustomers(['ar']);
+    await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+    await keepScreenshot(page, 'customers-ar');
+    await page.getByRole('button', { name: 'Edit Customer' }).first().click();
+    await keepScreenshot(page, 'customers-form-ar');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'استيراد/تصدير' }).click();
+    await keepScreenshot(page, 'customers-import-ar');
+    await page.close();
+  });
+
+  it('deletes a customer after its confirmation', async () => {
+    const page = await openCustomers();
+    const row = page.getByRole('row', { name: /Arvind Kalsekar/ });
+    await row.getByRole('button', { name: 'Delete Customer' }).click();
+    const confirm = dialog(page, 'Delete Customer');
+    await confirm.getByText('This action cannot be undone').waitFor();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await row.waitFor({ state: 'detached' });
+    expect((await customersOf(source)).map((c) => c.name)).toEqual(['Meera Dhanvate']);
+    await page.close();
+  });
+});

@@ -1,0 +1,161 @@
+// The checks that turn rows read from a file into the records of the two bulk
+// imports. Row numbers count the header as row 1, so the first data row is 2.
+import { ownCell } from './importRows';
+
+export interface CustomerImportRow {
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  gst: string;
+  notes: string;
+}
+
+export type ProductImportType = 'physical' | 'digital' | 'service';
+
+export interface ProductImportRow {
+  name: string;
+  product_type: ProductImportType;
+  price: number;
+  sku: string;
+  description: string;
+  tax_rate: number;
+  unit: string;
+  stock_quantity: number;
+  low_stock_threshold: number;
+}
+
+export interface ImportValidation<T> {
+  validData: T[];
+  errors: string[];
+}
+
+const PRODUCT_TYPES: readonly ProductImportType[] = ['physical', 'digital', 'service'];
+const CUSTOMER_TEXT_FIELDS = ['phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
+
+function isMissing(cell: unknown): boolean {
+  return cell === undefined || cell === null || cell === '';
+}
+
+/** A cell as trimmed text; empty when missing. */
+function cellText(cell: unknown): string {
+  return isMissing(cell) ? '' : String(cell).trim();
+}
+
+const WHOLE_NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A number cell, or a text that reads wholly as a decimal number; null otherwise. */
+function wholeNumber(cell: unknown): number | null {
+  if (typeof cell === 'number') return Number.isFinite(cell) ? cell : null;
+  if (typeof cell !== 'string') return null;
+  const text = cell.trim();
+  return WHOLE_NUMBER_TEXT.test(text) ? Number(text) : null;
+}
+
+/** The number at the start of a cell ("18%" gives 18); null when it does not begin with one. */
+function leadingNumber(cell: unknown): number | null {
+  if (typeof cell === 'number') return Number.isFinite(cell) ? cell : null;
+  const n = Number.parseFloat(String(cell).trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The whole number at the start of a cell (25.7 gives 25); null when it does not begin with one. */
+function leadingInteger(cell: unknown): number | null {
+  if (typeof cell === 'number') return Number.isFinite(cell) ? Math.trunc(cell) : null;
+  const n = Number.parseInt(String(cell).trim(), 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+function rowsOf(rows: unknown): unknown[] {
+  return Array.isArray(rows) ? rows : [];
+}
+
+export function validateCustomerImportRows(rows: readonly unknown[]): ImportValidation<CustomerImportRow> {
+  const validData: CustomerImportRow[] = [];
+  const errors: string[] = [];
+  rowsOf(rows).forEach((row, index) => {
+    const n = index + 2;
+    const name = cellText(ownCell(row, 'name'));
+    if (name === '') {
+      errors.push(`Row ${n}: Name is required`);
+      return;
+    }
+    const record = { name } as CustomerImportRow;
+    for (const field of CUSTOMER_TEXT_FIELDS) {
+      const cell = ownCell(row, field);
+      record[field] = cell === 0 ? '' : cellText(cell);
+    }
+    validData.push(record);
+  });
+  return { validData, errors };
+}
+
+/** Checks one product row; answers the record or the row's first message. */
+function checkProductRow(row: unknown, n: number): ProductImportRow | string {
+  const name = cellText(ownCell(row, 'name'));
+  if (name === '') return `Row ${n}: Name is required`;
+
+  const type = ownCell(row, 'product_type');
+  if (typeof type !== 'string' || !PRODUCT_TYPES.includes(type as ProductImportType)) {
+    return `Row ${n}: Product type must be one of: ${PRODUCT_TYPES.join(', ')}`;
+  }
+  const productType = type as ProductImportType;
+
+  const price = isMissing(ownCell(row, 'price')) ? null : wholeNumber(ownCell(row, 'price'));
+  if (price === null) return `Row ${n}: Price must be a valid number`;
+
+  const taxCell = ownCell(row, 'tax_rate');
+  const taxRate = isMissing(taxCell) ? 0 : leadingNumber(taxCell);
+  if (taxRate === null) return `Row ${n}: Tax rate must be a valid number`;
+
+  let stock = 0;
+  let threshold = 0;
+  if (productType === 'physical') {
+    const stockCell = ownCell(row, 'stock_quantity');
+    const stockValue = isMissing(stockCell) ? 0 : leadingInteger(stockCell);
+    if (stockValue === null) return `Row ${n}: Stock quantity must be a valid number`;
+    const thresholdCell = ownCell(row, 'low_stock_threshold');
+    const thresholdValue = isMissing(thresholdCell) ? 0 : leadingInteger(thresholdCell);
+    if (thresholdValue === null) return `Row ${n}: Low stock threshold must be a valid number`;
+    stock = stockValue;
+    threshold = thresholdValue;
+  }
+
+  const unitCell = ownCell(row, 'unit');
+  return {
+    name,
+    product_type: productType,
+    price,
+    sku: cellText(ownCell(row, 'sku')),
+    description: cellText(ownCell(row, 'description')),
+    tax_rate: taxRate,
+    // A cell of blanks only is a value: it gives an empty unit, not "piece".
+    unit: isMissing(unitCell) ? 'piece' : String(unitCell).trim(),
+    stock_quantity: stock,
+    low_stock_threshold: threshold,
+  };
+}
+
+export function validateProductImportRows(rows: readonly unknown[]): ImportValidation<ProductImportRow> {
+  const validData: ProductImportRow[] = [];
+  const errors: string[] = [];
+  rowsOf(rows).forEach((row, index) => {
+    const checked = checkProductRow(row, index + 2);
+    if (typeof checked === 'string') errors.push(checked);
+    else validData.push(checked);
+  });
+  return { validData, errors };
+}
+
+/**
+ * The host pages' import rule: any row message rejects the whole file, listed
+ * one per line after "Validation errors:"; a file with no valid row is refused.
+ */
+export function importableRows<T>({ validData, errors }: ImportValidation<T>): T[] {
+  if (errors.length > 0) throw new Error(`Validation errors:\n${errors.join('\n')}`);
+  if (validData.length === 0) throw new Error('No valid data to import');
+  return validData;
+}
