@@ -1,7 +1,7 @@
 // The reports page's rules that hold for every report: the notice without a
 // company, tabs that start their view afresh, and a failed load that keeps
 // the figures already shown.
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
 import type * as HostApiModule from '../../app/hostApi';
@@ -99,6 +99,19 @@ it('a failed load keeps the figures shown and says so', async () => {
   expect(logged).toHaveBeenCalledWith('Error loading documents:', expect.any(Error));
   expect(screen.getByText('5 invoices')).toBeInTheDocument();
   expect(within(screen.getByRole('table', { name: 'Invoices' })).getAllByRole('row')).toHaveLength(6);
+  logged.mockRestore();
+});
+
+it("a failed load for another company never shows the first company's figures", async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderPage();
+  expect(await screen.findByText('5 invoices')).toBeInTheDocument();
+  fake.handlers['document.getAll'] = () => {
+    throw new Error('Database not initialized');
+  };
+  act(() => useAppStore.setState({ currentCompany: { ...fixtureCompany, id: 2, name: 'Other Co' } }));
+  expect(await screen.findByText('Failed to load sales data')).toBeInTheDocument();
+  expect(screen.getByText('0 invoices')).toBeInTheDocument();
   logged.mockRestore();
 });
 
