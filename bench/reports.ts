@@ -3,9 +3,9 @@
 // to its figures on screen (every invoice listed, read and re-taxed). Budget:
 // 1,000 ms each. Run with `npm run bench:reports` after `npm run build`.
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
 import { todayUtc } from '../common/calendar';
 import type { Company, Customer } from '../common/contract/records';
+import { indianCompanyInput, tileValue } from '../window/testing/reportPage';
 import { startWindowSession } from '../window/testing/windowHarness';
 
 const COUNT = Number(process.argv[2] ?? 1000);
@@ -13,23 +13,18 @@ const LINES = 10;
 const BUDGET_MS = 1000;
 const RUNS = 3;
 
-const tileValue = (page: Page, label: string) =>
-  page
-    .locator('.vq-stat', { has: page.locator('.vq-stat-label', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('.vq-stat-value');
-
 async function main() {
   process.env.VELQUIST_SQL_ECHO = 'off';
   const session = await startWindowSession();
   try {
     const today = todayUtc();
-    const company = (await session.call('company.create', [
-      { name: 'Bench Traders', gst: '27AAPFS1234K1Z5', country_code: 'IN', tax_system: 'GST', tax_id_label: 'GST Number', currency: 'INR' },
-    ])) as Company;
+    const company = (await session.call('company.create', [indianCompanyInput('Bench Traders')])) as Company;
     const customers: Customer[] = [];
     for (const gst of ['27AABCA1111A1Z1', '29AABCB2222B1Z2', null]) {
       customers.push(
-        (await session.call('customer.create', [{ company_id: company.id, name: `Customer ${gst ?? 'B2C'}`, gst }])) as Customer,
+        (await session.call('customer.create', [
+          { company_id: company.id, name: `Customer ${gst ?? 'B2C'}`, gst },
+        ])) as Customer,
       );
     }
     const seedStart = performance.now();
@@ -92,7 +87,11 @@ async function main() {
     );
     const sales = await timeTab('Sales Report', async () => {
       await page.getByText(`${COUNT} invoices`).waitFor({ timeout: 30_000 });
-      await page.getByRole('table', { name: 'Invoices' }).locator('tbody tr').nth(COUNT - 1).waitFor({ timeout: 30_000 });
+      await page
+        .getByRole('table', { name: 'Invoices' })
+        .locator('tbody tr')
+        .nth(COUNT - 1)
+        .waitFor({ timeout: 30_000 });
     });
     console.log(`total sales on screen: ${await tileValue(page, 'Total Sales').textContent()}`);
 

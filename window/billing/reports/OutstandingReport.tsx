@@ -58,12 +58,27 @@ export function OutstandingReport() {
       </div>
 
       <div className="vq-report-tiles vq-report-tiles-six">
-        <StatCard color="red" label={<FixedText>Total Outstanding</FixedText>} value={money(summary.total)} Icon={IndianRupee} />
+        <StatCard
+          color="red"
+          label={<FixedText>Total Outstanding</FixedText>}
+          value={money(summary.total)}
+          Icon={IndianRupee}
+        />
         <StatCard color="green" label={<FixedText>Current</FixedText>} value={money(summary.current)} Icon={Clock} />
         <StatCard color="yellow" label={<FixedText>1-30 Days</FixedText>} value={money(summary.days30)} Icon={Clock} />
         <StatCard color="orange" label={<FixedText>31-60 Days</FixedText>} value={money(summary.days60)} Icon={Clock} />
-        <StatCard color="pink" label={<FixedText>61-90 Days</FixedText>} value={money(summary.days90)} Icon={AlertTriangle} />
-        <StatCard color="red" label={<FixedText>90+ Days</FixedText>} value={money(summary.days90Plus)} Icon={AlertTriangle} />
+        <StatCard
+          color="pink"
+          label={<FixedText>61-90 Days</FixedText>}
+          value={money(summary.days90)}
+          Icon={AlertTriangle}
+        />
+        <StatCard
+          color="red"
+          label={<FixedText>90+ Days</FixedText>}
+          value={money(summary.days90Plus)}
+          Icon={AlertTriangle}
+        />
       </div>
 
       <ReportTable

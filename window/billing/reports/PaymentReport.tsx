@@ -76,11 +76,23 @@ export function PaymentReport() {
           Icon={Wallet}
         />
         {summary.byMethod.slice(0, 3).map(([method, sum], index) => (
-          <StatCard key={method} color={METHOD_COLORS[index]} label={<FixedText>{wordsLabel(method)}</FixedText>} value={money(sum)} Icon={Wallet} />
+          <StatCard
+            key={method}
+            color={METHOD_COLORS[index]}
+            label={<FixedText>{wordsLabel(method)}</FixedText>}
+            value={money(sum)}
+            Icon={Wallet}
+          />
         ))}
       </div>
 
-      <ReportTable columns={COLUMNS} loading={loading} empty={rows.length === 0} emptyText="No payments found" label="Payments">
+      <ReportTable
+        columns={COLUMNS}
+        loading={loading}
+        empty={rows.length === 0}
+        emptyText="No payments found"
+        label="Payments"
+      >
         {rows.map((payment) => (
           <tr key={payment.id}>
             <td>{formatDate(payment.payment_date)}</td>

@@ -13,7 +13,11 @@ export function PeriodFields({ value, onChange }: { value: ReportPeriod; onChang
         />
       </Field>
       <Field label="End Date">
-        <input type="date" value={value.endDate} onChange={(event) => onChange({ ...value, endDate: event.target.value })} />
+        <input
+          type="date"
+          value={value.endDate}
+          onChange={(event) => onChange({ ...value, endDate: event.target.value })}
+        />
       </Field>
     </>
   );

@@ -42,7 +42,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(Date.UTC(2026, 2, 31, 12)));
   fake.handlers['document.getAll'] = () => fixture.list;
-  fake.handlers['customer.getAll'] = () => fixture.customers.map((c) => ({ ...c, total_purchases: 0, outstanding_balance: 0 }));
+  fake.handlers['customer.getAll'] = () =>
+    fixture.customers.map((c) => ({ ...c, total_purchases: 0, outstanding_balance: 0 }));
   fake.handlers['document.getById'] = (id) => fixture.details.get(Number(id)) ?? null;
   useAppStore.setState({ currentCompany: fixtureCompany });
 });
@@ -98,6 +99,19 @@ it('a failed load keeps the figures shown and says so', async () => {
   expect(logged).toHaveBeenCalledWith('Error loading documents:', expect.any(Error));
   expect(screen.getByText('5 invoices')).toBeInTheDocument();
   expect(within(screen.getByRole('table', { name: 'Invoices' })).getAllByRole('row')).toHaveLength(6);
+  logged.mockRestore();
+});
+
+it("a failed load for another company never shows the first company's figures", async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderPage();
+  expect(await screen.findByText('5 invoices')).toBeInTheDocument();
+  fake.handlers['document.getAll'] = () => {
+    throw new Error('Database not initialized');
+  };
+  act(() => useAppStore.setState({ currentCompany: { ...fixtureCompany, id: 2, name: 'Other Co' } }));
+  expect(await screen.findByText('Failed to load sales data')).toBeInTheDocument();
+  expect(screen.getByText('0 invoices')).toBeInTheDocument();
   logged.mockRestore();
 });
 

@@ -15,12 +15,7 @@ import './reports.css';
 
 type TabId = 'sales' | 'gst' | 'payment' | 'outstanding' | 'cancelled' | 'whatsapp';
 type TabName =
-  | 'salesReport'
-  | 'gstReport'
-  | 'paymentReport'
-  | 'outstandingReport'
-  | 'cancelledDocuments'
-  | 'whatsappActivity';
+  'salesReport' | 'gstReport' | 'paymentReport' | 'outstandingReport' | 'cancelledDocuments' | 'whatsappActivity';
 
 const TABS: readonly { id: TabId; name: TabName; Icon: LucideIcon; View: ComponentType }[] = [
   { id: 'sales', name: 'salesReport', Icon: TrendingUp, View: SalesReport },

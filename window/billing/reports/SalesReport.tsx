@@ -36,7 +36,11 @@ const COLUMNS = [
 ];
 
 export function SalesReport() {
-  const [filters, setFilters] = useState<SalesFilters>(() => ({ ...defaultMonthPeriod(), status: 'all', searchTerm: '' }));
+  const [filters, setFilters] = useState<SalesFilters>(() => ({
+    ...defaultMonthPeriod(),
+    status: 'all',
+    searchTerm: '',
+  }));
   const { data, loading, company } = useCompanyReport(
     (current) => loadSalesRecords(current, (documents) => filterSalesDocuments(documents, filters)),
     [filters.startDate, filters.endDate, filters.status, filters.searchTerm],
@@ -95,12 +99,18 @@ export function SalesReport() {
         <StatCard color="orange" label={<FixedText>IGST</FixedText>} value={money(summary.totalIGST)} Icon={Receipt} />
       </div>
 
-      <ReportTable columns={COLUMNS} loading={loading} empty={rows.length === 0} emptyText="No invoices found" label="Invoices">
+      <ReportTable
+        columns={COLUMNS}
+        loading={loading}
+        empty={rows.length === 0}
+        emptyText="No invoices found"
+        label="Invoices"
+      >
         {rows.map((row) => (
           <tr key={row.id}>
             <td>{formatDate(row.date)}</td>
             <td dir="auto">{row.number}</td>
-            <td dir="auto">{String(row.customer_name ?? "")}</td>
+            <td dir="auto">{String(row.customer_name ?? '')}</td>
             <td className="vq-num">{money(row.subtotal)}</td>
             <td className="vq-num">{money(row.cgst)}</td>
             <td className="vq-num">{money(row.sgst)}</td>

@@ -49,7 +49,8 @@ export function TaxReport() {
     return Array.from({ length: 5 }, (_, i) => ({ value: String(current - i), label: String(current - i) }));
   }, []);
   const { data, company } = useCompanyReport(
-    async (current) => buildTaxReport(await loadTaxRecords(current, (docs) => filterTaxDocuments(docs, period.month, period.year))),
+    async (current) =>
+      buildTaxReport(await loadTaxRecords(current, (docs) => filterTaxDocuments(docs, period.month, period.year))),
     [period.month, period.year],
     { log: 'Error loading GST data:', message: 'Failed to load GST data' },
   );
@@ -95,7 +96,12 @@ export function TaxReport() {
       </div>
 
       <div className="vq-report-tiles">
-        <StatCard color="blue" label={<FixedText>Taxable Value</FixedText>} value={money(report.summary.totalTaxable)} Icon={FileText} />
+        <StatCard
+          color="blue"
+          label={<FixedText>Taxable Value</FixedText>}
+          value={money(report.summary.totalTaxable)}
+          Icon={FileText}
+        />
         {layout.columns.map((column, index) => (
           <StatCard
             key={column.label}
@@ -105,7 +111,12 @@ export function TaxReport() {
             Icon={Percent}
           />
         ))}
-        <StatCard color="red" label={<FixedText>Total Tax</FixedText>} value={money(report.summary.totalTax)} Icon={Calculator} />
+        <StatCard
+          color="red"
+          label={<FixedText>Total Tax</FixedText>}
+          value={money(report.summary.totalTax)}
+          Icon={Calculator}
+        />
       </div>
 
       <h2 className="vq-report-heading">Tax Rate Wise Summary</h2>
@@ -125,22 +136,19 @@ export function TaxReport() {
       </ReportTable>
 
       <div className="vq-report-blocks">
-        <div className="vq-card vq-report-block">
-          <h3 className="vq-report-heading">
-            <FixedText>{`B2B - With ${layout.taxIdLabel} (${report.b2b.length})`}</FixedText>
-          </h3>
-          <p>
-            <FixedText>{`Total: ${money(storedTotal(report.b2b))}`}</FixedText>
-          </p>
-        </div>
-        <div className="vq-card vq-report-block">
-          <h3 className="vq-report-heading">
-            <FixedText>{`B2C - Without ${layout.taxIdLabel} (${report.b2c.length})`}</FixedText>
-          </h3>
-          <p>
-            <FixedText>{`Total: ${money(storedTotal(report.b2c))}`}</FixedText>
-          </p>
-        </div>
+        {[
+          { heading: `B2B - With ${layout.taxIdLabel}`, records: report.b2b },
+          { heading: `B2C - Without ${layout.taxIdLabel}`, records: report.b2c },
+        ].map(({ heading, records }) => (
+          <div key={heading} className="vq-card vq-report-block">
+            <h3 className="vq-report-heading">
+              <FixedText>{`${heading} (${records.length})`}</FixedText>
+            </h3>
+            <p>
+              <FixedText>{`Total: ${money(storedTotal(records))}`}</FixedText>
+            </p>
+          </div>
+        ))}
       </div>
     </section>
   );

@@ -79,7 +79,12 @@ export function WhatsAppActivityReport() {
       </div>
 
       <div className="vq-report-tiles vq-report-tiles-five">
-        <StatCard color="blue" label={<FixedText>Total Messages</FixedText>} value={counts.total} Icon={MessageCircle} />
+        <StatCard
+          color="blue"
+          label={<FixedText>Total Messages</FixedText>}
+          value={counts.total}
+          Icon={MessageCircle}
+        />
         <StatCard color="green" label={<FixedText>Sent</FixedText>} value={counts.sent} Icon={Send} />
         <StatCard color="indigo" label={<FixedText>Delivered</FixedText>} value={counts.delivered} Icon={CheckCheck} />
         <StatCard color="purple" label={<FixedText>Read</FixedText>} value={counts.read} Icon={Eye} />

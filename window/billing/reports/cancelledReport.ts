@@ -18,7 +18,10 @@ export interface CancelledFilters {
   type: string;
 }
 
-export function filterCancelledDocuments(documents: readonly DocumentListRow[], filters: CancelledFilters): DocumentListRow[] {
+export function filterCancelledDocuments(
+  documents: readonly DocumentListRow[],
+  filters: CancelledFilters,
+): DocumentListRow[] {
   return documents.filter(
     (doc) =>
       doc.status === 'cancelled' &&
@@ -31,7 +34,10 @@ export function cancelledFileName(filters: CancelledFilters): string {
   return `Cancelled_Documents_${filters.startDate}_to_${filters.endDate}`;
 }
 
-export function cancelledExportLines(rows: readonly DocumentListRow[], currency: string | null | undefined): ReportLine[] {
+export function cancelledExportLines(
+  rows: readonly DocumentListRow[],
+  currency: string | null | undefined,
+): ReportLine[] {
   return rows.map((doc) => ({
     'Document #': doc.number,
     Type: capitalizeFirst(doc.type),

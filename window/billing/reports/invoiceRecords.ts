@@ -23,7 +23,11 @@ export function companyTaxId(company: Company): string | null {
 }
 
 /** The invoice's totals as every screen computes them (one argument rule for the engine). */
-export function recomputeInvoice(detail: DocumentDetail, company: Company, customer: Customer | undefined): InvoiceRecord {
+export function recomputeInvoice(
+  detail: DocumentDetail,
+  company: Company,
+  customer: Customer | undefined,
+): InvoiceRecord {
   const companyCountry = filled(company.country_code) ?? 'IN';
   const totals = calculateDocumentTotals(
     Array.isArray(detail.items) ? detail.items : [],

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { todayUtc } from '../../../common/calendar';
 import type { Company, Customer, DocumentInput } from '../../../common/contract/records';
 import { fixtureCustomers, fixtureDocuments, storedTotalsOf } from '../../testing/reportFixture';
+import { indianCompanyInput, tileValue as tile } from '../../testing/reportPage';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
 let session: WindowSession;
@@ -29,16 +30,7 @@ const number = (text: string | null | undefined) => Number(String(text).replace(
 
 beforeAll(async () => {
   session = await startWindowSession();
-  const company = (await session.call('company.create', [
-    {
-      name: 'Saanvi Traders',
-      gst: '27AAPFS1234K1Z5',
-      country_code: 'IN',
-      tax_system: 'GST',
-      tax_id_label: 'GST Number',
-      currency: 'INR',
-    },
-  ])) as Company;
+  const company = (await session.call('company.create', [indianCompanyInput('Saanvi Traders')])) as Company;
   const customers = new Map<string, Customer>();
   for (const [key, customer] of Object.entries(fixtureCustomers)) {
     customers.set(key, (await session.call('customer.create', [{ company_id: company.id, ...customer }])) as Customer);
@@ -72,7 +64,14 @@ beforeAll(async () => {
     [80.5, 'bank_transfer'],
   ] as const) {
     await session.call('payment.create', [
-      { document_id: quotation.id, amount, payment_date: today, payment_method: method, reference_number: '', notes: '' },
+      {
+        document_id: quotation.id,
+        amount,
+        payment_date: today,
+        payment_method: method,
+        reference_number: '',
+        notes: '',
+      },
     ]);
   }
   const acme = customers.get('same')!;
@@ -98,9 +97,6 @@ async function downloadOf(page: Page, click: () => Promise<void>) {
   };
 }
 
-const tile = (page: Page, label: string) =>
-  page.locator('.vq-stat', { has: page.locator('.vq-stat-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.vq-stat-value');
-
 async function shoot(page: Page, name: string) {
   const folder = process.env.VELQUIST_SCREENSHOTS;
   if (folder) await page.screenshot({ path: path.join(folder, `${name}.png`), fullPage: true });
@@ -117,9 +113,9 @@ describe('the reports screen', () => {
     expect(await tile(page, 'Total Tax').textContent()).toBe('₹303.80');
     const rates = page.getByRole('table', { name: 'Tax Rate Wise Summary' });
     expect(await rates.locator('tbody tr td:first-child').allTextContents()).toEqual(['5%', '12%', '18%', '2.5%']);
-    await expect.poll(() => page.getByRole('heading', { name: /^B2B - With GST Number/ }).textContent()).toBe(
-      'B2B - With GST Number (3)',
-    );
+    await expect
+      .poll(() => page.getByRole('heading', { name: /^B2B - With GST Number/ }).textContent())
+      .toBe('B2B - With GST Number (3)');
     expect(await page.getByRole('heading', { name: /^B2C - Without GST Number/ }).textContent()).toBe(
       'B2C - Without GST Number (1)',
     );
@@ -141,7 +137,10 @@ describe('the reports screen', () => {
       expect(number(String(total[label])), label).toBe(number(await tile(page, label).textContent()));
     }
     const rateTaxable = await rates.locator('tbody tr td:nth-child(2)').allTextContents();
-    expect(number(String(total['Taxable Value']))).toBeCloseTo(rateTaxable.reduce((s, t) => s + number(t), 0), 6);
+    expect(number(String(total['Taxable Value']))).toBeCloseTo(
+      rateTaxable.reduce((s, t) => s + number(t), 0),
+      6,
+    );
     expect(total['Invoice Value']).toBe('₹2303.80');
     expect(file.rows[3].Customer).toBe(fixtureCustomers.plain.name);
     expect(file.rows[3]['GST Number']).toBe('N/A');
@@ -163,12 +162,9 @@ describe('the reports screen', () => {
     const page = await session.open({ path: '/reports' });
     await page.getByRole('tab', { name: 'Outstanding Report' }).click();
     const table = page.getByRole('table', { name: 'Outstanding invoices' });
-    await expect.poll(() => table.locator('tbody tr td:first-child').allTextContents()).toEqual([
-      'INV-007',
-      'INV-005',
-      'INV-003',
-      'INV-002',
-    ]);
+    await expect
+      .poll(() => table.locator('tbody tr td:first-child').allTextContents())
+      .toEqual(['INV-007', 'INV-005', 'INV-003', 'INV-002']);
     expect(await tile(page, 'Total Outstanding').textContent()).toBe('₹1,792.90');
     const balances = await table.locator('tbody tr td:nth-child(7)').allTextContents();
     expect(balances).toEqual(['₹18.00', '₹354.00', '₹638.40', '₹782.50']);

@@ -28,7 +28,15 @@ import {
 } from './reportFormat';
 import { defaultMonthPeriod, defaultYearPeriod } from './reportPeriod';
 import { filterSalesDocuments, salesExportLines, salesSummary, type SalesFilters } from './salesReport';
-import { buildTaxReport, filterTaxDocuments, rateLabel, storedTotal, taxExportLines, taxFileName, taxLayout } from './taxReport';
+import {
+  buildTaxReport,
+  filterTaxDocuments,
+  rateLabel,
+  storedTotal,
+  taxExportLines,
+  taxFileName,
+  taxLayout,
+} from './taxReport';
 import { activityCounts, activityExportLines, cutMessage, filterMessages } from './whatsappActivityReport';
 
 const fixture = fixtureRecords();
@@ -288,7 +296,9 @@ describe('tax report over the fixture month', () => {
     const { summary, taxRates } = buildTaxReport([stored]);
     expect(stored.taxType).toBe('TAX');
     expect(summary.totalTax).toBe(7);
-    expect(taxRates).toEqual([{ rate: 0, taxable: 100, cgst: 0, sgst: 0, igst: 0, vat: 0, sales_tax: 0, gst: 0, total: 100 }]);
+    expect(taxRates).toEqual([
+      { rate: 0, taxable: 100, cgst: 0, sgst: 0, igst: 0, vat: 0, sales_tax: 0, gst: 0, total: 100 },
+    ]);
   });
 
   it.each([
@@ -399,7 +409,10 @@ describe('payment, outstanding, cancelled and activity reports', () => {
 
   it('outstanding: a balance that is only a float tail is settled', () => {
     const [doc] = fixture.list;
-    const rows = buildOutstandingRows([{ ...doc, total: 0.30000000000000004, paid_amount: 0.1 + 0.2 - 1e-17 }], new Date());
+    const rows = buildOutstandingRows(
+      [{ ...doc, total: 0.30000000000000004, paid_amount: 0.1 + 0.2 - 1e-17 }],
+      new Date(),
+    );
     expect(rows).toEqual([]);
   });
 
@@ -407,7 +420,10 @@ describe('payment, outstanding, cancelled and activity reports', () => {
     const period = { startDate: '2026-01-01', endDate: '2026-12-31' };
     const challan = { ...fixture.list[3], id: 50, type: 'delivery_challan' as const, number: 'DC-001', notes: null };
     const list = [...fixture.list, challan];
-    expect(filterCancelledDocuments(list, { ...period, type: 'all' }).map((d) => d.number)).toEqual(['INV-004', 'DC-001']);
+    expect(filterCancelledDocuments(list, { ...period, type: 'all' }).map((d) => d.number)).toEqual([
+      'INV-004',
+      'DC-001',
+    ]);
     expect(filterCancelledDocuments(list, { ...period, type: 'invoice' }).map((d) => d.number)).toEqual(['INV-004']);
     const lines = cancelledExportLines(filterCancelledDocuments(list, { ...period, type: 'all' }), 'INR');
     expect(lines).toEqual([
@@ -425,7 +441,12 @@ describe('payment, outstanding, cancelled and activity reports', () => {
   });
 
   it('activity: written dates, statuses and counts', () => {
-    const entry = (id: number, created: string, status: string, extra: Partial<WhatsAppLogEntry> = {}): WhatsAppLogEntry => ({
+    const entry = (
+      id: number,
+      created: string,
+      status: string,
+      extra: Partial<WhatsAppLogEntry> = {},
+    ): WhatsAppLogEntry => ({
       id,
       customer_id: 1,
       document_id: null,
@@ -467,7 +488,10 @@ describe('payment, outstanding, cancelled and activity reports', () => {
 
 describe('export files read back', () => {
   it('header is the union of keys in first-seen order; null leaves no cell', () => {
-    const lines: ReportLine[] = [{ a: 'x', b: null }, { c: 3, a: 'y' }];
+    const lines: ReportLine[] = [
+      { a: 'x', b: null },
+      { c: 3, a: 'y' },
+    ];
     expect(headerOf(lines)).toEqual(['a', 'b', 'c']);
     const { table, ws, sheetNames } = writeAndRead(lines, 'Plain', 'Sheet1');
     expect(sheetNames).toEqual(['Sheet1']);
@@ -489,37 +513,49 @@ describe('export files read back', () => {
     expect(sheetNames).toEqual(['GST Report']);
     expect(table[0]).toEqual(Object.keys(lines[0]));
     expect(table.slice(1)).toEqual(lines.map((line) => Object.values(line)));
-    const nameCell = Object.entries(ws).find(([, cell]) => (cell as XLSX.CellObject).v === fixtureRecords().customers[2].name);
+    const nameCell = Object.entries(ws).find(
+      ([, cell]) => (cell as XLSX.CellObject).v === fixtureRecords().customers[2].name,
+    );
     expect(nameCell?.[1]).toMatchObject({ t: 's' });
-    for (const [key, cell] of Object.entries(ws)) if (!key.startsWith('!')) expect((cell as XLSX.CellObject).f).toBeUndefined();
+    for (const [key, cell] of Object.entries(ws))
+      if (!key.startsWith('!')) expect((cell as XLSX.CellObject).f).toBeUndefined();
   });
 
   it.each([
-    ['sales', () => {
-      const rows = recordsOf(filterSalesDocuments(fixture.list, { ...march, status: 'all', searchTerm: '' }));
-      return salesExportLines(rows, salesSummary(rows), 'INR');
-    }],
-    ['outstanding', () => {
-      const rows = buildOutstandingRows(fixture.list, new Date(Date.UTC(2026, 3, 15)));
-      return outstandingExportLines(rows, outstandingSummary(rows), 'INR');
-    }],
-    ['activity', () =>
-      activityExportLines([
-        {
-          id: 1,
-          customer_id: 1,
-          document_id: null,
-          phone: '+919800000001',
-          message: `=cmd|' /C calc'!A0 ${'x'.repeat(80)}😀😀😀`,
-          status: 'sent',
-          sent_at: null,
-          created_at: '2026-03-02 10:00:00',
-          customer_name: '@Acme',
-          company_id: 1,
-          document_number: '-1',
-          document_type: null,
-        },
-      ])],
+    [
+      'sales',
+      () => {
+        const rows = recordsOf(filterSalesDocuments(fixture.list, { ...march, status: 'all', searchTerm: '' }));
+        return salesExportLines(rows, salesSummary(rows), 'INR');
+      },
+    ],
+    [
+      'outstanding',
+      () => {
+        const rows = buildOutstandingRows(fixture.list, new Date(Date.UTC(2026, 3, 15)));
+        return outstandingExportLines(rows, outstandingSummary(rows), 'INR');
+      },
+    ],
+    [
+      'activity',
+      () =>
+        activityExportLines([
+          {
+            id: 1,
+            customer_id: 1,
+            document_id: null,
+            phone: '+919800000001',
+            message: `=cmd|' /C calc'!A0 ${'x'.repeat(80)}😀😀😀`,
+            status: 'sent',
+            sent_at: null,
+            created_at: '2026-03-02 10:00:00',
+            customer_name: '@Acme',
+            company_id: 1,
+            document_number: '-1',
+            document_type: null,
+          },
+        ]),
+    ],
   ])('the %s export reads back cell for cell', (_, build) => {
     const lines = build();
     const { table, ws } = writeAndRead(lines, 'Report', 'Report');

@@ -30,8 +30,9 @@ export function filterSalesDocuments(documents: readonly DocumentListRow[], filt
     if (filters.status !== 'all' && doc.status !== filters.status) return false;
     if (needle === '') return true;
     return (
-      String(doc.number ?? '').toLowerCase().includes(needle) ||
-      (doc.customer_name ? String(doc.customer_name).toLowerCase().includes(needle) : false)
+      String(doc.number ?? '')
+        .toLowerCase()
+        .includes(needle) || (doc.customer_name ? String(doc.customer_name).toLowerCase().includes(needle) : false)
     );
   });
 }

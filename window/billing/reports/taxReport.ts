@@ -47,7 +47,15 @@ export function taxLayout(company: Pick<Company, 'tax_system' | 'country_code' |
   const taxSystem = company.tax_system || 'GST';
   const india = taxSystem === 'GST' && company.country_code === 'IN';
   const columns =
-    taxSystem === 'GST' ? (india ? [CGST, SGST, IGST] : [GST]) : taxSystem === 'VAT' ? [VAT] : taxSystem === 'SALES_TAX' ? [SALES_TAX] : [];
+    taxSystem === 'GST'
+      ? india
+        ? [CGST, SGST, IGST]
+        : [GST]
+      : taxSystem === 'VAT'
+        ? [VAT]
+        : taxSystem === 'SALES_TAX'
+          ? [SALES_TAX]
+          : [];
   return {
     taxSystem,
     title: Object.hasOwn(TITLES, taxSystem) ? TITLES[taxSystem] : 'Tax Report',
@@ -58,7 +66,11 @@ export function taxLayout(company: Pick<Company, 'tax_system' | 'country_code' |
 }
 
 /** Invoices, cancelled ones left out, whose stored calendar date falls in the month. */
-export function filterTaxDocuments(documents: readonly DocumentListRow[], month: number, year: number): DocumentListRow[] {
+export function filterTaxDocuments(
+  documents: readonly DocumentListRow[],
+  month: number,
+  year: number,
+): DocumentListRow[] {
   return documents.filter((doc) => {
     if (doc.type !== 'invoice' || doc.status === 'cancelled') return false;
     const date = parseYmd(typeof doc.date === 'string' ? doc.date.slice(0, 10) : doc.date);

@@ -39,7 +39,12 @@ export const emptyActivityCounts: ActivityCounts = { total: 0, sent: 0, delivere
 export function activityCounts(entries: readonly WhatsAppLogEntry[]): ActivityCounts {
   const counts = { ...emptyActivityCounts, total: entries.length };
   for (const entry of entries) {
-    if (entry.status === 'sent' || entry.status === 'delivered' || entry.status === 'read' || entry.status === 'failed') {
+    if (
+      entry.status === 'sent' ||
+      entry.status === 'delivered' ||
+      entry.status === 'read' ||
+      entry.status === 'failed'
+    ) {
       counts[entry.status]++;
     }
   }
