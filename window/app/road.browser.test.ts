@@ -20,6 +20,7 @@ let page: Page;
 let dialogDir: string;
 const windowLog: string[] = [];
 const pageErrors: string[] = [];
+const consoleErrors: string[] = [];
 const alerts: string[] = [];
 
 /** The stand-in dialog program answers the next file dialog with this path ('' = cancelled). */
@@ -38,7 +39,10 @@ beforeAll(async () => {
   );
   session = await startWindowSession({ env: { PATH: `${dialogDir}${path.delimiter}${process.env.PATH}` } });
   page = await session.open();
-  page.on('console', (message) => windowLog.push(`[${message.type()}] ${message.text()}`));
+  page.on('console', (message) => {
+    windowLog.push(`[${message.type()}] ${message.text()}`);
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   page.on('pageerror', (error) => {
     pageErrors.push(error.message);
     windowLog.push(`[pageerror] ${error.stack ?? error.message}`);
@@ -73,10 +77,6 @@ const toast = (text: string | RegExp) => page.locator('.vq-toast-message', { has
 const nav = (name: string) => page.getByRole('navigation').getByRole('link', { name, exact: true });
 const confirmWith = (button: string) => page.getByRole('alertdialog').getByRole('button', { name: button }).click();
 const documentRow = (number: string) => page.locator('main').getByRole('row', { name: new RegExp(number) });
-
-async function closeToasts() {
-  for (const close of await page.locator('.vq-toast-close').all()) await close.click().catch(() => undefined);
-}
 
 async function fill(scope: Locator, fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) await scope.getByLabel(label).first().fill(value);
@@ -165,7 +165,6 @@ describe('the road through the window', () => {
     await companyForm.waitFor({ state: 'detached' });
 
     // The invoice sent from the list: its status moves from draft to sent.
-    await closeToasts();
     await nav('Documents').click();
     await documentRow('HS-INV-001').getByRole('button', { name: 'Send via WhatsApp' }).click();
     const send = page.getByRole('dialog', { name: 'Send via WhatsApp' });
@@ -263,6 +262,7 @@ describe('the road through the window', () => {
       const link = links.nth(index);
       const name = (await link.textContent())!.trim();
       const errorsBefore = pageErrors.length;
+      const loggedBefore = consoleErrors.length;
       await link.click();
       await expect.poll(() => page.getByTestId('header-title').textContent()).toBe(name);
       const heading = page.locator('main h1').first();
@@ -270,6 +270,7 @@ describe('the road through the window', () => {
       await page.waitForTimeout(150);
       expect(await page.locator('.vq-error-page').count(), name).toBe(0);
       expect(pageErrors.slice(errorsBefore), name).toEqual([]);
+      expect(consoleErrors.slice(loggedBefore), name).toEqual([]);
       // Mirrored: the sidebar at the right edge, the page title at the right of the content.
       const sidebar = (await page.getByTestId('sidebar').boundingBox())!;
       expect(Math.round(sidebar.x + sidebar.width), name).toBe(width);
