@@ -79,7 +79,13 @@ async function seed(session: WindowSession): Promise<void> {
       const product = find(products, name);
       return { product, quantity, unit_price: Number(product.price), tax_rate: Number(product.tax_rate), discount };
     });
-    const totals = calculateDocumentTotals(lines, company.country_code || 'IN', customer.country_code, company.gst, customer.gst);
+    const totals = calculateDocumentTotals(
+      lines,
+      company.country_code || 'IN',
+      customer.country_code,
+      company.gst,
+      customer.gst,
+    );
     const date = addDays(todayUtc(), -sale.daysAgo);
     const number = `${prefixes[type]}-${String(++counters[type]).padStart(3, '0')}`;
     const document = await session.call('document.create', [

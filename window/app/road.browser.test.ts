@@ -64,9 +64,7 @@ function keepArtifactsOnFailure(context: TestContext) {
   context.onTestFailed(async () => {
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     const name = context.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
-    await page
-      ?.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true })
-      .catch(() => undefined);
+    await page?.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true }).catch(() => undefined);
     fs.writeFileSync(path.join(ARTIFACTS, `${name}-window.log`), windowLog.join('\n'));
     fs.writeFileSync(path.join(ARTIFACTS, `${name}-app.log`), session?.app.output() ?? '');
     console.error(`The road failed; screenshot and logs are in ${ARTIFACTS}`);
@@ -155,7 +153,10 @@ describe('the road through the window', () => {
 
     // ... and bound to the company in its form.
     await nav('Companies').click();
-    await page.getByRole('article', { name: 'Halvorine Solutions Pvt Ltd' }).getByRole('button', { name: 'Edit' }).click();
+    await page
+      .getByRole('article', { name: 'Halvorine Solutions Pvt Ltd' })
+      .getByRole('button', { name: 'Edit' })
+      .click();
     const companyForm = page.getByRole('dialog', { name: 'Edit Company' });
     await companyForm.getByRole('tab', { name: 'Settings' }).click();
     const deviceChoice = companyForm.getByRole('combobox', { name: /WhatsApp Device/ });
@@ -182,7 +183,10 @@ describe('the road through the window', () => {
     await payment.waitFor({ state: 'detached' });
 
     await nav('Payments').click();
-    await page.getByRole('row', { name: /HS-INV-001/ }).first().waitFor();
+    await page
+      .getByRole('row', { name: /HS-INV-001/ })
+      .first()
+      .waitFor();
     await page.getByRole('button', { name: 'Book Payment' }).first().click();
     payment = page.getByRole('dialog', { name: 'Book Payment Receipt' });
     const choice = payment.getByLabel('Select Invoice/Document *');
@@ -223,7 +227,10 @@ describe('the road through the window', () => {
 
     // The customer goes, and with it the invoice and its payments.
     await nav('Customers').click();
-    await page.getByRole('row', { name: /Ila Varkey/ }).getByRole('button', { name: 'Delete Customer' }).click();
+    await page
+      .getByRole('row', { name: /Ila Varkey/ })
+      .getByRole('button', { name: 'Delete Customer' })
+      .click();
     await page.getByRole('dialog', { name: 'Delete Customer' }).getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('row', { name: /Ila Varkey/ }).waitFor({ state: 'detached' });
 
