@@ -37,6 +37,31 @@ const rupees = (text: string | number) => `₹${typeof text === 'number' ? text.
 /** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
 const ltr = (text: string) => <span dir="ltr">{text}</span>;
 
+/** A line's quantity, rate or discount: a number field from 0 in steps of 0.01. */
+function NumberCell({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number | string;
+  onChange(value: string): void;
+}) {
+  return (
+    <td className="vq-rec-cell-num">
+      <input
+        type="number"
+        className="vq-input"
+        aria-label={label}
+        min={0}
+        step={0.01}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </td>
+  );
+}
+
 type LineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';
 
 export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: RecurringInvoiceEditorProps) {
@@ -300,17 +325,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                         onChange={(e) => changeLine(index, 'description', e.target.value)}
                       />
                     </td>
-                    <td className="vq-rec-cell-num">
-                      <input
-                        type="number"
-                        className="vq-input"
-                        aria-label={`Qty, line ${n}`}
-                        min={0}
-                        step={0.01}
-                        value={line.quantity}
-                        onChange={(e) => changeLine(index, 'quantity', e.target.value)}
-                      />
-                    </td>
+                    <NumberCell
+                      label={`Qty, line ${n}`}
+                      value={line.quantity}
+                      onChange={(v) => changeLine(index, 'quantity', v)}
+                    />
                     <td className="vq-rec-cell-unit">
                       <input
                         className="vq-input"
@@ -320,17 +339,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                         onChange={(e) => changeLine(index, 'unit', e.target.value)}
                       />
                     </td>
-                    <td className="vq-rec-cell-num">
-                      <input
-                        type="number"
-                        className="vq-input"
-                        aria-label={`Rate, line ${n}`}
-                        min={0}
-                        step={0.01}
-                        value={line.rate}
-                        onChange={(e) => changeLine(index, 'rate', e.target.value)}
-                      />
-                    </td>
+                    <NumberCell
+                      label={`Rate, line ${n}`}
+                      value={line.rate}
+                      onChange={(v) => changeLine(index, 'rate', v)}
+                    />
                     <td className="vq-rec-cell-num">
                       <select
                         className="vq-input"
@@ -345,17 +358,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                         ))}
                       </select>
                     </td>
-                    <td className="vq-rec-cell-num">
-                      <input
-                        type="number"
-                        className="vq-input"
-                        aria-label={`Disc %, line ${n}`}
-                        min={0}
-                        step={0.01}
-                        value={line.discount}
-                        onChange={(e) => changeLine(index, 'discount', e.target.value)}
-                      />
-                    </td>
+                    <NumberCell
+                      label={`Disc %, line ${n}`}
+                      value={line.discount}
+                      onChange={(v) => changeLine(index, 'discount', v)}
+                    />
                     <td className="vq-num" dir="ltr">
                       {rupees(line.amount)}
                     </td>
