@@ -2,7 +2,7 @@
 // generator makes invoices. It computes its own line amounts and totals, and
 // for a new recurring invoice the first next generation date.
 import { Plus, Trash2 } from 'lucide-react';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { Dialog, Field, formatStoredDate, useRequestSequence, useSingleRun } from '../../app/kit';
@@ -75,11 +75,9 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   const [form, setForm] = useState<RecurringForm>(() => newRecurringForm(company));
   const [customers, setCustomers] = useState<CustomerListRow[]>([]);
   const [products, setProducts] = useState<Product[]>([]);
-
-  const notifyRef = useRef(notify);
-  useLayoutEffect(() => {
-    notifyRef.current = notify;
-  });
+  // An edit may only store what was read: an update sent with the form's
+  // defaults would replace the stored lines and schedule.
+  const [loaded, setLoaded] = useState<'loading' | 'ready' | 'failed'>(editing ? 'loading' : 'ready');
 
   const companyId = company?.id;
   // The three opening requests go out together; each answer fills its own part.
@@ -97,8 +95,15 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     if (editId !== null) {
       hostApi.recurringInvoice
         .getById(editId)
-        .then((stored) => isCurrent() && setForm(formFromRecurring(stored)))
-        .catch((error: unknown) => console.error('Error loading recurring invoice:', error));
+        .then((stored) => {
+          if (!isCurrent()) return;
+          setForm(formFromRecurring(stored));
+          setLoaded('ready');
+        })
+        .catch((error: unknown) => {
+          console.error('Error loading recurring invoice:', error);
+          if (isCurrent()) setLoaded('failed');
+        });
     }
   }, [companyId, editId, opening]);
 
@@ -123,6 +128,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
+    if (loaded !== 'ready') return;
     void saving.run(async () => {
       const problem = recurringFormProblem(form);
       if (problem) {
@@ -165,7 +171,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy}>
           Cancel
         </button>
-        <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy}>
+        <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy || loaded !== 'ready'}>
           {busy ? 'Saving...' : editing ? 'Update' : 'Create'}
         </button>
       </div>
@@ -182,6 +188,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
       className="vq-rec-editor"
     >
       <form id={formId} className="vq-rec-form" noValidate onSubmit={save}>
+        {loaded === 'failed' ? (
+          <p className="vq-rec-error" role="alert">
+            Failed to load recurring invoice
+          </p>
+        ) : null}
         <div className="vq-form-grid">
           <Field label={ltr('Template Name *')}>
             <input
