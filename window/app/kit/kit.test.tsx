@@ -84,10 +84,27 @@ describe('late answers', () => {
     await act(async () => answers.b('B'));
     await act(async () => answers.a('A'));
     expect(screen.getByText('B')).toBeInTheDocument();
+    // A failed load of another question never leaves the previous answer on screen.
     await userEvent.click(screen.getByRole('button', { name: 'next' }));
     await act(async () => failures.c(new Error('down')));
-    expect(screen.getByText('B')).toBeInTheDocument();
+    expect(screen.getByText('none')).toBeInTheDocument();
     expect(errors).toHaveLength(1);
+  });
+
+  it('keeps the answer when a reload of the same question fails', async () => {
+    let fail = false;
+    function Probe() {
+      const { data, reload } = useLatestLoad(async () => {
+        if (fail) throw new Error('down');
+        return 'rows';
+      }, []);
+      return <button onClick={() => void reload()}>{data ?? 'none'}</button>;
+    }
+    render(<Probe />);
+    expect(await screen.findByText('rows')).toBeInTheDocument();
+    fail = true;
+    await userEvent.click(screen.getByRole('button'));
+    expect(screen.getByText('rows')).toBeInTheDocument();
   });
 });
 

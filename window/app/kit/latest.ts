@@ -51,7 +51,9 @@ export function useLatestLoad<T>(
   onError?: (error: unknown) => void,
 ): LoadState<T> {
   const sequence = useRequestSequence();
-  const [data, setData] = useState<T | undefined>(undefined);
+  // The answer together with the inputs it was asked for: a failure keeps the
+  // rows of the same question (a reload), never those of another company.
+  const [answer, setAnswer] = useState<{ data: T; deps: DependencyList } | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(undefined);
   // The newest callbacks, so a reload uses the inputs of the last render.
@@ -62,16 +64,23 @@ export function useLatestLoad<T>(
     onErrorRef.current = onError;
   });
 
+  const depsRef = useRef(deps);
+  useLayoutEffect(() => {
+    depsRef.current = deps;
+  });
+
   const run = useCallback(async () => {
     const isCurrent = sequence.begin();
+    const askedFor = depsRef.current;
     setLoading(true);
     try {
-      const answer = await loadRef.current();
+      const data = await loadRef.current();
       if (!isCurrent()) return;
-      setData(answer);
+      setAnswer({ data, deps: askedFor });
       setError(undefined);
     } catch (failure) {
       if (!isCurrent()) return;
+      setAnswer((kept) => (kept && sameDeps(kept.deps, askedFor) ? kept : undefined));
       setError(failure);
       onErrorRef.current?.(failure);
     } finally {
@@ -87,5 +96,9 @@ export function useLatestLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { data, loading, error, reload: run };
+  return { data: answer?.data, loading, error, reload: run };
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }

@@ -28,7 +28,7 @@ export function CustomersPage() {
   const { t } = useTranslation();
   const company = useAppStore((s) => s.currentCompany);
   const customers = useAppStore((s) => s.customers);
-  const reload = useCustomerList(company?.id);
+  const { reload, failed: loadFailed } = useCustomerList(company?.id);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ActivityFilter>('all');
   const [form, setForm] = useState<FormState>(null);
@@ -103,7 +103,17 @@ export function CustomersPage() {
       ) : null}
 
       <div className="vq-card vq-records-list">
-        {customers.length === 0 ? (
+        {loadFailed && customers.length === 0 ? (
+          <EmptyState
+            Icon={Users}
+            title={t('listLoadFailed')}
+            action={
+              <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void reload()}>
+                {t('tryAgain')}
+              </button>
+            }
+          />
+        ) : customers.length === 0 ? (
           <EmptyState
             Icon={Users}
             title={t('noCustomersYet')}

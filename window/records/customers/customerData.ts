@@ -1,5 +1,5 @@
 // The customers page's calls to the background and their log lines.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { useRequestSequence } from '../../app/kit';
@@ -13,22 +13,32 @@ import { customerRecordToSend, type CustomerFormRecord } from './customerForm';
  * changes; an answer for a company no longer current is dropped, and a failed
  * load leaves the list as it was.
  */
-export function useCustomerList(companyId: number | undefined): () => Promise<void> {
+export function useCustomerList(companyId: number | undefined): { reload: () => Promise<void>; failed: boolean } {
   const sequence = useRequestSequence();
+  const [failed, setFailed] = useState(false);
   const reload = useCallback(async () => {
     if (companyId === undefined || companyId === null) return;
     const isCurrent = sequence.begin();
     try {
       const list = await hostApi.customer.getAll(companyId);
-      if (isCurrent()) useAppStore.getState().setCustomers(list);
+      if (!isCurrent()) return;
+      useAppStore.getState().setCustomers(list);
+      setFailed(false);
     } catch (error) {
       console.error('Error loading customers:', error);
+      if (!isCurrent()) return;
+      // Another company's rows never stay on screen under this company.
+      const shown = useAppStore.getState().customers;
+      if (shown.some((c) => c.company_id !== companyId)) useAppStore.getState().setCustomers([]);
+      setFailed(true);
     }
   }, [companyId, sequence]);
   useEffect(() => {
+    // Asking the background is what this effect follows; its answer sets the state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [reload]);
-  return reload;
+  return { reload, failed };
 }
 
 export async function saveCustomer(

@@ -86,6 +86,19 @@ export function ProductsPage() {
 
   const table = () => {
     if (list.loading) return <Loading label={t('loadingProducts')} />;
+    if (list.error && list.data === undefined) {
+      return (
+        <EmptyState
+          Icon={Package}
+          title={t('listLoadFailed')}
+          action={
+            <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void list.reload()}>
+              {t('tryAgain')}
+            </button>
+          }
+        />
+      );
+    }
     if (shown.length === 0) {
       return search !== '' || filter !== 'all' ? (
         <EmptyState Icon={Search} title={t('noProductsFound')} message={t('tryAdjustingFilters')} />
