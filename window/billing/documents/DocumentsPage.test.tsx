@@ -6,6 +6,7 @@ import { ToastContainer } from '../../app/NotificationLayers';
 import { NotificationProvider } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
 import { makeCompany } from '../../testing/companies';
+import { listedDocument } from '../../testing/documentListFixtures';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
 import { DocumentsPage } from './DocumentsPage';
@@ -20,32 +21,18 @@ vi.mock('../../app/hostApi', async (importOriginal) => {
 const acme = makeCompany(1, 'Acme Traders', { currency: 'INR' });
 const zed = makeCompany(2, 'Zed Stores', { currency: 'USD' });
 
-function row(id: number, number: string, fields: Partial<DocumentListRow> = {}): DocumentListRow {
-  return {
+// Due far ahead, so the overdue pass leaves them alone.
+const row = (id: number, number: string, fields: Partial<DocumentListRow> = {}) =>
+  listedDocument({
     id,
-    company_id: 1,
-    customer_id: 1,
-    type: 'invoice',
     number,
     date: '2099-01-05',
     due_date: '2099-02-05',
-    status: 'sent',
-    design_template: 'classic',
-    subtotal: 1000,
-    tax_amount: 0,
-    discount_amount: 0,
     total: 1234.5,
     paid_amount: null,
-    notes: null,
-    terms: null,
-    created_at: '',
-    updated_at: '',
     customer_name: 'Asha Rao',
-    customer_phone: null,
-    customer_email: null,
     ...fields,
-  };
-}
+  });
 
 function show() {
   return render(

@@ -1,67 +1,14 @@
 import type { DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
 import { createHostApi } from '../../app/hostApi';
+import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { fakeTransport, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';
 import { loadDocumentRows, markOverdueDocuments } from './documentsApi';
 
 let nextId = 1;
-function doc(fields: Partial<DocumentListRow>): DocumentListRow {
-  return {
-    id: nextId++,
-    company_id: 1,
-    customer_id: 1,
-    type: 'invoice',
-    number: `INV-${nextId}`,
-    date: '2026-01-01',
-    due_date: null,
-    status: 'sent',
-    design_template: 'classic',
-    subtotal: 100,
-    tax_amount: 0,
-    discount_amount: 0,
-    total: 100,
-    paid_amount: 0,
-    notes: null,
-    terms: null,
-    created_at: '2026-01-01 10:00:00',
-    updated_at: '2026-01-01 10:00:00',
-    customer_name: 'Asha Traders',
-    customer_phone: '9876543210',
-    customer_email: null,
-    ...fields,
-  };
-}
-
-function recurring(fields: Partial<RecurringInvoice> = {}): RecurringInvoice {
-  return {
-    id: 7,
-    company_id: 1,
-    customer_id: 1,
-    template_name: 'Monthly Hosting',
-    frequency: 'monthly',
-    start_date: '2026-01-05',
-    end_date: null,
-    next_generation_date: '2026-02-05',
-    advance_days: 0,
-    auto_send: 0,
-    status: 'active',
-    design_template: 'classic',
-    subtotal: 1000,
-    tax_amount: 180,
-    discount_amount: 0,
-    total: 1180,
-    notes: null,
-    terms: null,
-    last_generated_date: null,
-    total_generated: 0,
-    created_at: '2026-01-05 10:00:00',
-    updated_at: '2026-01-05 10:00:00',
-    customer_name: 'Asha Traders',
-    customer_phone: '9876543210',
-    customer_email: null,
-    ...fields,
-  };
-}
+const doc = (fields: Partial<DocumentListRow>) =>
+  listedDocument({ id: nextId++, number: `INV-${nextId}`, due_date: null, ...fields });
+const recurring = (fields: Partial<RecurringInvoice> = {}) => recurringInvoiceRecord({ items: [], ...fields });
 
 function fakeApi(handlers: FakeHandlers) {
   const calls: FakeCall[] = [];

@@ -290,6 +290,21 @@ const CUSTOMER_FIELDS = [
 
 const orZero = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);
 
+/** What a recurring invoice hands to any document made from it: lines, stored totals (0 when empty), texts, design. */
+function recurringContent(invoice: RecurringInvoice) {
+  return {
+    items: (invoice.items ?? []).map(toDocumentItem),
+    subtotal: orZero(invoice.subtotal),
+    tax_amount: orZero(invoice.tax_amount),
+    discount_amount: orZero(invoice.discount_amount),
+    total: orZero(invoice.total),
+    paid_amount: 0 as const,
+    notes: invoice.notes,
+    terms: invoice.terms,
+    design_template: invoice.design_template || 'classic',
+  };
+}
+
 /** The document-shaped record of a recurring invoice, handed to the view, send and reminder dialogs. */
 export interface RecurringDocumentView extends Record<string, unknown> {
   id: string;
@@ -320,15 +335,7 @@ export function recurringDocumentView(
     due_date: invoice.next_generation_date,
     status: 'draft',
     customer_id: invoice.customer_id,
-    items: (invoice.items ?? []).map(toDocumentItem),
-    subtotal: orZero(invoice.subtotal),
-    tax_amount: orZero(invoice.tax_amount),
-    discount_amount: orZero(invoice.discount_amount),
-    total: orZero(invoice.total),
-    paid_amount: 0,
-    notes: invoice.notes,
-    terms: invoice.terms,
-    design_template: invoice.design_template || 'classic',
+    ...recurringContent(invoice),
   };
   for (const field of CUSTOMER_FIELDS) view[`customer_${field}`] = customer?.[field] ?? null;
   for (const field of COMPANY_FIELDS) view[`company_${field}`] = company?.[field as keyof Company] ?? null;
@@ -403,14 +410,6 @@ export function invoiceFromRecurring(
     date: todayUtcText,
     due_date: addDays(todayUtcText, 30),
     status: 'draft',
-    design_template: invoice.design_template || 'classic',
-    subtotal: orZero(invoice.subtotal),
-    tax_amount: orZero(invoice.tax_amount),
-    discount_amount: orZero(invoice.discount_amount),
-    total: orZero(invoice.total),
-    paid_amount: 0,
-    notes: invoice.notes,
-    terms: invoice.terms,
-    items: (invoice.items ?? []).map(toDocumentItem),
+    ...recurringContent(invoice),
   };
 }

@@ -168,4 +168,17 @@ describe('RecurringInvoiceEditor', () => {
       total: '118.00',
     });
   });
+
+  it('never updates with its defaults when the recurring invoice cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.handlers['recurringInvoice.getById'] = () => {
+      throw new Error('Recurring invoice not found');
+    };
+    show({ id: 7 });
+    await screen.findByRole('alert');
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load recurring invoice');
+    expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+    expect(console.error).toHaveBeenCalledWith('Error loading recurring invoice:', expect.any(Error));
+    vi.restoreAllMocks();
+  });
 });

@@ -2,7 +2,7 @@
 // generator makes invoices. It computes its own line amounts and totals, and
 // for a new recurring invoice the first next generation date.
 import { Plus, Trash2 } from 'lucide-react';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { Dialog, Field, formatStoredDate, useRequestSequence, useSingleRun } from '../../app/kit';
@@ -37,6 +37,31 @@ const rupees = (text: string | number) => `₹${typeof text === 'number' ? text.
 /** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
 const ltr = (text: string) => <span dir="ltr">{text}</span>;
 
+/** A line's quantity, rate or discount: a number field from 0 in steps of 0.01. */
+function NumberCell({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number | string;
+  onChange(value: string): void;
+}) {
+  return (
+    <td className="vq-rec-cell-num">
+      <input
+        type="number"
+        className="vq-input"
+        aria-label={label}
+        min={0}
+        step={0.01}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </td>
+  );
+}
+
 type LineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';
 
 export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: RecurringInvoiceEditorProps) {
@@ -50,11 +75,9 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   const [form, setForm] = useState<RecurringForm>(() => newRecurringForm(company));
   const [customers, setCustomers] = useState<CustomerListRow[]>([]);
   const [products, setProducts] = useState<Product[]>([]);
-
-  const notifyRef = useRef(notify);
-  useLayoutEffect(() => {
-    notifyRef.current = notify;
-  });
+  // An edit may only store what was read: an update sent with the form's
+  // defaults would replace the stored lines and schedule.
+  const [loaded, setLoaded] = useState<'loading' | 'ready' | 'failed'>(editing ? 'loading' : 'ready');
 
   const companyId = company?.id;
   // The three opening requests go out together; each answer fills its own part.
@@ -72,8 +95,15 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     if (editId !== null) {
       hostApi.recurringInvoice
         .getById(editId)
-        .then((stored) => isCurrent() && setForm(formFromRecurring(stored)))
-        .catch((error: unknown) => console.error('Error loading recurring invoice:', error));
+        .then((stored) => {
+          if (!isCurrent()) return;
+          setForm(formFromRecurring(stored));
+          setLoaded('ready');
+        })
+        .catch((error: unknown) => {
+          console.error('Error loading recurring invoice:', error);
+          if (isCurrent()) setLoaded('failed');
+        });
     }
   }, [companyId, editId, opening]);
 
@@ -98,6 +128,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
+    if (loaded !== 'ready') return;
     void saving.run(async () => {
       const problem = recurringFormProblem(form);
       if (problem) {
@@ -140,7 +171,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy}>
           Cancel
         </button>
-        <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy}>
+        <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy || loaded !== 'ready'}>
           {busy ? 'Saving...' : editing ? 'Update' : 'Create'}
         </button>
       </div>
@@ -157,6 +188,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
       className="vq-rec-editor"
     >
       <form id={formId} className="vq-rec-form" noValidate onSubmit={save}>
+        {loaded === 'failed' ? (
+          <p className="vq-rec-error" role="alert">
+            Failed to load recurring invoice
+          </p>
+        ) : null}
         <div className="vq-form-grid">
           <Field label={ltr('Template Name *')}>
             <input
@@ -300,17 +336,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                         onChange={(e) => changeLine(index, 'description', e.target.value)}
                       />
                     </td>
-                    <td className="vq-rec-cell-num">
-                      <input
-                        type="number"
-                        className="vq-input"
-                        aria-label={`Qty, line ${n}`}
-                        min={0}
-                        step={0.01}
-                        value={line.quantity}
-                        onChange={(e) => changeLine(index, 'quantity', e.target.value)}
-                      />
-                    </td>
+                    <NumberCell
+                      label={`Qty, line ${n}`}
+                      value={line.quantity}
+                      onChange={(v) => changeLine(index, 'quantity', v)}
+                    />
                     <td className="vq-rec-cell-unit">
                       <input
                         className="vq-input"
@@ -320,17 +350,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                         onChange={(e) => changeLine(index, 'unit', e.target.value)}
                       />
                     </td>
-                    <td className="vq-rec-cell-num">
-                      <input
-                        type="number"
-                        className="vq-input"
-                        aria-label={`Rate, line ${n}`}
-                        min={0}
-                        step={0.01}
-                        value={line.rate}
-                        onChange={(e) => changeLine(index, 'rate', e.target.value)}
-                      />
-                    </td>
+                    <NumberCell
+                      label={`Rate, line ${n}`}
+                      value={line.rate}
+                      onChange={(v) => changeLine(index, 'rate', v)}
+                    />
                     <td className="vq-rec-cell-num">
                       <select
                         className="vq-input"
@@ -345,17 +369,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                         ))}
                       </select>
                     </td>
-                    <td className="vq-rec-cell-num">
-                      <input
-                        type="number"
-                        className="vq-input"
-                        aria-label={`Disc %, line ${n}`}
-                        min={0}
-                        step={0.01}
-                        value={line.discount}
-                        onChange={(e) => changeLine(index, 'discount', e.target.value)}
-                      />
-                    </td>
+                    <NumberCell
+                      label={`Disc %, line ${n}`}
+                      value={line.discount}
+                      onChange={(v) => changeLine(index, 'discount', v)}
+                    />
                     <td className="vq-num" dir="ltr">
                       {rupees(line.amount)}
                     </td>
