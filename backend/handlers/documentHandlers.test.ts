@@ -94,13 +94,6 @@ describe('document operations', () => {
     expect(await invoke('document.getById', 12345)).toBeNull();
   });
 
-  it('joins the postal codes the forms write, beside the older pincode', async () => {
-    const other = insertCustomer(data.db, companyId, { name: 'Mira', postal_code: '411001', pincode: null });
-    const created = await invoke('document.create', invoice({ customer_id: other }));
-    expect(created).toMatchObject({ customer_name: 'Mira', customer_postal_code: '411001', customer_pincode: null });
-    expect(created).toHaveProperty('company_postal_code');
-  });
-
   it("takes the editor's typed texts: two-decimal totals and line fields as typed", async () => {
     const typed: DocumentInput = {
       ...invoice(),
@@ -127,6 +120,13 @@ describe('document operations', () => {
       .get(created.id);
     expect(stored).toEqual({ d: 'real', discount_amount: 100, tax_amount: 162 });
     expect(created.items[0]).toMatchObject({ quantity: 2, unit_price: 500, tax_rate: 18, discount: 10, total: 1062 });
+  });
+
+  it('joins the postal codes the forms write, beside the older pincode', async () => {
+    const other = insertCustomer(data.db, companyId, { name: 'Mira', postal_code: '411001', pincode: null });
+    const created = await invoke('document.create', invoice({ customer_id: other }));
+    expect(created).toMatchObject({ customer_name: 'Mira', customer_postal_code: '411001', customer_pincode: null });
+    expect(created).toHaveProperty('company_postal_code');
   });
 
   it('opens a document of a file whose customers lack the later columns, the country as "IN"', async () => {

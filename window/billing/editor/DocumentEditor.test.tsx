@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
 import type * as HostApiModule from '../../app/hostApi';
@@ -111,6 +111,8 @@ async function fillOneLine() {
 }
 
 let created: DocumentDetail | null = null;
+// Effects run twice, as in the window's development build.
+configure({ reactStrictMode: true });
 beforeAll(() => setupTestTranslations());
 beforeEach(() => {
   fake.calls.length = 0;
@@ -282,6 +284,32 @@ describe('edit and duplicate', () => {
     fireEvent.submit(screen.getByLabelText('Notes').closest('form')!);
     await new Promise((r) => setTimeout(r, 20));
     expect(calls('document.update')).toEqual([]);
+  });
+
+  it('keeps the form when the same stored document comes again, and starts over for another', async () => {
+    const props = { onClose: vi.fn(), onSave: vi.fn() };
+    const view = render(
+      <NotificationProvider>
+        <DocumentEditor {...props} document={{ id: 40 }} />
+      </NotificationProvider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText('Notes')).toHaveValue('Old note'));
+    await userEvent.type(screen.getByLabelText('Notes'), ' and more');
+    const reads = calls('document.getById').length;
+    view.rerender(
+      <NotificationProvider>
+        <DocumentEditor {...props} document={{ id: 40, number: 'INV-040' }} />
+      </NotificationProvider>,
+    );
+    expect(screen.getByLabelText('Notes')).toHaveValue('Old note and more');
+    expect(calls('document.getById')).toHaveLength(reads);
+    fake.handlers['document.getById'] = () => ({ ...stored, id: 41, notes: 'Other' });
+    view.rerender(
+      <NotificationProvider>
+        <DocumentEditor {...props} document={{ id: 41 }} />
+      </NotificationProvider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText('Notes')).toHaveValue('Other'));
   });
 
   it('a duplicate creates a new document of its type with a fresh number', async () => {

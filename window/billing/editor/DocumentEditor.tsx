@@ -76,9 +76,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   }, [form.type]);
 
   // A new input document starts the form again.
-  const [source, setSource] = useState(document);
-  if (source !== document) {
-    setSource(document);
+  // A stored document is the same input while its id is; a prepared copy is a new input when it is another record.
+  const sourceKey: unknown = !document ? 'new' : mode === 'edit' ? `edit:${String(document.id)}` : document;
+  const [source, setSource] = useState(sourceKey);
+  if (source !== sourceKey) {
+    setSource(sourceKey);
     setForm(initialForm());
     setEditState('loading');
     setAutoSend(true);
@@ -89,6 +91,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     setSeenCompany(company);
     if (mode === 'new') setForm((f) => ({ ...f, design_template: defaultDesignFor(company, f.type) }));
   }
+
+  const latestDocument = useRef(document);
+  useLayoutEffect(() => {
+    latestDocument.current = document;
+  });
 
   const askNumber = useCallback(
     (companyId: number, type: string) => {
@@ -122,10 +129,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
       },
       (error: unknown) => console.error('Error loading current company data:', error),
     );
-    const openMode = modeOf(document);
+    const openedWith = latestDocument.current;
+    const openMode = modeOf(openedWith);
     if (openMode === 'edit') {
       hostApi.document
-        .getById(document!.id as number)
+        .getById(openedWith!.id as number | string)
         .then((stored) => {
           if (!stored) throw new Error('Document not found');
           if (!isCurrent()) return;
@@ -137,9 +145,9 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           if (isCurrent()) setEditState({ error: (error instanceof Error && error.message) || String(error) });
         });
     } else {
-      askNumber(opened.id, openMode === 'new' ? 'invoice' : String(document?.type || 'invoice'));
+      askNumber(opened.id, openMode === 'new' ? 'invoice' : String(openedWith?.type || 'invoice'));
     }
-  }, [document, opening, askNumber]);
+  }, [sourceKey, opening, askNumber]);
 
   const customer = useMemo(
     () => customers.find((c) => String(c.id) === form.customer_id) ?? null,
@@ -204,7 +212,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
       const input = buildDocumentInput(form, totals, current.id, mode);
       try {
         if (mode === 'edit') {
-          const updated = await hostApi.document.update(document!.id as number, input);
+          const updated = await hostApi.document.update(document!.id as number | string, input);
           if (!updated) throw new Error('Document not found');
           notify.success('Document updated successfully');
         } else {

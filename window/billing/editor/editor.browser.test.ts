@@ -157,6 +157,48 @@ describe('the road of an invoice', () => {
   });
 });
 
+describe('the send dialogs', () => {
+  it('send the invoice as a PDF and a reminder through the stand-in service; a failure keeps the dialog open', async () => {
+    const page = await openHarness(session, html);
+    const failing = (await session.call('document.getAll', [companyId])).find(
+      (d) => d.customer_name === 'Vikram Shah',
+    )!;
+    await page.getByRole('button', { name: 'Send INV-001' }).click();
+    const send = page.getByRole('dialog', { name: 'Send via WhatsApp' });
+    await expect.poll(() => send.getByLabel('Message').inputValue()).toContain('Your invoice INV-001 for ₹11064.00');
+    await send.getByRole('button', { name: 'Send via WhatsApp' }).click();
+    await toast(page, 'Document sent to Asha Rao via WhatsApp!').waitFor();
+    await send.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: `Remind ${failing.number}` }).click();
+    const remind = page.getByRole('dialog', { name: 'Send Payment Reminder' });
+    await expect.poll(() => remind.getByLabel('Message').inputValue()).toContain(`invoice ${failing.number} for ₹`);
+    await remind.getByRole('button', { name: 'Send Reminder' }).click();
+    await toast(
+      page,
+      'The stand-in WhatsApp service does not deliver to numbers ending in 0000 (919876500000)',
+    ).waitFor();
+    expect(await remind.isVisible()).toBe(true);
+    await remind.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'Remind INV-001' }).click();
+    await page
+      .getByRole('dialog', { name: 'Send Payment Reminder' })
+      .getByRole('button', { name: 'Send Reminder' })
+      .click();
+    await toast(page, 'Reminder sent to Asha Rao successfully!').waitFor();
+    const log = await session.call('whatsapp.getMessages', [companyId]);
+    // Rows written within one second have no order among themselves.
+    expect(
+      log
+        .slice(0, 3)
+        .map((m) => `${m.status} ${m.document_number}`)
+        .sort(),
+    ).toEqual([`failed ${failing.number}`, 'sent INV-001', 'sent INV-001'].sort());
+    await page.close();
+  });
+});
+
 describe('screens in Arabic', () => {
   it.runIf(Boolean(shots))('draws the editor and both dialogs right to left', async () => {
     fs.mkdirSync(shots!, { recursive: true });

@@ -46,14 +46,14 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
   useLayoutEffect(() => {
     latest.current = { document, customer, company, onClose, onSuccess, notify };
   });
-  const opened = useRef(false);
+  // The warning is given once per opening, also when effects run twice in development.
+  const warned = useRef(false);
 
   useEffect(() => {
-    // Once per opening, also when effects run twice in development.
-    if (opened.current) return;
-    opened.current = true;
     const { document: doc, customer: cust, company: comp, notify: n } = latest.current;
     if (comp.whatsapp_notifications_enabled === 0) {
+      if (warned.current) return;
+      warned.current = true;
       n.warning(
         'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
       );

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MessageTemplate } from '../../../common/contract/records';
 import type * as HostApiModule from '../../app/hostApi';
@@ -76,6 +76,8 @@ function show(ui: React.ReactElement) {
 const toast = (text: string | RegExp) => screen.findByText(text, { selector: '.vq-toast-message, .vq-toast *' });
 const sentCalls = (method: string) => fake.calls.filter((c) => c.method === method).map((c) => c.params);
 
+// Effects run twice, as in the window's development build.
+configure({ reactStrictMode: true });
 beforeAll(() => setupTestTranslations());
 beforeEach(() => {
   fake.calls.length = 0;
@@ -165,6 +167,30 @@ describe('WhatsAppSendDialog', () => {
     ).toBeInTheDocument();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(sentCalls('messageTemplate.getAll')).toEqual([]);
+  });
+
+  it('a click outside the box closes the send dialog but not the reminder dialog', async () => {
+    const onClose = vi.fn();
+    const view = show(
+      <WhatsAppSendDialog document={invoice} customer={customer} company={company} onClose={onClose} />,
+    );
+    const backdrop = () => screen.getByRole('dialog').parentElement!;
+    fireEvent.mouseDown(screen.getByLabelText('Message'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.mouseDown(backdrop());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+    show(
+      <ReminderDialog
+        document={invoice}
+        customer={customer}
+        company={company}
+        reminderType="payment_reminder"
+        onClose={onClose}
+      />,
+    );
+    fireEvent.mouseDown(backdrop());
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('without a phone the send is disabled and the phone reads "Not available"', async () => {

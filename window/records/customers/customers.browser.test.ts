@@ -36,7 +36,7 @@ describe('the customers page', () => {
   it('adds customers by hand, once for a double Enter, with the postal code and tax id also as pincode and GST', async () => {
     const page = await openCustomers();
     await page.getByRole('heading', { name: 'No customers yet' }).waitFor();
-    await page.getByRole('button', { name: 'Add First Customer' }).click();
+    await page.getByRole('button', { name: 'Add your first customer to get started' }).click();
     const form = dialog(page, 'Add a new customer to your database');
 
     // The checks: a bad e-mail, a phone with a letter, a five-digit pincode, a lower-case GSTIN.

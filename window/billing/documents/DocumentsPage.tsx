@@ -1,0 +1,480 @@
+// The documents screen: every document of the selected company with its
+// recurring invoices, marked overdue where due, filtered and searched, with six
+// figures and the actions of each row. Only the rows in view are drawn, so a
+// company with ten thousand documents scrolls and searches at once.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  CircleCheck,
+  ClipboardList,
+  Clock,
+  FileCheck,
+  FileText,
+  Plus,
+  Receipt,
+  Search,
+  TrendingUp,
+  TriangleAlert,
+  Truck,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { EmptyState, Loading, useRequestSequence, useSingleRun } from '../../app/kit';
+import { hostApi } from '../../app/hostApi';
+import { useNotification } from '../../app/notifications';
+import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
+import { useAppStore } from '../../app/store';
+import { ReminderDialog } from '../../messaging/send/ReminderDialog';
+import { WhatsAppSendDialog } from '../../messaging/send/WhatsAppSendDialog';
+import { DocumentEditor } from '../editor/DocumentEditor';
+import { PaymentDialog } from '../payments/PaymentDialog';
+import { DocumentViewDialog } from '../preview/DocumentViewDialog';
+import { RecurringInvoiceEditor } from '../recurring/RecurringInvoiceEditor';
+import {
+  companySymbol,
+  documentStats,
+  documentTypeTabs,
+  filterDocuments,
+  isRecurringRow,
+  listDate,
+  listMoney,
+  paidOf,
+  statusColor,
+  statusFilterChoices,
+  statusLabel,
+  totalDocsLine,
+  typeLabel,
+  type ListFilters,
+  type ListRow,
+  type TypeFilter,
+} from './documentList';
+import { rowActionsFor, type DocumentsDialog, type RowAction, type RowActionContext } from './documentRowActions';
+import { loadDocumentRows } from './documentsApi';
+import './documents.css';
+
+const TYPE_ICONS: Readonly<Record<string, LucideIcon>> = {
+  invoice: Receipt,
+  quotation: ClipboardList,
+  proforma: FileCheck,
+  delivery_challan: Truck,
+  receipt: Wallet,
+};
+
+/** The icon of a row's type; the general document icon for the others. */
+function TypeIcon({ type, size }: { type: string; size: number }) {
+  const Icon = Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : FileText;
+  return <Icon size={size} aria-hidden="true" />;
+}
+
+const ROW_HEIGHT = 72;
+const NO_ROWS: ListRow[] = [];
+
+interface RowProps {
+  row: ListRow;
+  index: number;
+  symbol: string;
+  busy: boolean;
+  onAction(action: RowAction, row: ListRow): void;
+  measure(element: Element | null): void;
+}
+
+function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) {
+  const recurring = isRecurringRow(row);
+  const paid = paidOf(row);
+  const color = statusColor(row.status);
+  const overdue = row.status === 'overdue';
+  return (
+    <tr ref={measure} data-index={index} className="vq-docs-row">
+      <td>
+        <span className="vq-docs-type">
+          <TypeIcon type={row.type} size={16} />
+          <span>{typeLabel(row.type)}</span>
+        </span>
+      </td>
+      <td>
+        <span className="vq-docs-number vq-truncate" dir="auto">
+          {row.number}
+        </span>
+        {recurring ? <span className="vq-docs-under">{row.frequency}</span> : null}
+      </td>
+      <td>
+        <span className="vq-docs-customer vq-truncate" dir="auto">
+          {row.customer_name}
+        </span>
+      </td>
+      <td className="vq-docs-date">
+        <span dir="ltr">{listDate(row.date)}</span>
+      </td>
+      <td className="vq-docs-date">
+        <span dir="ltr" className={overdue ? 'vq-docs-overdue' : undefined}>
+          {row.due_date ? listDate(row.due_date) : '-'}
+        </span>
+        {recurring ? <span className="vq-docs-under">Next Gen</span> : null}
+      </td>
+      <td className="vq-num">
+        <span dir="ltr">{listMoney(symbol, row.total)}</span>
+        {!recurring && paid > 0 ? (
+          <span className="vq-docs-under vq-docs-paid" dir="ltr">
+            Paid: {listMoney(symbol, paid)}
+          </span>
+        ) : null}
+      </td>
+      <td>
+        <span className={`vq-chip${color ? ` vq-chip-${color}` : ''}`}>{statusLabel(row.status)}</span>
+      </td>
+      <td>
+        <div className="vq-docs-actions">
+          {rowActionsFor(row).map((action) => (
+            <button
+              key={action.id}
+              type="button"
+              className={`vq-icon-btn vq-docs-action${action.tone ? ` vq-docs-action-${action.tone}` : ''}`}
+              title={action.label}
+              aria-label={action.label}
+              disabled={busy}
+              onClick={() => onAction(action, row)}
+            >
+              <action.Icon size={16} aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+      </td>
+    </tr>
+  );
+}
+
+function DocumentTable({
+  rows,
+  symbol,
+  busy,
+  onAction,
+}: {
+  rows: readonly ListRow[];
+  symbol: string;
+  busy: boolean;
+  onAction(action: RowAction, row: ListRow): void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer hands out functions React's compiler cannot follow; the table draws from them on each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    getItemKey: (index) => rows[index].id,
+    // A first drawing before the container is measured (and under jsdom) still shows a screenful.
+    initialRect: { width: 1200, height: 720 },
+  });
+  const items = virtualizer.getVirtualItems();
+  const before = items.length > 0 ? items[0].start : 0;
+  const after = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+
+  return (
+    <div ref={scroller} className="vq-table-wrap vq-docs-scroll">
+      <table className="vq-table vq-docs-table" aria-rowcount={rows.length + 1}>
+        <colgroup>
+          <col className="vq-docs-col-type" />
+          <col className="vq-docs-col-number" />
+          <col />
+          <col className="vq-docs-col-date" />
+          <col className="vq-docs-col-date" />
+          <col className="vq-docs-col-amount" />
+          <col className="vq-docs-col-status" />
+          <col className="vq-docs-col-actions" />
+        </colgroup>
+        <thead>
+          <tr>
+            <th scope="col">Type</th>
+            <th scope="col">Number</th>
+            <th scope="col">Customer</th>
+            <th scope="col">Date</th>
+            <th scope="col">Due</th>
+            <th scope="col" className="vq-num">
+              Amount
+            </th>
+            <th scope="col">Status</th>
+            <th scope="col">Actions</th>
+          </tr>
+        </thead>
+        <tbody>
+          {before > 0 ? (
+            <tr aria-hidden="true" className="vq-docs-spacer" style={{ blockSize: before }}>
+              <td colSpan={8} />
+            </tr>
+          ) : null}
+          {items.map((item) => (
+            <DocumentRow
+              key={item.key}
+              row={rows[item.index]}
+              index={item.index}
+              symbol={symbol}
+              busy={busy}
+              onAction={onAction}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+          {after > 0 ? (
+            <tr aria-hidden="true" className="vq-docs-spacer" style={{ blockSize: after }}>
+              <td colSpan={8} />
+            </tr>
+          ) : null}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export function DocumentsPage() {
+  const { t } = useTranslation();
+  const company = useAppStore((s) => s.currentCompany);
+  const notify = useNotification();
+  const sequence = useRequestSequence();
+  const acting = useSingleRun();
+  const [rows, setRows] = useState<{ companyId: number; list: ListRow[] } | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [filters, setFilters] = useState<ListFilters>({ search: '', type: 'all', status: 'all' });
+  const [dialog, setDialog] = useState<DocumentsDialog | null>(null);
+
+  // `notify` is stable for the provider's life; the newest one is read through the ref.
+  const notifyRef = useRef(notify);
+  useEffect(() => {
+    notifyRef.current = notify;
+  });
+
+  const load = useCallback(async () => {
+    if (!company) return;
+    const isCurrent = sequence.begin();
+    setLoading(true);
+    try {
+      const list = await loadDocumentRows(hostApi, company.id);
+      if (!isCurrent()) return;
+      setRows({ companyId: company.id, list });
+      setFailed(false);
+    } catch (error) {
+      console.error('Error loading documents:', error);
+      if (!isCurrent()) return;
+      notifyRef.current.error('Failed to load documents');
+      // The last rows stay, but never another company's under this one's name.
+      setRows((previous) => (previous && previous.companyId === company.id ? previous : null));
+      setFailed(true);
+    } finally {
+      if (isCurrent()) setLoading(false);
+    }
+  }, [company, sequence]);
+
+  // Loads again whenever the selected company's record is replaced (another
+  // company, or the same one refreshed).
+  useEffect(() => {
+    // Asking the background is the external system this effect follows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const loaded = rows && company && rows.companyId === company.id ? rows.list : NO_ROWS;
+  const stats = useMemo(() => documentStats(loaded), [loaded]);
+  // Typing stays responsive: the filtered table follows the search text a frame later when it must.
+  const deferredFilters = useDeferredValue(filters);
+  const shown = useMemo(() => filterDocuments(loaded, deferredFilters), [loaded, deferredFilters]);
+
+  const close = useCallback(() => setDialog(null), []);
+  const reload = useCallback(() => void load(), [load]);
+
+  if (!company) {
+    return (
+      <div className={pageLayout.pageContainer}>
+        <EmptyState Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />
+      </div>
+    );
+  }
+
+  const symbol = companySymbol(company);
+  const money = (amount: unknown) => listMoney(symbol, amount);
+  const context: RowActionContext = { api: hostApi, notify, company, open: setDialog, reload: load };
+  const onAction = (action: RowAction, row: ListRow) => void acting.run(() => action.run(row, context));
+
+  let body;
+  if (loading && loaded.length === 0) body = <Loading label="Loading documents..." />;
+  else if (loaded.length === 0 && failed) {
+    body = (
+      <EmptyState
+        Icon={FileText}
+        title="Failed to load documents"
+        action={
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={reload}>
+            Try again
+          </button>
+        }
+      />
+    );
+  } else if (loaded.length === 0) {
+    body = <EmptyState Icon={FileText} title="No documents yet" message="Create invoices, quotations, and more." />;
+  } else if (shown.length === 0) {
+    body = <EmptyState Icon={Search} title="No documents found" message="Try adjusting your filters or search term." />;
+  } else {
+    body = <DocumentTable rows={shown} symbol={symbol} busy={acting.busy} onAction={onAction} />;
+  }
+
+  return (
+    <div className={`${pageLayout.pageContainer} vq-docs-page`}>
+      <PageHeader
+        title={t('documents')}
+        subtitle={t('manageInvoicesQuotations')}
+        actions={
+          <button
+            type="button"
+            className={buttonStyles.primary}
+            onClick={() => setDialog({ kind: 'editor', document: null })}
+          >
+            <Plus size={18} aria-hidden="true" />
+            {t('createDocument')}
+          </button>
+        }
+      />
+
+      <div className="vq-tabs vq-docs-tabs" role="tablist" aria-label="Document type">
+        {documentTypeTabs.map((tab) => {
+          return (
+            <button
+              key={tab.value}
+              type="button"
+              role="tab"
+              className="vq-tab"
+              aria-selected={filters.type === tab.value}
+              onClick={() => setFilters((f) => ({ ...f, type: tab.value as TypeFilter }))}
+            >
+              <TypeIcon type={tab.value} size={15} />
+              {tab.label}
+            </button>
+          );
+        })}
+      </div>
+
+      <div className="vq-toolbar">
+        <div className="vq-search">
+          <Search size={16} aria-hidden="true" />
+          <input
+            type="search"
+            value={filters.search}
+            placeholder={t('searchDocumentsPlaceholder')}
+            aria-label={t('searchDocumentsPlaceholder')}
+            onChange={(event) => {
+              const search = event.target.value;
+              setFilters((f) => ({ ...f, search }));
+            }}
+          />
+        </div>
+        <select
+          className="vq-docs-status-filter"
+          aria-label="Status"
+          value={filters.status}
+          onChange={(event) => {
+            const status = event.target.value;
+            setFilters((f) => ({ ...f, status }));
+          }}
+        >
+          {statusFilterChoices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      {loaded.length > 0 ? (
+        <div className="vq-docs-figures">
+          <StatCard
+            color="blue"
+            Icon={FileText}
+            label="Total Docs"
+            value={stats.totalDocs}
+            subtitle={totalDocsLine(stats) ? <span dir="ltr">{totalDocsLine(stats)}</span> : undefined}
+          />
+          <StatCard
+            color="indigo"
+            Icon={Receipt}
+            label="Invoices"
+            value={stats.invoices}
+            subtitle={<span dir="ltr">{money(stats.invoicedTotal)}</span>}
+          />
+          <StatCard
+            color="green"
+            Icon={CircleCheck}
+            label="Paid"
+            value={<span dir="ltr">{money(stats.paid)}</span>}
+            subtitle={<span dir="ltr">{`${stats.paidCount} invoices`}</span>}
+          />
+          <StatCard
+            color="orange"
+            Icon={Clock}
+            label="Outstanding"
+            value={<span dir="ltr">{money(stats.outstanding)}</span>}
+            subtitle={<span dir="ltr">{`${stats.pendingCount} pending`}</span>}
+          />
+          <StatCard
+            color="red"
+            Icon={TriangleAlert}
+            label="Overdue"
+            value={<span dir="ltr">{money(stats.overdue)}</span>}
+            subtitle={<span dir="ltr">{`${stats.overdueCount} invoices`}</span>}
+          />
+          <StatCard
+            color="purple"
+            Icon={TrendingUp}
+            label={<span dir="ltr">Collection %</span>}
+            value={<span dir="ltr">{`${stats.collection}%`}</span>}
+            subtitle={<span dir="ltr">of total invoiced</span>}
+          />
+        </div>
+      ) : null}
+
+      {body}
+
+      {dialog?.kind === 'editor' ? (
+        <DocumentEditor
+          document={dialog.document}
+          onClose={close}
+          onSave={reload}
+          onRecurringInvoiceSelected={() => setDialog({ kind: 'recurring', recurringInvoice: null })}
+        />
+      ) : null}
+      {dialog?.kind === 'view' ? (
+        <DocumentViewDialog documentId={dialog.documentId} document={dialog.document} onClose={close} />
+      ) : null}
+      {dialog?.kind === 'send' ? (
+        <WhatsAppSendDialog
+          document={dialog.document}
+          customer={dialog.customer}
+          company={company}
+          onClose={close}
+          onSuccess={reload}
+        />
+      ) : null}
+      {dialog?.kind === 'reminder' ? (
+        <ReminderDialog
+          document={dialog.document}
+          customer={dialog.customer}
+          company={company}
+          reminderType={dialog.reminderType}
+          onClose={close}
+          onSuccess={reload}
+        />
+      ) : null}
+      {dialog?.kind === 'payment' ? (
+        <PaymentDialog payment={null} preSelectedDocumentId={dialog.documentId} onClose={close} />
+      ) : null}
+      {dialog?.kind === 'recurring' ? (
+        <RecurringInvoiceEditor
+          recurringInvoice={dialog.recurringInvoice}
+          onClose={close}
+          onSave={() => {
+            close();
+            reload();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,415 @@
+// The documents list's pure rules: rows of the two kinds, the overdue rule, the
+// filters, the six figures and the page's money and date forms. The page and
+// its loader stay thin over these.
+import type { Customer, Company, DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
+import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
+import { toDocumentItem } from '../../../common/recurringInvoiceItems';
+import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../app/kit';
+import { getCurrencySymbol } from '../../reference';
+
+/** A recurring invoice as one line of the documents list. */
+export interface RecurringListRow {
+  id: string;
+  recurring_id: number;
+  type: 'recurring';
+  number: string;
+  customer_name: string | null;
+  customer_phone: string | null;
+  customer_email: string | null;
+  date: string;
+  due_date: string | null;
+  total: number | null;
+  status: string;
+  frequency: string;
+  created_at: string;
+  isRecurring: true;
+}
+
+export type ListRow = DocumentListRow | RecurringListRow;
+
+export function isRecurringRow(row: ListRow): row is RecurringListRow {
+  return (row as RecurringListRow).isRecurring === true;
+}
+
+const text = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+export function toRecurringRow(invoice: RecurringInvoice): RecurringListRow {
+  return {
+    id: `recurring-${invoice.id}`,
+    recurring_id: invoice.id,
+    type: 'recurring',
+    number: invoice.template_name,
+    customer_name: text(invoice.customer_name),
+    customer_phone: text(invoice.customer_phone),
+    customer_email: text(invoice.customer_email),
+    date: invoice.start_date,
+    due_date: invoice.next_generation_date,
+    total: invoice.total,
+    status: invoice.status,
+    frequency: invoice.frequency,
+    created_at: invoice.created_at,
+    isRecurring: true,
+  };
+}
+
+/** A recurring row has no paid amount: it counts as 0, as does a missing one. */
+export function paidOf(row: ListRow): number {
+  return isRecurringRow(row) ? 0 : toAmount(row.paid_amount);
+}
+
+/** Total minus paid, decided at whole cents so float tails never leave a phantom balance. */
+export function balanceOf(row: ListRow): number {
+  return roundHalfUpCents(toAmount(row.total) - paidOf(row));
+}
+
+export type TypeFilter = 'all' | 'invoice' | 'quotation' | 'proforma' | 'delivery_challan' | 'receipt' | 'recurring';
+
+export const documentTypeTabs: readonly { value: TypeFilter; label: string }[] = [
+  { value: 'all', label: 'All Documents' },
+  { value: 'invoice', label: 'Invoices' },
+  { value: 'quotation', label: 'Quotations' },
+  { value: 'proforma', label: 'Proforma' },
+  { value: 'delivery_challan', label: 'Delivery Challan' },
+  { value: 'receipt', label: 'Receipts' },
+  { value: 'recurring', label: 'Recurring Invoices' },
+];
+
+export function typeLabel(type: string): string {
+  return documentTypeTabs.find((tab) => tab.value === type && tab.value !== 'all')?.label ?? type;
+}
+
+export const statusFilterChoices: readonly { value: string; label: string }[] = [
+  { value: 'all', label: 'All Status' },
+  { value: 'draft', label: 'Draft' },
+  { value: 'sent', label: 'Sent' },
+  { value: 'paid', label: 'Paid' },
+  { value: 'overdue', label: 'Overdue' },
+  { value: 'cancelled', label: 'Cancelled' },
+];
+
+/** The badge colours (chip classes); `viewed` has none on purpose. */
+export const statusColors: Readonly<Record<string, string>> = {
+  draft: 'gray',
+  sent: 'blue',
+  paid: 'green',
+  overdue: 'red',
+  cancelled: 'muted',
+  active: 'green',
+  paused: 'amber',
+  completed: 'muted',
+};
+
+export function statusColor(status: string | null | undefined): string | null {
+  return status && Object.hasOwn(statusColors, status) ? statusColors[status] : null;
+}
+
+export function statusLabel(status: string | null | undefined): string {
+  const s = status ?? '';
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
+export interface ListFilters {
+  search: string;
+  type: TypeFilter;
+  status: string;
+}
+
+/** The shown rows: type, then status, then a plain lower-cased substring of number, customer or notes. */
+export function filterDocuments(rows: readonly ListRow[], filters: ListFilters): ListRow[] {
+  const needle = filters.search.toLowerCase();
+  return rows.filter((row) => {
+    if (filters.type !== 'all' && row.type !== filters.type) return false;
+    if (filters.status !== 'all' && row.status !== filters.status) return false;
+    if (needle === '') return true;
+    const notes = isRecurringRow(row) ? '' : (row.notes ?? '');
+    return (
+      String(row.number ?? '')
+        .toLowerCase()
+        .includes(needle) ||
+      String(row.customer_name ?? '')
+        .toLowerCase()
+        .includes(needle) ||
+      String(notes).toLowerCase().includes(needle)
+    );
+  });
+}
+
+export type OverdueReason = 'due' | 'no-due-date';
+
+/**
+ * Whether the overdue pass marks a document, given the local today as
+ * "YYYY-MM-DD" text. Dates are compared as calendar texts, never as instants,
+ * so an invoice due today is not overdue in any time zone.
+ */
+export function overdueReason(
+  doc: Pick<DocumentListRow, 'type' | 'status' | 'due_date' | 'date'>,
+  today: string,
+): OverdueReason | null {
+  if (doc.type !== 'invoice' && doc.type !== 'receipt') return null;
+  if (doc.status === 'paid' || doc.status === 'cancelled') return null;
+  const due = typeof doc.due_date === 'string' ? doc.due_date.slice(0, 10) : '';
+  if (due !== '') {
+    if (doc.status === 'overdue' || !isValidYmd(due)) return null;
+    return compareYmd(due, today) < 0 ? 'due' : null;
+  }
+  if (doc.status !== 'draft') return null;
+  const date = typeof doc.date === 'string' ? doc.date.slice(0, 10) : '';
+  if (!isValidYmd(date)) return null;
+  return compareYmd(addDays(date, 30), today) < 0 ? 'no-due-date' : null;
+}
+
+export interface DocumentStats {
+  totalDocs: number;
+  quotations: number;
+  proformas: number;
+  invoices: number;
+  invoicedTotal: number;
+  paid: number;
+  paidCount: number;
+  outstanding: number;
+  pendingCount: number;
+  overdue: number;
+  overdueCount: number;
+  /** Whole percent, halves up. */
+  collection: number;
+}
+
+const isBilled = (row: ListRow) => row.type === 'invoice' || row.type === 'receipt';
+
+/** The six figures, always over every loaded row. */
+export function documentStats(rows: readonly ListRow[]): DocumentStats {
+  const stats: DocumentStats = {
+    totalDocs: rows.length,
+    quotations: 0,
+    proformas: 0,
+    invoices: 0,
+    invoicedTotal: 0,
+    paid: 0,
+    paidCount: 0,
+    outstanding: 0,
+    pendingCount: 0,
+    overdue: 0,
+    overdueCount: 0,
+    collection: 0,
+  };
+  for (const row of rows) {
+    if (row.type === 'quotation') stats.quotations++;
+    if (row.type === 'proforma') stats.proformas++;
+    if (!isBilled(row)) continue;
+    const total = toAmount(row.total);
+    const paid = paidOf(row);
+    stats.invoices++;
+    stats.invoicedTotal += total;
+    stats.paid += paid;
+    if (row.status === 'paid') stats.paidCount++;
+    if (row.status !== 'paid' && row.status !== 'cancelled') {
+      stats.outstanding += total - paid;
+      stats.pendingCount++;
+    }
+    if (row.status === 'overdue') {
+      stats.overdue += total - paid;
+      stats.overdueCount++;
+    }
+  }
+  stats.collection =
+    stats.invoicedTotal === 0 ? 0 : Math.round(roundHalfUpCents((stats.paid / stats.invoicedTotal) * 100));
+  return stats;
+}
+
+/** The line under "Total Docs": "<q> Quotes", " • ", "<p> Proforma". */
+export function totalDocsLine(stats: Pick<DocumentStats, 'quotations' | 'proformas'>): string {
+  const parts: string[] = [];
+  if (stats.quotations > 0) parts.push(`${stats.quotations} Quotes`);
+  if (stats.proformas > 0) parts.push(`${stats.proformas} Proforma`);
+  return parts.join(' • ');
+}
+
+export function companySymbol(company: Pick<Company, 'currency'> | null | undefined): string {
+  return getCurrencySymbol(company?.currency || 'INR');
+}
+
+/** The page's money: the company's symbol and the en-US grouped amount with two decimals. */
+export function listMoney(symbol: string, amount: unknown): string {
+  return symbolAmountEnUS(symbol, amount);
+}
+
+/** A stored date as "5 Jan 2024", from its parts; "-" when there is none. */
+export function listDate(ymd: unknown): string {
+  return formatStoredDate(
+    typeof ymd === 'string' ? ymd.slice(0, 10) : ymd,
+    'en-IN',
+    {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    },
+    '-',
+  );
+}
+
+/** The customer's fields a recurring invoice's view and copy carry. */
+export type ViewCustomer = Partial<Customer> & { id: number; name: string };
+
+const COMPANY_FIELDS = [
+  'name',
+  'logo',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'country',
+  'country_code',
+  'gst',
+  'tax_id',
+  'pan',
+  'phone',
+  'email',
+  'website',
+  'theme_color',
+  'currency',
+  'tax_system',
+  'tax_id_label',
+  'bank_name',
+  'bank_account',
+  'bank_ifsc',
+  'upi_id',
+] as const;
+
+const CUSTOMER_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'gst',
+  'country_code',
+  'tax_id',
+] as const;
+
+const orZero = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);
+
+/** What a recurring invoice hands to any document made from it: lines, stored totals (0 when empty), texts, design. */
+function recurringContent(invoice: RecurringInvoice) {
+  return {
+    items: (invoice.items ?? []).map(toDocumentItem),
+    subtotal: orZero(invoice.subtotal),
+    tax_amount: orZero(invoice.tax_amount),
+    discount_amount: orZero(invoice.discount_amount),
+    total: orZero(invoice.total),
+    paid_amount: 0 as const,
+    notes: invoice.notes,
+    terms: invoice.terms,
+    design_template: invoice.design_template || 'classic',
+  };
+}
+
+/** The document-shaped record of a recurring invoice, handed to the view, send and reminder dialogs. */
+export interface RecurringDocumentView extends Record<string, unknown> {
+  id: string;
+  isRecurringPreview?: true;
+  type: 'invoice';
+  number: string;
+  date: string;
+  due_date: string | null;
+  status: 'draft';
+  customer_id: number;
+  items: ReturnType<typeof toDocumentItem>[];
+  paid_amount: 0;
+  design_template: string;
+}
+
+export function recurringDocumentView(
+  invoice: RecurringInvoice,
+  customer: Partial<Customer> | null,
+  company: Partial<Company> | null,
+  preview: boolean,
+): RecurringDocumentView {
+  const view: RecurringDocumentView = {
+    id: preview ? `recurring-preview-${invoice.id}` : `recurring-${invoice.id}`,
+    ...(preview ? { isRecurringPreview: true as const } : {}),
+    type: 'invoice',
+    number: invoice.template_name,
+    date: invoice.start_date,
+    due_date: invoice.next_generation_date,
+    status: 'draft',
+    customer_id: invoice.customer_id,
+    ...recurringContent(invoice),
+  };
+  for (const field of CUSTOMER_FIELDS) view[`customer_${field}`] = customer?.[field] ?? null;
+  for (const field of COMPANY_FIELDS) view[`company_${field}`] = company?.[field as keyof Company] ?? null;
+  return view;
+}
+
+/** A line of a copy: the same line without its own id, document id or recurring invoice id. */
+function copyLine(item: Record<string, unknown>): Record<string, unknown> {
+  const line: Record<string, unknown> = { ...item };
+  delete line.id;
+  delete line.document_id;
+  delete line.recurring_invoice_id;
+  return line;
+}
+
+/**
+ * The copy the document editor opens in create mode: no id, empty number,
+ * a draft dated today (UTC) with no due date and nothing paid.
+ */
+export function documentCopy(source: Record<string, unknown>, todayUtcText: string): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...source };
+  delete copy.id;
+  copy.number = '';
+  copy.status = 'draft';
+  copy.date = todayUtcText;
+  copy.due_date = null;
+  copy.paid_amount = 0;
+  copy.items = Array.isArray(source.items) ? (source.items as Record<string, unknown>[]).map(copyLine) : [];
+  return copy;
+}
+
+/** The record a recurring invoice's Duplicate copies from. */
+export function recurringCopySource(
+  invoice: RecurringInvoice,
+  customer: Partial<Customer> | null,
+  companyId: number,
+): Record<string, unknown> {
+  return {
+    type: 'invoice',
+    customer_id: invoice.customer_id,
+    customer_name: customer?.name ?? null,
+    customer_phone: customer?.phone ?? null,
+    customer_email: customer?.email ?? null,
+    customer_address: customer?.address ?? null,
+    customer_city: customer?.city ?? null,
+    customer_state: customer?.state ?? null,
+    customer_pincode: customer?.pincode ?? null,
+    customer_gst: customer?.gst ?? null,
+    company_id: companyId,
+    items: (invoice.items ?? []).map(toDocumentItem),
+    subtotal: invoice.subtotal,
+    tax_amount: invoice.tax_amount,
+    total: invoice.total,
+    notes: invoice.notes,
+    terms: invoice.terms,
+    design_template: invoice.design_template || 'classic',
+  };
+}
+
+/** The invoice that Book Payment on a recurring row stores: today (UTC), due 30 days later. */
+export function invoiceFromRecurring(
+  invoice: RecurringInvoice,
+  companyId: number,
+  number: string,
+  todayUtcText: string,
+): Record<string, unknown> {
+  return {
+    company_id: companyId,
+    customer_id: invoice.customer_id,
+    type: 'invoice',
+    number,
+    date: todayUtcText,
+    due_date: addDays(todayUtcText, 30),
+    status: 'draft',
+    ...recurringContent(invoice),
+  };
+}
