@@ -2,6 +2,7 @@
 // (a customer named "=HYPERLINK(...)" or a phone "+91..." stays inert text) and
 // every finite number into a number cell; nothing is ever written as a formula.
 import * as XLSX from '@e965/xlsx';
+import { saveWorkbook } from '../../records/spreadsheets/workbooks';
 
 export type ReportCell = string | number | null | undefined;
 export type ReportLine = Readonly<Record<string, ReportCell>>;
@@ -46,39 +47,21 @@ export function buildReportWorkbook(rows: readonly ReportLine[], sheetName = 'Sh
   return workbook;
 }
 
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-/** Hands the file to the web view's download; the window is not told where it is kept. */
-export function downloadFile(bytes: Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: XLSX_TYPE }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken the data long before this.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
-
-export type SaveFile = (bytes: Uint8Array, fileName: string) => void;
+export type SaveFile = (workbook: XLSX.WorkBook, fileName: string) => void;
 
 /**
- * Writes the rows as `fileName`.xlsx with one sheet. Success means the
- * spreadsheet was written and handed over, not that the user kept it.
+ * Writes the rows as `fileName`.xlsx with one sheet, offered through the web
+ * view's download. Success means the spreadsheet was written and handed over,
+ * not that the user kept it.
  */
 export function exportToExcel(
   rows: readonly ReportLine[],
   fileName: string,
   sheetName = 'Sheet1',
-  save: SaveFile = downloadFile,
+  save: SaveFile = saveWorkbook,
 ): ExportResult {
   try {
-    const workbook = buildReportWorkbook(rows, sheetName);
-    const bytes = new Uint8Array(XLSX.write(workbook, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
-    save(bytes, `${fileName}.xlsx`);
+    save(buildReportWorkbook(rows, sheetName), `${fileName}.xlsx`);
     return { success: true };
   } catch (error) {
     console.error('Error exporting to Excel:', error);

@@ -2,6 +2,7 @@
 // every export read back from the written file.
 import * as XLSX from '@e965/xlsx';
 import type { Company, Payment, WhatsAppLogEntry } from '../../../common/contract/records';
+import { workbookBytes } from '../../records/spreadsheets/workbooks';
 import { makeCompany } from '../../testing/companies';
 import { fixtureCompany, fixtureRecords } from '../../testing/reportFixture';
 import { cancelledExportLines, filterCancelledDocuments } from './cancelledReport';
@@ -48,7 +49,9 @@ const march = { startDate: '2026-03-01', endDate: '2026-03-31' };
 /** Writes the lines through exportToExcel and reads the file back. */
 function writeAndRead(lines: ReportLine[], name: string, sheet: string) {
   let file: { bytes: Uint8Array; name: string } | null = null;
-  const result = exportToExcel(lines, name, sheet, (bytes, fileName) => (file = { bytes, name: fileName }));
+  const result = exportToExcel(lines, name, sheet, (workbook, fileName) => {
+    file = { bytes: workbookBytes(workbook), name: fileName };
+  });
   expect(result).toEqual({ success: true });
   const written = file as unknown as { bytes: Uint8Array; name: string };
   const book = XLSX.read(written.bytes, { type: 'array' });
@@ -502,6 +505,16 @@ describe('export files read back', () => {
     ]);
     expect(ws.B2).toBeUndefined();
     expect(buildReportWorkbook(lines).SheetNames).toEqual(['Sheet1']);
+  });
+
+  it('a writer failure is logged and answered, never thrown', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = exportToExcel([{ a: 'x' }], 'Broken', 'Sheet1', () => {
+      throw new Error('disk full');
+    });
+    expect(result).toEqual({ success: false, error: 'disk full' });
+    expect(logged).toHaveBeenCalledWith('Error exporting to Excel:', expect.any(Error));
+    logged.mockRestore();
   });
 
   it('the tax export: file, sheet, rows as written, texts never formulas', () => {
