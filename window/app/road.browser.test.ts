@@ -216,6 +216,11 @@ describe('the road through the window', () => {
     expect(cells).toContain('HS-INV-001');
     expect(cells).toContain('360');
 
+    // The send is in the message log, as the activity report shows it.
+    await page.getByRole('tab', { name: 'WhatsApp Activity' }).click();
+    const activity = page.getByRole('tabpanel', { name: 'WhatsApp Activity' });
+    await activity.getByRole('row', { name: /HS-INV-001/ }).getByText(/sent/i).first().waitFor();
+
     // A backup taken, a customer deleted, the backup brought back, the customer with it.
     await nav('Settings').click();
     await page.getByRole('tab', { name: 'Data Management' }).click();
