@@ -95,7 +95,7 @@ describe('the road through the window', () => {
     // A customer and a product of one's own.
     await nav('Customers').click();
     await page.getByRole('button', { name: 'Add Customer' }).first().click();
-    const customerForm = page.getByRole('dialog');
+    const customerForm = page.getByRole('dialog', { name: 'Add a new customer to your database' });
     await fill(customerForm, {
       'Customer Name': 'Ila Varkey',
       Phone: '+91 98450 12345',
@@ -139,6 +139,8 @@ describe('the road through the window', () => {
     await viewer.getByRole('button', { name: 'Download PDF' }).click();
     await expect.poll(() => alerts, { timeout: 20_000 }).toContain('PDF saved successfully!');
     expect(fs.readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
+    // The save dialog proposed the document's number as the file name.
+    expect(fileDialogCalls()).toContain('HS-INV-001.pdf');
     await viewer.getByRole('button', { name: 'Close' }).first().click();
     await viewer.waitFor({ state: 'detached' });
 
@@ -219,7 +221,11 @@ describe('the road through the window', () => {
     // The send is in the message log, as the activity report shows it.
     await page.getByRole('tab', { name: 'WhatsApp Activity' }).click();
     const activity = page.getByRole('tabpanel', { name: 'WhatsApp Activity' });
-    await activity.getByRole('row', { name: /HS-INV-001/ }).getByText(/sent/i).first().waitFor();
+    await activity
+      .getByRole('row', { name: /HS-INV-001/ })
+      .getByText(/sent/i)
+      .first()
+      .waitFor();
 
     // A backup taken, a customer deleted, the backup brought back, the customer with it.
     await nav('Settings').click();
