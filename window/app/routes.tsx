@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
 import { DocumentsPage } from '../billing/documents/DocumentsPage';
 import { PaymentsPage } from '../billing/payments/PaymentsPage';
+import { ReportsPage } from '../billing/reports/ReportsPage';
 import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
 import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
 import { CompaniesPage } from '../records/companies/CompaniesPage';
@@ -11,9 +12,6 @@ import { CustomersPage } from '../records/customers/CustomersPage';
 import { Dashboard } from '../records/dashboard/Dashboard';
 import { ProductsPage } from '../records/products/ProductsPage';
 import { SettingsPage } from '../records/settings/SettingsPage';
-import {
-  ReportsPage,
-} from './placeholders';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */

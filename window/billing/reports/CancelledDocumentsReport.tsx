@@ -1,0 +1,98 @@
+// The cancelled-documents view.
+import { useMemo, useState } from 'react';
+import { symbolAmountEnIN, toAmount } from '../../app/kit';
+import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
+import { PeriodFields } from './PeriodFields';
+import { ReportTable } from './ReportTable';
+import { SelectField } from './SelectField';
+import {
+  cancelledExportLines,
+  cancelledFileName,
+  documentTypeOptions,
+  filterCancelledDocuments,
+  type CancelledFilters,
+} from './cancelledReport';
+import { listDocuments } from './reportData';
+import { formatDate, orElse, wordsLabel } from './reportFormat';
+import { defaultYearPeriod } from './reportPeriod';
+import { useCompanyReport } from './useCompanyReport';
+import { useReportExport } from './useReportExport';
+
+const COLUMNS = [
+  { label: 'Date' },
+  { label: 'Type' },
+  { label: 'Number' },
+  { label: 'Customer' },
+  { label: 'Amount', numeric: true },
+  { label: 'Notes' },
+];
+const rupees = (amount: unknown) => symbolAmountEnIN('₹', amount);
+
+export function CancelledDocumentsReport() {
+  const [filters, setFilters] = useState<CancelledFilters>(() => ({ ...defaultYearPeriod(), type: 'all' }));
+  const { data, loading, company } = useCompanyReport(
+    async (current) => filterCancelledDocuments(await listDocuments(current), filters),
+    [filters.startDate, filters.endDate, filters.type],
+    { log: 'Error loading cancelled documents:', message: 'Failed to load cancelled documents' },
+  );
+  const rows = useMemo(() => data ?? [], [data]);
+  const totalValue = useMemo(() => rows.reduce((sum, doc) => sum + toAmount(doc.total), 0), [rows]);
+  const runExport = useReportExport();
+
+  return (
+    <section className="vq-report" aria-label="Cancelled Documents">
+      <div className="vq-report-filters">
+        <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
+        <SelectField
+          label={<FixedText>Document Type</FixedText>}
+          value={filters.type}
+          options={documentTypeOptions}
+          onChange={(type) => setFilters({ ...filters, type })}
+        />
+        <ExportButton
+          onClick={() =>
+            runExport({
+              empty: rows.length === 0,
+              lines: () => cancelledExportLines(rows, company?.currency),
+              fileName: cancelledFileName(filters),
+              sheetName: 'Cancelled Documents',
+            })
+          }
+        />
+      </div>
+
+      <div className="vq-card vq-report-band">
+        <div>
+          <span className="vq-report-band-label">Total Cancelled Documents</span>
+          <span className="vq-report-band-value">{rows.length}</span>
+        </div>
+        <div>
+          <span className="vq-report-band-label">Total Value</span>
+          <span className="vq-report-band-value">{rupees(totalValue)}</span>
+        </div>
+      </div>
+
+      <ReportTable
+        columns={COLUMNS}
+        loading={loading}
+        empty={rows.length === 0}
+        emptyText="No cancelled documents found"
+        label="Cancelled documents"
+      >
+        {rows.map((doc) => (
+          <tr key={doc.id}>
+            <td>{formatDate(doc.date)}</td>
+            <td>{wordsLabel(doc.type)}</td>
+            <td dir="auto">{doc.number}</td>
+            <td dir="auto">{doc.customer_name}</td>
+            <td className="vq-num">{rupees(doc.total)}</td>
+            <td dir="auto" className="vq-report-notes">
+              {orElse(doc.notes, '-')}
+            </td>
+          </tr>
+        ))}
+      </ReportTable>
+    </section>
+  );
+}

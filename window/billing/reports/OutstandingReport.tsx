@@ -1,0 +1,111 @@
+// The outstanding view: every open invoice balance, aged.
+import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
+import { useMemo } from 'react';
+import { StatCard } from '../../app/pageKit';
+import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
+import { ReportBadge } from './ReportBadge';
+import { ReportTable } from './ReportTable';
+import {
+  buildOutstandingRows,
+  outstandingExportLines,
+  outstandingFileName,
+  outstandingSummary,
+  overdueBadge,
+} from './outstandingReport';
+import { listDocuments } from './reportData';
+import { formatDate, orElse, screenAmount } from './reportFormat';
+import { useCompanyReport } from './useCompanyReport';
+import { useReportExport } from './useReportExport';
+
+const COLUMNS = [
+  { label: 'Invoice #' },
+  { label: 'Customer' },
+  { label: 'Date' },
+  { label: 'Due Date' },
+  { label: 'Total', numeric: true },
+  { label: 'Paid', numeric: true },
+  { label: 'Balance', numeric: true },
+  { label: 'Days Overdue' },
+];
+
+export function OutstandingReport() {
+  const { data, loading, company } = useCompanyReport(
+    async (current) => buildOutstandingRows(await listDocuments(current), new Date()),
+    [],
+    { log: 'Error loading outstanding:', message: 'Failed to load outstanding data' },
+  );
+  const rows = useMemo(() => data ?? [], [data]);
+  const summary = useMemo(() => outstandingSummary(rows), [rows]);
+  const currency = company?.currency || 'INR';
+  const money = (amount: unknown) => screenAmount(amount, currency);
+  const runExport = useReportExport();
+
+  return (
+    <section className="vq-report" aria-label="Outstanding Report">
+      <div className="vq-report-bar">
+        <h2 className="vq-report-heading">Outstanding Receivables</h2>
+        <ExportButton
+          onClick={() =>
+            runExport({
+              empty: rows.length === 0,
+              lines: () => outstandingExportLines(rows, summary, currency),
+              fileName: outstandingFileName(new Date()),
+              sheetName: 'Outstanding',
+            })
+          }
+        />
+      </div>
+
+      <div className="vq-report-tiles vq-report-tiles-six">
+        <StatCard
+          color="red"
+          label={<FixedText>Total Outstanding</FixedText>}
+          value={money(summary.total)}
+          Icon={IndianRupee}
+        />
+        <StatCard color="green" label={<FixedText>Current</FixedText>} value={money(summary.current)} Icon={Clock} />
+        <StatCard color="yellow" label={<FixedText>1-30 Days</FixedText>} value={money(summary.days30)} Icon={Clock} />
+        <StatCard color="orange" label={<FixedText>31-60 Days</FixedText>} value={money(summary.days60)} Icon={Clock} />
+        <StatCard
+          color="pink"
+          label={<FixedText>61-90 Days</FixedText>}
+          value={money(summary.days90)}
+          Icon={AlertTriangle}
+        />
+        <StatCard
+          color="red"
+          label={<FixedText>90+ Days</FixedText>}
+          value={money(summary.days90Plus)}
+          Icon={AlertTriangle}
+        />
+      </div>
+
+      <ReportTable
+        columns={COLUMNS}
+        loading={loading}
+        empty={rows.length === 0}
+        emptyText="No outstanding invoices"
+        label="Outstanding invoices"
+      >
+        {rows.map((row) => {
+          const badge = overdueBadge(row.daysOverdue);
+          return (
+            <tr key={row.id}>
+              <td dir="auto">{row.number}</td>
+              <td dir="auto">{row.customer_name}</td>
+              <td>{formatDate(row.date)}</td>
+              <td>{orElse(formatDate(row.due_date), '-')}</td>
+              <td className="vq-num">{money(row.total)}</td>
+              <td className="vq-num">{money(row.paid_amount)}</td>
+              <td className="vq-num">{money(row.balance)}</td>
+              <td>
+                <ReportBadge tone={badge.tone}>{badge.text}</ReportBadge>
+              </td>
+            </tr>
+          );
+        })}
+      </ReportTable>
+    </section>
+  );
+}

@@ -1,0 +1,109 @@
+// The payment view: the period's payments with the sums of the first three methods met.
+import { Wallet } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { StatCard, type StatCardColor } from '../../app/pageKit';
+import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
+import { PeriodFields } from './PeriodFields';
+import { ReportTable } from './ReportTable';
+import { SelectField } from './SelectField';
+import {
+  filterPayments,
+  paymentExportLines,
+  paymentFileName,
+  paymentMethodOptions,
+  paymentMethodText,
+  paymentSummary,
+  type PaymentFilters,
+} from './paymentReport';
+import { listPayments } from './reportData';
+import { formatDate, orElse, screenAmount, wordsLabel } from './reportFormat';
+import { defaultMonthPeriod } from './reportPeriod';
+import { useCompanyReport } from './useCompanyReport';
+import { useReportExport } from './useReportExport';
+
+const COLUMNS = [
+  { label: 'Date' },
+  { label: 'Invoice #' },
+  { label: 'Customer' },
+  { label: 'Method' },
+  { label: 'Reference' },
+  { label: 'Amount', numeric: true },
+];
+const METHOD_COLORS: readonly StatCardColor[] = ['blue', 'purple', 'orange'];
+
+export function PaymentReport() {
+  const [filters, setFilters] = useState<PaymentFilters>(() => ({ ...defaultMonthPeriod(), paymentMethod: 'all' }));
+  const { data, loading, company } = useCompanyReport(
+    async (current) => filterPayments(await listPayments(current), filters),
+    [filters.startDate, filters.endDate, filters.paymentMethod],
+    { log: 'Error loading payments:', message: 'Failed to load payment data' },
+  );
+  const rows = useMemo(() => data ?? [], [data]);
+  const summary = useMemo(() => paymentSummary(rows), [rows]);
+  const currency = company?.currency || 'INR';
+  const money = (amount: unknown) => screenAmount(amount, currency);
+  const runExport = useReportExport();
+
+  return (
+    <section className="vq-report" aria-label="Payment Report">
+      <div className="vq-report-filters">
+        <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
+        <SelectField
+          label={<FixedText>Payment Method</FixedText>}
+          value={filters.paymentMethod}
+          options={paymentMethodOptions}
+          onChange={(paymentMethod) => setFilters({ ...filters, paymentMethod })}
+        />
+        <ExportButton
+          onClick={() =>
+            runExport({
+              empty: rows.length === 0,
+              lines: () => paymentExportLines(rows, summary, currency),
+              fileName: paymentFileName(filters),
+              sheetName: 'Payments',
+            })
+          }
+        />
+      </div>
+
+      <div className="vq-report-tiles">
+        <StatCard
+          color="green"
+          label={<FixedText>Total Collected</FixedText>}
+          value={money(summary.total)}
+          subtitle={<FixedText>{`${summary.count} payments`}</FixedText>}
+          Icon={Wallet}
+        />
+        {summary.byMethod.slice(0, 3).map(([method, sum], index) => (
+          <StatCard
+            key={method}
+            color={METHOD_COLORS[index]}
+            label={<FixedText>{wordsLabel(method)}</FixedText>}
+            value={money(sum)}
+            Icon={Wallet}
+          />
+        ))}
+      </div>
+
+      <ReportTable
+        columns={COLUMNS}
+        loading={loading}
+        empty={rows.length === 0}
+        emptyText="No payments found"
+        label="Payments"
+      >
+        {rows.map((payment) => (
+          <tr key={payment.id}>
+            <td>{formatDate(payment.payment_date)}</td>
+            <td dir="auto">{payment.document_number}</td>
+            <td dir="auto">{payment.customer_name}</td>
+            <td>{paymentMethodText(payment.payment_method)}</td>
+            <td dir="auto">{orElse(payment.reference_number, '-')}</td>
+            <td className="vq-num">{money(payment.amount)}</td>
+          </tr>
+        ))}
+      </ReportTable>
+    </section>
+  );
+}

@@ -1,0 +1,127 @@
+// The sales view: the period's invoices with their recomputed taxes.
+import { IndianRupee, Receipt, Search } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { StatCard } from '../../app/pageKit';
+import { ExportButton } from './ExportButton';
+import { FixedText } from './FixedText';
+import { PeriodFields } from './PeriodFields';
+import { ReportBadge } from './ReportBadge';
+import { ReportTable } from './ReportTable';
+import { SelectField } from './SelectField';
+import { loadSalesRecords } from './reportData';
+import { formatDate, screenAmount } from './reportFormat';
+import { defaultMonthPeriod } from './reportPeriod';
+import {
+  filterSalesDocuments,
+  salesExportLines,
+  salesFileName,
+  salesStatusOptions,
+  salesStatusTone,
+  salesSummary,
+  type SalesFilters,
+} from './salesReport';
+import { useCompanyReport } from './useCompanyReport';
+import { useReportExport } from './useReportExport';
+
+const COLUMNS = [
+  { label: 'Date' },
+  { label: 'Invoice #' },
+  { label: 'Customer' },
+  { label: 'Subtotal', numeric: true },
+  { label: 'CGST', numeric: true },
+  { label: 'SGST', numeric: true },
+  { label: 'IGST', numeric: true },
+  { label: 'Total', numeric: true },
+  { label: 'Status' },
+];
+
+export function SalesReport() {
+  const [filters, setFilters] = useState<SalesFilters>(() => ({
+    ...defaultMonthPeriod(),
+    status: 'all',
+    searchTerm: '',
+  }));
+  const { data, loading, company } = useCompanyReport(
+    (current) => loadSalesRecords(current, (documents) => filterSalesDocuments(documents, filters)),
+    [filters.startDate, filters.endDate, filters.status, filters.searchTerm],
+    { log: 'Error loading documents:', message: 'Failed to load sales data' },
+  );
+  const rows = useMemo(() => data ?? [], [data]);
+  const summary = useMemo(() => salesSummary(rows), [rows]);
+  const currency = company?.currency || 'INR';
+  const money = (amount: unknown) => screenAmount(amount, currency);
+  const runExport = useReportExport();
+
+  return (
+    <section className="vq-report" aria-label="Sales Report">
+      <div className="vq-report-filters">
+        <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
+        <SelectField
+          label={<FixedText>Status</FixedText>}
+          value={filters.status}
+          options={salesStatusOptions}
+          onChange={(status) => setFilters({ ...filters, status })}
+        />
+        <label className="vq-report-search">
+          <span className="vq-field-label">Search</span>
+          <span className="vq-search">
+            <Search size={16} aria-hidden="true" />
+            <input
+              type="search"
+              value={filters.searchTerm}
+              placeholder="Invoice # or Customer"
+              onChange={(event) => setFilters({ ...filters, searchTerm: event.target.value })}
+            />
+          </span>
+        </label>
+        <ExportButton
+          onClick={() =>
+            runExport({
+              empty: rows.length === 0,
+              lines: () => salesExportLines(rows, summary, currency),
+              fileName: salesFileName(filters),
+              sheetName: 'Sales Report',
+            })
+          }
+        />
+      </div>
+
+      <div className="vq-report-tiles">
+        <StatCard
+          color="green"
+          label={<FixedText>Total Sales</FixedText>}
+          value={money(summary.totalSales)}
+          subtitle={<FixedText>{`${summary.count} invoices`}</FixedText>}
+          Icon={IndianRupee}
+        />
+        <StatCard color="blue" label={<FixedText>CGST</FixedText>} value={money(summary.totalCGST)} Icon={Receipt} />
+        <StatCard color="purple" label={<FixedText>SGST</FixedText>} value={money(summary.totalSGST)} Icon={Receipt} />
+        <StatCard color="orange" label={<FixedText>IGST</FixedText>} value={money(summary.totalIGST)} Icon={Receipt} />
+      </div>
+
+      <ReportTable
+        columns={COLUMNS}
+        loading={loading}
+        empty={rows.length === 0}
+        emptyText="No invoices found"
+        label="Invoices"
+      >
+        {rows.map((row) => (
+          <tr key={row.id}>
+            <td>{formatDate(row.date)}</td>
+            <td dir="auto">{row.number}</td>
+            <td dir="auto">{String(row.customer_name ?? '')}</td>
+            <td className="vq-num">{money(row.subtotal)}</td>
+            <td className="vq-num">{money(row.cgst)}</td>
+            <td className="vq-num">{money(row.sgst)}</td>
+            <td className="vq-num">{money(row.igst)}</td>
+            <td className="vq-num">{money(row.total)}</td>
+            <td>
+              <ReportBadge tone={salesStatusTone(row.status)}>{String(row.status ?? '')}</ReportBadge>
+            </td>
+          </tr>
+        ))}
+      </ReportTable>
+    </section>
+  );
+}
