@@ -91,6 +91,23 @@ describe('late answers', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('keeps the rows of the same company when a filter change fails', async () => {
+    let fail = false;
+    function Probe() {
+      const [filter, setFilter] = useState('all');
+      const { data } = useLatestLoad(async () => {
+        if (fail) throw new Error('down');
+        return `rows of ${filter}`;
+      }, [7, filter]);
+      return <button onClick={() => setFilter('paid')}>{data ?? 'none'}</button>;
+    }
+    render(<Probe />);
+    expect(await screen.findByText('rows of all')).toBeInTheDocument();
+    fail = true;
+    await userEvent.click(screen.getByRole('button'));
+    expect(screen.getByText('rows of all')).toBeInTheDocument();
+  });
+
   it('keeps the answer when a reload of the same question fails', async () => {
     let fail = false;
     function Probe() {

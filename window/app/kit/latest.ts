@@ -43,7 +43,8 @@ export interface LoadState<T> {
 /**
  * Runs `load` now and whenever `deps` change; only the newest run's answer is
  * kept. A failure is handed to `onError` (notification and log line of the
- * screen) and leaves the last data in place.
+ * screen) and leaves the last data in place while `deps[0]` (the company or
+ * record the data belongs to) is unchanged; otherwise the data is emptied.
  */
 export function useLatestLoad<T>(
   load: () => Promise<T>,
@@ -51,8 +52,10 @@ export function useLatestLoad<T>(
   onError?: (error: unknown) => void,
 ): LoadState<T> {
   const sequence = useRequestSequence();
-  // The answer together with the inputs it was asked for: a failure keeps the
-  // rows of the same question (a reload), never those of another company.
+  // The answer together with the inputs it was asked for. A failure keeps the
+  // rows while the first input (what they belong to: the company, the
+  // document) is the same, so a failed filter change keeps them, but never
+  // leaves another company's rows on screen.
   const [answer, setAnswer] = useState<{ data: T; deps: DependencyList } | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(undefined);
@@ -80,7 +83,7 @@ export function useLatestLoad<T>(
       setError(undefined);
     } catch (failure) {
       if (!isCurrent()) return;
-      setAnswer((kept) => (kept && sameDeps(kept.deps, askedFor) ? kept : undefined));
+      setAnswer((kept) => (kept && sameOwner(kept.deps, askedFor) ? kept : undefined));
       setError(failure);
       onErrorRef.current?.(failure);
     } finally {
@@ -99,6 +102,6 @@ export function useLatestLoad<T>(
   return { data: answer?.data, loading, error, reload: run };
 }
 
-function sameDeps(a: DependencyList, b: DependencyList): boolean {
-  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+function sameOwner(a: DependencyList, b: DependencyList): boolean {
+  return Object.is(a[0], b[0]);
 }

@@ -2,7 +2,7 @@
 // generator makes invoices. It computes its own line amounts and totals, and
 // for a new recurring invoice the first next generation date.
 import { Plus, Trash2 } from 'lucide-react';
-import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { Dialog, Field, formatStoredDate, useRequestSequence, useSingleRun } from '../../app/kit';
@@ -68,6 +68,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
   const saving = useSingleRun();
+  const saved = useRef(false);
   const opening = useRequestSequence();
   const formId = useId();
   const editId = recurringInvoice?.id ?? null;
@@ -128,7 +129,9 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    if (loaded !== 'ready') return;
+    // Once stored, the dialog is on its way out: a click that lands after the
+    // answer never stores a second recurring invoice.
+    if (loaded !== 'ready' || saved.current) return;
     void saving.run(async () => {
       const problem = recurringFormProblem(form);
       if (problem) {
@@ -145,6 +148,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
           await hostApi.recurringInvoice.create(request);
           notify.success('Recurring invoice created successfully');
         }
+        saved.current = true;
         onSave?.();
         onClose();
       } catch (error) {
