@@ -62,6 +62,9 @@ describe('the stand-in WhatsApp service', () => {
       status: 'connected',
       phone_number: STAND_IN_PHONE,
     });
+    // Each further device gets its own number.
+    await linkedDevice('device_2');
+    expect(manager.getSession('device_2')?.info.phoneNumber).toBe('15550123457');
     // Linked credentials are kept, so a restart restores the device as connected.
     expect(fs.existsSync(path.join(manager.authDir, 'device_1', 'creds.json'))).toBe(true);
   });
