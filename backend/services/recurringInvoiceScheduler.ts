@@ -7,6 +7,7 @@ import { scheduleRemindersForDocument } from './reminderQueue';
 import { addDays, addMonths, addYears, systemClock, todayUtc, type Clock } from '../../common/calendar';
 import { toDocumentItem } from '../../common/recurringInvoiceItems';
 import type { RecurringInvoiceItem } from '../../common/contract/records';
+import type { Stop } from '../lifecycle';
 
 export { toDocumentItem };
 
@@ -235,11 +236,11 @@ const systemTimers: SchedulerTimers = {
 
 let running: { handle: unknown; timers: SchedulerTimers } | null = null;
 
-/** Runs one pass at once and then one every hour; a second start while running only logs. */
-export function startRecurringInvoiceScheduler(options: RecurringInvoiceSchedulerOptions = {}): void {
+/** Runs one pass at once and then one every hour, and answers its stop; a second start while running only logs. */
+export function startRecurringInvoiceScheduler(options: RecurringInvoiceSchedulerOptions = {}): Stop {
   if (running) {
     console.log('Recurring invoice scheduler already running');
-    return;
+    return stopRecurringInvoiceScheduler;
   }
   const clock = options.clock ?? systemClock;
   const timers = options.timers ?? systemTimers;
@@ -252,6 +253,7 @@ export function startRecurringInvoiceScheduler(options: RecurringInvoiceSchedule
   };
   running = { handle: timers.setInterval(pass, GENERATION_INTERVAL_MS), timers };
   pass();
+  return stopRecurringInvoiceScheduler;
 }
 
 /** Stops the hourly pass; harmless when it is not running. */

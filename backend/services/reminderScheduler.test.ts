@@ -390,23 +390,24 @@ describe('the reminder sender', () => {
     const intervals: { fn: () => void; ms: number }[] = [];
     let cleared = 0;
     queue();
-    const s = startReminderScheduler({
+    const stop = startReminderScheduler({
       clock: () => now,
       sender: () => fake.sender,
       setInterval: (fn, ms) => intervals.push({ fn, ms }),
       clearInterval: () => cleared++,
     });
     expect(intervals).toEqual([{ fn: expect.any(Function), ms: REMINDER_PERIOD_MS }]);
-    await s.tick();
+    // The pass under way is shared by every scheduler of the process.
+    await scheduler().tick();
     expect(fake.sent).toHaveLength(1);
 
     startReminderScheduler();
     expect(log.lines).toContain('Reminder scheduler already running');
     queue({ scheduled_time: '08:00' });
     intervals[0].fn();
-    await s.tick();
+    await scheduler().tick();
     expect(fake.sent).toHaveLength(2);
-    stopReminderScheduler();
+    stop();
     stopReminderScheduler();
     expect(cleared).toBe(1);
   });

@@ -535,6 +535,18 @@ describe('the message store', () => {
     expect(logs.lines.some((l) => l.includes('unreadable'))).toBe(true);
   });
 
+  it('saves every store and ends every connection when the process stops, without reconnecting', async () => {
+    await connected('device_1');
+    await manager.sendMessage('device_1', '919811111111', 'Hi');
+    manager.closeAllSessions();
+    await flush();
+    const file = path.join(folder('device_1'), 'store.json');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).messages).toHaveLength(1);
+    expect(manager.getSession('device_1')).toBeUndefined();
+    expect(fs.existsSync(path.join(folder('device_1'), 'creds.json'))).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops the store timer of a device whose entry is gone', async () => {
     await connected('device_1');
     client.last.close(401);

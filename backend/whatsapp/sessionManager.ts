@@ -586,6 +586,26 @@ export class WhatsAppSessionManager {
     }
   }
 
+  /**
+   * Ends every live connection as the process stops: pending reconnections are
+   * cancelled and each device's message store is saved before its connection
+   * ends. The devices stay paired and are restored at the next start.
+   */
+  closeAllSessions(): void {
+    for (const id of [...this.reconnectTimers.keys()]) this.clearReconnectTimer(id);
+    for (const [id, entry] of [...this.sessions]) {
+      // Out of the map first, so the close it reports is recognised as stale.
+      this.dropEntry(id, entry);
+      const folder = this.folderOf(id);
+      try {
+        if (fs.existsSync(folder)) entry.store.writeToFile(path.join(folder, 'store.json'));
+      } catch (error) {
+        console.error(`[WhatsApp] Failed to save the message store of ${id}:`, errorMessage(error));
+      }
+      this.endConnection(entry.socket);
+    }
+  }
+
   // ---- helpers ----
 
   private requireConnected(sessionId: string): LiveEntry {
