@@ -9,8 +9,6 @@ import { toDocumentItem } from '../../common/recurringInvoiceItems';
 import type { RecurringInvoiceItem } from '../../common/contract/records';
 import type { Stop } from '../lifecycle';
 
-export { toDocumentItem };
-
 const TAG = '[RecurringInvoiceScheduler]';
 export const GENERATION_INTERVAL_MS = 3_600_000;
 const DUE_AFTER_DAYS = 30;

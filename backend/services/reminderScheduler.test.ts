@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, getDatabasePath, initDatabase } from '../database/db';
-import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient } from '../whatsapp/fakeClient';
+import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
 import type { SessionSender } from '../whatsapp/instance';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import {

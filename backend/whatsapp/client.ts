@@ -1,5 +1,5 @@
 // What the session manager needs from a WhatsApp Web multi-device client.
-// The real client sits behind `baileysAdapter.ts`; tests use `fakeClient.ts`.
+// The real client sits behind `baileysAdapter.ts`; tests and the stand-in service use `testing/fakeWhatsAppClient.ts`.
 // Nothing here imports the client library itself.
 import type { MessageStore } from './messageStore';
 

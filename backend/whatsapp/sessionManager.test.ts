@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
 import { writeTempPdf } from '../services/tempPdfs';
-import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from './fakeClient';
+import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from '../testing/fakeWhatsAppClient';
 import { mimeTypeFor, WhatsAppSessionManager, type StatusExtra } from './sessionManager';
 
 const NOW = new Date('2026-12-21T10:00:00.000Z');

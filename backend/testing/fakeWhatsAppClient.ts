@@ -15,8 +15,8 @@ import type {
   OutgoingContent,
   WhatsAppAdapter,
   WhatsAppConnection,
-} from './client';
-import { MessageStore } from './messageStore';
+} from '../whatsapp/client';
+import { MessageStore } from '../whatsapp/messageStore';
 
 export const FAKE_REASONS = { loggedOut: 401, badSession: 500 };
 export const QR_RENEW_MS = 20_000;
