@@ -37,8 +37,7 @@ function without(images: Readonly<Record<string, string>>, id: string): Readonly
 }
 
 export function useWhatsAppDevices(): WhatsAppDevices {
-  const notify = useNotification();
-  const { success, error, warning, info, confirm } = notify;
+  const { success, error, warning, info, confirm } = useNotification();
   const sequence = useRequestSequence();
   const [devices, setDevices] = useState<WhatsAppSessionInfo[]>([]);
   const [loading, setLoading] = useState(true);
