@@ -2,7 +2,7 @@
 // active recurring invoice whose next generation date has come gets one draft
 // invoice, and its schedule moves on by one period.
 import { getDatabase, type Database } from '../database/db';
-import { nextDocumentNumber } from '../handlers/documentNumbering';
+import { nextDocumentNumber } from '../database/documentNumbering';
 import { scheduleRemindersForDocument } from './reminderQueue';
 import { addDays, addMonths, addYears, systemClock, todayUtc, type Clock } from '../../common/calendar';
 import { toDocumentItem } from '../../common/recurringInvoiceItems';

@@ -5,7 +5,6 @@ import { closeDatabase, getDatabasePath, initDatabase } from '../database/db';
 import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
 import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
-import type { SessionSender } from '../whatsapp/instance';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import {
   forgetReminderSends,
@@ -15,6 +14,7 @@ import {
   REMINDER_PERIOD_MS,
   startReminderScheduler,
   stopReminderScheduler,
+  type SessionSender,
 } from './reminderScheduler';
 
 interface Sent {

@@ -5,7 +5,6 @@ import type { Database } from 'better-sqlite3';
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
 import { getDatabase, isCurrentDatabase } from '../database/db';
-import type { SessionSender } from '../whatsapp/instance';
 import type { Stop } from '../lifecycle';
 
 export const REMINDER_PERIOD_MS = 60_000;
@@ -120,6 +119,11 @@ export function formatPhoneNumber(phone: string, countryCode?: string | null): s
   } catch {
     return null;
   }
+}
+
+/** What the sender needs of the session manager. */
+export interface SessionSender {
+  sendMessage(sessionId: string, phoneNumber: string, message: string, buttons?: unknown): Promise<unknown>;
 }
 
 export type SenderSource = () => SessionSender | Promise<SessionSender>;

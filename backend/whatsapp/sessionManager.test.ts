@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
-import { writeTempPdf } from '../services/tempPdfs';
+import { writeTempPdf } from '../shell/tempPdfs';
 import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from '../testing/fakeWhatsAppClient';
 import { mimeTypeFor, WhatsAppSessionManager, type StatusExtra } from './sessionManager';
 

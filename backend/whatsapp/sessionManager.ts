@@ -13,10 +13,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { getDataDir } from '../config';
 import { getDatabase } from '../database/db';
-import { requireOwnTempPdf } from '../services/tempPdfs';
+import { requireOwnTempPdf } from '../shell/tempPdfs';
 import type { DeviceStatus, OperationResult, WhatsAppSessionInfo } from '../../common/contract/records';
 import type { AuthState, ConnectionUpdate, OutgoingContent, WhatsAppAdapter, WhatsAppConnection } from './client';
-import type { MessageStore } from './messageStore';
+import { MessageStore } from './messageStore';
 import { isValidSessionId, requireSessionId } from './validation';
 
 export const SESSIONS_FOLDER = 'whatsapp_sessions';
@@ -214,7 +214,7 @@ export class WhatsAppSessionManager {
       }
       stopIfDeleted();
 
-      const store = this.adapter.createMessageStore();
+      const store = new MessageStore(this.adapter.messageCodec);
       const storeFile = path.join(folder, 'store.json');
       if (fs.existsSync(storeFile)) {
         try {
