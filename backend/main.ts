@@ -12,6 +12,7 @@ import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
 import { openAppWindow } from './shell/window';
 import { startRenderer } from './shell/renderer';
 import { ShutDownOrder } from './lifecycle';
+import { errorMessage } from '../common/errors';
 import { registerCompanyHandlers } from './handlers/companyHandlers';
 import { registerCustomerHandlers } from './handlers/customerHandlers';
 import { registerDocumentHandlers } from './handlers/documentHandlers';
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
     initDatabase();
     console.log('Database initialized');
   } catch (error) {
-    console.error('Failed to initialize database:', error instanceof Error ? error.message : error);
+    console.error('Failed to initialize database:', errorMessage(error));
   }
   rendererStarted(startRenderer());
 
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
           console.log('Starting recurring invoice scheduler...');
           recurringStarted(startRecurringInvoiceScheduler());
         } catch (error) {
-          console.error('Failed to restore WhatsApp sessions:', error instanceof Error ? error.message : error);
+          console.error('Failed to restore WhatsApp sessions:', errorMessage(error));
         }
       })();
     },
@@ -151,12 +152,12 @@ async function main(): Promise<void> {
     );
     windowOpened(() => appWindow.close());
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     await shutDown(1);
   }
 }
 
 main().catch((error) => {
-  console.error('Velquist failed to start:', error instanceof Error ? error.message : error);
+  console.error('Velquist failed to start:', errorMessage(error));
   process.exit(1);
 });

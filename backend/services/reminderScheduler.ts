@@ -6,6 +6,7 @@ import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from
 import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
 import { getDatabase, isCurrentDatabase } from '../database/db';
 import type { Stop } from '../lifecycle';
+import { errorMessage } from '../../common/errors';
 
 export const REMINDER_PERIOD_MS = 60_000;
 export const REMINDERS_PER_PASS = 50;
@@ -187,10 +188,6 @@ export function forgetReminderSends(): void {
   sendsOfProcess.clear();
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class ReminderScheduler {
   private timer: unknown = null;
   private stopped = false;
@@ -288,7 +285,7 @@ export class ReminderScheduler {
           record.status = 'sent';
           record.error = null;
         } catch (error) {
-          record.error = message(error);
+          record.error = errorMessage(error);
         }
         this.requireCurrent(db);
         this.markRow(db, record);

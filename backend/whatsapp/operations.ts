@@ -7,6 +7,8 @@ import { pushEvent } from '../bridge/events';
 import { registerHandlers, type Handler } from '../bridge/registry';
 import { getDatabase } from '../database/db';
 import { requireOwnTempPdf } from '../shell/tempPdfs';
+import { recordArgument } from '../bridge/requestChecks';
+import { logFailure } from '../handlers/operationKit';
 import type { OperationName } from '../../common/contract/operations';
 import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
 import {
@@ -39,21 +41,6 @@ export const DEVICE_NOT_FOUND = 'WhatsApp device not found. Please check the dev
 type WhatsAppOperation = Extract<OperationName, `whatsapp.${string}`>;
 export type WhatsAppOperations = { [K in WhatsAppOperation]: Handler<K> };
 
-type Row = Record<string, unknown>;
-
-/** Runs `work`, logging a failure under `prefix` and failing with the same error. */
-async function logged<T>(prefix: string, work: () => T | Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.error(prefix, error);
-    throw error;
-  }
-}
-
-function record(data: unknown): Row {
-  return data !== null && typeof data === 'object' ? (data as Row) : {};
-}
 
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new Error(`${what} is required`);
@@ -130,35 +117,35 @@ export function createWhatsAppOperations(
 
   return {
     'whatsapp.createSession': (request) =>
-      logged('Error creating WhatsApp session:', () => {
-        const r = record(request);
+      logFailure('Error creating WhatsApp session:', () => {
+        const r = recordArgument(request);
         const id = sessionIdOf(r.sessionId);
         const deviceName = typeof r.deviceName === 'string' ? r.deviceName : null;
         return manager.createSession(id, push.sendQRCode, push.sendStatus, r.clearSession === true, deviceName);
       }),
 
-    'whatsapp.getSessions': () => logged('Error getting WhatsApp sessions:', () => manager.getSessions()),
+    'whatsapp.getSessions': () => logFailure('Error getting WhatsApp sessions:', () => manager.getSessions()),
 
     'whatsapp.getSession': (sessionId) =>
-      logged('Error getting WhatsApp session:', () => sessionInfoOf(manager.getSession(sessionIdOf(sessionId)))),
+      logFailure('Error getting WhatsApp session:', () => sessionInfoOf(manager.getSession(sessionIdOf(sessionId)))),
 
     'whatsapp.requestQRCode': (sessionId) =>
-      logged('Error requesting QR code:', () => manager.requestQRCode(sessionIdOf(sessionId), push.sendQRCode)),
+      logFailure('Error requesting QR code:', () => manager.requestQRCode(sessionIdOf(sessionId), push.sendQRCode)),
 
     'whatsapp.deleteSession': (sessionId) =>
-      logged('Error deleting WhatsApp session:', () => manager.deleteSession(sessionIdOf(sessionId))),
+      logFailure('Error deleting WhatsApp session:', () => manager.deleteSession(sessionIdOf(sessionId))),
 
     'whatsapp.sendMessage': (data) =>
-      logged('Error sending WhatsApp message:', () => {
-        const r = record(data);
+      logFailure('Error sending WhatsApp message:', () => {
+        const r = recordArgument(data);
         const id = sessionIdOf(r.sessionId);
         const phone = normalisePhoneNumber(r.phoneNumber);
         return manager.sendMessage(id, phone, requireText(r.message, 'A message text'), buttonsOf(r.buttons));
       }),
 
     'whatsapp.sendDocument': (data) =>
-      logged('Error sending WhatsApp document:', () => {
-        const r = record(data);
+      logFailure('Error sending WhatsApp document:', () => {
+        const r = recordArgument(data);
         const id = sessionIdOf(r.sessionId);
         const phone = normalisePhoneNumber(r.phoneNumber);
         requireOwnTempPdf(r.filePath);
@@ -169,14 +156,14 @@ export function createWhatsAppOperations(
       }),
 
     'whatsapp.checkNumber': (data) =>
-      logged('Error checking WhatsApp number:', () => {
-        const r = record(data);
+      logFailure('Error checking WhatsApp number:', () => {
+        const r = recordArgument(data);
         return manager.checkNumber(sessionIdOf(r.sessionId), normalisePhoneNumber(r.phoneNumber));
       }),
 
     'whatsapp.sendInvoice': (data) =>
-      logged('Error sending invoice via WhatsApp:', () => {
-        const r = record(data);
+      logFailure('Error sending invoice via WhatsApp:', () => {
+        const r = recordArgument(data);
         const id = sessionIdOf(r.sessionId);
         const phone = normalisePhoneNumber(r.phoneNumber);
         return manager.sendMessage(id, phone, requireText(r.message, 'A message text'));
@@ -184,7 +171,7 @@ export function createWhatsAppOperations(
 
     'whatsapp.sendMessageWithCompanyDevice': async (data) => {
       const prefix = 'Error sending message with company device:';
-      const r = record(data);
+      const r = recordArgument(data);
       const customerId = presentId(r.customerId);
       let result: OperationResult;
       try {
@@ -210,9 +197,9 @@ export function createWhatsAppOperations(
 
     'whatsapp.sendDocumentWithCompanyDevice': async (data) => {
       const prefix = 'Error sending document with company device:';
-      const r = record(data);
+      const r = recordArgument(data);
       // Only PDFs we wrote for sending: refused before anything is sent or logged.
-      const filePath = await logged(prefix, () => {
+      const filePath = await logFailure(prefix, () => {
         const given = requireText(r.filePath, 'A PDF file path');
         requireOwnTempPdf(given);
         return given;
@@ -247,9 +234,9 @@ export function createWhatsAppOperations(
     },
 
     'whatsapp.updateCompanyDevice': (data) =>
-      logged('Error updating company WhatsApp device:', () => {
+      logFailure('Error updating company WhatsApp device:', () => {
         const db = getDatabase();
-        const r = record(data);
+        const r = recordArgument(data);
         const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
         db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
           deviceId,
@@ -259,7 +246,7 @@ export function createWhatsAppOperations(
       }),
 
     'whatsapp.getMessages': (companyId) =>
-      logged('Error getting WhatsApp messages:', () => {
+      logFailure('Error getting WhatsApp messages:', () => {
         const db = getDatabase();
         const id = Number.parseInt(String(companyId), 10);
         return db
@@ -275,9 +262,9 @@ export function createWhatsAppOperations(
       }),
 
     'whatsapp.logMessage': (data) =>
-      logged('Error logging WhatsApp message:', () => {
+      logFailure('Error logging WhatsApp message:', () => {
         const db = getDatabase();
-        const r = record(data);
+        const r = recordArgument(data);
         const status = typeof r.status === 'string' && r.status !== '' ? r.status : 'sent';
         const info = db
           .prepare(
@@ -289,9 +276,9 @@ export function createWhatsAppOperations(
       }),
 
     'whatsapp.updateMessageStatus': (data) =>
-      logged('Error updating WhatsApp message status:', () => {
+      logFailure('Error updating WhatsApp message status:', () => {
         const db = getDatabase();
-        const r = record(data);
+        const r = recordArgument(data);
         db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(
           r.status ?? null,
           presentId(r.messageId),

@@ -18,6 +18,7 @@ import type { DeviceStatus, OperationResult, WhatsAppSessionInfo } from '../../c
 import type { AuthState, ConnectionUpdate, OutgoingContent, WhatsAppAdapter, WhatsAppConnection } from './client';
 import { MessageStore } from './messageStore';
 import { isValidSessionId, requireSessionId } from './validation';
+import { errorMessage } from '../../common/errors';
 
 export const SESSIONS_FOLDER = 'whatsapp_sessions';
 export const RECONNECT_DELAY_MS = 3_000;
@@ -780,8 +781,4 @@ function errorCode(error: unknown): string {
   return typeof error === 'object' && error !== null && 'code' in error
     ? String((error as { code: unknown }).code)
     : '';
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
