@@ -11,13 +11,8 @@ import { recordArgument } from '../bridge/requestChecks';
 import { logFailure } from '../handlers/operationKit';
 import type { OperationName } from '../../common/contract/operations';
 import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
-import {
-  sessionInfoOf,
-  type MessageButton,
-  type QrCallback,
-  type StatusCallback,
-  type WhatsAppSessionManager,
-} from './sessionManager';
+import type { MessageButton } from './outgoingMessages';
+import { sessionInfoOf, type QrCallback, type StatusCallback, type WhatsAppSessionManager } from './sessionManager';
 import { normalisePhoneNumber, requireSessionId } from './validation';
 
 export interface PushFunctions {
@@ -40,7 +35,6 @@ export const DEVICE_NOT_FOUND = 'WhatsApp device not found. Please check the dev
 
 type WhatsAppOperation = Extract<OperationName, `whatsapp.${string}`>;
 export type WhatsAppOperations = { [K in WhatsAppOperation]: Handler<K> };
-
 
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new Error(`${what} is required`);
