@@ -5,15 +5,20 @@
 import path from 'node:path';
 import { pushEvent } from '../bridge/events';
 import { registerHandlers, type Handler } from '../bridge/registry';
-import { getDatabase } from '../database/db';
+import { getDatabase, type Database } from '../database/db';
 import { requireOwnTempPdf } from '../shell/tempPdfs';
 import { recordArgument } from '../bridge/requestChecks';
-import { logFailure } from '../handlers/operationKit';
+import { logFailure, logged, wholeNumber } from './operationKit';
 import type { OperationName } from '../../common/contract/operations';
 import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
-import type { MessageButton } from './outgoingMessages';
-import { sessionInfoOf, type QrCallback, type StatusCallback, type WhatsAppSessionManager } from './sessionManager';
-import { normalisePhoneNumber, requireSessionId } from './validation';
+import type { MessageButton } from '../whatsapp/outgoingMessages';
+import {
+  sessionInfoOf,
+  type QrCallback,
+  type StatusCallback,
+  type WhatsAppSessionManager,
+} from '../whatsapp/sessionManager';
+import { normalisePhoneNumber, requireSessionId } from '../whatsapp/validation';
 
 export interface PushFunctions {
   sendQRCode: QrCallback;
@@ -93,8 +98,8 @@ interface CompanyDevice {
 }
 
 /** The company's device id, or null when its notifications are off (or there is no such company). */
-function companyDevice(companyId: unknown): { deviceId: string | null } | null {
-  const company = getDatabase()
+function companyDevice(db: Database, companyId: unknown): { deviceId: string | null } | null {
+  const company = db
     .prepare('SELECT whatsapp_device_id, whatsapp_notifications_enabled FROM companies WHERE id = ?')
     .get(presentId(companyId)) as CompanyDevice | undefined;
   if (!company || company.whatsapp_notifications_enabled === 0) return null;
@@ -169,7 +174,7 @@ export function createWhatsAppOperations(
       const customerId = presentId(r.customerId);
       let result: OperationResult;
       try {
-        const company = companyDevice(r.companyId);
+        const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
         const entry = manager.getSession(company.deviceId);
@@ -206,7 +211,7 @@ export function createWhatsAppOperations(
       const customerId = presentId(r.customerId);
       let result: OperationResult;
       try {
-        const company = companyDevice(r.companyId);
+        const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
         const entry = manager.getSession(company.deviceId);
@@ -227,23 +232,20 @@ export function createWhatsAppOperations(
       return result;
     },
 
-    'whatsapp.updateCompanyDevice': (data) =>
-      logFailure('Error updating company WhatsApp device:', () => {
-        const db = getDatabase();
-        const r = recordArgument(data);
-        const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
-        db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
-          deviceId,
-          presentId(r.companyId),
-        );
-        return { success: true };
-      }),
+    'whatsapp.updateCompanyDevice': logged('Error updating company WhatsApp device:', (db, data: unknown) => {
+      const r = recordArgument(data);
+      const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
+      db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+        deviceId,
+        presentId(r.companyId),
+      );
+      return { success: true };
+    }),
 
-    'whatsapp.getMessages': (companyId) =>
-      logFailure('Error getting WhatsApp messages:', () => {
-        const db = getDatabase();
-        const id = Number.parseInt(String(companyId), 10);
-        return db
+    'whatsapp.getMessages': logged(
+      'Error getting WhatsApp messages:',
+      (db, companyId: unknown) =>
+        db
           .prepare(
             `SELECT wm.*, c.name AS customer_name, c.company_id, d.number AS document_number, d.type AS document_type
              FROM whatsapp_messages wm
@@ -252,33 +254,26 @@ export function createWhatsAppOperations(
              WHERE c.company_id = ?
              ORDER BY wm.created_at DESC`,
           )
-          .all(Number.isNaN(id) ? null : id) as WhatsAppLogEntry[];
-      }),
+          .all(wholeNumber(companyId)) as WhatsAppLogEntry[],
+    ),
 
-    'whatsapp.logMessage': (data) =>
-      logFailure('Error logging WhatsApp message:', () => {
-        const db = getDatabase();
-        const r = recordArgument(data);
-        const status = typeof r.status === 'string' && r.status !== '' ? r.status : 'sent';
-        const info = db
-          .prepare(
-            `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
+    'whatsapp.logMessage': logged('Error logging WhatsApp message:', (db, data: unknown) => {
+      const r = recordArgument(data);
+      const status = typeof r.status === 'string' && r.status !== '' ? r.status : 'sent';
+      const info = db
+        .prepare(
+          `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
              VALUES (?, ?, ?, ?, ?, CURRENT_TIMESTAMP)`,
-          )
-          .run(presentId(r.customerId), presentId(r.documentId), r.phone ?? null, r.message ?? null, status);
-        return { success: true, id: Number(info.lastInsertRowid) };
-      }),
+        )
+        .run(presentId(r.customerId), presentId(r.documentId), r.phone ?? null, r.message ?? null, status);
+      return { success: true, id: Number(info.lastInsertRowid) };
+    }),
 
-    'whatsapp.updateMessageStatus': (data) =>
-      logFailure('Error updating WhatsApp message status:', () => {
-        const db = getDatabase();
-        const r = recordArgument(data);
-        db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(
-          r.status ?? null,
-          presentId(r.messageId),
-        );
-        return { success: true };
-      }),
+    'whatsapp.updateMessageStatus': logged('Error updating WhatsApp message status:', (db, data: unknown) => {
+      const r = recordArgument(data);
+      db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(r.status ?? null, presentId(r.messageId));
+      return { success: true };
+    }),
   };
 }
 
