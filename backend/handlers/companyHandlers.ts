@@ -4,7 +4,7 @@ import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged } from './operationKit';
 import { checkedFields, holds, recordArgument, scalarArgument } from '../bridge/requestChecks';
-import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/companyColumns';
+import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/columns';
 
 function companyById(db: Database, id: unknown): Company | null {
   return (db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as Company | undefined) ?? null;

@@ -3,22 +3,8 @@ import type { Customer, CustomerInput, CustomerListRow } from '../../common/cont
 import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged, wholeNumber } from './operationKit';
+import { CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
-
-/** The columns that create and update write (create also `company_id`). */
-const CUSTOMER_FIELDS = [
-  'name',
-  'phone',
-  'email',
-  'address',
-  'city',
-  'state',
-  'pincode',
-  'postal_code',
-  'gst',
-  'tax_id',
-  'notes',
-] as const;
 
 /** The columns a spreadsheet import fills besides `company_id`: the import rows carry no postal code or tax id. */
 const IMPORT_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;

@@ -10,6 +10,7 @@ import type {
 } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './operationKit';
+import { CUSTOMER_FIELDS as ALL_CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
 import { nextDocumentNumber } from '../database/documentNumbering';
 import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
@@ -48,19 +49,9 @@ const LINE_COLUMNS = [
   'batch_number',
 ] as const;
 
-// The customer form edits `postal_code` and `tax_id`; `pincode` and `gst` are kept for older records.
-const CUSTOMER_FIELDS = [
-  'name',
-  'phone',
-  'email',
-  'address',
-  'city',
-  'state',
-  'pincode',
-  'postal_code',
-  'gst',
-  'tax_id',
-];
+/** The customer's columns a document's detail carries: all it stores but its notes. */
+const CUSTOMER_FIELDS = ALL_CUSTOMER_FIELDS.filter((field) => field !== 'notes');
+
 const COMPANY_FIELDS = [
   'name',
   'logo',

@@ -97,6 +97,32 @@ interface CompanyDevice {
   whatsapp_notifications_enabled: number | null;
 }
 
+/**
+ * A send through a company's device, logged against the request's customer
+ * (when it names one) as sent or failed. A skipped send is not logged; a
+ * failure is logged under `prefix` and passed on.
+ */
+async function sendLogged(
+  prefix: string,
+  r: Record<string, unknown>,
+  logText: unknown,
+  send: () => Promise<OperationResult>,
+): Promise<OperationResult> {
+  const customerId = presentId(r.customerId);
+  let result: OperationResult;
+  try {
+    result = await send();
+  } catch (error) {
+    console.error(prefix, error);
+    if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'failed');
+    throw error;
+  }
+  if (result === SKIPPED) return result;
+  // The message is out: a log row that cannot be written must not turn that into a failure.
+  if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'sent');
+  return result;
+}
+
 /** The company's device id, or null when its notifications are off (or there is no such company). */
 function companyDevice(db: Database, companyId: unknown): { deviceId: string | null } | null {
   const company = db
@@ -169,11 +195,8 @@ export function createWhatsAppOperations(
       }),
 
     'whatsapp.sendMessageWithCompanyDevice': async (data) => {
-      const prefix = 'Error sending message with company device:';
       const r = recordArgument(data);
-      const customerId = presentId(r.customerId);
-      let result: OperationResult;
-      try {
+      return sendLogged('Error sending message with company device:', r, r.message, async () => {
         const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
@@ -183,15 +206,8 @@ export function createWhatsAppOperations(
         // still skipped and a refused number leaves a failed row like any failed send.
         const phone = normalisePhoneNumber(r.phoneNumber);
         const message = requireText(r.message, 'A message text');
-        result = await manager.sendMessage(company.deviceId, phone, message, buttonsOf(r.buttons));
-      } catch (error) {
-        console.error(prefix, error);
-        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, r.message, 'failed');
-        throw error;
-      }
-      // The message is out: a log row that cannot be written must not turn that into a failure.
-      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, r.message, 'sent');
-      return result;
+        return manager.sendMessage(company.deviceId, phone, message, buttonsOf(r.buttons));
+      });
     },
 
     'whatsapp.sendDocumentWithCompanyDevice': async (data) => {
@@ -208,9 +224,7 @@ export function createWhatsAppOperations(
       // Without a name the recipient sees the file's own name, and so does the log.
       const shownName = fileName ?? path.basename(filePath);
       const logText = `[Document: ${shownName}]${caption ? `\n${caption}` : ''}`;
-      const customerId = presentId(r.customerId);
-      let result: OperationResult;
-      try {
+      return sendLogged(prefix, r, logText, async () => {
         const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
@@ -222,14 +236,8 @@ export function createWhatsAppOperations(
           );
         }
         const phone = normalisePhoneNumber(r.phoneNumber);
-        result = await manager.sendDocument(company.deviceId, phone, filePath, caption, fileName);
-      } catch (error) {
-        console.error(prefix, error);
-        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'failed');
-        throw error;
-      }
-      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'sent');
-      return result;
+        return manager.sendDocument(company.deviceId, phone, filePath, caption, fileName);
+      });
     },
 
     'whatsapp.updateCompanyDevice': logged('Error updating company WhatsApp device:', (db, data: unknown) => {
