@@ -17,6 +17,7 @@ import { showOpenDialog, showSaveDialog, type FileFilter } from '../shell/dialog
 import { todayUtc } from '../../common/calendar';
 import type { DataStats, OperationResult } from '../../common/contract/records';
 import { errorMessage } from '../../common/errors';
+import { logged } from './operationKit';
 
 const STATS_TABLES: [keyof DataStats, string][] = [
   ['companies', 'companies'],
@@ -80,18 +81,12 @@ export function missingLayoutPart(db: Database): string | null {
   return null;
 }
 
-function getStats(): DataStats {
-  try {
-    const db = getDatabase();
-    const stats = {} as DataStats;
-    for (const [key, table] of STATS_TABLES) {
-      stats[key] = (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
-    }
-    return stats;
-  } catch (error) {
-    console.error('Error getting database stats:', error);
-    throw error;
+function getStats(db: Database): DataStats {
+  const stats = {} as DataStats;
+  for (const [key, table] of STATS_TABLES) {
+    stats[key] = (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
   }
+  return stats;
 }
 
 function resetAll(): OperationResult {
@@ -317,7 +312,7 @@ function restoreKeptDatabase(kept: string | null, dbFile: string): void {
 
 export function registerDataHandlers(): void {
   registerHandlers({
-    'data.getStats': getStats,
+    'data.getStats': logged('Error getting database stats:', getStats),
     'data.resetAll': resetAll,
     'data.exportBackup': exportBackup,
     'data.importBackup': importBackup,
