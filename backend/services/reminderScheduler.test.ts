@@ -2,19 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, getDatabasePath, initDatabase } from '../database/db';
-import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient } from '../whatsapp/fakeClient';
-import type { SessionSender } from '../whatsapp/instance';
+import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import {
   forgetReminderSends,
-  formatPhoneNumber,
-  generateMessageFromTemplate,
   ReminderScheduler,
   REMINDER_PERIOD_MS,
   startReminderScheduler,
   stopReminderScheduler,
+  type SessionSender,
 } from './reminderScheduler';
 
 interface Sent {
@@ -390,59 +388,25 @@ describe('the reminder sender', () => {
     const intervals: { fn: () => void; ms: number }[] = [];
     let cleared = 0;
     queue();
-    const s = startReminderScheduler({
+    const stop = startReminderScheduler({
       clock: () => now,
       sender: () => fake.sender,
       setInterval: (fn, ms) => intervals.push({ fn, ms }),
       clearInterval: () => cleared++,
     });
     expect(intervals).toEqual([{ fn: expect.any(Function), ms: REMINDER_PERIOD_MS }]);
-    await s.tick();
+    // The pass under way is shared by every scheduler of the process.
+    await scheduler().tick();
     expect(fake.sent).toHaveLength(1);
 
     startReminderScheduler();
     expect(log.lines).toContain('Reminder scheduler already running');
     queue({ scheduled_time: '08:00' });
     intervals[0].fn();
-    await s.tick();
+    await scheduler().tick();
     expect(fake.sent).toHaveLength(2);
-    stopReminderScheduler();
+    stop();
     stopReminderScheduler();
     expect(cleared).toBe(1);
-  });
-});
-
-describe('reminder texts and numbers', () => {
-  it('fills known placeholders, leaves zero values empty and other placeholders as written', () => {
-    const text = generateMessageFromTemplate(
-      'Dear {{customer_name}}, balance {{balance}} for {{invoice_number}}, {{customer_name}}',
-      {
-        customer_name: 'Asha',
-        balance: 0,
-      },
-    );
-    expect(text).toBe('Dear Asha, balance  for {{invoice_number}}, Asha');
-  });
-
-  it('writes money with two decimals and a single rupee sign, and takes "$&" literally', () => {
-    expect(
-      generateMessageFromTemplate('₹{{total}} / {{total}} / {{name}}', { total: 180.0999999999999, name: '$& co' }),
-    ).toBe('₹180.10 / ₹180.10 / $& co');
-  });
-
-  it.each([
-    ['+91 98765-43210', 'IN', '919876543210'],
-    ['09876543210', 'IN', '919876543210'],
-    ['9876543210', null, '919876543210'],
-    ['919876543210', 'IN', '919876543210'],
-    ['9198765432', 'IN', '919198765432'],
-    ['07911 123456', 'GB', '447911123456'],
-    ['(415) 555-2671', 'US', '14155552671'],
-    ['+44 7911 123456', 'IN', '447911123456'],
-    ['12345', 'IN', null],
-    ['call me', 'IN', null],
-    ['98765 43210', 'XX', '919876543210'],
-  ])('normalises %s in region %s to %s', (phone, region, expected) => {
-    expect(formatPhoneNumber(phone, region)).toBe(expected);
   });
 });

@@ -27,7 +27,7 @@ import type {
   WhatsAppAdapter,
   WhatsAppConnection,
 } from './client';
-import { MessageStore } from './messageStore';
+import { errorMessage } from '../../common/errors';
 
 export const DEVICE_LABEL_APP_NAME = 'Brenvox';
 const VERSION_FETCH_TIMEOUT_MS = 15_000;
@@ -57,11 +57,9 @@ export function createBaileysAdapter(): WhatsAppAdapter {
       return { version: [...version], isLatest };
     },
     connect,
-    createMessageStore() {
-      return new MessageStore({
-        encode: (message) => proto.Message.encode(message as proto.IMessage).finish(),
-        decode: (bytes) => proto.Message.decode(bytes),
-      });
+    messageCodec: {
+      encode: (message) => proto.Message.encode(message as proto.IMessage).finish(),
+      decode: (bytes) => proto.Message.decode(bytes),
     },
     qrToDataUrl: (code) => QRCode.toDataURL(code, { type: 'image/png' }),
     reasons: { loggedOut: DisconnectReason.loggedOut, badSession: DisconnectReason.badSession },
@@ -133,7 +131,7 @@ function connect(options: ConnectOptions): WhatsAppConnection {
     end() {
       // `end` closes the web socket itself and then reports the close.
       socket.end(undefined).catch((error: unknown) => {
-        console.error('Error ending WhatsApp connection:', error instanceof Error ? error.message : error);
+        console.error('Error ending WhatsApp connection:', errorMessage(error));
       });
     },
   };
