@@ -71,7 +71,7 @@ describe('the running application', () => {
     }
   });
 
-  it('stops on SIGTERM: timers and database closed, runtime file removed, exit code 0', async () => {
+  it('stops on SIGTERM in reverse order: server, timers, devices, renderer, database; runtime file removed, exit code 0', async () => {
     const app = await launchApp();
     const runtime = path.join(app.dataDir, 'runtime.json');
     expect(fs.statSync(runtime).mode & 0o777).toBe(0o600);
@@ -88,6 +88,21 @@ describe('the running application', () => {
     expect(fs.existsSync(runtime)).toBe(false);
     expect(app.output()).toContain('Velquist stopped');
     expect(app.output()).not.toMatch(/Failed to stop/);
+    // The server goes first (no new requests), the database after everything that writes to it.
+    const stopped = app
+      .output()
+      .split('\n')
+      .flatMap((line) => /^Stopped the (.+)$/.exec(line)?.[1] ?? []);
+    expect(stopped).toEqual([
+      'server',
+      'recurring invoice scheduler',
+      'reminder scheduler',
+      'device sessions',
+      'renderer',
+      'database',
+      'runtime file',
+      'instance lock',
+    ]);
     await app.dispose();
   });
 

@@ -64,7 +64,9 @@ describe('the configuration', () => {
     const fromFile = withEnvFile('VELQUIST_WHATSAPP=stand-in\n');
     expect(process.env.VELQUIST_WHATSAPP).toBeUndefined();
     expect(getWhatsAppSetting()).toBe('real');
-    expect(fromFile.lines).toContain('VELQUIST_WHATSAPP is read from the environment only; the line in .env is ignored.');
+    expect(fromFile.lines).toContain(
+      'VELQUIST_WHATSAPP is read from the environment only; the line in .env is ignored.',
+    );
 
     process.env.VELQUIST_WHATSAPP = 'stand-in';
     withEnvFile('VELQUIST_WHATSAPP=\n');

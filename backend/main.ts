@@ -1,16 +1,17 @@
 // Entry of the background process: configuration, database, operations, the
 // loopback server with its window, the device restore and the two timers, and
-// an orderly shut-down.
+// a shut-down that stops them in the reverse order.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
 import { closeDatabase, initDatabase } from './database/db';
 import { registerWindowHandlers } from './handlers/windowHandlers';
-import { startBridgeServer, type BridgeServer } from './shell/server';
+import { startBridgeServer } from './shell/server';
 import { acquireInstanceLock } from './shell/instanceLock';
 import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
-import { openAppWindow, type AppWindow } from './shell/window';
-import { closeRenderer } from './shell/renderer';
+import { openAppWindow } from './shell/window';
+import { startRenderer } from './shell/renderer';
+import { ShutDownOrder } from './lifecycle';
 import { registerCompanyHandlers } from './handlers/companyHandlers';
 import { registerCustomerHandlers } from './handlers/customerHandlers';
 import { registerDocumentHandlers } from './handlers/documentHandlers';
@@ -22,8 +23,9 @@ import { registerReminderHandlers } from './handlers/reminderHandlers';
 import { registerRecurringInvoiceHandlers } from './handlers/recurringInvoiceHandlers';
 import { registerDataHandlers } from './handlers/dataHandlers';
 import { registerTranslationHandlers } from './handlers/translationHandlers';
-import { startReminderScheduler, stopReminderScheduler } from './services/reminderScheduler';
-import { startRecurringInvoiceScheduler, stopRecurringInvoiceScheduler } from './services/recurringInvoiceScheduler';
+import { startReminderScheduler } from './services/reminderScheduler';
+import { startRecurringInvoiceScheduler } from './services/recurringInvoiceScheduler';
+import { registerWhatsAppHandlers, setMainWindow, startDeviceSessions } from './handlers/whatsappHandlers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -55,34 +57,27 @@ async function main(): Promise<void> {
     process.exit(0);
   }
 
-  // Loading the WhatsApp operations creates the device manager and registers that family.
-  const whatsapp = await import('./handlers/whatsappHandlers');
   registerWindowHandlers();
 
-  let server: BridgeServer | null = null;
-  let appWindow: AppWindow | null = null;
-  let stopping = false;
+  // Every long-running part takes its place here, in layer order, and hands
+  // over its stop when it starts; the shut-down runs the stops last place
+  // first: the server (no new requests), the window, the timers, the devices
+  // (their stores saved), the renderer, the database, and the lock last.
+  const life = new ShutDownOrder();
+  life.add('instance lock', () => lock.release());
+  life.add('runtime file', () => removeRuntimeFile(dataDir));
+  life.add('database', closeDatabase);
+  const rendererStarted = life.reserve('renderer');
+  const devicesStarted = life.reserve('device sessions');
+  const remindersStarted = life.reserve('reminder scheduler');
+  const recurringStarted = life.reserve('recurring invoice scheduler');
+  const windowOpened = life.reserve('window');
+  const serverStarted = life.reserve('server');
+
   const shutDown = async (exitCode = 0) => {
-    if (stopping) return;
-    stopping = true;
+    if (life.isStopping()) return;
     console.log('Shutting down...');
-    const steps: [string, () => unknown][] = [
-      ['reminder scheduler', stopReminderScheduler],
-      ['recurring invoice scheduler', stopRecurringInvoiceScheduler],
-      ['database', closeDatabase],
-      ['renderer', closeRenderer],
-      ['window', () => appWindow?.close()],
-      ['server', () => server?.close()],
-      ['runtime file', () => removeRuntimeFile(dataDir)],
-      ['instance lock', () => lock.release()],
-    ];
-    for (const [name, stop] of steps) {
-      try {
-        await stop();
-      } catch (error) {
-        console.error(`Failed to stop the ${name}:`, error instanceof Error ? error.message : error);
-      }
-    }
+    await life.stopAll();
     console.log('Velquist stopped');
     process.exit(exitCode);
   };
@@ -95,6 +90,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error('Failed to initialize database:', error instanceof Error ? error.message : error);
   }
+  rendererStarted(startRenderer());
 
   registerCompanyHandlers();
   registerCustomerHandlers();
@@ -107,9 +103,10 @@ async function main(): Promise<void> {
   registerRecurringInvoiceHandlers();
   registerDataHandlers();
   registerTranslationHandlers();
+  registerWhatsAppHandlers();
 
   const devServer = config.devServerUrl;
-  server = await startBridgeServer({
+  const server = await startBridgeServer({
     port,
     staticDir: devServer ? null : windowDir(),
     devOrigin: devServer ? new URL(devServer).origin : null,
@@ -118,11 +115,12 @@ async function main(): Promise<void> {
       void (async () => {
         try {
           console.log('Window ready, restoring WhatsApp sessions...');
-          await whatsapp.restoreAllSessions();
+          devicesStarted(await startDeviceSessions());
+          if (life.isStopping()) return;
           console.log('Starting reminder scheduler...');
-          startReminderScheduler();
+          remindersStarted(startReminderScheduler());
           console.log('Starting recurring invoice scheduler...');
-          startRecurringInvoiceScheduler();
+          recurringStarted(startRecurringInvoiceScheduler());
         } catch (error) {
           console.error('Failed to restore WhatsApp sessions:', error instanceof Error ? error.message : error);
         }
@@ -130,8 +128,9 @@ async function main(): Promise<void> {
     },
   });
 
+  serverStarted(() => server.close());
   writeRuntimeFile(dataDir, { url: server.tokenUrl, port: server.port, token: server.token, pid: process.pid });
-  whatsapp.setMainWindow(server.pushTarget);
+  setMainWindow(server.pushTarget);
   console.log(`Velquist ${config.isDevelopment ? '(development) ' : ''}listening on http://127.0.0.1:${server.port}/`);
 
   if (windowMode === 'none') {
@@ -141,7 +140,7 @@ async function main(): Promise<void> {
   const ownUrl = server.newLaunchUrl();
   const launchUrl = devServer ? devServer.replace(/\/$/, '') + '/' + ownUrl.slice(ownUrl.indexOf('#')) : ownUrl;
   try {
-    appWindow = openAppWindow(
+    const appWindow = openAppWindow(
       launchUrl,
       dataDir,
       (failed) => {
@@ -150,6 +149,7 @@ async function main(): Promise<void> {
       },
       { devTools: config.isDevelopment },
     );
+    windowOpened(() => appWindow.close());
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await shutDown(1);

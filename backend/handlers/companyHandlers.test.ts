@@ -3,16 +3,16 @@ import type { Company } from '../../common/contract/records';
 import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import { tableColumns } from '../database/migrations';
-import { COMPANY_SETTABLE_COLUMNS } from './companyHandlers';
+import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/companyColumns';
 import {
   countRows,
-  insertCompanyRow,
-  insertCustomerRow,
+  insertCompany,
+  insertCustomer,
   insertDocumentWithDependants,
-  insertProductRow,
+  insertProduct,
   insertRecurringInvoiceRow,
-  useRecordDatabase,
-} from './recordTestKit';
+} from '../testing/recordRows';
+import { useRecordDatabase } from '../testing/recordTestKit';
 
 const ctx = useRecordDatabase();
 
@@ -113,7 +113,7 @@ describe('company.update', () => {
     ['only keys outside the settable columns', { id: 5, created_at: 'x', nonsense: 1 }],
     ['only undefined values', { name: undefined }],
   ])('fails with "No fields to update" for %s and changes nothing', async (_label, data) => {
-    const id = insertCompanyRow(ctx.db);
+    const id = insertCompany(ctx.db, { name: 'Acme' });
     const before = stored(id);
     await expect(invoke('company.update', id, data)).rejects.toThrow(/^No fields to update$/);
     expect(stored(id)).toEqual(before);
@@ -121,7 +121,7 @@ describe('company.update', () => {
   });
 
   it('fails on the NOT NULL constraint when the name is set to null', async () => {
-    const id = insertCompanyRow(ctx.db, 'Keep');
+    const id = insertCompany(ctx.db, { name: 'Keep' });
     await expect(invoke('company.update', id, { name: null, city: 'X' })).rejects.toThrow(
       'NOT NULL constraint failed: companies.name',
     );
@@ -136,8 +136,8 @@ describe('company.update', () => {
 
 describe('company reads and delete', () => {
   it('lists newest first and answers null for an unknown id', async () => {
-    const older = insertCompanyRow(ctx.db, 'Older');
-    const newer = insertCompanyRow(ctx.db, 'Newer');
+    const older = insertCompany(ctx.db, { name: 'Older' });
+    const newer = insertCompany(ctx.db, { name: 'Newer' });
     ctx.db.prepare("UPDATE companies SET created_at = '2020-01-01 00:00:00' WHERE id = ?").run(older);
     expect((await invoke('company.getAll')).map((c) => c.name)).toEqual(['Newer', 'Older']);
     expect((await invoke('company.getById', newer))?.name).toBe('Newer');
@@ -145,18 +145,18 @@ describe('company reads and delete', () => {
   });
 
   it('deletes the company with everything that hangs on it, and nothing of another company', async () => {
-    const companyId = insertCompanyRow(ctx.db, 'Gone');
-    const customerId = insertCustomerRow(ctx.db, companyId);
-    const productId = insertProductRow(ctx.db, companyId);
+    const companyId = insertCompany(ctx.db, { name: 'Gone' });
+    const customerId = insertCustomer(ctx.db, companyId, { name: 'Customer', phone: null });
+    const productId = insertProduct(ctx.db, companyId);
     insertDocumentWithDependants(ctx.db, companyId, customerId, productId);
     insertRecurringInvoiceRow(ctx.db, companyId, customerId, productId);
     ctx.db
       .prepare("INSERT INTO whatsapp_reminder_settings (company_id, reminder_type) VALUES (?, 'payment_reminder')")
       .run(companyId);
 
-    const otherCompany = insertCompanyRow(ctx.db, 'Stays');
-    const otherCustomer = insertCustomerRow(ctx.db, otherCompany);
-    insertDocumentWithDependants(ctx.db, otherCompany, otherCustomer, insertProductRow(ctx.db, otherCompany));
+    const otherCompany = insertCompany(ctx.db, { name: 'Stays' });
+    const otherCustomer = insertCustomer(ctx.db, otherCompany, { name: 'Customer', phone: null });
+    insertDocumentWithDependants(ctx.db, otherCompany, otherCustomer, insertProduct(ctx.db, otherCompany));
 
     expect(await invoke('company.delete', companyId)).toEqual({ success: true });
     const tables = [

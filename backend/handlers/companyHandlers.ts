@@ -4,58 +4,7 @@ import { registerHandlers } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
 import { logged, requestRecord } from './recordFields';
 import { checkedFields, holds, scalarArgument } from '../bridge/requestChecks';
-
-/**
- * Every column of `companies` except `id`, `created_at` and `updated_at`. Column
- * names in company statements come only from this list, never from request keys.
- */
-export const COMPANY_SETTABLE_COLUMNS = [
-  'name',
-  'logo',
-  'address',
-  'city',
-  'state',
-  'pincode',
-  'country',
-  'gst',
-  'pan',
-  'phone',
-  'email',
-  'website',
-  'bank_name',
-  'bank_account',
-  'bank_ifsc',
-  'upi_id',
-  'whatsapp_device_id',
-  'whatsapp_notifications_enabled',
-  'invoice_prefix',
-  'quotation_prefix',
-  'proforma_prefix',
-  'terms_conditions',
-  'signature',
-  'theme_color',
-  'default_invoice_template',
-  'default_quotation_template',
-  'default_proforma_template',
-  'default_delivery_challan_template',
-  'default_receipt_template',
-  'currency',
-  'tax_system',
-  'country_code',
-  'tax_id_label',
-  'postal_code_label',
-  'postal_code',
-  'tax_id',
-  'routing_number',
-  'sort_code',
-  'iban',
-  'swift_code',
-  'bsb',
-  'transit_number',
-  'institution_number',
-  'bank_code',
-  'branch_code',
-] as const;
+import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/companyColumns';
 
 function companyById(db: Database, id: unknown): Company | null {
   return (db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as Company | undefined) ?? null;

@@ -4,14 +4,14 @@ import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import {
   countRows,
-  insertCompanyRow,
-  insertCustomerRow,
-  insertDocumentRow,
+  insertCompany,
+  insertCustomer,
+  insertDocument,
   insertDocumentWithDependants,
-  insertProductRow,
+  insertProduct,
   insertRecurringInvoiceRow,
-  useRecordDatabase,
-} from './recordTestKit';
+} from '../testing/recordRows';
+import { useRecordDatabase } from '../testing/recordTestKit';
 
 const ctx = useRecordDatabase();
 
@@ -21,9 +21,9 @@ function stored(id: number): Customer {
 
 describe('customer totals', () => {
   it('sums paid documents as purchases and open ones as outstanding, over every type', async () => {
-    const companyId = insertCompanyRow(ctx.db);
-    const buyer = insertCustomerRow(ctx.db, companyId, 'Buyer');
-    const idle = insertCustomerRow(ctx.db, companyId, 'Idle');
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+    const buyer = insertCustomer(ctx.db, companyId, { name: 'Buyer', phone: null });
+    const idle = insertCustomer(ctx.db, companyId, { name: 'Idle', phone: null });
     for (const doc of [
       { status: 'paid', total: 1000, paid_amount: 1000 },
       { status: 'sent', total: 500, paid_amount: 200 },
@@ -34,7 +34,12 @@ describe('customer totals', () => {
       { type: 'proforma', status: 'viewed', total: 30, paid_amount: 10 },
       { status: 'sent', total: null },
     ]) {
-      insertDocumentRow(ctx.db, companyId, buyer, doc);
+      insertDocument(ctx.db, companyId, buyer, {
+        number: 'N-001',
+        date: '2026-01-15',
+        ...doc,
+        paid_amount: doc.paid_amount ?? 0,
+      });
     }
     const rows = await invoke('customer.getAll', companyId);
     const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
@@ -46,16 +51,16 @@ describe('customer totals', () => {
   });
 
   it.each([['1'], [1.9], ['1abc']])('reads the company id %j as the whole number at its start', async (companyId) => {
-    const company = insertCompanyRow(ctx.db);
-    insertCustomerRow(ctx.db, company, 'Listed');
-    insertCustomerRow(ctx.db, insertCompanyRow(ctx.db, 'Other'), 'Elsewhere');
+    const company = insertCompany(ctx.db, { name: 'Acme' });
+    insertCustomer(ctx.db, company, { name: 'Listed', phone: null });
+    insertCustomer(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Elsewhere', phone: null });
     expect((await invoke('customer.getAll', companyId)).map((c) => c.name)).toEqual(['Listed']);
   });
 
   it('lists newest first', async () => {
-    const companyId = insertCompanyRow(ctx.db);
-    const older = insertCustomerRow(ctx.db, companyId, 'Older');
-    insertCustomerRow(ctx.db, companyId, 'Newer');
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+    const older = insertCustomer(ctx.db, companyId, { name: 'Older', phone: null });
+    insertCustomer(ctx.db, companyId, { name: 'Newer', phone: null });
     ctx.db.prepare("UPDATE customers SET created_at = '2020-01-01 00:00:00' WHERE id = ?").run(older);
     expect((await invoke('customer.getAll', companyId)).map((c) => c.name)).toEqual(['Newer', 'Older']);
   });
@@ -63,7 +68,7 @@ describe('customer totals', () => {
 
 describe('customer.create and update', () => {
   it('stores the create columns, NULL for absent fields, and ignores anything else', async () => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     const customer = await invoke('customer.create', {
       company_id: companyId,
       name: 'Asha',
@@ -90,7 +95,7 @@ describe('customer.create and update', () => {
     ['with a null name', { name: null }, 'NOT NULL constraint failed: customers.name'],
     ['of an unknown company', { company_id: 999 }, 'FOREIGN KEY constraint failed'],
   ])('fails %s with the database message and stores nothing', async (_label, change, message) => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     await expect(invoke('customer.create', { company_id: companyId, name: 'Asha', ...change })).rejects.toThrow(
       message,
     );
@@ -104,7 +109,7 @@ describe('customer.create and update', () => {
     ['the empty text', { email: '' }, ''],
     ['a value', { email: 'new@x.in' }, 'new@x.in'],
   ])('with email %s keeps the other fields and leaves %j', async (_label, change, expected) => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     const { id } = await invoke('customer.create', {
       company_id: companyId,
       name: 'Asha',
@@ -114,7 +119,7 @@ describe('customer.create and update', () => {
     const before = stored(id);
     const after = await invoke('customer.update', id, {
       phone: '123',
-      company_id: insertCompanyRow(ctx.db, 'B'),
+      company_id: insertCompany(ctx.db, { name: 'B' }),
       ...change,
     });
     expect(after).toEqual({ ...before, phone: '123', email: expected, updated_at: after!.updated_at });
@@ -128,7 +133,7 @@ describe('customer.create and update', () => {
 
 describe('customer.bulkImport', () => {
   it('stores every row under the given company in the import columns', async () => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     const rows = [
       { name: 'A', phone: '1', gst: 'G', postal_code: 'ignored', tax_id: 'ignored', company_id: 999 },
       { name: 'B', email: 'b@x.in', notes: '' },
@@ -165,7 +170,7 @@ describe('customer.bulkImport', () => {
     ['a second row without a name', true, { phone: '2' }, 'NOT NULL constraint failed: customers.name'],
     ['an unknown company', false, { name: 'B' }, 'FOREIGN KEY constraint failed'],
   ])('fails on %s and stores no row of the call', async (_label, knownCompany, second, message) => {
-    const companyId = knownCompany ? insertCompanyRow(ctx.db) : 999;
+    const companyId = knownCompany ? insertCompany(ctx.db, { name: 'Acme' }) : 999;
     const rows = [{ name: 'A' }, second, { name: 'C' }];
     await expect(invoke('customer.bulkImport', companyId, rows)).rejects.toThrow(message);
     expect(countRows(ctx.db, 'customers')).toBe(0);
@@ -175,10 +180,10 @@ describe('customer.bulkImport', () => {
 
 describe('customer.delete', () => {
   it('removes the customer with its documents, messages, reminders and recurring invoices', async () => {
-    const companyId = insertCompanyRow(ctx.db);
-    const productId = insertProductRow(ctx.db, companyId);
-    const gone = insertCustomerRow(ctx.db, companyId, 'Gone');
-    const stays = insertCustomerRow(ctx.db, companyId, 'Stays');
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+    const productId = insertProduct(ctx.db, companyId);
+    const gone = insertCustomer(ctx.db, companyId, { name: 'Gone', phone: null });
+    const stays = insertCustomer(ctx.db, companyId, { name: 'Stays', phone: null });
     insertDocumentWithDependants(ctx.db, companyId, gone, productId);
     insertRecurringInvoiceRow(ctx.db, companyId, gone, productId);
     insertDocumentWithDependants(ctx.db, companyId, stays, productId);

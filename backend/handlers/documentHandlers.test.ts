@@ -3,7 +3,7 @@ import type { DocumentInput } from '../../common/contract/records';
 import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
-import { insertCompany, insertCustomer, insertDocument } from './documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { registerDocumentHandlers } from './documentHandlers';
 
 const line = (description: string, extra: Record<string, unknown> = {}) => ({

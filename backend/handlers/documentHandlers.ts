@@ -11,7 +11,7 @@ import type {
 import { registerHandlers } from '../bridge/registry';
 import { getDatabase } from '../database/db';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
-import { nextDocumentNumber } from './documentNumbering';
+import { nextDocumentNumber } from '../database/documentNumbering';
 import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;

@@ -6,7 +6,7 @@ import { handleRpcFrame } from '../bridge/rpc';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { registerCompanyHandlers } from './companyHandlers';
 import { registerCustomerHandlers } from './customerHandlers';
-import { insertCompany, insertCustomer, insertDocument } from './documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { registerDocumentHandlers } from './documentHandlers';
 import { registerPaymentHandlers } from './paymentHandlers';
 import { registerProductHandlers } from './productHandlers';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
-import { countRows, useRecordDatabase } from './recordTestKit';
+import { countRows } from '../testing/recordRows';
+import { useRecordDatabase } from '../testing/recordTestKit';
 
 const ctx = useRecordDatabase();
 

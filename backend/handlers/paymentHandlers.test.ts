@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { invoke } from '../bridge/registry';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
-import { insertCompany, insertCustomer, insertDocument } from './documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { registerPaymentHandlers } from './paymentHandlers';
 
 describe('payment operations', () => {

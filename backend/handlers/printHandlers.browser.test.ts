@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerPrintHandlers, tempPdfFileName } from './printHandlers';
 import { invoke } from '../bridge/registry';
-import { getTempPdfDir, requireOwnTempPdf } from '../services/tempPdfs';
+import { getTempPdfDir, requireOwnTempPdf } from '../shell/tempPdfs';
 import { setDialogPort, type DialogAnswer, type SaveDialogOptions } from '../shell/dialogs';
 import { closeRenderer } from '../shell/renderer';
 import { captureConsole, resetRegistry } from '../testing/tempData';

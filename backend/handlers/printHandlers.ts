@@ -1,7 +1,7 @@
 // Printing and PDF rendering of the page the window built for a document.
 import fs from 'node:fs/promises';
 import { registerHandlers } from '../bridge/registry';
-import { writeTempPdf } from '../services/tempPdfs';
+import { writeTempPdf } from '../shell/tempPdfs';
 import { showSaveDialog } from '../shell/dialogs';
 import { renderPdf } from '../shell/renderer';
 import type { OperationResult } from '../../common/contract/records';

@@ -4,13 +4,13 @@ import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import {
   countRows,
-  insertCompanyRow,
-  insertCustomerRow,
+  insertCompany,
+  insertCustomer,
   insertDocumentWithDependants,
-  insertProductRow,
+  insertProduct,
   insertRecurringInvoiceRow,
-  useRecordDatabase,
-} from './recordTestKit';
+} from '../testing/recordRows';
+import { useRecordDatabase } from '../testing/recordTestKit';
 
 const ctx = useRecordDatabase();
 
@@ -22,7 +22,7 @@ const names = (products: Product[]) => products.map((p) => p.name);
 
 describe('product.create', () => {
   it('stores the thirteen create columns, NULL where the request lacks one, and ignores the rest', async () => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     const product = await invoke('product.create', {
       company_id: companyId,
       name: 'Pen',
@@ -50,7 +50,7 @@ describe('product.create', () => {
     ['with an unknown type', { product_type: 'bundle' }, 'CHECK constraint failed'],
     ['of an unknown company', { company_id: 999 }, 'FOREIGN KEY constraint failed'],
   ])('fails %s with the database message and stores nothing', async (_label, change, message) => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     await expect(invoke('product.create', { company_id: companyId, name: 'Pen', price: 1, ...change })).rejects.toThrow(
       message,
     );
@@ -91,7 +91,7 @@ describe('product.update', () => {
       { color: 'blue', size: 'S', batch_number: 'B8' },
     ],
   ])('with %s', async (_label, change, expected) => {
-    const id = insertProductRow(ctx.db, insertCompanyRow(ctx.db), original);
+    const id = insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Acme' }), original);
     const before = stored(id);
     const after = await invoke('product.update', id, { unit: 'box', ...change });
     const attributes = { color: null, size: null, batch_number: null };
@@ -99,7 +99,7 @@ describe('product.update', () => {
   });
 
   it('fails on a bad type, changing nothing, and answers null for an unknown id', async () => {
-    const id = insertProductRow(ctx.db, insertCompanyRow(ctx.db), original);
+    const id = insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Acme' }), original);
     const before = stored(id);
     await expect(invoke('product.update', id, { product_type: 'bundle', color: 'x' })).rejects.toThrow(
       'CHECK constraint failed',
@@ -111,20 +111,20 @@ describe('product.update', () => {
 
 describe('product lists', () => {
   it('orders by name in plain binary order, within the company given as a whole number', async () => {
-    const companyId = insertCompanyRow(ctx.db);
-    for (const name of ['apple', 'Zebra', 'banana', 'Apple']) insertProductRow(ctx.db, companyId, { name });
-    insertProductRow(ctx.db, insertCompanyRow(ctx.db, 'Other'), { name: 'Aardvark' });
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+    for (const name of ['apple', 'Zebra', 'banana', 'Apple']) insertProduct(ctx.db, companyId, { name });
+    insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Aardvark' });
     expect(names(await invoke('product.getAll', companyId))).toEqual(['Apple', 'Zebra', 'apple', 'banana']);
     expect(names(await invoke('product.getAll', `${companyId}.7`))).toEqual(['Apple', 'Zebra', 'apple', 'banana']);
   });
 
   describe('search', () => {
     const fixture = () => {
-      const companyId = insertCompanyRow(ctx.db);
-      insertProductRow(ctx.db, companyId, { name: 'Blue Pen', sku: 'BP-1' });
-      insertProductRow(ctx.db, companyId, { name: 'Notebook', description: '100% recycled paper' });
-      insertProductRow(ctx.db, companyId, { name: 'Stapler', sku: 'ST_9' });
-      insertProductRow(ctx.db, insertCompanyRow(ctx.db, 'Other'), { name: 'Blue Ink' });
+      const companyId = insertCompany(ctx.db, { name: 'Acme' });
+      insertProduct(ctx.db, companyId, { name: 'Blue Pen', sku: 'BP-1' });
+      insertProduct(ctx.db, companyId, { name: 'Notebook', description: '100% recycled paper' });
+      insertProduct(ctx.db, companyId, { name: 'Stapler', sku: 'ST_9' });
+      insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Blue Ink' });
       return companyId;
     };
 
@@ -146,17 +146,17 @@ describe('product lists', () => {
   });
 
   it('lists products at or below their threshold, whatever their type, lowest stock first', async () => {
-    const companyId = insertCompanyRow(ctx.db);
-    insertProductRow(ctx.db, companyId, { name: 'Plenty', stock_quantity: 11, low_stock_threshold: 10 });
-    insertProductRow(ctx.db, companyId, { name: 'AtLimit', stock_quantity: 10, low_stock_threshold: 10 });
-    insertProductRow(ctx.db, companyId, {
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+    insertProduct(ctx.db, companyId, { name: 'Plenty', stock_quantity: 11, low_stock_threshold: 10 });
+    insertProduct(ctx.db, companyId, { name: 'AtLimit', stock_quantity: 10, low_stock_threshold: 10 });
+    insertProduct(ctx.db, companyId, {
       name: 'Service',
       product_type: 'service',
       stock_quantity: 0,
       low_stock_threshold: 0,
     });
-    insertProductRow(ctx.db, companyId, { name: 'Owed', stock_quantity: -3, low_stock_threshold: 1 });
-    insertProductRow(ctx.db, insertCompanyRow(ctx.db, 'Other'), { name: 'Elsewhere', stock_quantity: 0 });
+    insertProduct(ctx.db, companyId, { name: 'Owed', stock_quantity: -3, low_stock_threshold: 1 });
+    insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Elsewhere', stock_quantity: 0 });
     expect(names(await invoke('product.getLowStock', companyId))).toEqual(['Owed', 'Service', 'AtLimit']);
   });
 });
@@ -168,7 +168,7 @@ describe('product.updateStock', () => {
     [null, 4, 4],
     [7, null, 7],
   ])('from %j by %j leaves %j', async (stock, quantity, expected) => {
-    const id = insertProductRow(ctx.db, insertCompanyRow(ctx.db), { stock_quantity: stock });
+    const id = insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Acme' }), { stock_quantity: stock });
     ctx.db.prepare("UPDATE products SET updated_at = '2000-01-01 00:00:00' WHERE id = ?").run(id);
     const after = await invoke('product.updateStock', id, quantity as number);
     expect(after).toEqual(stored(id));
@@ -183,7 +183,7 @@ describe('product.updateStock', () => {
 
 describe('product.bulkImport', () => {
   it('stores every row under the given company, attributes empty, and answers the count', async () => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     const rows = [
       { name: 'A', price: 1, product_type: 'digital', stock_quantity: 0, company_id: 999 },
       { name: 'B', price: 2, unit: 'kg', tax_rate: 5 },
@@ -203,7 +203,7 @@ describe('product.bulkImport', () => {
     ['a bad type', { name: 'B', price: 1, product_type: 'bundle' }, 'CHECK constraint failed'],
     ['no price', { name: 'B' }, 'NOT NULL constraint failed: products.price'],
   ])('fails on a row with %s and stores no row of the call', async (_label, bad, message) => {
-    const companyId = insertCompanyRow(ctx.db);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
     await expect(
       invoke('product.bulkImport', companyId, [{ name: 'A', price: 1 }, bad, { name: 'C', price: 1 }]),
     ).rejects.toThrow(message);
@@ -214,9 +214,9 @@ describe('product.bulkImport', () => {
 
 describe('product.delete', () => {
   it('keeps document and recurring lines with an empty product id', async () => {
-    const companyId = insertCompanyRow(ctx.db);
-    const customerId = insertCustomerRow(ctx.db, companyId);
-    const productId = insertProductRow(ctx.db, companyId);
+    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+    const customerId = insertCustomer(ctx.db, companyId, { name: 'Customer', phone: null });
+    const productId = insertProduct(ctx.db, companyId);
     insertDocumentWithDependants(ctx.db, companyId, customerId, productId);
     insertRecurringInvoiceRow(ctx.db, companyId, customerId, productId);
     expect(await invoke('product.delete', productId)).toEqual({ success: true });

@@ -3,7 +3,7 @@
 // JSON round trip (undefined fields vanish, "nothing" crosses as null).
 import { describe, expect, it } from 'vitest';
 import { handleRpcFrame } from '../bridge/rpc';
-import { useRecordDatabase } from './recordTestKit';
+import { useRecordDatabase } from '../testing/recordTestKit';
 
 useRecordDatabase();
 

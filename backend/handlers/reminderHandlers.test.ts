@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReminderSettingInput } from '../../common/contract/records';
 import { invoke } from '../bridge/registry';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
-import { insertCompany, insertCustomer, insertDocument } from './documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { registerReminderHandlers } from './reminderHandlers';
 
 describe('reminder settings and queue operations', () => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { invoke, invokeRaw, resetRegistry } from '../bridge/registry';
 import { captureConsole } from '../testing/tempData';
-import { startFakeTranslationServer, type FakeTranslationServer } from '../services/fakeTranslationServer';
+import { startFakeTranslationServer, type FakeTranslationServer } from '../testing/fakeTranslationServer';
 import { resetTranslationServiceForTests, setLocalesDir } from '../services/translationService';
 import { registerTranslationHandlers } from './translationHandlers';
 

@@ -19,6 +19,7 @@ describe('loading the WhatsApp family with the real client', () => {
   it('makes the device folder, registers the family, pushes to the set window and restores nothing', async () => {
     resetRegistry();
     const handlers = await import('./whatsappHandlers');
+    handlers.registerWhatsAppHandlers();
     expect(fs.statSync(path.join(dir, 'whatsapp_sessions')).isDirectory()).toBe(true);
     expect(registeredOperations().filter((name) => name.startsWith('whatsapp.'))).toHaveLength(15);
 

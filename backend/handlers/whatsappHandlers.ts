@@ -1,14 +1,18 @@
-// The `whatsapp` family. Loading this module makes the one session manager
-// (and with it the `whatsapp_sessions` folder) and registers every operation
-// of the family at once; the database is reached only when an operation runs.
+// The `whatsapp` family: its operations, the device restore at the first window
+// connection and the devices' stop. The one session manager (and with it the
+// `whatsapp_sessions` folder) is made when the family registers; the database
+// is reached only when an operation runs.
 import type { PushTarget } from '../bridge/events';
 import { setPushTarget } from '../bridge/events';
 import type { OperationResult } from '../../common/contract/records';
+import { errorMessage } from '../../common/errors';
+import type { Stop } from '../lifecycle';
 import { getSessionManager } from '../whatsapp/instance';
 import { pushFunctions, registerWhatsAppOperations } from '../whatsapp/operations';
 
-const manager = getSessionManager();
-registerWhatsAppOperations(manager);
+export function registerWhatsAppHandlers(): void {
+  registerWhatsAppOperations(getSessionManager());
+}
 
 /** From now on the pushed events go to this window (null: nowhere). */
 export function setMainWindow(target: PushTarget | null): void {
@@ -18,11 +22,17 @@ export function setMainWindow(target: PushTarget | null): void {
 /** Restores every stored device, one after another; answers a result record and never fails. */
 export async function restoreAllSessions(): Promise<OperationResult> {
   try {
-    const result = await manager.restoreAllSessions(pushFunctions.sendQRCode, pushFunctions.sendStatus);
+    const result = await getSessionManager().restoreAllSessions(pushFunctions.sendQRCode, pushFunctions.sendStatus);
     console.log('WhatsApp sessions restored:', JSON.stringify(result));
     return result;
   } catch (error) {
     console.error('Error restoring WhatsApp sessions:', error);
-    return { success: false, error: error instanceof Error ? error.message : String(error) };
+    return { success: false, error: errorMessage(error) };
   }
+}
+
+/** Restores the stored devices and answers their stop: every connection ended, its message store saved. */
+export async function startDeviceSessions(): Promise<Stop> {
+  await restoreAllSessions();
+  return () => getSessionManager().closeAllSessions();
 }

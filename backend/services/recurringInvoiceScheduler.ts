@@ -2,13 +2,12 @@
 // active recurring invoice whose next generation date has come gets one draft
 // invoice, and its schedule moves on by one period.
 import { getDatabase, type Database } from '../database/db';
-import { nextDocumentNumber } from '../handlers/documentNumbering';
+import { nextDocumentNumber } from '../database/documentNumbering';
 import { scheduleRemindersForDocument } from './reminderQueue';
 import { addDays, addMonths, addYears, systemClock, todayUtc, type Clock } from '../../common/calendar';
 import { toDocumentItem } from '../../common/recurringInvoiceItems';
 import type { RecurringInvoiceItem } from '../../common/contract/records';
-
-export { toDocumentItem };
+import type { Stop } from '../lifecycle';
 
 const TAG = '[RecurringInvoiceScheduler]';
 export const GENERATION_INTERVAL_MS = 3_600_000;
@@ -235,11 +234,11 @@ const systemTimers: SchedulerTimers = {
 
 let running: { handle: unknown; timers: SchedulerTimers } | null = null;
 
-/** Runs one pass at once and then one every hour; a second start while running only logs. */
-export function startRecurringInvoiceScheduler(options: RecurringInvoiceSchedulerOptions = {}): void {
+/** Runs one pass at once and then one every hour, and answers its stop; a second start while running only logs. */
+export function startRecurringInvoiceScheduler(options: RecurringInvoiceSchedulerOptions = {}): Stop {
   if (running) {
     console.log('Recurring invoice scheduler already running');
-    return;
+    return stopRecurringInvoiceScheduler;
   }
   const clock = options.clock ?? systemClock;
   const timers = options.timers ?? systemTimers;
@@ -252,6 +251,7 @@ export function startRecurringInvoiceScheduler(options: RecurringInvoiceSchedule
   };
   running = { handle: timers.setInterval(pass, GENERATION_INTERVAL_MS), timers };
   pass();
+  return stopRecurringInvoiceScheduler;
 }
 
 /** Stops the hourly pass; harmless when it is not running. */

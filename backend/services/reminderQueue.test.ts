@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
 import { scheduleRemindersForDocument } from './reminderQueue';
 

@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, getDatabasePath, initDatabase } from '../database/db';
-import { insertCompany, insertCustomer, insertDocument } from '../handlers/documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient } from '../whatsapp/fakeClient';
-import type { SessionSender } from '../whatsapp/instance';
+import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import {
   forgetReminderSends,
@@ -15,6 +14,7 @@ import {
   REMINDER_PERIOD_MS,
   startReminderScheduler,
   stopReminderScheduler,
+  type SessionSender,
 } from './reminderScheduler';
 
 interface Sent {
@@ -390,23 +390,24 @@ describe('the reminder sender', () => {
     const intervals: { fn: () => void; ms: number }[] = [];
     let cleared = 0;
     queue();
-    const s = startReminderScheduler({
+    const stop = startReminderScheduler({
       clock: () => now,
       sender: () => fake.sender,
       setInterval: (fn, ms) => intervals.push({ fn, ms }),
       clearInterval: () => cleared++,
     });
     expect(intervals).toEqual([{ fn: expect.any(Function), ms: REMINDER_PERIOD_MS }]);
-    await s.tick();
+    // The pass under way is shared by every scheduler of the process.
+    await scheduler().tick();
     expect(fake.sent).toHaveLength(1);
 
     startReminderScheduler();
     expect(log.lines).toContain('Reminder scheduler already running');
     queue({ scheduled_time: '08:00' });
     intervals[0].fn();
-    await s.tick();
+    await scheduler().tick();
     expect(fake.sent).toHaveLength(2);
-    stopReminderScheduler();
+    stop();
     stopReminderScheduler();
     expect(cleared).toBe(1);
   });

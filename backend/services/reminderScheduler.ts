@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
 import { getDatabase, isCurrentDatabase } from '../database/db';
-import type { SessionSender } from '../whatsapp/instance';
+import type { Stop } from '../lifecycle';
 
 export const REMINDER_PERIOD_MS = 60_000;
 export const REMINDERS_PER_PASS = 50;
@@ -119,6 +119,11 @@ export function formatPhoneNumber(phone: string, countryCode?: string | null): s
   } catch {
     return null;
   }
+}
+
+/** What the sender needs of the session manager. */
+export interface SessionSender {
+  sendMessage(sessionId: string, phoneNumber: string, message: string, buttons?: unknown): Promise<unknown>;
 }
 
 export type SenderSource = () => SessionSender | Promise<SessionSender>;
@@ -425,15 +430,18 @@ export class ReminderScheduler {
 
 let scheduler: ReminderScheduler | null = null;
 
-/** Starts the sender: a pass at once, then one every minute. A second start only logs. */
-export function startReminderScheduler(options?: ReminderSchedulerOptions): ReminderScheduler {
+/**
+ * Starts the sender: a pass at once, then one every minute. Answers its stop.
+ * A second start while it runs only logs, and its stop ends the running one.
+ */
+export function startReminderScheduler(options?: ReminderSchedulerOptions): Stop {
   if (scheduler?.isRunning()) {
     console.log('Reminder scheduler already running');
-    return scheduler;
+    return stopReminderScheduler;
   }
   scheduler = new ReminderScheduler(options);
   scheduler.start();
-  return scheduler;
+  return stopReminderScheduler;
 }
 
 export function stopReminderScheduler(): void {

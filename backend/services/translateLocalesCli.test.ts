@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { captureConsole, makeTempDataDir } from '../testing/tempData';
-import { startFakeTranslationServer, type FakeTranslationServer } from './fakeTranslationServer';
+import { startFakeTranslationServer, type FakeTranslationServer } from '../testing/fakeTranslationServer';
 import { runTranslateLocales } from './translateLocalesCli';
 import { resetTranslationServiceForTests, setLocalesDir } from './translationService';
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { captureConsole } from '../testing/tempData';
-import { startFakeTranslationServer, type FakeTranslationServer } from './fakeTranslationServer';
+import { startFakeTranslationServer, type FakeTranslationServer } from '../testing/fakeTranslationServer';
 import {
   getUsage,
   resetTranslationServiceForTests,

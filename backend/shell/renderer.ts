@@ -4,6 +4,7 @@
 // can neither run code nor reach anything beyond the text it was given.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumFlags, requireBrowser } from './browser';
+import type { Stop } from '../lifecycle';
 
 const LAUNCH_TIMEOUT_MS = 20_000;
 const LOAD_TIMEOUT_MS = 20_000;
@@ -180,6 +181,15 @@ export async function renderPdf(html: string): Promise<Buffer> {
   if ('error' in result && result.retry) result = await renderOnce(html);
   if ('error' in result) throw result.error;
   return result.pdf;
+}
+
+/**
+ * Makes the renderer part of the running process and answers its stop. The
+ * browser itself is still started by the first render, which also works
+ * before this is called.
+ */
+export function startRenderer(): Stop {
+  return closeRenderer;
 }
 
 /** Closes the rendering browser, if one was started. Harmless when called again. */

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBaileysAdapter, loadFolderAuthState } from './baileysAdapter';
+import { MessageStore } from './messageStore';
 
 let dir: string;
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -39,10 +40,10 @@ describe('the real client adapter', () => {
     expect(await adapter.qrToDataUrl('2@abc,def')).toMatch(/^data:image\/png;base64,/);
     expect(adapter.reasons).toEqual({ loggedOut: 401, badSession: 500 });
     expect(adapter.userSuffix).toBe('@s.whatsapp.net');
-    const store = adapter.createMessageStore();
+    const store = new MessageStore(adapter.messageCodec);
     store.remember('91@s.whatsapp.net', 'A', { conversation: 'hello' });
     store.writeToFile(path.join(dir, 'store.json'));
-    const loaded = adapter.createMessageStore();
+    const loaded = new MessageStore(adapter.messageCodec);
     loaded.readFromFile(path.join(dir, 'store.json'));
     expect(loaded.lookup('91@s.whatsapp.net', 'A')).toMatchObject({ conversation: 'hello' });
   });

@@ -27,7 +27,6 @@ import type {
   WhatsAppAdapter,
   WhatsAppConnection,
 } from './client';
-import { MessageStore } from './messageStore';
 
 export const DEVICE_LABEL_APP_NAME = 'Brenvox';
 const VERSION_FETCH_TIMEOUT_MS = 15_000;
@@ -57,11 +56,9 @@ export function createBaileysAdapter(): WhatsAppAdapter {
       return { version: [...version], isLatest };
     },
     connect,
-    createMessageStore() {
-      return new MessageStore({
-        encode: (message) => proto.Message.encode(message as proto.IMessage).finish(),
-        decode: (bytes) => proto.Message.decode(bytes),
-      });
+    messageCodec: {
+      encode: (message) => proto.Message.encode(message as proto.IMessage).finish(),
+      decode: (bytes) => proto.Message.decode(bytes),
     },
     qrToDataUrl: (code) => QRCode.toDataURL(code, { type: 'image/png' }),
     reasons: { loggedOut: DisconnectReason.loggedOut, badSession: DisconnectReason.badSession },

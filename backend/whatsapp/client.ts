@@ -1,7 +1,11 @@
 // What the session manager needs from a WhatsApp Web multi-device client.
-// The real client sits behind `baileysAdapter.ts`; tests use `fakeClient.ts`.
+// The real client sits behind `baileysAdapter.ts`; tests and the stand-in service use `testing/fakeWhatsAppClient.ts`.
 // Nothing here imports the client library itself.
-import type { MessageStore } from './messageStore';
+/** Turns a message content into bytes and back (the client's wire encoding). */
+export interface MessageCodec {
+  encode(message: unknown): Uint8Array;
+  decode(bytes: Uint8Array): unknown;
+}
 
 /** A connection change as the manager reads it. */
 export interface ConnectionUpdate {
@@ -74,8 +78,8 @@ export interface WhatsAppAdapter {
   fetchVersion(): Promise<{ version: number[]; isLatest: boolean }>;
   /** Makes a connection with the application's fixed settings. */
   connect(options: ConnectOptions): WhatsAppConnection;
-  /** An empty store for this device's own sent messages. */
-  createMessageStore(): MessageStore;
+  /** The wire encoding of message contents, for the store of a device's own sent messages. */
+  readonly messageCodec: MessageCodec;
   /** A pairing code as a PNG image in a data URL. */
   qrToDataUrl(code: string): Promise<string>;
   /** The client's status codes for a logged-out device and a broken session. */

@@ -7,11 +7,6 @@ import type { WhatsAppAdapter } from './client';
 import { StandInWhatsAppClient } from './standInClient';
 import { WhatsAppSessionManager } from './sessionManager';
 
-/** What the reminder sender needs of the manager. */
-export interface SessionSender {
-  sendMessage(sessionId: string, phoneNumber: string, message: string, buttons?: unknown): Promise<unknown>;
-}
-
 let manager: WhatsAppSessionManager | null = null;
 
 export function getSessionManager(): WhatsAppSessionManager {

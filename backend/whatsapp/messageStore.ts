@@ -3,13 +3,8 @@
 // the newest few hundred are kept; nothing received is stored.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ClientMessage, WhatsAppConnection } from './client';
-
-/** Turns a message content into bytes and back (the client's wire encoding). */
-export interface MessageCodec {
-  encode(message: unknown): Uint8Array;
-  decode(bytes: Uint8Array): unknown;
-}
+import { errorMessage } from '../../common/errors';
+import type { ClientMessage, MessageCodec, WhatsAppConnection } from './client';
 
 export const DEFAULT_STORE_LIMIT = 300;
 
@@ -57,7 +52,7 @@ export class MessageStore {
     try {
       return this.codec.decode(Buffer.from(entry.data, 'base64'));
     } catch (error) {
-      console.error('Failed to read a stored WhatsApp message:', errorText(error));
+      console.error('Failed to read a stored WhatsApp message:', errorMessage(error));
       return undefined;
     }
   }
@@ -69,7 +64,7 @@ export class MessageStore {
         try {
           this.rememberSent(message);
         } catch (error) {
-          console.error('Failed to keep a sent WhatsApp message:', errorText(error));
+          console.error('Failed to keep a sent WhatsApp message:', errorMessage(error));
         }
       }
     });
@@ -109,8 +104,4 @@ export class MessageStore {
 
 function storeKey(jid: string, id: string): string {
   return `${jid}\u0000${id}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invoke, registeredOperations } from '../bridge/registry';
 import { setPushTarget, type PushTarget } from '../bridge/events';
 import { closeDatabase } from '../database/db';
-import { writeTempPdf } from '../services/tempPdfs';
+import { writeTempPdf } from '../shell/tempPdfs';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient, fakeQrImage } from './fakeClient';
+import { FakeWhatsAppClient, fakeQrImage } from '../testing/fakeWhatsAppClient';
 import { DEVICE_NOT_CONNECTED, DEVICE_NOT_FOUND, NO_DEVICE_CONFIGURED, registerWhatsAppOperations } from './operations';
 import { WhatsAppSessionManager } from './sessionManager';
 

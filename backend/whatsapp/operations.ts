@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pushEvent } from '../bridge/events';
 import { registerHandlers, type Handler } from '../bridge/registry';
 import { getDatabase } from '../database/db';
-import { requireOwnTempPdf } from '../services/tempPdfs';
+import { requireOwnTempPdf } from '../shell/tempPdfs';
 import type { OperationName } from '../../common/contract/operations';
 import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
 import {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
-import { writeTempPdf } from '../services/tempPdfs';
-import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from './fakeClient';
+import { writeTempPdf } from '../shell/tempPdfs';
+import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from '../testing/fakeWhatsAppClient';
 import { mimeTypeFor, WhatsAppSessionManager, type StatusExtra } from './sessionManager';
 
 const NOW = new Date('2026-12-21T10:00:00.000Z');
@@ -533,6 +533,18 @@ describe('the message store', () => {
     await creation;
     expect(manager.getSession('device_1')?.store.size).toBe(0);
     expect(logs.lines.some((l) => l.includes('unreadable'))).toBe(true);
+  });
+
+  it('saves every store and ends every connection when the process stops, without reconnecting', async () => {
+    await connected('device_1');
+    await manager.sendMessage('device_1', '919811111111', 'Hi');
+    manager.closeAllSessions();
+    await flush();
+    const file = path.join(folder('device_1'), 'store.json');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).messages).toHaveLength(1);
+    expect(manager.getSession('device_1')).toBeUndefined();
+    expect(fs.existsSync(path.join(folder('device_1'), 'creds.json'))).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops the store timer of a device whose entry is gone', async () => {

@@ -13,10 +13,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { getDataDir } from '../config';
 import { getDatabase } from '../database/db';
-import { requireOwnTempPdf } from '../services/tempPdfs';
+import { requireOwnTempPdf } from '../shell/tempPdfs';
 import type { DeviceStatus, OperationResult, WhatsAppSessionInfo } from '../../common/contract/records';
 import type { AuthState, ConnectionUpdate, OutgoingContent, WhatsAppAdapter, WhatsAppConnection } from './client';
-import type { MessageStore } from './messageStore';
+import { MessageStore } from './messageStore';
 import { isValidSessionId, requireSessionId } from './validation';
 
 export const SESSIONS_FOLDER = 'whatsapp_sessions';
@@ -214,7 +214,7 @@ export class WhatsAppSessionManager {
       }
       stopIfDeleted();
 
-      const store = this.adapter.createMessageStore();
+      const store = new MessageStore(this.adapter.messageCodec);
       const storeFile = path.join(folder, 'store.json');
       if (fs.existsSync(storeFile)) {
         try {
@@ -583,6 +583,26 @@ export class WhatsAppSessionManager {
       return { success: true, restored, total: folders.length };
     } catch (error) {
       return { success: false, error: errorMessage(error) };
+    }
+  }
+
+  /**
+   * Ends every live connection as the process stops: pending reconnections are
+   * cancelled and each device's message store is saved before its connection
+   * ends. The devices stay paired and are restored at the next start.
+   */
+  closeAllSessions(): void {
+    for (const id of [...this.reconnectTimers.keys()]) this.clearReconnectTimer(id);
+    for (const [id, entry] of [...this.sessions]) {
+      // Out of the map first, so the close it reports is recognised as stale.
+      this.dropEntry(id, entry);
+      const folder = this.folderOf(id);
+      try {
+        if (fs.existsSync(folder)) entry.store.writeToFile(path.join(folder, 'store.json'));
+      } catch (error) {
+        console.error(`[WhatsApp] Failed to save the message store of ${id}:`, errorMessage(error));
+      }
+      this.endConnection(entry.socket);
     }
   }
 

@@ -9,7 +9,11 @@ let data: TempData;
 let logs: ReturnType<typeof captureConsole>;
 let manager: WhatsAppSessionManager;
 let events: { kind: string; status?: string; extra?: StatusExtra; qr?: string }[];
-const onQr = (_id: string, qr: string) => events.push({ kind: 'qr', qr });
+let qrShownFor: Set<string>;
+const onQr = (id: string, qr: string) => {
+  qrShownFor.add(id);
+  events.push({ kind: 'qr', qr });
+};
 const onStatus = (_id: string, status: string, extra: StatusExtra) => events.push({ kind: 'status', status, extra });
 
 beforeEach(() => {
@@ -19,6 +23,7 @@ beforeEach(() => {
   data = openTempDatabase();
   manager = new WhatsAppSessionManager({ adapter: new StandInWhatsAppClient() });
   events = [];
+  qrShownFor = new Set();
 });
 
 afterEach(() => {
@@ -28,23 +33,25 @@ afterEach(() => {
   data.cleanup();
 });
 
-/** Waits, on real immediates only (the fake clock stands still), for the first QR code. */
-async function qrShown(): Promise<void> {
-  for (let i = 0; i < 1000 && !events.some((e) => e.kind === 'qr'); i += 1) {
+/** Waits, on the real clock (the fake one stands still), for the first QR code: the PNG encoder runs on its own. */
+async function qrShown(id: string): Promise<void> {
+  const until = performance.now() + 10_000;
+  while (!qrShownFor.has(id)) {
+    if (performance.now() > until) throw new Error('No QR code was shown');
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
 async function linkedDevice(id = 'device_1'): Promise<void> {
   await manager.createSession(id, onQr, onStatus, true, 'Counter');
-  await qrShown();
+  await qrShown(id);
   await vi.advanceTimersByTimeAsync(STAND_IN_LINK_MS);
 }
 
 describe('the stand-in WhatsApp service', () => {
   it('shows a PNG QR code at once and connects two seconds later with a made-up number', async () => {
     await manager.createSession('device_1', onQr, onStatus, true, 'Counter');
-    await qrShown();
+    await qrShown('device_1');
     expect(events.map((e) => e.kind)).toEqual(['qr', 'status']);
     const qr = events[0].qr ?? '';
     expect(qr).toMatch(/^data:image\/png;base64,/);
@@ -62,6 +69,9 @@ describe('the stand-in WhatsApp service', () => {
       status: 'connected',
       phone_number: STAND_IN_PHONE,
     });
+    // Each further device gets its own number.
+    await linkedDevice('device_2');
+    expect(manager.getSession('device_2')?.info.phoneNumber).toBe('15550123457');
     // Linked credentials are kept, so a restart restores the device as connected.
     expect(fs.existsSync(path.join(manager.authDir, 'device_1', 'creds.json'))).toBe(true);
   });
@@ -80,7 +90,7 @@ describe('the stand-in WhatsApp service', () => {
 
   it('never links a device deleted before its two seconds are up', async () => {
     await manager.createSession('device_2', onQr, onStatus, true, 'Counter');
-    await qrShown();
+    await qrShown('device_2');
     await manager.deleteSession('device_2');
     await vi.advanceTimersByTimeAsync(STAND_IN_LINK_MS * 2);
     expect(events.some((e) => e.status === 'connected')).toBe(false);

@@ -7,9 +7,10 @@
 // Nothing leaves the machine.
 import QRCode from 'qrcode';
 import type { ClientMessage, ConnectOptions, OutgoingContent, WhatsAppConnection } from './client';
-import { FakeConnection, FakeWhatsAppClient } from './fakeClient';
+import { FakeConnection, FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
 
 export const STAND_IN_LINK_MS = 2_000;
+/** The number of the first device linked; each further one gets the next number. */
 export const STAND_IN_PHONE = '15550123456';
 export const STAND_IN_FAILING_SUFFIX = '0000';
 
@@ -32,7 +33,8 @@ class StandInConnection extends FakeConnection {
     if (this.ended) return;
     this.stopQr();
     this.creds.registered = true;
-    this.creds.me = { id: `${STAND_IN_PHONE}:1@s.whatsapp.net` };
+    const phone = String(Number(STAND_IN_PHONE) + (this.client as StandInWhatsAppClient).nextLink++);
+    this.creds.me = { id: `${phone}:1@s.whatsapp.net` };
     this.emit('creds.update');
     this.userId = this.creds.me.id;
     this.update({ connection: 'open' });
@@ -57,6 +59,9 @@ class StandInConnection extends FakeConnection {
 }
 
 export class StandInWhatsAppClient extends FakeWhatsAppClient {
+  /** How many devices were linked, for their made-up numbers. */
+  nextLink = 0;
+
   override connect(options: ConnectOptions): WhatsAppConnection {
     const connection = new StandInConnection(this, options);
     this.connections.push(connection);

@@ -27,7 +27,9 @@ export function ToastContainer() {
             data-type={toast.type}
           >
             <Icon size={18} aria-hidden="true" className="vq-toast-icon" />
-            <span className="vq-toast-message">{toast.message}</span>
+            <span className="vq-toast-message" dir="auto">
+              {toast.message}
+            </span>
             <button
               type="button"
               className="vq-toast-close"
@@ -66,7 +68,7 @@ export function ConfirmDialog() {
             <h2 id="vq-confirm-title" className="vq-confirm-title">
               {title}
             </h2>
-            <p id="vq-confirm-message" className="vq-confirm-message">
+            <p id="vq-confirm-message" className="vq-confirm-message" dir="auto">
               {message}
             </p>
           </div>

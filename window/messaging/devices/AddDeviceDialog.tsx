@@ -1,7 +1,7 @@
 // The add dialog: the new device's name and how linking works.
-import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dialog, Field } from '../../app/kit';
+import { Field } from '../../app/kit';
+import { DeviceFormDialog } from './DeviceFormDialog';
 
 export interface AddDeviceDialogProps {
   name: string;
@@ -22,47 +22,36 @@ const STEPS = [
 
 export function AddDeviceDialog({ name, onNameChange, busy, onAdd, onClose }: AddDeviceDialogProps) {
   const { t } = useTranslation();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onAdd();
-  };
   return (
-    <Dialog
+    <DeviceFormDialog
       title="Add WhatsApp Device"
+      submitLabel={t('addDevice')}
+      busy={busy}
+      onSubmit={onAdd}
       onClose={onClose}
-      locked={busy}
-      size="sm"
-      footer={
-        <>
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy}>
-            Cancel
-          </button>
-          <button type="submit" form="vq-add-device-form" className="vq-btn vq-btn-success" disabled={busy}>
-            {t('addDevice')}
-          </button>
-        </>
-      }
     >
-      <form id="vq-add-device-form" noValidate onSubmit={submit} className="vq-device-form">
-        <Field label="Device Name" hint="Give this device a name to identify it easily">
-          <input
-            type="text"
-            value={name}
-            onChange={(event) => onNameChange(event.target.value)}
-            placeholder="e.g., My Phone, Office Phone"
-            dir="auto"
-            autoComplete="off"
-          />
-        </Field>
-        <div className="vq-device-steps-box">
-          <p className="vq-device-steps-title">How to connect:</p>
-          <ol className="vq-device-steps">
-            {STEPS.map((step) => (
-              <li key={step}>{step}</li>
-            ))}
-          </ol>
-        </div>
-      </form>
-    </Dialog>
+      <Field label="Device Name" hint={<bdi>Give this device a name to identify it easily</bdi>}>
+        <input
+          type="text"
+          value={name}
+          onChange={(event) => onNameChange(event.target.value)}
+          placeholder="e.g., My Phone, Office Phone"
+          dir="auto"
+          autoComplete="off"
+        />
+      </Field>
+      <div className="vq-device-steps-box">
+        <p className="vq-device-steps-title">
+          <bdi>How to connect:</bdi>
+        </p>
+        <ol className="vq-device-steps">
+          {STEPS.map((step) => (
+            <li key={step}>
+              <bdi>{step}</bdi>
+            </li>
+          ))}
+        </ol>
+      </div>
+    </DeviceFormDialog>
   );
 }

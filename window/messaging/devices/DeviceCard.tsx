@@ -1,5 +1,7 @@
 // One linked device: name, number, status, the QR panel while an image is
 // held, the test-message button when connected, and the date it was added.
+// The fixed English texts sit in <bdi>, so that in a right-to-left window their
+// punctuation stays where English puts it ("Connecting...").
 import { CheckCircle2, Loader2, QrCode, Send, Smartphone, Trash2, XCircle } from 'lucide-react';
 import type { WhatsAppSessionInfo } from '../../../common/contract/records';
 import { deviceAddedText, deviceTitle, statusLook } from './devices';
@@ -48,15 +50,19 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
 
       <p className={`vq-device-status vq-device-status-${look.tone}`}>
         <StatusIcon size={16} aria-hidden="true" className={look.icon === 'spinner' ? 'vq-device-spin' : undefined} />
-        <span>{look.text}</span>
+        <bdi>{look.text}</bdi>
       </p>
 
       {hasQr ? (
         <div className="vq-device-qr-panel">
           <QrCode size={28} aria-hidden="true" className="vq-device-qr-icon" />
           <div className="vq-device-qr-text">
-            <p className="vq-device-qr-title">QR Code Ready</p>
-            <p className="vq-device-qr-hint">Click below to scan with WhatsApp</p>
+            <p className="vq-device-qr-title">
+              <bdi>QR Code Ready</bdi>
+            </p>
+            <p className="vq-device-qr-hint">
+              <bdi>Click below to scan with WhatsApp</bdi>
+            </p>
           </div>
           <button type="button" className="vq-btn vq-btn-primary vq-device-wide-btn" onClick={onViewQr}>
             <QrCode size={16} aria-hidden="true" />
@@ -72,7 +78,11 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
         </button>
       ) : null}
 
-      {added ? <p className="vq-device-added">{added}</p> : null}
+      {added ? (
+        <p className="vq-device-added">
+          <bdi>{added}</bdi>
+        </p>
+      ) : null}
     </article>
   );
 }

@@ -19,7 +19,7 @@ export function DeviceQrDialog({ image, onClose }: DeviceQrDialogProps) {
   return (
     // Only clicks on the backdrop itself close; keyboard users have Escape and the close button.
     <div className="vq-device-qr-layer" onClick={closeOnBackdrop}>
-      <Dialog title="Scan QR Code" subtitle="Link your WhatsApp" onClose={onClose} size="sm">
+      <Dialog title="Scan QR Code" subtitle={<bdi>Link your WhatsApp</bdi>} onClose={onClose} size="sm">
         <div className="vq-device-qr-body">
           {isPngDataUrl(image) ? <img className="vq-device-qr-image" src={image} alt="WhatsApp QR Code" /> : null}
           <div className="vq-device-steps-box">
@@ -27,17 +27,23 @@ export function DeviceQrDialog({ image, onClose }: DeviceQrDialogProps) {
             <ol className="vq-device-steps">
               <li>{t('openWhatsAppOnPhone')}</li>
               <li>
-                Go to <strong>Settings</strong> → <strong>Linked Devices</strong>
+                <bdi>
+                  Go to <strong>Settings</strong> → <strong>Linked Devices</strong>
+                </bdi>
               </li>
               <li>
-                Tap <strong>&quot;Link a Device&quot;</strong>
+                <bdi>
+                  Tap <strong>&quot;Link a Device&quot;</strong>
+                </bdi>
               </li>
-              <li>Scan the code above</li>
+              <li>
+                <bdi>Scan the code above</bdi>
+              </li>
             </ol>
           </div>
           <p className="vq-device-waiting" role="status">
             <span className="vq-device-pulse" aria-hidden="true" />
-            Waiting for scan...
+            <bdi>Waiting for scan...</bdi>
           </p>
         </div>
       </Dialog>

@@ -98,7 +98,9 @@ describe('opening the devices page', () => {
     // The second request waits for the first; a failed one is logged and the next one asked.
     await waitFor(() => expect(calls('whatsapp.requestQRCode')).toHaveLength(1));
     releaseFirst();
-    await waitFor(() => expect(calls('whatsapp.requestQRCode').map((c) => c.params)).toEqual([['device_1'], ['device_3']]));
+    await waitFor(() =>
+      expect(calls('whatsapp.requestQRCode').map((c) => c.params)).toEqual([['device_1'], ['device_3']]),
+    );
     expect(logs).toContainEqual(['Error requesting QR code for session:', 'device_1', 'Error: No QR code available']);
     expect(toasts()).toEqual([]);
   });
@@ -136,7 +138,12 @@ describe('opening the devices page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'View QR Code' }));
 
     list = [device('device_1', { status: 'connected', name: 'Shop phone', phoneNumber: '15550123456' })];
-    push('whatsapp.status', { sessionId: 'device_1', status: 'connected', phoneNumber: '15550123456', name: 'Shop phone' });
+    push('whatsapp.status', {
+      sessionId: 'device_1',
+      status: 'connected',
+      phoneNumber: '15550123456',
+      name: 'Shop phone',
+    });
     expect(await screen.findByText('+15550123456')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText('QR Code Ready')).toBeNull();
@@ -184,7 +191,9 @@ describe('opening the devices page', () => {
     push('whatsapp.status', { sessionId: 'device_2', status: 'connected' });
     await waitFor(() => expect(answers).toHaveLength(3));
     await act(async () => answers[2]([device('device_2', { name: 'Office', status: 'connected' })]));
-    await act(async () => answers[1]([device('device_1', { name: 'Old phone' }), device('device_2', { name: 'Office' })]));
+    await act(async () =>
+      answers[1]([device('device_1', { name: 'Old phone' }), device('device_2', { name: 'Office' })]),
+    );
     expect(screen.queryByRole('heading', { name: 'Old phone' })).toBeNull();
     expect(within(card('Office')).getByText('Connected')).toBeInTheDocument();
   });
@@ -192,7 +201,9 @@ describe('opening the devices page', () => {
   it('reports a failed list and does not pretend there are no devices', async () => {
     fake.handlers['whatsapp.getSessions'] = () => Promise.reject(new Error('Database not initialized'));
     showPage();
-    expect(await screen.findByText('Failed to load WhatsApp sessions', { selector: '.vq-toast-message' })).toBeInTheDocument();
+    expect(
+      await screen.findByText('Failed to load WhatsApp sessions', { selector: '.vq-toast-message' }),
+    ).toBeInTheDocument();
     expect(logs).toContainEqual(['Error loading sessions:', 'Error: Database not initialized']);
     expect(screen.queryByText('No Devices Connected')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Failed to load WhatsApp sessions' })).toBeInTheDocument();
@@ -321,7 +332,11 @@ describe('the test message', () => {
     fail = false;
     await send();
     expect(await screen.findByText('Message sent successfully!')).toBeInTheDocument();
-    expect(sent.at(-1)).toEqual({ sessionId: 'device_9', phoneNumber: ' +91 98765 43210', message: '  Hello from the shop' });
+    expect(sent.at(-1)).toEqual({
+      sessionId: 'device_9',
+      phoneNumber: ' +91 98765 43210',
+      message: '  Hello from the shop',
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Send Message' }));
     expect(screen.getByLabelText('Phone Number')).toHaveValue('');

@@ -22,10 +22,10 @@ export interface WhatsAppDevices {
   /** The newest pairing image of each device, by id. */
   qrImages: Readonly<Record<string, string>>;
   reload(): Promise<void>;
-  /** Answers true when the device was added (the dialog may close). */
+  /** Answers true when the device was added and the page is still open (the dialog may close). */
   addDevice(name: string): Promise<boolean>;
   removeDevice(id: string): Promise<void>;
-  /** Answers true when the text was sent. */
+  /** Answers true when the text was sent and the page is still open. */
   sendTestMessage(message: TestMessage): Promise<boolean>;
 }
 
@@ -37,8 +37,7 @@ function without(images: Readonly<Record<string, string>>, id: string): Readonly
 }
 
 export function useWhatsAppDevices(): WhatsAppDevices {
-  const notify = useNotification();
-  const { success, error, warning, info, confirm } = notify;
+  const { success, error, warning, info, confirm } = useNotification();
   const sequence = useRequestSequence();
   const [devices, setDevices] = useState<WhatsAppSessionInfo[]>([]);
   const [loading, setLoading] = useState(true);
@@ -126,8 +125,9 @@ export function useWhatsAppDevices(): WhatsAppDevices {
         error('Failed to add device');
         return false;
       }
-      if (mounted.current) void reload();
       info('Scan the QR code with your WhatsApp mobile app');
+      if (!mounted.current) return false;
+      void reload();
       return true;
     },
     [reload, warning, error, info],
@@ -178,7 +178,8 @@ export function useWhatsAppDevices(): WhatsAppDevices {
         return false;
       }
       success('Message sent successfully!');
-      return true;
+      // A closed page has no dialog left to close.
+      return mounted.current;
     },
     [warning, error, success],
   );

@@ -22,7 +22,12 @@ vi.mock('../../app/hostApi', async (importOriginal) => {
 const acme = makeCompany(1, 'Acme Traders');
 const nova = makeCompany(2, 'Nova Foods');
 
-function setting(id: number, companyId: number, type: ReminderSetting['reminder_type'], extra: Partial<ReminderSetting> = {}) {
+function setting(
+  id: number,
+  companyId: number,
+  type: ReminderSetting['reminder_type'],
+  extra: Partial<ReminderSetting> = {},
+) {
   return {
     id,
     company_id: companyId,
@@ -38,7 +43,13 @@ function setting(id: number, companyId: number, type: ReminderSetting['reminder_
 
 const stored = new Map<number, ReminderSetting[]>([
   [1, [setting(11, 1, 'payment_reminder'), setting(12, 1, 'overdue_notice')]],
-  [2, [setting(21, 2, 'overdue_notice', { enabled: 0, days_before: 3, send_time: '08:15' }), setting(22, 2, 'payment_reminder')]],
+  [
+    2,
+    [
+      setting(21, 2, 'overdue_notice', { enabled: 0, days_before: 3, send_time: '08:15' }),
+      setting(22, 2, 'payment_reminder'),
+    ],
+  ],
 ]);
 
 let logs: string[][];
@@ -141,7 +152,10 @@ describe('the reminder settings page', () => {
       expect(toasts()).toEqual(['Failed to save reminder settings: Send time must be HH:MM, from 00:00 to 23:59']),
     );
     expect(updates()).toEqual([[11, { enabled: 1, days_before: 2, send_time: '' }]]);
-    expect(logs).toContainEqual(['Error saving reminder settings:', 'Error: Send time must be HH:MM, from 00:00 to 23:59']);
+    expect(logs).toContainEqual([
+      'Error saving reminder settings:',
+      'Error: Send time must be HH:MM, from 00:00 to 23:59',
+    ]);
     expect(screen.getByRole('button', { name: 'Save Settings' })).toBeEnabled();
   });
 
@@ -165,5 +179,6 @@ describe('the reminder settings page', () => {
     await waitFor(() => expect(toasts()).toEqual(['Failed to load reminder settings']));
     expect(logs).toContainEqual(['Error loading reminder settings:', 'Error: Database not initialized']);
     expect(screen.queryAllByRole('region')).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Failed to load reminder settings' })).toBeInTheDocument();
   });
 });

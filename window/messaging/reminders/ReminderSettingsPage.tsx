@@ -1,6 +1,6 @@
 // The selected company's two reminder settings: when payment reminders and
 // overdue notices go out. Nothing is saved until "Save Settings".
-import { BellOff, Save } from 'lucide-react';
+import { AlertTriangle, BellOff, Save } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PageHeader, pageLayout } from '../../app/pageKit';
@@ -15,7 +15,7 @@ export function ReminderSettingsPage() {
   const { t } = useTranslation();
   const company = useAppStore((state) => state.currentCompany);
   const companyId = company?.id ?? null;
-  const { loaded, loading, save } = useReminderSettings(companyId);
+  const { loaded, loading, failed, save } = useReminderSettings(companyId);
 
   if (companyId === null) {
     return (
@@ -39,6 +39,10 @@ export function ReminderSettingsPage() {
         <ReminderSettingsForm key={loaded.serial} loaded={loaded} onSave={save} />
       ) : loading ? (
         <Loading label="Loading..." />
+      ) : failed ? (
+        <div className="vq-card">
+          <EmptyState Icon={AlertTriangle} title={t('failedToLoadReminderSettings')} />
+        </div>
       ) : null}
     </div>
   );

@@ -61,5 +61,8 @@ export function useReminderSettings(companyId: number | null) {
     [t, success, error],
   );
 
-  return { loaded, loading: load.loading, save };
+  // A failed load is told apart from a company with no rows.
+  const failed = !loaded && !load.loading && load.error !== undefined;
+
+  return { loaded, loading: load.loading, failed, save };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempData } from '../testing/tempData';
-import { insertCompany, insertCustomer, insertDocument } from './documentFixtures';
+import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { followingNumber, nextDocumentNumber } from './documentNumbering';
 
 describe('the numbering rule', () => {

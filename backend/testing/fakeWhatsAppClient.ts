@@ -12,11 +12,11 @@ import type {
   ConnectionEvents,
   ConnectionUpdate,
   ConnectOptions,
+  MessageCodec,
   OutgoingContent,
   WhatsAppAdapter,
   WhatsAppConnection,
-} from './client';
-import { MessageStore } from './messageStore';
+} from '../whatsapp/client';
 
 export const FAKE_REASONS = { loggedOut: 401, badSession: 500 };
 export const QR_RENEW_MS = 20_000;
@@ -203,12 +203,10 @@ export class FakeWhatsAppClient implements WhatsAppAdapter {
     return connection;
   }
 
-  createMessageStore(): MessageStore {
-    return new MessageStore({
-      encode: (message) => Buffer.from(JSON.stringify(message)),
-      decode: (bytes) => JSON.parse(Buffer.from(bytes).toString('utf8')),
-    });
-  }
+  readonly messageCodec: MessageCodec = {
+    encode: (message) => Buffer.from(JSON.stringify(message)),
+    decode: (bytes) => JSON.parse(Buffer.from(bytes).toString('utf8')),
+  };
 
   qrToDataUrl(code: string): Promise<string> {
     const url = `data:image/png;base64,${Buffer.from(code).toString('base64')}`;
