@@ -216,14 +216,18 @@ describe('renderPdf', () => {
     const dead = await preparedPage();
     const session = await dead.context().newCDPSession(dead);
     const crashed = new Promise((resolve) => dead.once('crash', resolve));
-    console.log('crashing');await session.send('Page.crash').catch(() => undefined);
-    await crashed;console.log('crashed');
+    console.log('crashing');
+    await session.send('Page.crash').catch(() => undefined);
+    await crashed;
+    console.log('crashed');
     expect(pdfText(await renderPdf(page('<p>After the crash</p>')))).toContain('After the crash');
-    console.log('rendered');expect(drawn).not.toContain(dead);
+    console.log('rendered');
+    expect(drawn).not.toContain(dead);
     const next = await preparedPage();
     expect(next).not.toBe(dead);
 
-    console.log('closing');await browsers.at(-1)!.close();
+    console.log('closing');
+    await browsers.at(-1)!.close();
     const count = browsers.length;
     expect(pdfText(await renderPdf(page('<p>New browser</p>')))).toContain('New browser');
     expect(browsers).toHaveLength(count + 1);
