@@ -1,6 +1,7 @@
 // The database and every operation family, loaded by start-up once the window's
 // browser is on its way: opening the database and loading the families' modules
 // is most of a start's own work, and the browser starts meanwhile.
+import { errorMessage } from '../common/errors';
 import { closeDatabase, initDatabase } from './database/db';
 import type { Stop } from './lifecycle';
 import { registerCompanyHandlers } from './handlers/companyHandlers';
@@ -28,7 +29,7 @@ export function openDatabaseAndFamilies(): Stop {
     initDatabase();
     console.log('Database initialized');
   } catch (error) {
-    console.error('Failed to initialize database:', error instanceof Error ? error.message : error);
+    console.error('Failed to initialize database:', errorMessage(error));
   }
   registerCompanyHandlers();
   registerCustomerHandlers();

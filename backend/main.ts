@@ -12,6 +12,7 @@ import { openAppWindow } from './shell/window';
 import { startRenderer } from './shell/renderer';
 import { ShutDownOrder } from './lifecycle';
 import type * as Families from './families';
+import { errorMessage } from '../common/errors';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
           console.log('Starting recurring invoice scheduler...');
           recurringStarted(timers.startRecurringInvoiceScheduler());
         } catch (error) {
-          console.error('Failed to restore WhatsApp sessions:', error instanceof Error ? error.message : error);
+          console.error('Failed to restore WhatsApp sessions:', errorMessage(error));
         }
       })();
     },
@@ -115,7 +116,7 @@ async function main(): Promise<void> {
       );
       windowOpened(() => appWindow.close());
     } catch (error) {
-      console.error(error instanceof Error ? error.message : error);
+      console.error(errorMessage(error));
       await shutDown(1);
       return;
     }
@@ -125,7 +126,7 @@ async function main(): Promise<void> {
   try {
     families = await import('./families');
   } catch (error) {
-    console.error('Velquist failed to start:', error instanceof Error ? error.message : error);
+    console.error('Velquist failed to start:', errorMessage(error));
     await shutDown(1);
     return;
   }
@@ -144,6 +145,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error('Velquist failed to start:', error instanceof Error ? error.message : error);
+  console.error('Velquist failed to start:', errorMessage(error));
   process.exit(1);
 });

@@ -2,6 +2,7 @@
 // and status changes. The target is whatever the shell says the main window is;
 // with no window connected a push does nothing.
 import type { EventName, HostEvents } from '../../common/contract/operations';
+import { errorMessage } from '../../common/errors';
 
 export interface PushTarget {
   send<E extends EventName>(event: E, payload: HostEvents[E]): void;
@@ -18,6 +19,6 @@ export function pushEvent<E extends EventName>(event: E, payload: HostEvents[E])
   try {
     target?.send(event, payload);
   } catch (error) {
-    console.error(`Failed to push ${event}:`, error instanceof Error ? error.message : error);
+    console.error(`Failed to push ${event}:`, errorMessage(error));
   }
 }

@@ -2,6 +2,7 @@
 // No frame, however malformed, throws out of here.
 import { checkDepth, checkScalarArguments, type RequestError } from './requestChecks';
 import { invokeRaw, UnknownOperationError } from './registry';
+import { errorMessage } from '../../common/errors';
 
 export const RPC_PARSE_ERROR = -32700;
 export const RPC_INVALID_REQUEST = -32600;
@@ -67,7 +68,7 @@ export async function handleRpcFrame(text: string): Promise<string | null> {
     if (error instanceof UnknownOperationError) {
       return errorFrame(id, RPC_METHOD_NOT_FOUND, 'Method not found');
     }
-    const text = error instanceof Error ? error.message : String(error);
+    const text = errorMessage(error);
     return errorFrame(id, RPC_OPERATION_FAILED, text);
   }
 }

@@ -6,6 +6,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { ensureDataDir } from '../config';
 import { runMigrations } from './migrations';
 import { SEED_TEMPLATES } from './seedTemplates';
+import { errorMessage } from '../../common/errors';
 
 export type { Database } from 'better-sqlite3';
 
@@ -87,7 +88,7 @@ export function initDatabase(): Database {
     console.log('Database initialized successfully');
     return db;
   } catch (error) {
-    console.error('Database initialization error:', error instanceof Error ? error.message : error);
+    console.error('Database initialization error:', errorMessage(error));
     throw error;
   }
 }

@@ -3,6 +3,7 @@
 // something is missing, and runs inside its own transaction: a step that fails
 // half way leaves the file as it was, so the next start tries it again.
 import type { Database } from 'better-sqlite3';
+import { errorMessage } from '../../common/errors';
 
 export function tableColumns(db: Database, table: string): string[] {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
@@ -334,7 +335,7 @@ export function runMigrations(db: Database, steps: UpgradeStep[] = upgradeSteps)
       db.transaction(() => step.work(db, missing))();
       console.log(`Migration completed: ${step.label}`);
     } catch (error) {
-      console.error(step.failureText, error instanceof Error ? error.message : error);
+      console.error(step.failureText, errorMessage(error));
     }
   }
 }

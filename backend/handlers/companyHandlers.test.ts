@@ -3,7 +3,7 @@ import type { Company } from '../../common/contract/records';
 import { invoke } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import { tableColumns } from '../database/migrations';
-import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/companyColumns';
+import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/columns';
 import {
   countRows,
   insertCompany,

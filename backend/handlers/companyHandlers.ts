@@ -1,10 +1,10 @@
 // The `company` family: the companies of the installation and the sample company.
 import type { Company, CompanyInput, OperationResult } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { getDatabase, type Database } from '../database/db';
-import { logged, requestRecord } from './recordFields';
-import { checkedFields, holds, scalarArgument } from '../bridge/requestChecks';
-import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/companyColumns';
+import type { Database } from '../database/db';
+import { logged } from './operationKit';
+import { checkedFields, holds, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/columns';
 
 function companyById(db: Database, id: unknown): Company | null {
   return (db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as Company | undefined) ?? null;
@@ -16,7 +16,7 @@ function companyById(db: Database, id: unknown): Company | null {
  * (1 unless the request gives a value), which also keeps the column list non-empty.
  */
 function insertCompany(db: Database, input: unknown): number {
-  const data = requestRecord(input);
+  const data = recordArgument(input);
   const columns: string[] = COMPANY_SETTABLE_COLUMNS.filter((column) => holds(data, column));
   const params = checkedFields(db, 'companies', data, columns);
   if (!columns.includes('whatsapp_notifications_enabled')) columns.push('whatsapp_notifications_enabled');
@@ -25,9 +25,8 @@ function insertCompany(db: Database, input: unknown): number {
   return Number(db.prepare(sql).run(params).lastInsertRowid);
 }
 
-function updateCompany(id: unknown, input: CompanyInput): Company | null {
-  const db = getDatabase();
-  const data = requestRecord(input);
+function updateCompany(db: Database, id: unknown, input: CompanyInput): Company | null {
+  const data = recordArgument(input);
   const columns = COMPANY_SETTABLE_COLUMNS.filter((column) => holds(data, column));
   if (columns.length === 0) throw new Error('No fields to update');
   const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
@@ -134,8 +133,7 @@ const SAMPLE_PRODUCTS = [
 ] as const;
 
 /** The sample company with its customers and products; one transaction, so a failure leaves no partial sample. */
-function createSampleCompany(): OperationResult {
-  const db = getDatabase();
+function createSampleCompany(db: Database): OperationResult {
   const companyId = db.transaction(() => {
     const id = insertCompany(db, SAMPLE_COMPANY);
     const customer = db.prepare(
@@ -158,16 +156,15 @@ export function registerCompanyHandlers(): void {
   registerHandlers({
     'company.getAll': logged(
       'Error getting companies:',
-      () => getDatabase().prepare('SELECT * FROM companies ORDER BY created_at DESC, id DESC').all() as Company[],
+      (db) => db.prepare('SELECT * FROM companies ORDER BY created_at DESC, id DESC').all() as Company[],
     ),
-    'company.getById': logged('Error getting company:', (id) => companyById(getDatabase(), id)),
-    'company.create': logged('Error creating company:', (data) => {
-      const db = getDatabase();
+    'company.getById': logged('Error getting company:', (db, id: unknown) => companyById(db, id)),
+    'company.create': logged('Error creating company:', (db, data: unknown) => {
       return companyById(db, insertCompany(db, data)) as Company;
     }),
     'company.update': logged('Error updating company:', updateCompany),
-    'company.delete': logged('Error deleting company:', (id) => {
-      getDatabase().prepare('DELETE FROM companies WHERE id = ?').run(id);
+    'company.delete': logged('Error deleting company:', (db, id: unknown) => {
+      db.prepare('DELETE FROM companies WHERE id = ?').run(id);
       return { success: true };
     }),
     'company.createSample': logged('Error creating sample company:', createSampleCompany),

@@ -1,24 +1,10 @@
 // The `customer` family: a company's customers, with their purchase and outstanding totals.
 import type { Customer, CustomerInput, CustomerListRow } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { getDatabase, type Database } from '../database/db';
-import { logged, requestRecord, wholeNumber } from './recordFields';
-import { checkedFields, listArgument, scalarArgument } from '../bridge/requestChecks';
-
-/** The columns that create and update write (create also `company_id`). */
-const CUSTOMER_FIELDS = [
-  'name',
-  'phone',
-  'email',
-  'address',
-  'city',
-  'state',
-  'pincode',
-  'postal_code',
-  'gst',
-  'tax_id',
-  'notes',
-] as const;
+import type { Database } from '../database/db';
+import { logged, wholeNumber } from './operationKit';
+import { CUSTOMER_FIELDS } from '../../common/contract/columns';
+import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 /** The columns a spreadsheet import fills besides `company_id`: the import rows carry no postal code or tax id. */
 const IMPORT_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
@@ -32,8 +18,8 @@ function customerById(db: Database, id: unknown): Customer | null {
   return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined) ?? null;
 }
 
-function listCustomers(companyId: unknown): CustomerListRow[] {
-  return getDatabase()
+function listCustomers(db: Database, companyId: unknown): CustomerListRow[] {
+  return db
     .prepare(
       `SELECT c.*, ${PURCHASES_SUM} AS total_purchases, ${OUTSTANDING_SUM} AS outstanding_balance
        FROM customers c
@@ -45,9 +31,8 @@ function listCustomers(companyId: unknown): CustomerListRow[] {
     .all(wholeNumber(companyId)) as CustomerListRow[];
 }
 
-function createCustomer(input: CustomerInput): Customer {
-  const db = getDatabase();
-  const data = requestRecord(input);
+function createCustomer(db: Database, input: CustomerInput): Customer {
+  const data = recordArgument(input);
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO customers (company_id, ${CUSTOMER_FIELDS.join(', ')})
@@ -58,20 +43,18 @@ function createCustomer(input: CustomerInput): Customer {
 }
 
 /** Present and not-null fields replace the stored value (the empty text included); the rest keep theirs. */
-function updateCustomer(id: unknown, input: CustomerInput): Customer | null {
-  const db = getDatabase();
+function updateCustomer(db: Database, id: unknown, input: CustomerInput): Customer | null {
   const assignments = CUSTOMER_FIELDS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
   db.prepare(`UPDATE customers SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
-    ...checkedFields(db, 'customers', requestRecord(input), CUSTOMER_FIELDS),
+    ...checkedFields(db, 'customers', recordArgument(input), CUSTOMER_FIELDS),
     id: scalarArgument(id, 'Customer id'),
   });
   return customerById(db, id);
 }
 
-function bulkImportCustomers(companyId: unknown, rows: CustomerInput[]) {
+function bulkImportCustomers(db: Database, companyId: unknown, rows: CustomerInput[]) {
   const list = listArgument(rows, 'Customers to import');
   const company = scalarArgument(companyId, 'Company id');
-  const db = getDatabase();
   const insert = db.prepare(
     `INSERT INTO customers (company_id, ${IMPORT_FIELDS.join(', ')})
      VALUES (@company_id, ${IMPORT_FIELDS.map((c) => `@${c}`).join(', ')})`,
@@ -79,7 +62,7 @@ function bulkImportCustomers(companyId: unknown, rows: CustomerInput[]) {
   // One transaction: a failing row undoes the rows before it.
   const count = db.transaction((list: unknown[]) => {
     for (const row of list)
-      insert.run({ ...checkedFields(db, 'customers', requestRecord(row), IMPORT_FIELDS), company_id: company });
+      insert.run({ ...checkedFields(db, 'customers', recordArgument(row), IMPORT_FIELDS), company_id: company });
     return list.length;
   })(list);
   return { success: true, count };
@@ -88,15 +71,15 @@ function bulkImportCustomers(companyId: unknown, rows: CustomerInput[]) {
 export function registerCustomerHandlers(): void {
   registerHandlers({
     'customer.getAll': logged('Error getting customers:', listCustomers),
-    'customer.getById': logged('Error getting customer:', (id) => customerById(getDatabase(), id)),
+    'customer.getById': logged('Error getting customer:', (db, id: unknown) => customerById(db, id)),
     'customer.create': logged('Error creating customer:', createCustomer),
     'customer.update': logged('Error updating customer:', updateCustomer),
-    'customer.delete': logged('Error deleting customer:', (id) => {
-      getDatabase().prepare('DELETE FROM customers WHERE id = ?').run(id);
+    'customer.delete': logged('Error deleting customer:', (db, id: unknown) => {
+      db.prepare('DELETE FROM customers WHERE id = ?').run(id);
       return { success: true };
     }),
-    'customer.getOutstanding': logged('Error getting customer outstanding:', (id) => {
-      const row = getDatabase()
+    'customer.getOutstanding': logged('Error getting customer outstanding:', (db, id: unknown) => {
+      const row = db
         .prepare(`SELECT ${OUTSTANDING_SUM} AS outstanding FROM documents d WHERE d.customer_id = ?`)
         .get(id) as { outstanding: number };
       return row.outstanding;

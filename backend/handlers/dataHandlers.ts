@@ -16,6 +16,8 @@ import {
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../shell/dialogs';
 import { todayUtc } from '../../common/calendar';
 import type { DataStats, OperationResult } from '../../common/contract/records';
+import { errorMessage } from '../../common/errors';
+import { logged } from './operationKit';
 
 const STATS_TABLES: [keyof DataStats, string][] = [
   ['companies', 'companies'],
@@ -79,20 +81,12 @@ export function missingLayoutPart(db: Database): string | null {
   return null;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function getStats(): DataStats {
-  try {
-    const db = getDatabase();
-    const stats = {} as DataStats;
-    for (const [key, table] of STATS_TABLES) {
-      stats[key] = (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
-    }
-    return stats;
-  } catch (error) {
-    console.error('Error getting database stats:', error);
-    throw error;
+function getStats(db: Database): DataStats {
+  const stats = {} as DataStats;
+  for (const [key, table] of STATS_TABLES) {
+    stats[key] = (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
   }
+  return stats;
 }
 
 function resetAll(): OperationResult {
@@ -106,7 +100,7 @@ function resetAll(): OperationResult {
     return { success: true, message: 'All data has been reset successfully' };
   } catch (error) {
     console.error('Error resetting data:', error);
-    return { success: false, error: messageOf(error) };
+    return { success: false, error: errorMessage(error) };
   }
 }
 
@@ -159,7 +153,7 @@ async function exportBackup(): Promise<OperationResult> {
     return { success: true, path: answer.filePath };
   } catch (error) {
     console.error('Error exporting backup:', error);
-    return { success: false, error: messageOf(error) };
+    return { success: false, error: errorMessage(error) };
   }
 }
 
@@ -193,14 +187,14 @@ function openValidBackup(file: string): Database {
   try {
     db = openConnection(file, { readonly: true, fileMustExist: true });
   } catch (error) {
-    throw new Error(`The selected file cannot be opened as a database: ${messageOf(error)}`);
+    throw new Error(`The selected file cannot be opened as a database: ${errorMessage(error)}`);
   }
   try {
     let rows: { integrity_check: string }[];
     try {
       rows = db.pragma('integrity_check') as { integrity_check: string }[];
     } catch (error) {
-      throw new Error(`The selected database is damaged: ${messageOf(error)}`);
+      throw new Error(`The selected database is damaged: ${errorMessage(error)}`);
     }
     if (rows.length !== 1 || rows[0]?.integrity_check !== 'ok') {
       throw new Error(`The selected database is damaged: ${rows[0]?.integrity_check ?? 'integrity check failed'}`);
@@ -237,7 +231,7 @@ async function keepCurrentDatabase(dataDir: string, dbFile: string): Promise<str
     } catch (error) {
       // The current file is damaged (not a database, truncated): the restore
       // must still go ahead, so its bytes are kept as they are instead.
-      console.error('Could not copy the current database; keeping its file as it is:', messageOf(error));
+      console.error('Could not copy the current database; keeping its file as it is:', errorMessage(error));
       fs.rmSync(kept, { force: true });
     }
   }
@@ -299,7 +293,7 @@ async function importBackup(): Promise<OperationResult> {
     return { success: true, message: 'Database imported successfully. Please restart the application.' };
   } catch (error) {
     console.error('Error importing backup:', error);
-    return { success: false, error: messageOf(error) };
+    return { success: false, error: errorMessage(error) };
   }
 }
 
@@ -318,7 +312,7 @@ function restoreKeptDatabase(kept: string | null, dbFile: string): void {
 
 export function registerDataHandlers(): void {
   registerHandlers({
-    'data.getStats': getStats,
+    'data.getStats': logged('Error getting database stats:', getStats),
     'data.resetAll': resetAll,
     'data.exportBackup': exportBackup,
     'data.importBackup': importBackup,

@@ -1,6 +1,6 @@
 // The `document` family: billing documents with their lines, and the proposed
 // next number. The printing methods of the family live in printHandlers.
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type {
   DocumentDetail,
   DocumentInput,
@@ -9,7 +9,8 @@ import type {
   DocumentRow,
 } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { getDatabase } from '../database/db';
+import { logged, prepared, wholeNumber } from './operationKit';
+import { CUSTOMER_FIELDS as ALL_CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
 import { nextDocumentNumber } from '../database/documentNumbering';
 import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
@@ -48,19 +49,9 @@ const LINE_COLUMNS = [
   'batch_number',
 ] as const;
 
-// The customer form edits `postal_code` and `tax_id`; `pincode` and `gst` are kept for older records.
-const CUSTOMER_FIELDS = [
-  'name',
-  'phone',
-  'email',
-  'address',
-  'city',
-  'state',
-  'pincode',
-  'postal_code',
-  'gst',
-  'tax_id',
-];
+/** The customer's columns a document's detail carries: all it stores but its notes. */
+const CUSTOMER_FIELDS = ALL_CUSTOMER_FIELDS.filter((field) => field !== 'notes');
+
 const COMPANY_FIELDS = [
   'name',
   'logo',
@@ -86,29 +77,6 @@ const COMPANY_FIELDS = [
   'bank_ifsc',
   'upi_id',
 ];
-
-// Statements are prepared once per connection: a restore opens a new one.
-const statementCache = new WeakMap<Database, Map<string, Statement>>();
-
-export function prepared(db: Database, sql: string): Statement {
-  let cache = statementCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCache.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
-}
-
-/** "12", 12.7 and "12abc" all name company 12, as the lists read their argument. */
-export function wholeNumber(value: unknown): number | null {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? null : n;
-}
 
 function columnsOf(db: Database, table: string): Set<string> {
   const rows = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -244,18 +212,6 @@ export function updateDocument(db: Database, id: Id, data: DocumentInput): Updat
   ).get(id) as Omit<UpdatedDocument, 'items'> | undefined;
   if (!row) return null;
   return { ...row, items: readItems(db, row.id) };
-}
-
-/** Runs one operation with the family's failure rule: log the fixed line, fail with the error itself. */
-export function logged<A extends unknown[], R>(logText: string, fn: (db: Database, ...args: A) => R) {
-  return (...args: A): R => {
-    try {
-      return fn(getDatabase(), ...args);
-    } catch (error) {
-      console.error(logText, error);
-      throw error;
-    }
-  };
 }
 
 export function registerDocumentHandlers(): void {

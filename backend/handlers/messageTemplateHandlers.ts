@@ -2,9 +2,9 @@
 // Reply buttons are stored as JSON text and cross the bridge as the list itself.
 import type { MessageTemplate, MessageTemplateButton, MessageTemplateInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { getDatabase } from '../database/db';
-import { logged, requestRecord } from './recordFields';
-import { checkedFields, scalarArgument } from '../bridge/requestChecks';
+import type { Database } from '../database/db';
+import { logged } from './operationKit';
+import { checkedFields, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type StoredTemplate = Omit<MessageTemplate, 'buttons'> & { buttons: string | null };
 
@@ -22,9 +22,8 @@ function withButtons(row: StoredTemplate, whenNone: MessageTemplateButton[] | nu
   return { ...row, buttons };
 }
 
-function createTemplate(input: MessageTemplateInput): { id: number } {
-  const data = requestRecord(input);
-  const db = getDatabase();
+function createTemplate(db: Database, input: MessageTemplateInput): { id: number } {
+  const data = recordArgument(input);
   const params = checkedFields(db, 'message_templates', data, ['name', 'type', 'content', 'variables']);
   const { lastInsertRowid } = db
     .prepare(
@@ -36,9 +35,8 @@ function createTemplate(input: MessageTemplateInput): { id: number } {
 }
 
 /** Text fields keep their stored value when absent or null; buttons are always replaced. */
-function updateTemplate(id: unknown, input: MessageTemplateInput) {
-  const data = requestRecord(input);
-  const db = getDatabase();
+function updateTemplate(db: Database, id: unknown, input: MessageTemplateInput) {
+  const data = recordArgument(input);
   db.prepare(
     `UPDATE message_templates SET
          name = COALESCE(@name, name), type = COALESCE(@type, type), content = COALESCE(@content, content),
@@ -54,28 +52,25 @@ function updateTemplate(id: unknown, input: MessageTemplateInput) {
 
 export function registerMessageTemplateHandlers(): void {
   registerHandlers({
-    'messageTemplate.getAll': logged('Error getting message templates:', () =>
-      (getDatabase().prepare('SELECT * FROM message_templates ORDER BY type, name').all() as StoredTemplate[]).map(
-        (row) => withButtons(row, []),
+    'messageTemplate.getAll': logged('Error getting message templates:', (db) =>
+      (db.prepare('SELECT * FROM message_templates ORDER BY type, name').all() as StoredTemplate[]).map((row) =>
+        withButtons(row, []),
       ),
     ),
-    'messageTemplate.getById': logged('Error getting message template:', (id) => {
-      const row = getDatabase().prepare('SELECT * FROM message_templates WHERE id = ?').get(id) as
-        StoredTemplate | undefined;
+    'messageTemplate.getById': logged('Error getting message template:', (db, id: unknown) => {
+      const row = db.prepare('SELECT * FROM message_templates WHERE id = ?').get(id) as StoredTemplate | undefined;
       if (!row) return null;
       return row.buttons ? withButtons(row, null) : (row as MessageTemplate);
     }),
-    'messageTemplate.getByType': logged('Error getting message templates by type:', (type) =>
-      (
-        getDatabase()
-          .prepare('SELECT * FROM message_templates WHERE type = ? ORDER BY name')
-          .all(type) as StoredTemplate[]
-      ).map((row) => withButtons(row, null)),
+    'messageTemplate.getByType': logged('Error getting message templates by type:', (db, type: unknown) =>
+      (db.prepare('SELECT * FROM message_templates WHERE type = ? ORDER BY name').all(type) as StoredTemplate[]).map(
+        (row) => withButtons(row, null),
+      ),
     ),
     'messageTemplate.create': logged('Error creating message template:', createTemplate),
     'messageTemplate.update': logged('Error updating message template:', updateTemplate),
-    'messageTemplate.delete': logged('Error deleting message template:', (id) => {
-      getDatabase().prepare('DELETE FROM message_templates WHERE id = ?').run(id);
+    'messageTemplate.delete': logged('Error deleting message template:', (db, id: unknown) => {
+      db.prepare('DELETE FROM message_templates WHERE id = ?').run(id);
       return { success: true };
     }),
   });

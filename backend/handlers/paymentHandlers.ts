@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Payment, PaymentInput, PaymentRow } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { logged, prepared, wholeNumber } from './documentHandlers';
+import { logged, prepared, wholeNumber } from './operationKit';
 import { checkedFields, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;

@@ -5,6 +5,7 @@ import { writeTempPdf } from '../shell/tempPdfs';
 import { showSaveDialog } from '../shell/dialogs';
 import { renderPdf } from '../shell/renderer';
 import type { OperationResult } from '../../common/contract/records';
+import { logFailure } from './operationKit';
 
 export const PRINT_WINDOW_ONLY_MESSAGE = 'Printing is only available from the Velquist window';
 
@@ -18,46 +19,35 @@ export function tempPdfFileName(requested: string, now: number = Date.now()): st
   return `${now}_${requested.replace(/[^a-zA-Z0-9.-]/g, '_')}`;
 }
 
-// Printing shows the page in a frame of the window, which calls the web view's
-// print dialog there; the background process has no screen of its own to show it on.
-async function print(): Promise<OperationResult> {
-  const error = new Error(PRINT_WINDOW_ONLY_MESSAGE);
-  console.error('Error printing document:', error);
-  throw error;
-}
-
 async function generatePDF(htmlContent: string, filename?: string): Promise<OperationResult> {
-  try {
-    const pdf = await renderPdf(htmlContent);
-    const answer = await showSaveDialog({
-      title: 'Save PDF',
-      defaultName: String(filename || 'document.pdf'),
-      filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
-    });
-    if (answer.canceled || !answer.filePath) return { success: false, canceled: true };
-    await fs.writeFile(answer.filePath, pdf);
-    return { success: true, filePath: answer.filePath };
-  } catch (error) {
-    console.error('Error generating PDF:', error);
-    throw error;
-  }
+  const pdf = await renderPdf(htmlContent);
+  const answer = await showSaveDialog({
+    title: 'Save PDF',
+    defaultName: String(filename || 'document.pdf'),
+    filters: [{ name: 'PDF Files', extensions: ['pdf'] }],
+  });
+  if (answer.canceled || !answer.filePath) return { success: false, canceled: true };
+  await fs.writeFile(answer.filePath, pdf);
+  return { success: true, filePath: answer.filePath };
 }
 
 async function generatePDFToTemp(htmlContent: string, filename?: string): Promise<OperationResult> {
-  try {
-    const pdf = await renderPdf(htmlContent);
-    const filePath = await writeTempPdf(tempPdfFileName(String(filename || 'document.pdf')), pdf);
-    return { success: true, filePath };
-  } catch (error) {
-    console.error('Error generating PDF to temp:', error);
-    throw error;
-  }
+  const pdf = await renderPdf(htmlContent);
+  const filePath = await writeTempPdf(tempPdfFileName(String(filename || 'document.pdf')), pdf);
+  return { success: true, filePath };
 }
 
 export function registerPrintHandlers(): void {
   registerHandlers({
-    'document.print': print,
-    'document.generatePDF': generatePDF,
-    'document.generatePDFToTemp': generatePDFToTemp,
+    // Printing shows the page in a frame of the window, which calls the web view's
+    // print dialog there; the background process has no screen of its own to show it on.
+    'document.print': () =>
+      logFailure('Error printing document:', async (): Promise<OperationResult> => {
+        throw new Error(PRINT_WINDOW_ONLY_MESSAGE);
+      }),
+    'document.generatePDF': (htmlContent, filename) =>
+      logFailure('Error generating PDF:', () => generatePDF(htmlContent, filename)),
+    'document.generatePDFToTemp': (htmlContent, filename) =>
+      logFailure('Error generating PDF to temp:', () => generatePDFToTemp(htmlContent, filename)),
   });
 }

@@ -2,9 +2,9 @@
 // through `product.updateStock`; documents never touch it.
 import type { Product, ProductInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { getDatabase, type Database } from '../database/db';
-import { logged, requestRecord, wholeNumber } from './recordFields';
-import { checkedFields, listArgument, numberArgument, scalarArgument } from '../bridge/requestChecks';
+import type { Database } from '../database/db';
+import { logged, wholeNumber } from './operationKit';
+import { checkedFields, listArgument, numberArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 /** The columns create and bulk import fill; a field the request lacks is stored as NULL. */
 const PRODUCT_CREATE_COLUMNS = [
@@ -48,17 +48,15 @@ function productById(db: Database, id: unknown): Product | null {
   return (db.prepare('SELECT * FROM products WHERE id = ?').get(id) as Product | undefined) ?? null;
 }
 
-function createProduct(input: ProductInput): Product {
-  const db = getDatabase();
+function createProduct(db: Database, input: ProductInput): Product {
   const { lastInsertRowid } = db
     .prepare(INSERT_PRODUCT)
-    .run(checkedFields(db, 'products', requestRecord(input), PRODUCT_CREATE_COLUMNS));
+    .run(checkedFields(db, 'products', recordArgument(input), PRODUCT_CREATE_COLUMNS));
   return productById(db, lastInsertRowid) as Product;
 }
 
-function updateProduct(id: unknown, input: ProductInput): Product | null {
-  const db = getDatabase();
-  const data = requestRecord(input);
+function updateProduct(db: Database, id: unknown, input: ProductInput): Product | null {
+  const data = recordArgument(input);
   const assignments = [
     ...KEPT_ON_UPDATE.map((c) => `${c} = COALESCE(@${c}, ${c})`),
     ...REPLACED_ON_UPDATE.map((c) => `${c} = @${c}`),
@@ -74,9 +72,9 @@ function updateProduct(id: unknown, input: ProductInput): Product | null {
  * Contains-match on name, SKU or description through LIKE. The term is a bound
  * value; its "%" and "_" still act as LIKE wildcards, as the screens expect.
  */
-function searchProducts(companyId: unknown, searchTerm: string): Product[] {
+function searchProducts(db: Database, companyId: unknown, searchTerm: string): Product[] {
   const pattern = `%${searchTerm ?? ''}%`;
-  return getDatabase()
+  return db
     .prepare(
       `SELECT * FROM products
        WHERE company_id = @companyId AND (name LIKE @pattern OR sku LIKE @pattern OR description LIKE @pattern)
@@ -90,8 +88,7 @@ function searchProducts(companyId: unknown, searchTerm: string): Product[] {
  * (NULL) counts as 0, and a missing quantity (NaN crosses JSON as null) adds
  * nothing, so neither case wipes the stock figure.
  */
-function updateStock(id: unknown, quantity: number): Product | null {
-  const db = getDatabase();
+function updateStock(db: Database, id: unknown, quantity: number): Product | null {
   db.prepare(
     `UPDATE products SET stock_quantity = COALESCE(stock_quantity, 0) + COALESCE(@quantity, 0),
        updated_at = CURRENT_TIMESTAMP WHERE id = @id`,
@@ -99,15 +96,17 @@ function updateStock(id: unknown, quantity: number): Product | null {
   return productById(db, id);
 }
 
-function bulkImportProducts(companyId: unknown, rows: ProductInput[]) {
+function bulkImportProducts(db: Database, companyId: unknown, rows: ProductInput[]) {
   const list = listArgument(rows, 'Products to import');
   const company = scalarArgument(companyId, 'Company id');
-  const db = getDatabase();
   const insert = db.prepare(INSERT_PRODUCT);
   // One transaction: a failing row undoes the rows before it.
   const count = db.transaction((list: unknown[]) => {
     for (const row of list)
-      insert.run({ ...checkedFields(db, 'products', requestRecord(row), PRODUCT_CREATE_COLUMNS), company_id: company });
+      insert.run({
+        ...checkedFields(db, 'products', recordArgument(row), PRODUCT_CREATE_COLUMNS),
+        company_id: company,
+      });
     return list.length;
   })(list);
   return { success: true, count };
@@ -117,24 +116,22 @@ export function registerProductHandlers(): void {
   registerHandlers({
     'product.getAll': logged(
       'Error getting products:',
-      (companyId) =>
-        getDatabase()
-          .prepare(`SELECT * FROM products WHERE company_id = ? ${BY_NAME}`)
-          .all(wholeNumber(companyId)) as Product[],
+      (db, companyId: unknown) =>
+        db.prepare(`SELECT * FROM products WHERE company_id = ? ${BY_NAME}`).all(wholeNumber(companyId)) as Product[],
     ),
-    'product.getById': logged('Error getting product:', (id) => productById(getDatabase(), id)),
+    'product.getById': logged('Error getting product:', (db, id: unknown) => productById(db, id)),
     'product.create': logged('Error creating product:', createProduct),
     'product.update': logged('Error updating product:', updateProduct),
-    'product.delete': logged('Error deleting product:', (id) => {
-      getDatabase().prepare('DELETE FROM products WHERE id = ?').run(id);
+    'product.delete': logged('Error deleting product:', (db, id: unknown) => {
+      db.prepare('DELETE FROM products WHERE id = ?').run(id);
       return { success: true };
     }),
     'product.search': logged('Error searching products:', searchProducts),
     'product.getLowStock': logged(
       'Error getting low stock products:',
       // The company id is bound as it came.
-      (companyId) =>
-        getDatabase()
+      (db, companyId: unknown) =>
+        db
           .prepare(
             `SELECT * FROM products WHERE company_id = ? AND stock_quantity <= low_stock_threshold
              ORDER BY stock_quantity ASC, name, id`,

@@ -2,7 +2,8 @@
 // (services/recurringInvoiceScheduler) makes real invoices on a schedule.
 // A recurring invoice is replaced whole on update, header and lines together.
 import { registerHandlers } from '../bridge/registry';
-import { getDatabase, type Database } from '../database/db';
+import type { Database } from '../database/db';
+import { logged } from './operationKit';
 import { systemClock, todayUtc, type Clock } from '../../common/calendar';
 import type {
   OperationResult,
@@ -230,16 +231,6 @@ export function listUpcomingRecurringInvoices(
     .all(companyId, limit) as RecurringInvoice[];
 }
 
-/** Runs one operation on the open database, logging a failure with its own prefix before passing it on. */
-function run<T>(logPrefix: string, work: (db: Database) => T): T {
-  try {
-    return work(getDatabase());
-  } catch (error) {
-    console.error(logPrefix, error);
-    throw error;
-  }
-}
-
 export interface RecurringInvoiceHandlerOptions {
   /** The clock of `getUpcoming`; tests fix it. */
   clock?: Clock;
@@ -248,19 +239,15 @@ export interface RecurringInvoiceHandlerOptions {
 export function registerRecurringInvoiceHandlers(options: RecurringInvoiceHandlerOptions = {}): void {
   const clock = options.clock ?? systemClock;
   registerHandlers({
-    'recurringInvoice.getAll': (companyId) =>
-      run('Error getting recurring invoices:', (db) => listRecurringInvoices(db, companyId)),
-    'recurringInvoice.getById': (id) => run('Error getting recurring invoice:', (db) => getRecurringInvoice(db, id)),
-    'recurringInvoice.create': (data) =>
-      run('Error creating recurring invoice:', (db) => createRecurringInvoice(db, data)),
-    'recurringInvoice.update': (id, data) =>
-      run('Error updating recurring invoice:', (db) => updateRecurringInvoice(db, id, data)),
-    'recurringInvoice.delete': (id) => run('Error deleting recurring invoice:', (db) => deleteRecurringInvoice(db, id)),
-    'recurringInvoice.updateStatus': (id, status) =>
-      run('Error updating recurring invoice status:', (db) => updateRecurringInvoiceStatus(db, id, status)),
-    'recurringInvoice.getUpcoming': (companyId, days) =>
-      run('Error getting upcoming recurring invoices:', (db) =>
-        listUpcomingRecurringInvoices(db, companyId, days, clock()),
-      ),
+    'recurringInvoice.getAll': logged('Error getting recurring invoices:', listRecurringInvoices),
+    'recurringInvoice.getById': logged('Error getting recurring invoice:', getRecurringInvoice),
+    'recurringInvoice.create': logged('Error creating recurring invoice:', createRecurringInvoice),
+    'recurringInvoice.update': logged('Error updating recurring invoice:', updateRecurringInvoice),
+    'recurringInvoice.delete': logged('Error deleting recurring invoice:', deleteRecurringInvoice),
+    'recurringInvoice.updateStatus': logged('Error updating recurring invoice status:', updateRecurringInvoiceStatus),
+    'recurringInvoice.getUpcoming': logged(
+      'Error getting upcoming recurring invoices:',
+      (db, companyId: Id, days?: unknown) => listUpcomingRecurringInvoices(db, companyId, days, clock()),
+    ),
   });
 }

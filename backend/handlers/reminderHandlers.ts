@@ -8,7 +8,7 @@ import type {
   ScheduleReminderInput,
 } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
-import { logged, prepared } from './documentHandlers';
+import { logged, prepared } from './operationKit';
 import { checkedValues, recordArgument, scalarArgument } from '../bridge/requestChecks';
 
 type Id = number | string;

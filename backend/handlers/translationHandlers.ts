@@ -11,17 +11,14 @@ import {
   translateObject,
   translateText,
 } from '../services/translationService';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../common/errors';
 
 /** Runs one operation, turning any failure into the family's failure answer. */
 async function answer(logLine: string, run: () => Promise<OperationResult>): Promise<OperationResult> {
   try {
     return await run();
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorMessage(error);
     console.error(logLine, message);
     return { success: false, error: message };
   }

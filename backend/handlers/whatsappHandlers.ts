@@ -8,7 +8,7 @@ import type { OperationResult } from '../../common/contract/records';
 import { errorMessage } from '../../common/errors';
 import type { Stop } from '../lifecycle';
 import { getSessionManager } from '../whatsapp/instance';
-import { pushFunctions, registerWhatsAppOperations } from '../whatsapp/operations';
+import { pushFunctions, registerWhatsAppOperations } from './whatsappOperations';
 
 export function registerWhatsAppHandlers(): void {
   registerWhatsAppOperations(getSessionManager());

@@ -8,8 +8,6 @@ import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import {
   forgetReminderSends,
-  formatPhoneNumber,
-  generateMessageFromTemplate,
   ReminderScheduler,
   REMINDER_PERIOD_MS,
   startReminderScheduler,
@@ -410,40 +408,5 @@ describe('the reminder sender', () => {
     stop();
     stopReminderScheduler();
     expect(cleared).toBe(1);
-  });
-});
-
-describe('reminder texts and numbers', () => {
-  it('fills known placeholders, leaves zero values empty and other placeholders as written', () => {
-    const text = generateMessageFromTemplate(
-      'Dear {{customer_name}}, balance {{balance}} for {{invoice_number}}, {{customer_name}}',
-      {
-        customer_name: 'Asha',
-        balance: 0,
-      },
-    );
-    expect(text).toBe('Dear Asha, balance  for {{invoice_number}}, Asha');
-  });
-
-  it('writes money with two decimals and a single rupee sign, and takes "$&" literally', () => {
-    expect(
-      generateMessageFromTemplate('₹{{total}} / {{total}} / {{name}}', { total: 180.0999999999999, name: '$& co' }),
-    ).toBe('₹180.10 / ₹180.10 / $& co');
-  });
-
-  it.each([
-    ['+91 98765-43210', 'IN', '919876543210'],
-    ['09876543210', 'IN', '919876543210'],
-    ['9876543210', null, '919876543210'],
-    ['919876543210', 'IN', '919876543210'],
-    ['9198765432', 'IN', '919198765432'],
-    ['07911 123456', 'GB', '447911123456'],
-    ['(415) 555-2671', 'US', '14155552671'],
-    ['+44 7911 123456', 'IN', '447911123456'],
-    ['12345', 'IN', null],
-    ['call me', 'IN', null],
-    ['98765 43210', 'XX', '919876543210'],
-  ])('normalises %s in region %s to %s', (phone, region, expected) => {
-    expect(formatPhoneNumber(phone, region)).toBe(expected);
   });
 });

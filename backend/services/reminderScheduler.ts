@@ -2,124 +2,25 @@
 // reminders whose local date and time have come, through the company's linked
 // WhatsApp device, and marks each one sent, failed or cancelled.
 import type { Database } from 'better-sqlite3';
-import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
 import { getDatabase, isCurrentDatabase } from '../database/db';
 import type { Stop } from '../lifecycle';
+import { errorMessage } from '../../common/errors';
+import {
+  formatPhoneNumber,
+  generateMessageFromTemplate,
+  reminderVariables,
+  SEEDED_TEMPLATE_TYPE,
+  type DueReminder,
+} from './reminderMessages';
 
 export const REMINDER_PERIOD_MS = 60_000;
 export const REMINDERS_PER_PASS = 50;
-
-/** A due reminder with what sending it needs. */
-export interface DueReminder {
-  id: number;
-  company_id: number;
-  document_id: number;
-  customer_id: number;
-  reminder_type: string;
-  scheduled_date: string;
-  scheduled_time: string;
-  created_at: string;
-  document_number: string | null;
-  document_type: string | null;
-  document_total: number | null;
-  document_status: string | null;
-  paid_amount: number | null;
-  due_date: string | null;
-  customer_name: string | null;
-  customer_phone: string | null;
-  company_name: string | null;
-  whatsapp_device_id: string | null;
-  whatsapp_notifications_enabled: number | null;
-}
-
-/** The placeholder values of a reminder message, in their filling order. */
-export interface ReminderMessageVariables {
-  customer_name: string | null;
-  document_number: string | null;
-  document_type: string | null;
-  total: number;
-  paid_amount: number;
-  balance: number;
-  due_date: string | null;
-  company_name: string | null;
-}
-
-/** The seeded template types, used when no template of the reminder's own kind exists. */
-const SEEDED_TEMPLATE_TYPE: Record<string, string> = {
-  payment_reminder: 'reminder',
-  overdue_notice: 'overdue',
-};
-
-const MONEY_KEYS = new Set(['total', 'paid_amount', 'balance', 'amount']);
-const RUPEE = '₹';
 
 const cents = (value: unknown): number => {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? Math.round(n * 100) : 0;
 };
-const amount = (value: unknown): number => {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
-export function reminderVariables(reminder: DueReminder): ReminderMessageVariables {
-  const total = amount(reminder.document_total);
-  const paid = amount(reminder.paid_amount);
-  return {
-    customer_name: reminder.customer_name,
-    document_number: reminder.document_number,
-    document_type: reminder.document_type,
-    total,
-    paid_amount: paid,
-    balance: total - paid,
-    due_date: reminder.due_date,
-    company_name: reminder.company_name,
-  };
-}
-
-/**
- * Fills `{{key}}` placeholders, key by key. A missing, null, 0 or empty value
- * leaves its placeholder empty; placeholders of other keys stay as written.
- * Money is written with two decimals after a "₹", unless the template already
- * writes the sign just before the placeholder.
- */
-export function generateMessageFromTemplate(template: string, values: object): string {
-  let text = template;
-  for (const [key, value] of Object.entries(values)) {
-    const placeholder = `{{${key}}}`;
-    const empty = value === undefined || value === null || value === 0 || value === '';
-    if (!empty && MONEY_KEYS.has(key) && typeof value === 'number') {
-      const money = value.toFixed(2);
-      text = text.split(`${RUPEE}${placeholder}`).join(`${RUPEE}${money}`);
-      text = text.split(placeholder).join(`${RUPEE}${money}`);
-    } else {
-      text = text.split(placeholder).join(empty ? '' : String(value));
-    }
-  }
-  return text;
-}
-
-/** The default region of a company's customers: its country code, India when it has none. */
-function defaultRegion(countryCode: unknown): CountryCode {
-  const code = typeof countryCode === 'string' ? countryCode.trim().toUpperCase() : '';
-  return code && isSupportedCountry(code) ? code : 'IN';
-}
-
-/**
- * The customer's number in international digits without "+", read in the
- * company's country when it has no country code of its own; null when it
- * cannot be a valid number.
- */
-export function formatPhoneNumber(phone: string, countryCode?: string | null): string | null {
-  try {
-    const parsed = parsePhoneNumberFromString(phone, { defaultCountry: defaultRegion(countryCode), extract: false });
-    if (!parsed || !parsed.isValid()) return null;
-    return `${parsed.countryCallingCode}${parsed.nationalNumber}`;
-  } catch {
-    return null;
-  }
-}
 
 /** What the sender needs of the session manager. */
 export interface SessionSender {
@@ -187,8 +88,22 @@ export function forgetReminderSends(): void {
   sendsOfProcess.clear();
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * Writes a reminder's outcome to its row, if the current file holds that row:
+ * a restored backup or a reset may reuse the id for another reminder.
+ */
+function markReminder(
+  db: Database,
+  row: RowIdentity,
+  status: 'sent' | 'failed' | 'cancelled',
+  error: string | null,
+): void {
+  db.prepare(
+    `UPDATE scheduled_reminders
+     SET status = ?, sent_at = CASE WHEN ? = 'sent' THEN CURRENT_TIMESTAMP ELSE sent_at END,
+       error_message = ?, updated_at = CURRENT_TIMESTAMP
+     WHERE id = ? AND document_id IS ? AND reminder_type IS ? AND scheduled_date IS ? AND created_at IS ?`,
+  ).run(status, status, error, row.id, row.document_id, row.reminder_type, row.scheduled_date, row.created_at);
 }
 
 export class ReminderScheduler {
@@ -260,12 +175,12 @@ export class ReminderScheduler {
         if (!reminder) continue;
         const skip = this.skipReason(reminder);
         if (skip) {
-          this.mark(db, reminder.id, 'cancelled', skip);
+          markReminder(db, reminder, 'cancelled', skip);
           continue;
         }
         const prepared = this.prepareMessage(db, reminder);
         if ('error' in prepared) {
-          this.mark(db, reminder.id, 'failed', prepared.error);
+          markReminder(db, reminder, 'failed', prepared.error);
           continue;
         }
         // From here on the reminder counts as sent in this process, whatever its mark does.
@@ -288,7 +203,7 @@ export class ReminderScheduler {
           record.status = 'sent';
           record.error = null;
         } catch (error) {
-          record.error = message(error);
+          record.error = errorMessage(error);
         }
         this.requireCurrent(db);
         this.markRow(db, record);
@@ -315,22 +230,7 @@ export class ReminderScheduler {
 
   /** Writes a send's outcome to the row it was made for, if the current file holds that row. */
   private markRow(db: Database, record: SendRecord): void {
-    const { row } = record;
-    db.prepare(
-      `UPDATE scheduled_reminders
-       SET status = ?, sent_at = CASE WHEN ? = 'sent' THEN CURRENT_TIMESTAMP ELSE sent_at END,
-         error_message = ?, updated_at = CURRENT_TIMESTAMP
-       WHERE id = ? AND document_id IS ? AND reminder_type IS ? AND scheduled_date IS ? AND created_at IS ?`,
-    ).run(
-      record.status,
-      record.status,
-      record.error,
-      row.id,
-      row.document_id,
-      row.reminder_type,
-      row.scheduled_date,
-      row.created_at,
-    );
+    markReminder(db, record.row, record.status, record.error);
     record.marked = true;
   }
 
@@ -416,15 +316,6 @@ export class ReminderScheduler {
     const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as
       { country_code?: string | null } | undefined;
     return company?.country_code ?? null;
-  }
-
-  private mark(db: Database, id: number, status: 'sent' | 'failed' | 'cancelled', error: string | null): void {
-    db.prepare(
-      `UPDATE scheduled_reminders
-       SET status = ?, sent_at = CASE WHEN ? = 'sent' THEN CURRENT_TIMESTAMP ELSE sent_at END,
-         error_message = ?, updated_at = CURRENT_TIMESTAMP
-       WHERE id = ?`,
-    ).run(status, status, error, id);
   }
 }
 

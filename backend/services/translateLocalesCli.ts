@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
 import { getLocalesDir, translateAllFiles } from './translationService';
+import { errorMessage } from '../../common/errors';
 
 const USAGE = 'Usage: npm run translate-locales -- <target> [source]';
 
@@ -22,7 +23,7 @@ export async function runTranslateLocales(args: string[]): Promise<number> {
   try {
     await translateAllFiles(targetLang, sourceLang);
   } catch (error) {
-    console.error('Error translating all files:', error instanceof Error ? error.message : String(error));
+    console.error('Error translating all files:', errorMessage(error));
     return 1;
   }
   console.log('Done');

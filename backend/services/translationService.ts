@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DeepLClient } from 'deepl-node';
+import { errorMessage } from '../../common/errors';
 
 /** The interface languages of the window; these are the only codes a locale run starts from. */
 export const INTERFACE_LANGUAGES = ['en', 'ar', 'es', 'fr', 'pt', 'he', 'ru'] as const;
@@ -122,10 +123,6 @@ export function resolveLocaleFile(given: unknown, role: 'source' | 'target'): st
 // The service client
 
 let client: { key: string; serverUrl: string | undefined; instance: DeepLClient } | null = null;
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** DEEPL_SERVER_URL, when set, replaces the client's own address (tests point it at a local fake). */
 function serverUrlSetting(): string | undefined {

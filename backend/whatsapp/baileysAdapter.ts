@@ -27,6 +27,7 @@ import type {
   WhatsAppAdapter,
   WhatsAppConnection,
 } from './client';
+import { errorMessage } from '../../common/errors';
 
 export const DEVICE_LABEL_APP_NAME = 'Brenvox';
 const VERSION_FETCH_TIMEOUT_MS = 15_000;
@@ -130,7 +131,7 @@ function connect(options: ConnectOptions): WhatsAppConnection {
     end() {
       // `end` closes the web socket itself and then reports the close.
       socket.end(undefined).catch((error: unknown) => {
-        console.error('Error ending WhatsApp connection:', error instanceof Error ? error.message : error);
+        console.error('Error ending WhatsApp connection:', errorMessage(error));
       });
     },
   };

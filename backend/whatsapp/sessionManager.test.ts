@@ -5,7 +5,8 @@ import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
 import { writeTempPdf } from '../shell/tempPdfs';
 import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from '../testing/fakeWhatsAppClient';
-import { mimeTypeFor, WhatsAppSessionManager, type StatusExtra } from './sessionManager';
+import { mimeTypeFor } from './outgoingMessages';
+import { WhatsAppSessionManager, type StatusExtra } from './sessionManager';
 
 const NOW = new Date('2026-12-21T10:00:00.000Z');
 

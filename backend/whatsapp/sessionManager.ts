@@ -12,12 +12,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { getDataDir } from '../config';
-import { getDatabase } from '../database/db';
 import { requireOwnTempPdf } from '../shell/tempPdfs';
 import type { DeviceStatus, OperationResult, WhatsAppSessionInfo } from '../../common/contract/records';
-import type { AuthState, ConnectionUpdate, OutgoingContent, WhatsAppAdapter, WhatsAppConnection } from './client';
+import type { AuthState, ConnectionUpdate, WhatsAppAdapter, WhatsAppConnection } from './client';
 import { MessageStore } from './messageStore';
 import { isValidSessionId, requireSessionId } from './validation';
+import { errorMessage } from '../../common/errors';
+import { forgetDevice, listDevices, readDeviceName, recordConnected, recordDevice } from './deviceRows';
+import { ensurePrivateFolder, isMissingFile, removeFolder, removeFolderQuietly } from './deviceFolders';
+import { documentContent, textContent, type MessageButton } from './outgoingMessages';
+import { loadStoreFile, saveStoreFile } from './storeFile';
 
 export const SESSIONS_FOLDER = 'whatsapp_sessions';
 export const RECONNECT_DELAY_MS = 3_000;
@@ -37,11 +41,6 @@ export interface StatusExtra {
 
 export type QrCallback = (sessionId: string, qr: string) => void;
 export type StatusCallback = (sessionId: string, status: DeviceStatus, extra: StatusExtra) => void;
-
-export interface MessageButton {
-  text: string;
-  id?: string | null;
-}
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -84,23 +83,6 @@ export class SessionDeletedError extends Error {
     this.name = 'SessionDeletedError';
   }
 }
-
-const MIME_TYPES: Record<string, string> = {
-  '.pdf': 'application/pdf',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
-
-export function mimeTypeFor(filePath: string): string {
-  return MIME_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
-}
-
-const BUSY_CODES = new Set(['EBUSY', 'EPERM', 'ENOTEMPTY']);
 
 export class WhatsAppSessionManager {
   readonly sessions = new Map<string, LiveEntry>();
@@ -215,29 +197,9 @@ export class WhatsAppSessionManager {
       stopIfDeleted();
 
       const store = new MessageStore(this.adapter.messageCodec);
-      const storeFile = path.join(folder, 'store.json');
-      if (fs.existsSync(storeFile)) {
-        try {
-          store.readFromFile(storeFile);
-        } catch (error) {
-          console.error(`[WhatsApp] Message store of ${id} is unreadable, starting empty:`, errorMessage(error));
-          try {
-            fs.rmSync(storeFile, { force: true });
-          } catch (removeError) {
-            console.error(`[WhatsApp] Could not delete the message store of ${id}:`, errorMessage(removeError));
-          }
-        }
-      }
+      loadStoreFile(store, folder, id);
       const interval = this.timers.setInterval(() => {
-        try {
-          if (!fs.existsSync(folder)) {
-            this.timers.clearInterval(interval);
-            return;
-          }
-          store.writeToFile(storeFile);
-        } catch (error) {
-          console.error(`[WhatsApp] Failed to save the message store of ${id}:`, errorMessage(error));
-        }
+        if (!saveStoreFile(store, folder, id)) this.timers.clearInterval(interval);
       }, STORE_SAVE_INTERVAL_MS);
       storeInterval = interval;
 
@@ -250,7 +212,7 @@ export class WhatsAppSessionManager {
       });
       store.bind(socket);
 
-      const name = deviceName ?? this.readRowName(id);
+      const name = deviceName ?? readDeviceName(id);
       const entry: LiveEntry = {
         socket,
         state,
@@ -260,7 +222,7 @@ export class WhatsAppSessionManager {
         callbacks,
       };
       this.sessions.set(id, entry);
-      if (name !== null) this.writeRow(id, name);
+      if (name !== null) recordDevice(id, name);
       this.subscribe(id, entry);
       return { success: true, sessionId: id };
     } catch (error) {
@@ -269,7 +231,7 @@ export class WhatsAppSessionManager {
       if (error instanceof SessionDeletedError) {
         console.log(`[WhatsApp] ${id} was deleted while it was being connected`);
         // A load may have made the folder again after the deletion removed it.
-        if (this.deletedSessions.has(id)) this.removeFolderQuietly(folder);
+        if (this.deletedSessions.has(id)) removeFolderQuietly(folder, this.removeTree);
       } else {
         console.error('Error creating WhatsApp session:', error);
       }
@@ -352,15 +314,7 @@ export class WhatsAppSessionManager {
       entry.info.status = 'connected';
       entry.info.phoneNumber = phoneNumber;
       delete entry.info.qr;
-      try {
-        getDatabase()
-          .prepare(
-            "UPDATE whatsapp_sessions SET status = 'connected', phone_number = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?",
-          )
-          .run(phoneNumber, id);
-      } catch (error) {
-        console.error(`[WhatsApp] Failed to record ${id} as connected:`, errorMessage(error));
-      }
+      recordConnected(id, phoneNumber);
       console.log(`[WhatsApp] ${id} connected`);
       callSafely(() => entry.callbacks.status(id, 'connected', { phoneNumber, name: entry.info.name }));
     }
@@ -402,34 +356,7 @@ export class WhatsAppSessionManager {
   }
 
   getSessions(): WhatsAppSessionInfo[] {
-    const listed: WhatsAppSessionInfo[] = [...this.sessions.values()].map((entry) => publicInfo(entry.info));
-    try {
-      const rows = getDatabase()
-        .prepare('SELECT id, name, phone_number, created_at FROM whatsapp_sessions ORDER BY rowid')
-        .all() as { id: string; name: string | null; phone_number: string | null; created_at: string | null }[];
-      const byId = new Map(listed.map((info) => [info.id, info]));
-      const fromRows: WhatsAppSessionInfo[] = [];
-      for (const row of rows) {
-        const live = byId.get(row.id);
-        if (live) {
-          live.name = row.name;
-          live.phoneNumber = live.phoneNumber || row.phone_number;
-          live.createdAt = live.createdAt || (row.created_at ?? '');
-        } else {
-          fromRows.push({
-            id: row.id,
-            name: row.name,
-            status: 'disconnected',
-            phoneNumber: row.phone_number,
-            createdAt: row.created_at ?? '',
-          });
-        }
-      }
-      return [...listed, ...fromRows];
-    } catch (error) {
-      console.error('[WhatsApp] Failed to read the stored devices:', errorMessage(error));
-      return listed;
-    }
+    return listDevices([...this.sessions.values()].map((entry) => publicInfo(entry.info)));
   }
 
   getSession(sessionId: string): LiveEntry | undefined {
@@ -471,12 +398,8 @@ export class WhatsAppSessionManager {
       }
     }
 
-    await this.removeFolder(this.folderOf(id));
-    try {
-      getDatabase().prepare('DELETE FROM whatsapp_sessions WHERE id = ?').run(id);
-    } catch (error) {
-      console.error(`[WhatsApp] Failed to delete the stored device ${id}:`, errorMessage(error));
-    }
+    await removeFolder(this.folderOf(id), this.removeTree, (ms) => this.sleep(ms));
+    forgetDevice(id);
     console.log(`[WhatsApp] ${id} deleted`);
     return { success: true };
   }
@@ -489,19 +412,7 @@ export class WhatsAppSessionManager {
   ): Promise<OperationResult> {
     const entry = this.requireConnected(sessionId);
     const jid = this.addressOf(phoneNumber);
-    const content: OutgoingContent =
-      buttons && buttons.length > 0
-        ? {
-            text: message,
-            footer: '',
-            buttons: buttons.map((button, index) => ({
-              buttonId: button.id || `btn_${index}`,
-              buttonText: { displayText: button.text },
-              type: 1 as const,
-            })),
-            headerType: 1 as const,
-          }
-        : { text: message };
+    const content = textContent(message, buttons);
     try {
       const sent = await entry.socket.send(jid, content);
       this.remember(entry, sent);
@@ -523,12 +434,7 @@ export class WhatsAppSessionManager {
     const jid = this.addressOf(phoneNumber);
     // Only PDFs we wrote for sending may leave the machine.
     const realPath = requireOwnTempPdf(filePath);
-    const content: OutgoingContent = {
-      document: { url: realPath },
-      mimetype: mimeTypeFor(filePath),
-      fileName: fileName || path.basename(filePath),
-      ...(caption ? { caption } : {}),
-    };
+    const content = documentContent(realPath, filePath, caption, fileName);
     try {
       const sent = await entry.socket.send(jid, content);
       this.remember(entry, sent);
@@ -596,12 +502,7 @@ export class WhatsAppSessionManager {
     for (const [id, entry] of [...this.sessions]) {
       // Out of the map first, so the close it reports is recognised as stale.
       this.dropEntry(id, entry);
-      const folder = this.folderOf(id);
-      try {
-        if (fs.existsSync(folder)) entry.store.writeToFile(path.join(folder, 'store.json'));
-      } catch (error) {
-        console.error(`[WhatsApp] Failed to save the message store of ${id}:`, errorMessage(error));
-      }
+      saveStoreFile(entry.store, this.folderOf(id), id);
       this.endConnection(entry.socket);
     }
   }
@@ -656,70 +557,6 @@ export class WhatsAppSessionManager {
     }
   }
 
-  private readRowName(id: string): string | null {
-    try {
-      const row = getDatabase().prepare('SELECT name FROM whatsapp_sessions WHERE id = ?').get(id) as
-        { name: string | null } | undefined;
-      return row?.name ?? null;
-    } catch (error) {
-      console.error(`[WhatsApp] Failed to read the name of ${id}:`, errorMessage(error));
-      return null;
-    }
-  }
-
-  private writeRow(id: string, name: string): void {
-    try {
-      getDatabase()
-        .prepare(
-          `INSERT INTO whatsapp_sessions (id, name, status, created_at) VALUES (?, ?, 'connecting', CURRENT_TIMESTAMP)
-           ON CONFLICT(id) DO UPDATE SET name = excluded.name, status = 'connecting', updated_at = CURRENT_TIMESTAMP`,
-        )
-        .run(id, name);
-    } catch (error) {
-      console.error(`[WhatsApp] Failed to record device ${id}:`, errorMessage(error));
-    }
-  }
-
-  /** Removes a device folder, retrying busy files (100, 200, 300 ms), then file by file. */
-  private async removeFolder(folder: string): Promise<void> {
-    if (!fs.existsSync(folder)) return;
-    let lastError: unknown;
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        this.removeTree(folder);
-        return;
-      } catch (error) {
-        lastError = error;
-        if (!BUSY_CODES.has(errorCode(error)) || attempt >= 3) break;
-        await this.sleep(100 * (attempt + 1));
-      }
-    }
-    console.error(
-      '[WhatsApp] Failed to remove a device folder, removing its files one by one:',
-      errorMessage(lastError),
-    );
-    try {
-      for (const name of fs.readdirSync(folder)) {
-        try {
-          fs.rmSync(path.join(folder, name), { force: true });
-        } catch (error) {
-          console.error('[WhatsApp] Failed to delete a device file:', errorMessage(error));
-        }
-      }
-      fs.rmdirSync(folder);
-    } catch (error) {
-      console.error('[WhatsApp] Failed to remove a device folder:', errorMessage(error));
-    }
-  }
-
-  private removeFolderQuietly(folder: string): void {
-    try {
-      this.removeTree(folder);
-    } catch (error) {
-      console.error('[WhatsApp] Failed to remove a device folder:', errorMessage(error));
-    }
-  }
-
   private sleep(ms: number): Promise<void> {
     return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
@@ -759,29 +596,10 @@ export function sessionInfoOf(entry: LiveEntry | undefined): WhatsAppSessionInfo
   return entry ? publicInfo(entry.info) : null;
 }
 
-function ensurePrivateFolder(folder: string): void {
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  fs.chmodSync(folder, 0o700);
-}
-
 function callSafely(fn: () => void): void {
   try {
     fn();
   } catch (error) {
     console.error('[WhatsApp] A device event listener failed:', errorMessage(error));
   }
-}
-
-function isMissingFile(error: unknown): boolean {
-  return errorCode(error) === 'ENOENT' || /ENOENT|no such file/i.test(errorMessage(error));
-}
-
-function errorCode(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String((error as { code: unknown }).code)
-    : '';
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

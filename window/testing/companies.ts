@@ -1,5 +1,5 @@
 // Company records for tests, with every column present.
-import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/companyColumns';
+import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/columns';
 import type { Company } from '../../common/contract/records';
 
 export function makeCompany(id: number, name: string, extra: Partial<Company> = {}): Company {

@@ -1,5 +1,6 @@
-// The company columns that the window and the background agree on, shared by
-// the company statements and the test records of both sides.
+// Column lists that more than one module relies on: the company statements and
+// the test records of both sides, the customer statements and the customer
+// part of a document's detail.
 
 /**
  * Every column of `companies` except `id`, `created_at` and `updated_at`. Column
@@ -51,4 +52,23 @@ export const COMPANY_SETTABLE_COLUMNS = [
   'institution_number',
   'bank_code',
   'branch_code',
+] as const;
+
+/**
+ * The customer columns that create and update write (create also `company_id`).
+ * The customer form edits `postal_code` and `tax_id`; `pincode` and `gst` are
+ * kept for older records.
+ */
+export const CUSTOMER_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'state',
+  'pincode',
+  'postal_code',
+  'gst',
+  'tax_id',
+  'notes',
 ] as const;

@@ -7,8 +7,13 @@ import { closeDatabase } from '../database/db';
 import { writeTempPdf } from '../shell/tempPdfs';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { FakeWhatsAppClient, fakeQrImage } from '../testing/fakeWhatsAppClient';
-import { DEVICE_NOT_CONNECTED, DEVICE_NOT_FOUND, NO_DEVICE_CONFIGURED, registerWhatsAppOperations } from './operations';
-import { WhatsAppSessionManager } from './sessionManager';
+import {
+  DEVICE_NOT_CONNECTED,
+  DEVICE_NOT_FOUND,
+  NO_DEVICE_CONFIGURED,
+  registerWhatsAppOperations,
+} from './whatsappOperations';
+import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 
 let data: TempData;
 let logs: ReturnType<typeof captureConsole>;

@@ -5,18 +5,20 @@
 import path from 'node:path';
 import { pushEvent } from '../bridge/events';
 import { registerHandlers, type Handler } from '../bridge/registry';
-import { getDatabase } from '../database/db';
+import { getDatabase, type Database } from '../database/db';
 import { requireOwnTempPdf } from '../shell/tempPdfs';
+import { recordArgument } from '../bridge/requestChecks';
+import { logFailure, logged, wholeNumber } from './operationKit';
 import type { OperationName } from '../../common/contract/operations';
 import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
+import type { MessageButton } from '../whatsapp/outgoingMessages';
 import {
   sessionInfoOf,
-  type MessageButton,
   type QrCallback,
   type StatusCallback,
   type WhatsAppSessionManager,
-} from './sessionManager';
-import { normalisePhoneNumber, requireSessionId } from './validation';
+} from '../whatsapp/sessionManager';
+import { normalisePhoneNumber, requireSessionId } from '../whatsapp/validation';
 
 export interface PushFunctions {
   sendQRCode: QrCallback;
@@ -38,22 +40,6 @@ export const DEVICE_NOT_FOUND = 'WhatsApp device not found. Please check the dev
 
 type WhatsAppOperation = Extract<OperationName, `whatsapp.${string}`>;
 export type WhatsAppOperations = { [K in WhatsAppOperation]: Handler<K> };
-
-type Row = Record<string, unknown>;
-
-/** Runs `work`, logging a failure under `prefix` and failing with the same error. */
-async function logged<T>(prefix: string, work: () => T | Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.error(prefix, error);
-    throw error;
-  }
-}
-
-function record(data: unknown): Row {
-  return data !== null && typeof data === 'object' ? (data as Row) : {};
-}
 
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new Error(`${what} is required`);
@@ -111,9 +97,35 @@ interface CompanyDevice {
   whatsapp_notifications_enabled: number | null;
 }
 
+/**
+ * A send through a company's device, logged against the request's customer
+ * (when it names one) as sent or failed. A skipped send is not logged; a
+ * failure is logged under `prefix` and passed on.
+ */
+async function sendLogged(
+  prefix: string,
+  r: Record<string, unknown>,
+  logText: unknown,
+  send: () => Promise<OperationResult>,
+): Promise<OperationResult> {
+  const customerId = presentId(r.customerId);
+  let result: OperationResult;
+  try {
+    result = await send();
+  } catch (error) {
+    console.error(prefix, error);
+    if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'failed');
+    throw error;
+  }
+  if (result === SKIPPED) return result;
+  // The message is out: a log row that cannot be written must not turn that into a failure.
+  if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'sent');
+  return result;
+}
+
 /** The company's device id, or null when its notifications are off (or there is no such company). */
-function companyDevice(companyId: unknown): { deviceId: string | null } | null {
-  const company = getDatabase()
+function companyDevice(db: Database, companyId: unknown): { deviceId: string | null } | null {
+  const company = db
     .prepare('SELECT whatsapp_device_id, whatsapp_notifications_enabled FROM companies WHERE id = ?')
     .get(presentId(companyId)) as CompanyDevice | undefined;
   if (!company || company.whatsapp_notifications_enabled === 0) return null;
@@ -130,35 +142,35 @@ export function createWhatsAppOperations(
 
   return {
     'whatsapp.createSession': (request) =>
-      logged('Error creating WhatsApp session:', () => {
-        const r = record(request);
+      logFailure('Error creating WhatsApp session:', () => {
+        const r = recordArgument(request);
         const id = sessionIdOf(r.sessionId);
         const deviceName = typeof r.deviceName === 'string' ? r.deviceName : null;
         return manager.createSession(id, push.sendQRCode, push.sendStatus, r.clearSession === true, deviceName);
       }),
 
-    'whatsapp.getSessions': () => logged('Error getting WhatsApp sessions:', () => manager.getSessions()),
+    'whatsapp.getSessions': () => logFailure('Error getting WhatsApp sessions:', () => manager.getSessions()),
 
     'whatsapp.getSession': (sessionId) =>
-      logged('Error getting WhatsApp session:', () => sessionInfoOf(manager.getSession(sessionIdOf(sessionId)))),
+      logFailure('Error getting WhatsApp session:', () => sessionInfoOf(manager.getSession(sessionIdOf(sessionId)))),
 
     'whatsapp.requestQRCode': (sessionId) =>
-      logged('Error requesting QR code:', () => manager.requestQRCode(sessionIdOf(sessionId), push.sendQRCode)),
+      logFailure('Error requesting QR code:', () => manager.requestQRCode(sessionIdOf(sessionId), push.sendQRCode)),
 
     'whatsapp.deleteSession': (sessionId) =>
-      logged('Error deleting WhatsApp session:', () => manager.deleteSession(sessionIdOf(sessionId))),
+      logFailure('Error deleting WhatsApp session:', () => manager.deleteSession(sessionIdOf(sessionId))),
 
     'whatsapp.sendMessage': (data) =>
-      logged('Error sending WhatsApp message:', () => {
-        const r = record(data);
+      logFailure('Error sending WhatsApp message:', () => {
+        const r = recordArgument(data);
         const id = sessionIdOf(r.sessionId);
         const phone = normalisePhoneNumber(r.phoneNumber);
         return manager.sendMessage(id, phone, requireText(r.message, 'A message text'), buttonsOf(r.buttons));
       }),
 
     'whatsapp.sendDocument': (data) =>
-      logged('Error sending WhatsApp document:', () => {
-        const r = record(data);
+      logFailure('Error sending WhatsApp document:', () => {
+        const r = recordArgument(data);
         const id = sessionIdOf(r.sessionId);
         const phone = normalisePhoneNumber(r.phoneNumber);
         requireOwnTempPdf(r.filePath);
@@ -169,26 +181,23 @@ export function createWhatsAppOperations(
       }),
 
     'whatsapp.checkNumber': (data) =>
-      logged('Error checking WhatsApp number:', () => {
-        const r = record(data);
+      logFailure('Error checking WhatsApp number:', () => {
+        const r = recordArgument(data);
         return manager.checkNumber(sessionIdOf(r.sessionId), normalisePhoneNumber(r.phoneNumber));
       }),
 
     'whatsapp.sendInvoice': (data) =>
-      logged('Error sending invoice via WhatsApp:', () => {
-        const r = record(data);
+      logFailure('Error sending invoice via WhatsApp:', () => {
+        const r = recordArgument(data);
         const id = sessionIdOf(r.sessionId);
         const phone = normalisePhoneNumber(r.phoneNumber);
         return manager.sendMessage(id, phone, requireText(r.message, 'A message text'));
       }),
 
     'whatsapp.sendMessageWithCompanyDevice': async (data) => {
-      const prefix = 'Error sending message with company device:';
-      const r = record(data);
-      const customerId = presentId(r.customerId);
-      let result: OperationResult;
-      try {
-        const company = companyDevice(r.companyId);
+      const r = recordArgument(data);
+      return sendLogged('Error sending message with company device:', r, r.message, async () => {
+        const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
         const entry = manager.getSession(company.deviceId);
@@ -197,22 +206,15 @@ export function createWhatsAppOperations(
         // still skipped and a refused number leaves a failed row like any failed send.
         const phone = normalisePhoneNumber(r.phoneNumber);
         const message = requireText(r.message, 'A message text');
-        result = await manager.sendMessage(company.deviceId, phone, message, buttonsOf(r.buttons));
-      } catch (error) {
-        console.error(prefix, error);
-        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, r.message, 'failed');
-        throw error;
-      }
-      // The message is out: a log row that cannot be written must not turn that into a failure.
-      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, r.message, 'sent');
-      return result;
+        return manager.sendMessage(company.deviceId, phone, message, buttonsOf(r.buttons));
+      });
     },
 
     'whatsapp.sendDocumentWithCompanyDevice': async (data) => {
       const prefix = 'Error sending document with company device:';
-      const r = record(data);
+      const r = recordArgument(data);
       // Only PDFs we wrote for sending: refused before anything is sent or logged.
-      const filePath = await logged(prefix, () => {
+      const filePath = await logFailure(prefix, () => {
         const given = requireText(r.filePath, 'A PDF file path');
         requireOwnTempPdf(given);
         return given;
@@ -222,10 +224,8 @@ export function createWhatsAppOperations(
       // Without a name the recipient sees the file's own name, and so does the log.
       const shownName = fileName ?? path.basename(filePath);
       const logText = `[Document: ${shownName}]${caption ? `\n${caption}` : ''}`;
-      const customerId = presentId(r.customerId);
-      let result: OperationResult;
-      try {
-        const company = companyDevice(r.companyId);
+      return sendLogged(prefix, r, logText, async () => {
+        const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
         if (!company.deviceId) throw new Error(NO_DEVICE_CONFIGURED);
         const entry = manager.getSession(company.deviceId);
@@ -236,33 +236,24 @@ export function createWhatsAppOperations(
           );
         }
         const phone = normalisePhoneNumber(r.phoneNumber);
-        result = await manager.sendDocument(company.deviceId, phone, filePath, caption, fileName);
-      } catch (error) {
-        console.error(prefix, error);
-        if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'failed');
-        throw error;
-      }
-      if (customerId !== null) insertLogRow(customerId, r.documentId, r.phoneNumber, logText, 'sent');
-      return result;
+        return manager.sendDocument(company.deviceId, phone, filePath, caption, fileName);
+      });
     },
 
-    'whatsapp.updateCompanyDevice': (data) =>
-      logged('Error updating company WhatsApp device:', () => {
-        const db = getDatabase();
-        const r = record(data);
-        const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
-        db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
-          deviceId,
-          presentId(r.companyId),
-        );
-        return { success: true };
-      }),
+    'whatsapp.updateCompanyDevice': logged('Error updating company WhatsApp device:', (db, data: unknown) => {
+      const r = recordArgument(data);
+      const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
+      db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
+        deviceId,
+        presentId(r.companyId),
+      );
+      return { success: true };
+    }),
 
-    'whatsapp.getMessages': (companyId) =>
-      logged('Error getting WhatsApp messages:', () => {
-        const db = getDatabase();
-        const id = Number.parseInt(String(companyId), 10);
-        return db
+    'whatsapp.getMessages': logged(
+      'Error getting WhatsApp messages:',
+      (db, companyId: unknown) =>
+        db
           .prepare(
             `SELECT wm.*, c.name AS customer_name, c.company_id, d.number AS document_number, d.type AS document_type
              FROM whatsapp_messages wm
@@ -271,33 +262,26 @@ export function createWhatsAppOperations(
              WHERE c.company_id = ?
              ORDER BY wm.created_at DESC`,
           )
-          .all(Number.isNaN(id) ? null : id) as WhatsAppLogEntry[];
-      }),
+          .all(wholeNumber(companyId)) as WhatsAppLogEntry[],
+    ),
 
-    'whatsapp.logMessage': (data) =>
-      logged('Error logging WhatsApp message:', () => {
-        const db = getDatabase();
-        const r = record(data);
-        const status = typeof r.status === 'string' && r.status !== '' ? r.status : 'sent';
-        const info = db
-          .prepare(
-            `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
+    'whatsapp.logMessage': logged('Error logging WhatsApp message:', (db, data: unknown) => {
+      const r = recordArgument(data);
+      const status = typeof r.status === 'string' && r.status !== '' ? r.status : 'sent';
+      const info = db
+        .prepare(
+          `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
              VALUES (?, ?, ?, ?, ?, CURRENT_TIMESTAMP)`,
-          )
-          .run(presentId(r.customerId), presentId(r.documentId), r.phone ?? null, r.message ?? null, status);
-        return { success: true, id: Number(info.lastInsertRowid) };
-      }),
+        )
+        .run(presentId(r.customerId), presentId(r.documentId), r.phone ?? null, r.message ?? null, status);
+      return { success: true, id: Number(info.lastInsertRowid) };
+    }),
 
-    'whatsapp.updateMessageStatus': (data) =>
-      logged('Error updating WhatsApp message status:', () => {
-        const db = getDatabase();
-        const r = record(data);
-        db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(
-          r.status ?? null,
-          presentId(r.messageId),
-        );
-        return { success: true };
-      }),
+    'whatsapp.updateMessageStatus': logged('Error updating WhatsApp message status:', (db, data: unknown) => {
+      const r = recordArgument(data);
+      db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(r.status ?? null, presentId(r.messageId));
+      return { success: true };
+    }),
   };
 }
 
