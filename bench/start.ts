@@ -7,7 +7,7 @@
 //   as soon as it runs, with the same flags and a profile of its own.
 // Each start uses a data folder and a window profile made by an earlier start,
 // as every start after the first does. App and bare launches take turns.
-// Run with `npx tsx bench/start.ts` after `npm run build`.
+// Run with `npm run bench:start` after `npm run build`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
