@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { connectBridge } from './testing/bridgeClient';
+import { startFakeTranslationServer } from './testing/fakeTranslationServer';
 import { launchApp } from './testing/launchApp';
 import { launchTestBrowser } from './testing/testBrowser';
 import { requireBrowser } from './shell/browser';
@@ -68,6 +69,61 @@ describe('the running application', () => {
       client.close();
     } finally {
       await app.dispose();
+    }
+  });
+
+  it('starts in its order, and every family answers right after the first connection, lazily loaded parts included', async () => {
+    const translation = await startFakeTranslationServer();
+    const app = await launchApp({ env: { DEEPL_API_KEY: translation.key, DEEPL_SERVER_URL: translation.url } });
+    try {
+      const client = await connectBridge(app.port, `token=${app.token}`);
+      const answers = await Promise.all([
+        client.call('getVersion'),
+        client.call('company.getAll'),
+        client.call('customer.getAll', [1]),
+        client.call('document.getAll', [1]),
+        client.call('product.getAll', [1]),
+        client.call('document.generatePDFToTemp', ['<p>Start-up check</p>', 'start.pdf']),
+        client.call('messageTemplate.getAll'),
+        client.call('payment.getAll', [1]),
+        client.call('reminder.getSettings', [1]),
+        client.call('recurringInvoice.getAll', [1]),
+        client.call('data.getStats'),
+        client.call('translation.translateText', [{ text: 'Invoice', targetLang: 'fr' }]),
+        client.call('whatsapp.createSession', [{ sessionId: 'device_1', clearSession: false, deviceName: 'Till' }]),
+      ]);
+      expect(answers[0]).toBe('2.0.0');
+      expect(answers[1]).toEqual([]);
+      expect(answers[5]).toMatchObject({ success: true, filePath: expect.stringMatching(/\.pdf$/) });
+      expect(answers[6]).not.toHaveLength(0);
+      expect(answers[10]).toMatchObject({ companies: 0 });
+      expect(answers[11]).toEqual({ success: true, text: '[fr] INVOICE' });
+      expect(answers[12]).toMatchObject({ success: true });
+      expect(await client.call('whatsapp.getSessions')).toEqual([
+        expect.objectContaining({ id: 'device_1', name: 'Till' }),
+      ]);
+      await expect.poll(() => client.notifications.map((n) => n.method)).toContain('whatsapp.qr');
+      await expect.poll(() => app.output()).toContain('Starting recurring invoice scheduler...');
+      client.close();
+
+      // The lines of a start, in the order start-up runs its steps.
+      const steps = [
+        /^No user \.env file found/,
+        /^Database initialized$/,
+        /^Velquist listening on /,
+        /^Window URL: /,
+        /^Window ready, restoring WhatsApp sessions\.\.\.$/,
+        /^WhatsApp sessions restored: /,
+        /^Starting reminder scheduler\.\.\.$/,
+        /^Starting recurring invoice scheduler\.\.\.$/,
+      ];
+      const lines = app.output().split('\n');
+      const at = steps.map((step) => lines.findIndex((line) => step.test(line)));
+      expect(at).not.toContain(-1);
+      expect([...at].sort((a, b) => a - b)).toEqual(at);
+    } finally {
+      await app.dispose();
+      await translation.close();
     }
   });
 

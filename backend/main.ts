@@ -4,7 +4,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
-import { closeDatabase, initDatabase } from './database/db';
 import { registerWindowHandlers } from './handlers/windowHandlers';
 import { startBridgeServer } from './shell/server';
 import { acquireInstanceLock } from './shell/instanceLock';
@@ -12,21 +11,8 @@ import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
 import { openAppWindow } from './shell/window';
 import { startRenderer } from './shell/renderer';
 import { ShutDownOrder } from './lifecycle';
+import type * as Families from './families';
 import { errorMessage } from '../common/errors';
-import { registerCompanyHandlers } from './handlers/companyHandlers';
-import { registerCustomerHandlers } from './handlers/customerHandlers';
-import { registerDocumentHandlers } from './handlers/documentHandlers';
-import { registerProductHandlers } from './handlers/productHandlers';
-import { registerPrintHandlers } from './handlers/printHandlers';
-import { registerMessageTemplateHandlers } from './handlers/messageTemplateHandlers';
-import { registerPaymentHandlers } from './handlers/paymentHandlers';
-import { registerReminderHandlers } from './handlers/reminderHandlers';
-import { registerRecurringInvoiceHandlers } from './handlers/recurringInvoiceHandlers';
-import { registerDataHandlers } from './handlers/dataHandlers';
-import { registerTranslationHandlers } from './handlers/translationHandlers';
-import { startReminderScheduler } from './services/reminderScheduler';
-import { startRecurringInvoiceScheduler } from './services/recurringInvoiceScheduler';
-import { registerWhatsAppHandlers, setMainWindow, startDeviceSessions } from './handlers/whatsappHandlers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -67,7 +53,7 @@ async function main(): Promise<void> {
   const life = new ShutDownOrder();
   life.add('instance lock', () => lock.release());
   life.add('runtime file', () => removeRuntimeFile(dataDir));
-  life.add('database', closeDatabase);
+  const databaseOpened = life.reserve('database');
   const rendererStarted = life.reserve('renderer');
   const devicesStarted = life.reserve('device sessions');
   const remindersStarted = life.reserve('reminder scheduler');
@@ -85,76 +71,77 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutDown(0));
   process.on('SIGTERM', () => void shutDown(0));
 
-  try {
-    initDatabase();
-    console.log('Database initialized');
-  } catch (error) {
-    console.error('Failed to initialize database:', errorMessage(error));
-  }
-  rendererStarted(startRenderer());
-
-  registerCompanyHandlers();
-  registerCustomerHandlers();
-  registerDocumentHandlers();
-  registerProductHandlers();
-  registerPrintHandlers();
-  registerMessageTemplateHandlers();
-  registerPaymentHandlers();
-  registerReminderHandlers();
-  registerRecurringInvoiceHandlers();
-  registerDataHandlers();
-  registerTranslationHandlers();
-  registerWhatsAppHandlers();
-
+  // The server listens and the window's browser starts before the database
+  // opens and the families load; the bridge lets the page in once they are.
+  let familiesReady!: () => void;
+  const ready = new Promise<void>((resolve) => (familiesReady = resolve));
   const devServer = config.devServerUrl;
   const server = await startBridgeServer({
     port,
     staticDir: devServer ? null : windowDir(),
     devOrigin: devServer ? new URL(devServer).origin : null,
+    ready,
     onFirstConnection: () => {
       // The first page that opens its bridge socket is the window being ready to show.
       void (async () => {
         try {
           console.log('Window ready, restoring WhatsApp sessions...');
-          devicesStarted(await startDeviceSessions());
+          devicesStarted(await families.startDeviceSessions());
+          const timers = await timersLoading;
           if (life.isStopping()) return;
           console.log('Starting reminder scheduler...');
-          remindersStarted(startReminderScheduler());
+          remindersStarted(timers.startReminderScheduler());
           console.log('Starting recurring invoice scheduler...');
-          recurringStarted(startRecurringInvoiceScheduler());
+          recurringStarted(timers.startRecurringInvoiceScheduler());
         } catch (error) {
           console.error('Failed to restore WhatsApp sessions:', errorMessage(error));
         }
       })();
     },
   });
-
   serverStarted(() => server.close());
-  writeRuntimeFile(dataDir, { url: server.tokenUrl, port: server.port, token: server.token, pid: process.pid });
-  setMainWindow(server.pushTarget);
-  console.log(`Velquist ${config.isDevelopment ? '(development) ' : ''}listening on http://127.0.0.1:${server.port}/`);
 
-  if (windowMode === 'none') {
-    console.log(`Window URL: ${server.tokenUrl}`);
+  if (windowMode !== 'none') {
+    const ownUrl = server.newLaunchUrl();
+    const launchUrl = devServer ? devServer.replace(/\/$/, '') + '/' + ownUrl.slice(ownUrl.indexOf('#')) : ownUrl;
+    try {
+      const appWindow = openAppWindow(
+        launchUrl,
+        dataDir,
+        (failed) => {
+          // The window is closed when its browser process ends.
+          void shutDown(failed ? 1 : 0);
+        },
+        { devTools: config.isDevelopment },
+      );
+      windowOpened(() => appWindow.close());
+    } catch (error) {
+      console.error(errorMessage(error));
+      await shutDown(1);
+      return;
+    }
+  }
+
+  let families: typeof Families;
+  try {
+    families = await import('./families');
+  } catch (error) {
+    console.error('Velquist failed to start:', errorMessage(error));
+    await shutDown(1);
     return;
   }
-  const ownUrl = server.newLaunchUrl();
-  const launchUrl = devServer ? devServer.replace(/\/$/, '') + '/' + ownUrl.slice(ownUrl.indexOf('#')) : ownUrl;
-  try {
-    const appWindow = openAppWindow(
-      launchUrl,
-      dataDir,
-      (failed) => {
-        // The window is closed when its browser process ends.
-        void shutDown(failed ? 1 : 0);
-      },
-      { devTools: config.isDevelopment },
-    );
-    windowOpened(() => appWindow.close());
-  } catch (error) {
-    console.error(errorMessage(error));
-    await shutDown(1);
-  }
+  databaseOpened(families.openDatabaseAndFamilies());
+  rendererStarted(startRenderer());
+  // The timers start at the first window connection; their modules load meanwhile.
+  const timersLoading = families.loadTimers();
+  timersLoading.catch(() => undefined);
+  families.setMainWindow(server.pushTarget);
+  familiesReady();
+
+  writeRuntimeFile(dataDir, { url: server.tokenUrl, port: server.port, token: server.token, pid: process.pid });
+  console.log(`Velquist ${config.isDevelopment ? '(development) ' : ''}listening on http://127.0.0.1:${server.port}/`);
+
+  if (windowMode === 'none') console.log(`Window URL: ${server.tokenUrl}`);
 }
 
 main().catch((error) => {

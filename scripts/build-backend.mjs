@@ -1,11 +1,21 @@
 // Bundles the background process into dist/backend/main.js, with the schema
 // script beside it (the database module reads it from there at every start).
+// Modules loaded on first use (the WhatsApp client, the translation client, the
+// timers) go to chunks of their own beside it, so a start does not load them;
+// the chunks sit in the same folder, where modules find the schema script and
+// the window from their own place.
 import fs from 'node:fs';
 import { build } from 'esbuild';
 
+// Chunks of an earlier build would otherwise stay behind.
+fs.rmSync('dist/backend', { recursive: true, force: true });
+
 await build({
   entryPoints: ['backend/main.ts'],
-  outfile: 'dist/backend/main.js',
+  outdir: 'dist/backend',
+  entryNames: '[name]',
+  chunkNames: '[name]-[hash]',
+  splitting: true,
   bundle: true,
   platform: 'node',
   target: 'node20',

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DeepLClient } from 'deepl-node';
+import type { DeepLClient } from 'deepl-node';
 import { errorMessage } from '../../common/errors';
 
 /** The interface languages of the window; these are the only codes a locale run starts from. */
@@ -130,13 +130,15 @@ function serverUrlSetting(): string | undefined {
   return raw ? raw : undefined;
 }
 
-function getClient(): DeepLClient {
+// The client library is loaded on the first translation, not at start-up.
+async function getClient(): Promise<DeepLClient> {
   const key = process.env.DEEPL_API_KEY?.trim() ?? '';
   if (key === '') {
     throw new Error('The DeepL authentication key is not configured (set DEEPL_API_KEY)');
   }
   const serverUrl = serverUrlSetting();
   if (!client || client.key !== key || client.serverUrl !== serverUrl) {
+    const { DeepLClient } = await import('deepl-node');
     client = { key, serverUrl, instance: new DeepLClient(key, serverUrl ? { serverUrl } : undefined) };
   }
   return client.instance;
@@ -184,7 +186,7 @@ function unescapeXml(text: string): string {
 }
 
 async function askService(text: string, serviceCode: string): Promise<string> {
-  const translator = getClient();
+  const translator = await getClient();
   const placeholders = text.match(PLACEHOLDER) ?? [];
   if (placeholders.length === 0) {
     const result = await translator.translateText(text, null, serviceCode);
@@ -346,7 +348,7 @@ export async function translateAllFiles(targetLang: string, sourceLang = 'en'): 
 /** The account's character usage in the current period. */
 export async function getUsage(): Promise<TranslationUsage> {
   try {
-    const usage = await getClient().getUsage();
+    const usage = await (await getClient()).getUsage();
     if (!usage.character) throw new Error('The service reported no character usage');
     const { count, limit } = usage.character;
     return { characterCount: count, characterLimit: limit, percentageUsed: ((count / limit) * 100).toFixed(2) };

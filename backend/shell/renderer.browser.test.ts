@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeRenderer, renderPdf } from './renderer';
 
 /** The inflated streams of a PDF (page contents, fonts' Unicode maps, images). */
@@ -97,6 +98,35 @@ let server: http.Server;
 let origin: string;
 const fetched: string[] = [];
 
+// The renderer's browsers, watched from outside: every page it opens, and the
+// order in which pages finished loading a document.
+const browsers: Browser[] = [];
+const opened: Page[] = [];
+const drawn: Page[] = [];
+const launch = chromium.launch.bind(chromium);
+vi.spyOn(chromium, 'launch').mockImplementation(async (options) => {
+  const browser = await launch(options);
+  browsers.push(browser);
+  const newContext = browser.newContext.bind(browser);
+  vi.spyOn(browser, 'newContext').mockImplementation(async (contextOptions) => {
+    const context = await newContext(contextOptions);
+    context.on('page', (page) => {
+      opened.push(page);
+      page.on('load', () => drawn.push(page));
+    });
+    return context;
+  });
+  return browser;
+});
+
+/** The prepared page, once the renderer has one ready: the only open page not yet drawn in. */
+async function preparedPage(): Promise<Page> {
+  await expect
+    .poll(() => opened.filter((p) => !p.isClosed() && !drawn.includes(p)).length, { timeout: 10_000 })
+    .toBe(1);
+  return opened.find((p) => !p.isClosed() && !drawn.includes(p))!;
+}
+
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     fetched.push(req.url ?? '');
@@ -164,6 +194,43 @@ describe('renderPdf', () => {
     await closeRenderer();
     await closeRenderer();
     expect(pdfText(await renderPdf(page('<p>Again</p>')))).toContain('Again');
+  });
+
+  it('draws each document on a page of its own, prepared in advance and closed after it', async () => {
+    await renderPdf(page('<p>Warm up</p>'));
+    const first = await preparedPage();
+    const a = await renderPdf(page('<p>Alpha Traders invoice</p><p>Secret line 7</p>'));
+    const second = await preparedPage();
+    const b = await renderPdf(page('<p>Beta Stores invoice</p>'));
+    expect(pdfText(a)).toContain('Alpha Traders invoice');
+    expect(pdfText(b)).toContain('Beta Stores invoice');
+    expect(pdfText(b)).not.toMatch(/Alpha|Secret/);
+    // Each render took the page that was ready before it was asked for, and no page drew twice.
+    expect(drawn.slice(-2)).toEqual([first, second]);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    await expect.poll(() => first.isClosed() && second.isClosed()).toBe(true);
+  });
+
+  it('replaces a prepared page that crashed, and a browser that went away', async () => {
+    await renderPdf(page('<p>Before the crash</p>'));
+    const dead = await preparedPage();
+    const session = await dead.context().newCDPSession(dead);
+    const crashed = new Promise((resolve) => dead.once('crash', resolve));
+    console.log('crashing');
+    await session.send('Page.crash').catch(() => undefined);
+    await crashed;
+    console.log('crashed');
+    expect(pdfText(await renderPdf(page('<p>After the crash</p>')))).toContain('After the crash');
+    console.log('rendered');
+    expect(drawn).not.toContain(dead);
+    const next = await preparedPage();
+    expect(next).not.toBe(dead);
+
+    console.log('closing');
+    await browsers.at(-1)!.close();
+    const count = browsers.length;
+    expect(pdfText(await renderPdf(page('<p>New browser</p>')))).toContain('New browser');
+    expect(browsers).toHaveLength(count + 1);
   });
 
   it('fails with a message when it is not given a page', async () => {

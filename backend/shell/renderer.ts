@@ -52,12 +52,17 @@ function within<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
 interface Slot {
   context: BrowserContext;
   page: Page;
+  /** Set when the page's renderer process crashed; such a page draws nothing more. */
+  crashed: boolean;
+  /** Rejects when the page crashes, which Playwright's own waits would only notice at their timeouts. */
+  crash: Promise<never>;
 }
 
-// The context for the next render, made ahead while the browser is idle: opening
-// a context with its page is most of a warm render's time. Each one serves one
-// render only and is closed after it.
-let spare: Promise<Slot> | null = null;
+// The page for the next render, made in advance while the browser is idle:
+// opening a context with its page is most of a warm render's cost. Each page
+// draws one document only; its context is closed after it and the next one is
+// prepared then, so preparing never competes with a render for the browser.
+let prepared: Promise<Slot | null> | null = null;
 
 async function openSlot(browser: Browser): Promise<Slot> {
   const context = await browser.newContext({ javaScriptEnabled: false });
@@ -65,29 +70,104 @@ async function openSlot(browser: Browser): Promise<Slot> {
     // The page arrives through setContent, which makes no request of its own,
     // so everything that would be fetched is something the page refers to.
     await context.route('**/*', (route) => route.abort('blockedbyclient'));
-    return { context, page: await context.newPage() };
+    const page = await context.newPage();
+    let crashed!: () => void;
+    const crash = new Promise<never>((_, reject) => {
+      crashed = () => reject(new Error('The rendering page crashed'));
+    });
+    crash.catch(() => undefined);
+    const slot: Slot = { context, page, crashed: false, crash };
+    page.once('crash', () => {
+      slot.crashed = true;
+      crashed();
+    });
+    return slot;
   } catch (error) {
     await context.close().catch(() => undefined);
     throw error;
   }
 }
 
-async function takeSlot(): Promise<Slot> {
+function usable(slot: Slot, browser: Browser): boolean {
+  return !slot.crashed && !slot.page.isClosed() && slot.context.browser() === browser && browser.isConnected();
+}
+
+/** Starts preparing the next render's page unless one is ready or on its way. */
+function prepareNext(start: Promise<Browser>): void {
+  if (prepared || browserStart !== start) return;
+  const next = start.then((browser) => (browser.isConnected() ? openSlot(browser) : null)).catch(() => null);
+  prepared = next;
+  // A page that died while waiting is dropped at once, so the next render does not wait on it.
+  void next.then((slot) => {
+    slot?.page.once('crash', () => {
+      if (prepared === next) prepared = null;
+      void slot.context.close().catch(() => undefined);
+    });
+  });
+}
+
+/** The prepared page when it is alive, else a fresh one made now, as for a cold render. */
+async function takeSlot(): Promise<{ slot: Slot; wasPrepared: boolean }> {
   const browser = await startBrowser();
-  const ready = spare;
-  spare = null;
-  let slot = ready ? await ready.catch(() => null) : null;
-  if (slot && (slot.context.browser() !== browser || slot.page.isClosed() || !browser.isConnected())) {
-    await slot.context.close().catch(() => undefined);
-    slot = null;
+  const ready = prepared;
+  prepared = null;
+  const slot = ready ? await ready : null;
+  if (slot && usable(slot, browser)) return { slot, wasPrepared: true };
+  if (slot) void slot.context.close().catch(() => undefined);
+  return { slot: await openSlot(browser), wasPrepared: false };
+}
+
+async function draw({ page, crash }: Slot, html: string): Promise<Buffer> {
+  return Promise.race([crash, drawOn(page, html)]);
+}
+
+async function drawOn(page: Page, html: string): Promise<Buffer> {
+  await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+  // The page settles once its own fonts are in; with scripts off and nothing
+  // fetched there is nothing else to wait for, so no fixed delay is needed.
+  await within(
+    page.evaluate(() => document.fonts.ready.then(() => undefined)),
+    FONTS_TIMEOUT_MS,
+    'fonts',
+  ).catch(() => undefined);
+  return await within(
+    page.pdf({
+      format: 'A4',
+      printBackground: true,
+      margin: { top: '0', right: '0', bottom: '0', left: '0' },
+    }),
+    PDF_TIMEOUT_MS,
+    'Rendering the PDF took too long',
+  );
+}
+
+async function renderOnce(html: string): Promise<{ pdf: Buffer } | { error: unknown; retry: boolean }> {
+  const taking = takeSlot();
+  let taken: Awaited<typeof taking>;
+  try {
+    taken = await within(taking, SLOT_TIMEOUT_MS, 'The rendering browser did not answer');
+  } catch (error) {
+    // A context that still arrives after giving up is closed, not left open.
+    taking.then((late) => late.slot.context.close()).catch(() => undefined);
+    return { error, retry: false };
   }
-  slot ??= await openSlot(browser);
-  if (!spare && browser.isConnected()) {
-    const next = openSlot(browser);
-    next.catch(() => undefined);
-    spare = next;
+  const { slot, wasPrepared } = taken;
+  const start = browserStart;
+  try {
+    return { pdf: await draw(slot, html) };
+  } catch (error) {
+    // A prepared page may have died just before it was taken, before its crash was
+    // reported; the document is then drawn once more on a page made for it.
+    return { error, retry: wasPrepared && (slot.crashed || !slot.context.browser()?.isConnected()) };
+  } finally {
+    // The bytes go back without waiting for the clean-up, which then prepares the next page.
+    void slot.context
+      .close()
+      .catch(() => undefined)
+      .then(() => {
+        if (start) prepareNext(start);
+      });
   }
-  return slot;
 }
 
 /**
@@ -97,37 +177,10 @@ async function takeSlot(): Promise<Slot> {
  */
 export async function renderPdf(html: string): Promise<Buffer> {
   if (typeof html !== 'string') throw new Error('The page to render must be an HTML text');
-  const taking = takeSlot();
-  let slot: Slot;
-  try {
-    slot = await within(taking, SLOT_TIMEOUT_MS, 'The rendering browser did not answer');
-  } catch (error) {
-    // A context that still arrives after giving up is closed, not left open.
-    taking.then((late) => late.context.close()).catch(() => undefined);
-    throw error;
-  }
-  const { context, page } = slot;
-  try {
-    await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-    // The page settles once its own fonts are in; with scripts off and nothing
-    // fetched there is nothing else to wait for, so no fixed delay is needed.
-    await within(
-      page.evaluate(() => document.fonts.ready.then(() => undefined)),
-      FONTS_TIMEOUT_MS,
-      'fonts',
-    ).catch(() => undefined);
-    return await within(
-      page.pdf({
-        format: 'A4',
-        printBackground: true,
-        margin: { top: '0', right: '0', bottom: '0', left: '0' },
-      }),
-      PDF_TIMEOUT_MS,
-      'Rendering the PDF took too long',
-    );
-  } finally {
-    await context.close().catch(() => undefined);
-  }
+  let result = await renderOnce(html);
+  if ('error' in result && result.retry) result = await renderOnce(html);
+  if ('error' in result) throw result.error;
+  return result.pdf;
 }
 
 /**
@@ -143,7 +196,7 @@ export function startRenderer(): Stop {
 export async function closeRenderer(): Promise<void> {
   const start = browserStart;
   browserStart = null;
-  spare = null;
+  prepared = null;
   if (!start) return;
   try {
     const browser = await start;

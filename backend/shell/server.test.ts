@@ -188,3 +188,42 @@ describe('JSON-RPC over the bridge', () => {
     client.close();
   });
 });
+
+describe('a server started before its operations are ready', () => {
+  it('serves the page at once and lets a bridge socket in, first connection included, only once ready', async () => {
+    let markReady!: () => void;
+    const ready = new Promise<void>((resolve) => (markReady = resolve));
+    const events: string[] = [];
+    const early = await startBridgeServer({
+      port: 0,
+      staticDir,
+      ready,
+      onFirstConnection: () => events.push('first connection'),
+    });
+    try {
+      const page = await new Promise<number>((resolve, reject) =>
+        http
+          .get(
+            { host: '127.0.0.1', port: early.port, path: '/', headers: { host: `127.0.0.1:${early.port}` } },
+            (res) => resolve(res.statusCode!),
+          )
+          .on('error', reject),
+      );
+      expect(page).toBe(200);
+      const connecting = connectBridge(early.port, `token=${early.token}`).then((client) => {
+        events.push('open');
+        return client;
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(events).toEqual([]);
+      events.push('ready');
+      markReady();
+      const client = await connecting;
+      expect(await client.call('getVersion')).toBe('2.0.0');
+      expect(events).toEqual(['ready', 'first connection', 'open']);
+      client.close();
+    } finally {
+      await early.close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import type { EventName, HostEvents } from '../../common/contract/operations';
 import type { PushTarget } from '../bridge/events';
 import { handleRpcFrame } from '../bridge/rpc';
@@ -17,6 +17,12 @@ export interface BridgeServerOptions {
   staticDir: string | null;
   /** Extra page origin allowed to open the bridge (the development server). */
   devOrigin?: string | null;
+  /**
+   * Settles once the operations can be answered. The server listens and serves
+   * the page before that, so the window's browser can start early; a bridge
+   * socket is let in only then.
+   */
+  ready?: Promise<unknown>;
   /** Called once, the first time a window page opens its bridge socket. */
   onFirstConnection?: () => void;
 }
@@ -162,10 +168,21 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     serveStatic(req, res);
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
-
+  // The WebSocket library is loaded once the server listens, while the window's
+  // browser starts; the first socket arrives long after it is in.
+  let wss: WebSocketServer | null = null;
+  let socketsReady: Promise<unknown> | null = null;
+  const ready = options.ready ?? Promise.resolve();
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
+    void Promise.all([ready, socketsReady]).then(
+      () => upgrade(req, socket, head),
+      () => refuse(socket, 503, 'Service Unavailable'),
+    );
+  });
+
+  const upgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (socket.destroyed || !wss) return;
     let url: URL;
     try {
       url = new URL(req.url || '/', 'http://127.0.0.1');
@@ -216,7 +233,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
         }
       }
     });
-  });
+  };
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -226,6 +243,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     });
   });
   port = (server.address() as { port: number }).port;
+  socketsReady = import('ws').then(({ WebSocketServer }) => {
+    wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  });
 
   const pushTarget: PushTarget = {
     send<E extends EventName>(event: E, payload: HostEvents[E]) {
@@ -249,7 +269,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     close: () =>
       new Promise<void>((resolve) => {
         for (const ws of clients) ws.terminate();
-        wss.close();
+        wss?.close();
         server.close(() => resolve());
         server.closeAllConnections?.();
       }),

@@ -16,7 +16,6 @@ import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
-import { downloadCustomersSample, exportCustomersToExcel } from '../spreadsheets/workbooks';
 import { CustomerFormDialog } from './CustomerFormDialog';
 import { importCustomers, useCustomerList } from './customerData';
 import { customerFigures, filterCustomers, locationText, taxText, type ActivityFilter } from './customerForm';
@@ -217,15 +216,21 @@ export function CustomersPage() {
           await reload();
           return answer;
         }}
-        onExport={() => {
+        onExport={async () => {
           try {
+            // The spreadsheet library loads with the first export, not with the window.
+            const { exportCustomersToExcel } = await import('../spreadsheets/workbooks');
             exportCustomersToExcel(customers);
           } catch (error) {
             console.error('Error exporting customers:', error);
             throw error;
           }
         }}
-        onDownloadSample={downloadCustomersSample}
+        onDownloadSample={() => {
+          import('../spreadsheets/workbooks')
+            .then(({ downloadCustomersSample }) => downloadCustomersSample())
+            .catch((error: unknown) => console.error('Error downloading the sample file:', error));
+        }}
       />
     </div>
   );

@@ -25,7 +25,6 @@ import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
-import { downloadProductsSample, exportProductsToExcel } from '../spreadsheets/workbooks';
 import { ProductDialog } from './ProductDialog';
 import { StockAdjustmentDialog } from './StockAdjustmentDialog';
 import { importProducts } from './productData';
@@ -273,8 +272,10 @@ export function ProductsPage() {
             throw error;
           }
         }}
-        onExport={() => {
+        onExport={async () => {
           try {
+            // The spreadsheet library loads with the first export, not with the window.
+            const { exportProductsToExcel } = await import('../spreadsheets/workbooks');
             exportProductsToExcel(products);
           } catch (error) {
             console.error('Error exporting products:', error);
@@ -284,8 +285,12 @@ export function ProductsPage() {
           notify.success('Products exported successfully');
         }}
         onDownloadSample={() => {
-          downloadProductsSample();
-          notify.success('Sample file downloaded');
+          import('../spreadsheets/workbooks')
+            .then(({ downloadProductsSample }) => {
+              downloadProductsSample();
+              notify.success('Sample file downloaded');
+            })
+            .catch((error: unknown) => console.error('Error downloading the sample file:', error));
         }}
       />
     </div>

@@ -91,7 +91,7 @@ export function ImportExportDialog({
         return;
       }
       try {
-        const rows = readSpreadsheetRows(bytes);
+        const rows = await readSpreadsheetRows(bytes);
         if (rows.length === 0) {
           setError('The file is empty or has no valid data');
           return;

@@ -3,7 +3,6 @@
 // only from the sheet's own cells, so a "__proto__" or "constructor" header
 // is an ordinary key; CSV cells stay text, so leading zeros and long digit
 // runs survive; a file over the size limit is refused before it is read.
-import * as XLSX from '@e965/xlsx';
 
 /** A row read from a file: header key to cell value, own keys only. */
 export type ImportRow = Record<string, unknown>;
@@ -75,9 +74,14 @@ function looksBinary(bytes: Uint8Array): boolean {
   return zip || ole;
 }
 
-/** Opens the workbook in `bytes` and answers the rows of its first sheet. */
-export function readSpreadsheetRows(bytes: Uint8Array): ImportRow[] {
+/**
+ * Opens the workbook in `bytes` and answers the rows of its first sheet. The
+ * spreadsheet library, most of the window's code by size, is loaded on the
+ * first import rather than with the window.
+ */
+export async function readSpreadsheetRows(bytes: Uint8Array): Promise<ImportRow[]> {
   if (bytes.byteLength > MAX_IMPORT_BYTES) throw new Error(FILE_TOO_LARGE_MESSAGE);
+  const XLSX = await import('@e965/xlsx');
   // Text files are decoded as UTF-8 here (the reader would take them as
   // Latin-1) and parsed without reading values, so every CSV cell stays text.
   const workbook = looksBinary(bytes)

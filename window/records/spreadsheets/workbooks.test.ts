@@ -76,7 +76,7 @@ describe('sample files', () => {
     expect(sheet['!cols']?.map((c) => c.wch)).toEqual(spec.widths);
   });
 
-  it('writes customer cells as text and product figures as numbers, and imports both cleanly', () => {
+  it('writes customer cells as text and product figures as numbers, and imports both cleanly', async () => {
     const customers = reread(buildWorkbook(CUSTOMER_SAMPLE)).Sheets.Customers;
     expect(customers.G2).toMatchObject({ t: 's', v: '400001' });
     expect(customers.B2).toMatchObject({ t: 's', v: '9876543210' });
@@ -84,8 +84,8 @@ describe('sample files', () => {
     expect(products.E2).toMatchObject({ t: 'n', v: 45000 });
     expect(products.I3).toMatchObject({ t: 'n', v: 20 });
 
-    const c = validateCustomerImportRows(readSpreadsheetRows(workbookBytes(buildWorkbook(CUSTOMER_SAMPLE))));
-    const p = validateProductImportRows(readSpreadsheetRows(workbookBytes(buildWorkbook(PRODUCT_SAMPLE))));
+    const c = validateCustomerImportRows(await readSpreadsheetRows(workbookBytes(buildWorkbook(CUSTOMER_SAMPLE))));
+    const p = validateProductImportRows(await readSpreadsheetRows(workbookBytes(buildWorkbook(PRODUCT_SAMPLE))));
     expect([c.errors, p.errors]).toEqual([[], []]);
     expect(c.validData).toHaveLength(3);
     expect(p.validData.map((r) => [r.product_type, r.unit, r.stock_quantity])).toEqual([
@@ -141,7 +141,7 @@ describe('export files', () => {
     ]);
   });
 
-  it('are read back by the import as the records they came from', () => {
+  it('are read back by the import as the records they came from', async () => {
     const customers = [
       customer({
         name: 'Asha',
@@ -154,7 +154,7 @@ describe('export files', () => {
       }),
       customer({ name: 'Bilal', city: 'Pune', postal_code: '411001', tax_id: 'T-1' }),
     ];
-    const c = validateCustomerImportRows(readSpreadsheetRows(workbookBytes(customersExportWorkbook(customers))));
+    const c = validateCustomerImportRows(await readSpreadsheetRows(workbookBytes(customersExportWorkbook(customers))));
     expect(c.errors).toEqual([]);
     expect(c.validData).toEqual([
       {
@@ -200,7 +200,7 @@ describe('export files', () => {
         low_stock_threshold: 0,
       }),
     ];
-    const p = validateProductImportRows(readSpreadsheetRows(workbookBytes(productsExportWorkbook(products))));
+    const p = validateProductImportRows(await readSpreadsheetRows(workbookBytes(productsExportWorkbook(products))));
     expect(p.errors).toEqual([]);
     expect(p.validData).toEqual([
       {
@@ -240,8 +240,8 @@ describe('reading a chosen file', () => {
     expect(normaliseHeader(header)).toBe(key);
   });
 
-  it('keeps CSV cells as text, in UTF-8, and skips empty rows', () => {
-    const rows = readSpreadsheetRows(
+  it('keeps CSV cells as text, in UTF-8, and skips empty rows', async () => {
+    const rows = await readSpreadsheetRows(
       csv('\uFEFFName,Phone,Pincode,City\nMüller,0098765,007,القاهرة\n,,,\n"Doe, J",12345678901234567890,,\n'),
     );
     expect(rows.map((r) => ({ ...r }))).toEqual([
@@ -250,17 +250,17 @@ describe('reading a chosen file', () => {
     ]);
   });
 
-  it('takes a "__proto__" or "constructor" header as an ordinary key', () => {
-    const rows = readSpreadsheetRows(csv('name,__proto__,constructor\nA,{"polluted":1},x\n'));
+  it('takes a "__proto__" or "constructor" header as an ordinary key', async () => {
+    const rows = await readSpreadsheetRows(csv('name,__proto__,constructor\nA,{"polluted":1},x\n'));
     expect(Object.getPrototypeOf(rows[0])).toBeNull();
     expect(Object.keys(rows[0])).toEqual(['name', '__proto__', 'constructor']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(validateCustomerImportRows(rows).validData[0].name).toBe('A');
   });
 
-  it('answers no rows for a file with only a header, and refuses one over 10 MB', () => {
-    expect(readSpreadsheetRows(csv('name,phone\n'))).toEqual([]);
-    expect(() => readSpreadsheetRows(new Uint8Array(MAX_IMPORT_BYTES + 1))).toThrow(/larger than 10 MB/);
+  it('answers no rows for a file with only a header, and refuses one over 10 MB', async () => {
+    expect(await readSpreadsheetRows(csv('name,phone\n'))).toEqual([]);
+    await expect(readSpreadsheetRows(new Uint8Array(MAX_IMPORT_BYTES + 1))).rejects.toThrow(/larger than 10 MB/);
   });
 
   it.each([
