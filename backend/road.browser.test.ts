@@ -244,6 +244,9 @@ describe('the timers across a restart', () => {
     try {
       const today = todayUtc();
       let { app, bridge } = await start(dataDir);
+      // The first instance's timers make their first pass before anything is due,
+      // so the generation below is the second instance's.
+      await expect.poll(() => app.output(), { timeout: 15_000 }).toContain('Starting recurring invoice scheduler...');
       const company = await makeCompany(bridge, { invoice_prefix: 'TT' });
       const customer = (await bridge.call('customer.create', [
         { company_id: company.id, name: 'Ravi Menon', phone: '9876500000' },

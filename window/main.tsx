@@ -1,19 +1,7 @@
-// Entry of the window page. The bridge module is imported first: it takes the
-// launch key out of the address before anything else reads it.
-import './app/hostApi';
-import './app/styles.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
-import { setupTranslations } from './app/i18n';
-import './app/store';
+// Entry of the window page. The bridge module comes first: it takes the launch
+// key out of the address before anything else reads it, and starts connecting
+// while the window's own code (a separate, larger file) is still loading.
+import { connectEarly } from './app/hostApi';
 
-// The persisted store was read back when its module loaded; the translations
-// start loading now, and the wait screen stands until they are in.
-void setupTranslations();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+connectEarly();
+void import('./app/boot').then(({ boot }) => boot());

@@ -38,6 +38,8 @@ export type HostApi = { [K in TopLevel]: WindowMethod<K> } & {
 export interface Transport {
   call(method: string, params: unknown[]): Promise<unknown>;
   subscribe(listener: (event: string, payload: unknown) => void): () => void;
+  /** Opens the connection ahead of the first call (a failure is left to that call). */
+  connect?(): void;
 }
 
 // Methods whose window arguments are packed into one record before they cross.
@@ -243,6 +245,9 @@ export function createWebSocketTransport(): Transport {
   };
 
   return {
+    connect() {
+      open().catch(() => undefined);
+    },
     async call(method, params) {
       const ws = await open();
       const id = nextId++;
@@ -268,11 +273,21 @@ const windowOperations: LocalOperations = {
   'document.print': (html) => import('./printFrame').then((m) => m.printHtmlInFrame(String(html))),
 };
 
-/** The window's one bridge to the background process. */
-export const hostApi: HostApi =
+const windowTransport: Transport =
   typeof window !== 'undefined' && typeof WebSocket !== 'undefined'
-    ? createHostApi(createWebSocketTransport(), windowOperations)
-    : createHostApi({
+    ? createWebSocketTransport()
+    : {
         call: () => Promise.reject(new Error('No background process in this environment')),
         subscribe: () => () => undefined,
-      });
+      };
+
+/** The window's one bridge to the background process. */
+export const hostApi: HostApi = createHostApi(windowTransport, windowOperations);
+
+/**
+ * Starts opening the bridge while the rest of the window still loads, so the
+ * background's first-connection work runs beside it.
+ */
+export function connectEarly(): void {
+  windowTransport.connect?.();
+}
