@@ -1,7 +1,7 @@
-// Money as the screens show and check it. The Parts use several written forms
+// Money as the screens show and check it. The screens use several written forms
 // (symbol + en-US grouping, symbol + en-IN grouping with two or three
 // decimals, formatCurrency by currency, fixed signs in exports): each form is
-// one named helper here, chosen at the place the Part names it.
+// one named helper here, chosen where that form is wanted.
 
 /**
  * Halves away from zero at the cents. Stored totals carry float tails
