@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, addMonths, todayUtc } from '../common/calendar';
 import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { launchApp, type RunningApp } from './testing/launchApp';
+import { makeStandInDialogProgram } from './testing/dialogProgram';
 import { findBrowser } from './shell/browser';
 import { createHostApi } from '../window/app/hostApi';
 
@@ -387,15 +388,9 @@ describe('the timers across a restart', () => {
 
 describe('backup and restore through a dialog program', () => {
   it('copies the database out, and brings it back over later changes', async () => {
-    // A stand-in for the dialog program: answers the path written in a file, or "dismissed".
-    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-dialog-'));
-    const answerFile = path.join(bin, 'answer');
-    fs.writeFileSync(
-      path.join(bin, 'zenity'),
-      `#!/bin/sh\necho "$@" >> "${bin}/calls"\nanswer=$(cat "${answerFile}")\n[ -z "$answer" ] && exit 1\nprintf '%s\\n' "$answer"\n`,
-      { mode: 0o755 },
-    );
-    const app = await launchApp({ env: { PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
+    const dialogs = makeStandInDialogProgram();
+    const bin = dialogs.dir;
+    const app = await launchApp({ env: { PATH: dialogs.path } });
     const bridge = await connectBridge(app.port, 'token=' + app.token);
     try {
       const backup = path.join(bin, 'saved.db');
@@ -412,13 +407,13 @@ describe('backup and restore through a dialog program', () => {
           items: [],
         },
       ]);
-      fs.writeFileSync(answerFile, '');
+      dialogs.answer('');
       expect(await bridge.call('data.exportBackup')).toEqual({ success: false, canceled: true });
       expect(await bridge.call('data.importBackup')).toEqual({ success: false, canceled: true });
-      fs.writeFileSync(answerFile, backup);
+      dialogs.answer(backup);
       expect(await bridge.call('data.exportBackup')).toEqual({ success: true, path: backup });
       expect(fs.readFileSync(backup).subarray(0, 16).toString()).toBe('SQLite format 3\0');
-      expect(fs.readFileSync(path.join(bin, 'calls'), 'utf8')).toContain(`brenvox-backup-${todayUtc()}.db`);
+      expect(dialogs.calls()).toContain(`brenvox-backup-${todayUtc()}.db`);
 
       await makeCompany(bridge, { name: 'Made After Backup' });
       await bridge.call('document.create', [

@@ -6,17 +6,18 @@
 // When a step fails, a screenshot and both processes' logs are kept under
 // test-results/road/; a passing run leaves nothing behind.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Dialog, Locator, Page } from 'playwright-core';
 import * as XLSX from '@e965/xlsx';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import { startWindowSession, type WindowSession } from '../testing/windowHarness';
+import { makeStandInDialogProgram, type StandInDialogProgram } from '../../backend/testing/dialogProgram';
 
 const ARTIFACTS = path.resolve('test-results', 'road');
 
 let session: WindowSession;
 let page: Page;
+let dialogProgram: StandInDialogProgram;
 let dialogDir: string;
 const windowLog: string[] = [];
 const pageErrors: string[] = [];
@@ -24,20 +25,13 @@ const consoleErrors: string[] = [];
 const alerts: string[] = [];
 
 /** The stand-in dialog program answers the next file dialog with this path ('' = cancelled). */
-const answerFileDialog = (answer: string) => fs.writeFileSync(path.join(dialogDir, 'answer'), answer);
-const fileDialogCalls = () => fs.readFileSync(path.join(dialogDir, 'calls'), 'utf8');
+const answerFileDialog = (answer: string) => dialogProgram.answer(answer);
+const fileDialogCalls = () => dialogProgram.calls();
 
 beforeAll(async () => {
-  dialogDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-road-'));
-  answerFileDialog('');
-  fs.writeFileSync(path.join(dialogDir, 'calls'), '');
-  fs.writeFileSync(
-    path.join(dialogDir, 'zenity'),
-    `#!/bin/sh\necho "$@" >> "${dialogDir}/calls"\nanswer=$(cat "${dialogDir}/answer")\n` +
-      `[ -z "$answer" ] && exit 1\nprintf '%s\\n' "$answer"\n`,
-    { mode: 0o755 },
-  );
-  session = await startWindowSession({ env: { PATH: `${dialogDir}${path.delimiter}${process.env.PATH}` } });
+  dialogProgram = makeStandInDialogProgram();
+  dialogDir = dialogProgram.dir;
+  session = await startWindowSession({ env: { PATH: dialogProgram.path } });
   page = await session.open();
   page.on('console', (message) => {
     windowLog.push(`[${message.type()}] ${message.text()}`);
@@ -56,7 +50,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
-  if (dialogDir) fs.rmSync(dialogDir, { recursive: true, force: true });
+  dialogProgram?.dispose();
 });
 
 /** On failure: the window as it stood, and what the window and the background printed. */

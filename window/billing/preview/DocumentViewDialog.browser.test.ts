@@ -4,7 +4,6 @@
 // the PDF read back.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'esbuild';
@@ -12,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { designIds } from '../designs/designs';
 import { demoPageHtml } from '../../testing/demoPage';
+import { makeStandInDialogProgram, type StandInDialogProgram } from '../../../backend/testing/dialogProgram';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -21,14 +21,9 @@ const shots = process.env.VQ_SHOTS;
 
 let session: WindowSession;
 let dir: string;
+let dialogs: StandInDialogProgram;
 let companyId: number;
 const documentIds: Record<string, number> = {};
-
-/** A stand-in for the system's save dialog: it answers the path written in `answer`, or cancels. */
-function standInDialog(folder: string): void {
-  const script = `#!/bin/sh\nprintf '%s\\n' "$@" >> '${folder}/dialog-args'\nanswer=$(cat '${folder}/answer' 2>/dev/null)\n[ -n "$answer" ] || exit 1\nprintf '%s' "$answer"\n`;
-  fs.writeFileSync(path.join(folder, 'zenity'), script, { mode: 0o755 });
-}
 
 // The page's fonts come in as data URLs, as the application's bundler makes them;
 // the bridge goes through the test.
@@ -53,9 +48,9 @@ const demoPage = () =>
   demoPageHtml([path.join(testing, 'documentViewDemo.tsx'), path.join(here, '../../app/styles.css')], [pagePlugins]);
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-view-'));
-  standInDialog(dir);
-  session = await startWindowSession({ env: { PATH: `${dir}:${process.env.PATH}` } });
+  dialogs = makeStandInDialogProgram();
+  dir = dialogs.dir;
+  session = await startWindowSession({ env: { PATH: dialogs.path } });
   const company = await session.call('company.create', [
     {
       name: 'Acme Traders',
@@ -167,8 +162,8 @@ describe('document view dialog', () => {
 
   test.each([...designIds])('%s: shown, saved as PDF under a clean name, and read back', async (design) => {
     const target = path.join(dir, `${design}.pdf`);
-    fs.writeFileSync(path.join(dir, 'answer'), target);
-    fs.rmSync(path.join(dir, 'dialog-args'), { force: true });
+    dialogs.answer(target);
+    dialogs.clearCalls();
     await page.evaluate(([id]) => window.vqShowDocument(id, 'en'), [documentIds[design]] as const);
     const dialog = page.getByRole('dialog', { name: `Invoice - INV/2026/${design}` });
     await dialog.waitFor();
@@ -179,7 +174,7 @@ describe('document view dialog', () => {
     await dialog.getByRole('button', { name: 'Download PDF' }).click();
     await expect.poll(() => alerts.length, { timeout: 20_000 }).toBe(before + 1);
     expect(alerts.at(-1)).toBe('PDF saved successfully!');
-    expect(fs.readFileSync(path.join(dir, 'dialog-args'), 'utf8')).toContain(`INV_2026_${design}.pdf`);
+    expect(dialogs.calls()).toContain(`INV_2026_${design}.pdf`);
     const text = execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' });
     for (const t of [
       `INV/2026/${design}`,
@@ -198,7 +193,7 @@ describe('document view dialog', () => {
   });
 
   test('a cancelled save dialog shows nothing', async () => {
-    fs.writeFileSync(path.join(dir, 'answer'), '');
+    dialogs.answer('');
     await page.evaluate(([id]) => window.vqShowDocument(id, 'en'), [documentIds.classic] as const);
     const before = alerts.length;
     const download = page.getByRole('button', { name: 'Download PDF' });

@@ -2,7 +2,6 @@
 // of the sample company against its documents, a template made in the dialog,
 // backup, delete and restore through a stand-in dialog program, and reset.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,32 +10,25 @@ import type { Company, CustomerListRow, DocumentListRow } from '../../../common/
 import { symbolAmountLocale } from '../../app/kit/money';
 import { computeDashboardStats } from '../dashboard/dashboardFigures';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
+import { makeStandInDialogProgram, type StandInDialogProgram } from '../../../backend/testing/dialogProgram';
 
 let session: WindowSession;
-let bin: string;
-let answerFile: string;
+let dialogProgram: StandInDialogProgram;
 let company: Company;
 // Screenshots for looking at the screens, when a folder is named.
 const SHOTS = process.env.VELQUIST_SHOTS;
 
-/** The stand-in dialog program answers the path written in `answerFile`, or "dismissed" when it is empty. */
-const answerDialogWith = (file: string) => fs.writeFileSync(answerFile, file);
+/** The stand-in dialog program answers this path, or is dismissed when it is empty. */
+const answerDialogWith = (file: string) => dialogProgram.answer(file);
 
 beforeAll(async () => {
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-dialog-'));
-  answerFile = path.join(bin, 'answer');
-  answerDialogWith('');
-  fs.writeFileSync(
-    path.join(bin, 'zenity'),
-    `#!/bin/sh\nanswer=$(cat "${answerFile}")\n[ -z "$answer" ] && exit 1\nprintf '%s\\n' "$answer"\n`,
-    { mode: 0o755 },
-  );
-  session = await startWindowSession({ env: { PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
+  dialogProgram = makeStandInDialogProgram();
+  session = await startWindowSession({ env: { PATH: dialogProgram.path } });
   company = (await session.call('company.createSample', [])).company!;
 });
 afterAll(async () => {
   await session?.close();
-  fs.rmSync(bin, { recursive: true, force: true });
+  dialogProgram?.dispose();
 });
 
 async function shot(page: Page, name: string) {
@@ -192,7 +184,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Export Backup', disabled: false }).waitFor();
     expect(await page.locator('.vq-toast').count()).toBe(0);
 
-    const backup = path.join(bin, 'my backup.db');
+    const backup = path.join(dialogProgram.dir, 'my backup.db');
     answerDialogWith(backup);
     await page.getByRole('button', { name: 'Export Backup' }).click();
     await toast(page, `Database backup exported successfully to: ${backup}`).waitFor();
