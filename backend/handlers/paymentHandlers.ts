@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3';
 import type { Payment, PaymentInput, PaymentRow } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './operationKit';
-import { checkedFields, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { checkedFields, recordArgument, RequestError, scalarArgument } from '../bridge/requestChecks';
+import { exceedsTotalMessage, NEGATIVE_PAYMENT_MESSAGE } from '../../common/paymentRefusals';
 
 type Id = number | string;
 
@@ -41,26 +42,54 @@ function paymentFields(db: Database, data: unknown): Record<string, unknown> {
 type Effect = 'create' | 'update' | 'delete';
 
 /**
- * Moves a document by a signed change `d` of its paid amount. The stored sums
- * stay as they add up; the status is decided in whole cents, so 10.01 + 20.08
- * pays a total of 30.09. Nothing paid keeps the status on create and update and
- * makes the document a draft on delete.
+ * Sets a document's paid amount to the sum of its payments, each counted in
+ * whole cents, so edits back and forth never leave a float remainder, and its
+ * status from that sum against the total in cents: paid in full, something
+ * paid, or (nothing paid) unchanged on create and update and a draft on delete.
  */
-export function applyPaymentEffect(db: Database, documentId: unknown, d: number, effect: Effect): void {
-  const doc = prepared(db, 'SELECT paid_amount, total, status FROM documents WHERE id = ?').get(documentId) as
-    { paid_amount: unknown; total: unknown; status: string | null } | undefined;
+export function applyPaymentEffect(db: Database, documentId: unknown, effect: Effect): void {
+  const doc = prepared(db, 'SELECT total, status FROM documents WHERE id = ?').get(documentId) as
+    { total: unknown; status: string | null } | undefined;
   if (!doc) return;
-  const paid = amountOf(doc.paid_amount) + d;
-  const paidCents = toCents(paid);
+  const paidCents = paymentsCents(db, documentId);
   let status = doc.status;
   if (paidCents >= toCents(doc.total)) status = 'paid';
   else if (paidCents > 0) status = 'sent';
   else if (effect === 'delete') status = 'draft';
   prepared(db, 'UPDATE documents SET paid_amount = ?, status = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
-    paid,
+    paidCents / 100,
     status,
     documentId,
   );
+}
+
+/** The sum of a document's payments in whole cents, leaving out the payment `exceptId` when one is given. */
+function paymentsCents(db: Database, documentId: unknown, exceptId: unknown = null): number {
+  const rows = prepared(db, 'SELECT id, amount FROM payments WHERE document_id = ?').all(documentId) as {
+    id: number;
+    amount: unknown;
+  }[];
+  let cents = 0;
+  for (const row of rows) if (exceptId === null || row.id !== exceptId) cents += toCents(row.amount);
+  return cents;
+}
+
+/**
+ * Refuses a negative amount, and an amount that would take the sum of the
+ * document's payments past its total. `otherCents` is the sum of the
+ * document's other payments. Runs inside the booking transaction, so two
+ * windows booking the same pending amount cannot both pass.
+ */
+function checkAmount(db: Database, documentId: unknown, amount: unknown, otherCents: number): void {
+  if (amountOf(amount) < 0) throw new RequestError(NEGATIVE_PAYMENT_MESSAGE);
+  const doc = prepared(db, 'SELECT total FROM documents WHERE id = ?').get(documentId) as
+    { total: unknown } | undefined;
+  // A document that does not exist fails on the foreign key of the insert.
+  if (!doc) return;
+  const totalCents = toCents(doc.total);
+  if (otherCents + toCents(amount) > totalCents) {
+    throw new RequestError(exceedsTotalMessage(Math.max(0, totalCents - otherCents) / 100));
+  }
 }
 
 const PAYMENT_LIST_SQL = `SELECT p.*, d.number AS document_number, d.type AS document_type, d.total AS document_total,
@@ -104,11 +133,12 @@ type PaymentAnswer = PaymentInput & { id: number };
 export function createPayment(db: Database, data: PaymentInput): PaymentAnswer {
   const fields = paymentFields(db, data);
   const id = db.transaction(() => {
+    checkAmount(db, fields.document_id, fields.amount, paymentsCents(db, fields.document_id));
     const result = prepared(
       db,
       `INSERT INTO payments (${PAYMENT_COLUMNS.join(', ')}) VALUES (${PAYMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ).run(fields);
-    applyPaymentEffect(db, fields.document_id, amountOf(fields.amount), 'create');
+    applyPaymentEffect(db, fields.document_id, 'create');
     return Number(result.lastInsertRowid);
   })();
   return answerOf(db, id);
@@ -119,6 +149,11 @@ export function updatePayment(db: Database, id: Id, data: PaymentInput): Payment
   const paymentId = scalarArgument(id, 'Payment id') as Id;
   db.transaction(() => {
     const stored = storedPayment(db, paymentId);
+    // Lowering a payment, or changing only its date or notes, stays possible on
+    // a document that is already paid beyond its total.
+    if (amountOf(fields.amount) < 0 || toCents(fields.amount) > toCents(stored.amount)) {
+      checkAmount(db, stored.document_id, fields.amount, paymentsCents(db, stored.document_id, stored.id));
+    }
     // The payment stays on its document whatever document_id the request names.
     prepared(
       db,
@@ -133,7 +168,7 @@ export function updatePayment(db: Database, id: Id, data: PaymentInput): Payment
       notes: fields.notes,
       id: stored.id,
     });
-    applyPaymentEffect(db, stored.document_id, amountOf(fields.amount) - amountOf(stored.amount), 'update');
+    applyPaymentEffect(db, stored.document_id, 'update');
   })();
   return answerOf(db, paymentId);
 }
@@ -142,7 +177,7 @@ export function deletePayment(db: Database, id: Id): { success: true } {
   db.transaction(() => {
     const stored = storedPayment(db, scalarArgument(id, 'Payment id') as Id);
     prepared(db, 'DELETE FROM payments WHERE id = ?').run(stored.id);
-    applyPaymentEffect(db, stored.document_id, -amountOf(stored.amount), 'delete');
+    applyPaymentEffect(db, stored.document_id, 'delete');
   })();
   return { success: true };
 }
