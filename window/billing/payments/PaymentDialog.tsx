@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import type { Payment } from '../../../common/contract/records';
 import { todayUtc } from '../../../common/calendar';
+import { isPaymentRefusal } from '../../../common/paymentRefusals';
 import { Dialog, Field, useLatestLoad, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
@@ -17,6 +18,7 @@ import {
   payableDocuments,
   paymentMethodLabels,
   paymentMethods,
+  paymentLimit,
   pendingAmount,
   type PaymentForm,
   type PaymentFormErrors,
@@ -68,6 +70,8 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
   const chosen = documents.find((d) => String(d.id) === form.document_id);
   const chosenIsListed = listed.some((d) => String(d.id) === form.document_id);
   const pending = chosen ? pendingAmount(chosen) : null;
+  const checkContext = { editing, storedAmount: payment?.amount, documents, symbol };
+  const limit = chosen ? paymentLimit(chosen, checkContext) : null;
 
   const change = (key: keyof PaymentForm, value: string) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -76,7 +80,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
 
   const submit = () =>
     saving.run(async () => {
-      const found = checkPaymentForm(form, { editing, documents, symbol });
+      const found = checkPaymentForm(form, checkContext);
       setErrors(found);
       // Each failed check sits at its field; the first is also told, so a refused save never passes unseen.
       const first = FIELD_ORDER.map((key) => found[key]).find(Boolean);
@@ -90,7 +94,9 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
         onClose();
       } catch (error) {
         console.error('Error saving payment:', error);
-        notify.error('Failed to save payment');
+        // The background refuses an amount past the document's total with its own text.
+        const message = error instanceof Error ? error.message : '';
+        notify.error(isPaymentRefusal(message) ? message : 'Failed to save payment');
       }
     });
 
@@ -169,7 +175,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
               inputMode="decimal"
               min="0.01"
               step="0.01"
-              max={!editing && pending !== null ? pending.toFixed(2) : undefined}
+              max={limit !== null ? limit.toFixed(2) : undefined}
               placeholder="0.00"
               value={form.amount}
               onChange={(event) => change('amount', event.target.value)}

@@ -75,9 +75,11 @@ describe('pending amounts', () => {
 });
 
 describe('the amount rules of the dialog', () => {
-  const documents = [doc(1, { paid_amount: 46 }), doc(2, { type: 'quotation' })];
+  const documents = [doc(1, { paid_amount: 46 }), doc(2, { type: 'quotation' }), doc(3, { paid_amount: 120 })];
   const newPayment = { editing: false, documents, symbol: '₹' };
-  const edit = { editing: true, documents, symbol: '₹' };
+  // A stored payment of 20 on the document, so 46.04 + 20 may be booked with it.
+  const edit = { editing: true, storedAmount: 20, documents, symbol: '₹' };
+  const overpaid = { editing: true, storedAmount: 60, documents, symbol: '₹' };
 
   it.each([
     ['exactly the pending amount (float tail)', newPayment, { amount: '46.04' }, {}],
@@ -119,8 +121,22 @@ describe('the amount rules of the dialog', () => {
       { amount: '5', payment_method: 'barter' },
       { payment_method: 'Please choose the payment method' },
     ],
-    ['a changed payment above the pending amount', edit, { amount: '500' }, {}],
-    ['a changed payment on a quotation', edit, { document_id: '2', amount: '500' }, {}],
+    ['a changed payment up to the pending amount plus its own', edit, { amount: '66.04' }, {}],
+    [
+      'a changed payment 0.01 past the pending amount plus its own',
+      edit,
+      { amount: '66.05' },
+      { amount: 'Amount cannot exceed pending amount of ₹66.04' },
+    ],
+    ['a changed payment on a quotation', edit, { document_id: '2', amount: '112.04' }, {}],
+    ['a payment on an overpaid document kept at its amount', overpaid, { document_id: '3', amount: '60' }, {}],
+    ['a payment on an overpaid document lowered', overpaid, { document_id: '3', amount: '55' }, {}],
+    [
+      'a payment on an overpaid document raised',
+      overpaid,
+      { document_id: '3', amount: '60.01' },
+      { amount: 'Amount cannot exceed pending amount of ₹60.00' },
+    ],
     ['a changed payment of zero', edit, { amount: '0' }, { amount: 'Please enter a valid amount' }],
   ])('%s', (_name, context, typed, expected) => {
     const errors = checkPaymentForm(form(typed), context);

@@ -101,17 +101,32 @@ export function parseAmount(text: string): number | null {
 }
 
 export interface PaymentCheckContext {
-  /** Editing a stored payment: the chooser is fixed and the amount has no upper limit. */
+  /** Editing a stored payment: the chooser is fixed. */
   editing: boolean;
+  /** The stored amount of the payment being edited. */
+  storedAmount?: unknown;
   /** Every loaded document of the company. */
   documents: readonly Pick<DocumentListRow, 'id' | 'type' | 'status' | 'total' | 'paid_amount'>[];
   symbol: string;
 }
 
 /**
+ * The most a payment may be: for a new one the document's pending amount; for
+ * a stored one the pending amount plus its own stored amount, and never less
+ * than that stored amount, so a document already paid beyond its total can
+ * still have a payment's date or notes changed or its amount lowered.
+ */
+export function paymentLimit(doc: { total?: unknown; paid_amount?: unknown }, context: PaymentCheckContext): number {
+  const pending = pendingAmount(doc);
+  if (!context.editing) return pending;
+  const own = roundHalfUpCents(toAmount(context.storedAmount));
+  return Math.max(own, roundHalfUpCents(pending + own));
+}
+
+/**
  * Every check of the form, all at once, each field's message: the document,
- * the amount (from 0.01 in steps of 0.01 and, for a new payment, at most the
- * pending amount), the date and the method. No message means the form may be sent.
+ * the amount (from 0.01 in steps of 0.01 and at most `paymentLimit`), the date
+ * and the method. No message means the form may be sent.
  */
 export function checkPaymentForm(form: PaymentForm, context: PaymentCheckContext): PaymentFormErrors {
   const errors: PaymentFormErrors = {};
@@ -123,9 +138,9 @@ export function checkPaymentForm(form: PaymentForm, context: PaymentCheckContext
   const amount = parseAmount(form.amount);
   if (amount === null || toCents(amount) <= 0) errors.amount = VALID_AMOUNT_MESSAGE;
   else if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) errors.amount = AMOUNT_CENTS_MESSAGE;
-  else if (!context.editing && doc) {
-    const pending = pendingAmount(doc);
-    if (toCents(amount) > toCents(pending)) errors.amount = exceedsPendingMessage(context.symbol, pending);
+  else if (doc) {
+    const limit = paymentLimit(doc, context);
+    if (toCents(amount) > toCents(limit)) errors.amount = exceedsPendingMessage(context.symbol, limit);
   }
   if (!parseYmd(form.payment_date.trim())) errors.payment_date = PAYMENT_DATE_MESSAGE;
   if (!Object.prototype.hasOwnProperty.call(paymentMethodLabels, form.payment_method)) {

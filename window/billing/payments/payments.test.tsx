@@ -147,25 +147,48 @@ describe('PaymentDialog', () => {
     expect(calls('payment.create')).toEqual([]);
   });
 
-  it('changes a payment beyond what is pending and puts the stored record in the list', async () => {
+  it('changes a payment up to the pending amount plus its own, and puts the stored record in the list', async () => {
     fake.handlers['payment.update'] = (id, data) => ({ id, ...data });
-    fake.handlers['payment.getById'] = (id) => stored(Number(id), { amount: 500 });
+    fake.handlers['payment.getById'] = (id) => stored(Number(id), { amount: 92.04 });
     const onClose = vi.fn();
     show(<PaymentDialog payment={stored(1)} onClose={onClose} />);
     const dialog = await screen.findByRole('dialog', { name: 'Edit Payment' });
+    await within(dialog).findByText('€46.04');
     expect(within(dialog).getByLabelText('Select Invoice/Document *')).toBeDisabled();
     const amount = within(dialog).getByLabelText('Amount Received *');
     expect(amount).toHaveValue(46);
+    expect(amount).toHaveAttribute('max', '92.04');
     await userEvent.clear(amount);
-    await userEvent.type(amount, '500');
+    await userEvent.type(amount, '92.05');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Update Payment' }));
+    expect(await toast('Amount cannot exceed pending amount of €92.04')).toBeInTheDocument();
+    expect(calls('payment.update')).toEqual([]);
+    await userEvent.clear(amount);
+    await userEvent.type(amount, '92.04');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Update Payment' }));
     expect(await toast('Payment updated successfully')).toBeInTheDocument();
     expect(calls('payment.update')[0]).toEqual([
       1,
-      expect.objectContaining({ amount: 500, reference_number: 'REF-1' }),
+      expect.objectContaining({ amount: 92.04, reference_number: 'REF-1' }),
     ]);
-    expect(useAppStore.getState().payments[0].amount).toBe(500);
+    expect(useAppStore.getState().payments[0].amount).toBe(92.04);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it("shows the background's refusal when another window booked the pending amount first", async () => {
+    const refusal = 'Payments cannot exceed the document total: at most 0.00 can still be booked on this document';
+    fake.handlers['payment.create'] = () => {
+      throw new Error(refusal);
+    };
+    const onClose = vi.fn();
+    show(<PaymentDialog preSelectedDocumentId={1} onClose={onClose} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Book Payment Receipt' });
+    await within(dialog).findByText('€46.04');
+    await userEvent.type(within(dialog).getByLabelText('Amount Received *'), '46.04');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Book Payment' }));
+    expect(await toast(refusal)).toBeInTheDocument();
+    expect(screen.queryByText('Failed to save payment')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('tells when its documents cannot be loaded', async () => {
