@@ -2,8 +2,10 @@
 // JSON a local client cares to send, so each value is taken only in the form
 // its column holds: one value (never a list or an object spread over the next
 // columns), a number sent for a text column as the text it was typed as, and
-// money, quantities and rates only as finite numbers or numeric texts.
+// money, quantities and rates only as finite numbers or numeric texts, and no
+// text longer than its column takes (`fieldLimits`).
 import type { Database } from 'better-sqlite3';
+import { fieldLimit } from './fieldLimits';
 
 /** Deeper than any record of this application; far below what would overflow a stack. */
 export const MAX_REQUEST_DEPTH = 64;
@@ -129,6 +131,17 @@ export function holds(data: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(data, key) && data[key] !== undefined;
 }
 
+/** Refuses a text longer than `column` of `table` takes, naming the field; any other value passes unchanged. */
+export function withinLimit<T>(table: string, column: string, value: T): T {
+  if (typeof value === 'string') {
+    const limit = fieldLimit(table, column);
+    if (value.length > limit) {
+      throw new RequestError(`Field "${column}" is too long: at most ${limit.toLocaleString('en-US')} characters`);
+    }
+  }
+  return value;
+}
+
 /**
  * Named parameters for a fixed column list of `table`: each column gets the
  * request's value in its column's form, or null when the request lacks it.
@@ -144,7 +157,9 @@ export function checkedFields(
   const kinds = columnKinds(db, table);
   const params: Record<string, unknown> = {};
   for (const column of columns) {
-    params[column] = holds(data, column) ? columnValue(kinds.get(column) ?? 'any', column, data[column]) : null;
+    params[column] = holds(data, column)
+      ? withinLimit(table, column, columnValue(kinds.get(column) ?? 'any', column, data[column]))
+      : null;
   }
   return params;
 }
@@ -157,7 +172,9 @@ export function numberArgument(value: unknown, name: string): number | string | 
 /** Values already placed in column order, each checked against its column of `table`. */
 export function checkedValues(db: Database, table: string, columns: readonly string[], values: unknown[]): unknown[] {
   const kinds = columnKinds(db, table);
-  return values.map((value, i) => columnValue(kinds.get(columns[i]) ?? 'any', columns[i], value));
+  return values.map((value, i) =>
+    withinLimit(table, columns[i], columnValue(kinds.get(columns[i]) ?? 'any', columns[i], value)),
+  );
 }
 
 /** The families whose operations take ids, types and texts positionally, beside at most one record. */

@@ -4,13 +4,13 @@ import type { MessageTemplate, MessageTemplateButton, MessageTemplateInput } fro
 import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged } from './operationKit';
-import { checkedFields, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { checkedFields, recordArgument, scalarArgument, withinLimit } from '../bridge/requestChecks';
 
 type StoredTemplate = Omit<MessageTemplate, 'buttons'> & { buttons: string | null };
 
 /** The list as stored: JSON text for any list (the empty one included), NULL for anything else. */
 function storedButtons(buttons: unknown): string | null {
-  return Array.isArray(buttons) ? JSON.stringify(buttons) : null;
+  return Array.isArray(buttons) ? withinLimit('message_templates', 'buttons', JSON.stringify(buttons)) : null;
 }
 
 /**

@@ -62,8 +62,8 @@ afterAll(async () => {
 
 async function invoiceState() {
   const doc = await session.call('document.getById', [invoiceId]);
-  // The stored sum keeps its float tail (a tiny negative once everything is deleted).
-  return { status: doc?.status, paid: Math.round(Number(doc?.paid_amount) * 100) / 100 || 0 };
+  // The paid amount is the sum of the payments in whole cents, so it reads back exactly.
+  return { status: doc?.status, paid: doc?.paid_amount };
 }
 
 const dialog = () => page.getByRole('dialog');
@@ -182,6 +182,14 @@ describe('booking, changing and deleting payments', () => {
     expect(await dialog().getByLabel('Select Invoice/Document *').isDisabled()).toBe(true);
     expect(await dialog().getByLabel('Amount Received *').inputValue()).toBe('46');
     await expect.poll(() => dialog().getByRole('definition').allTextContents()).toEqual(['₹92.04', '₹92.04', '₹0.00']);
+    // Nothing is pending, so the payment may keep its own amount but not grow.
+    await dialog().getByLabel('Amount Received *').fill('46.01');
+    await dialog().getByRole('button', { name: 'Update Payment' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Amount cannot exceed pending amount of ₹46.00' })
+      .first()
+      .waitFor();
     await dialog().getByLabel('Amount Received *').fill('40');
     await dialog().getByRole('button', { name: 'Update Payment' }).click();
     await toast('Payment updated successfully').waitFor();
@@ -209,5 +217,24 @@ describe('booking, changing and deleting payments', () => {
     await rowOf('UTR-1').getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Start by booking your first payment receipt').waitFor();
     expect(await invoiceState()).toEqual({ status: 'draft', paid: 0 });
+  });
+
+  it("refuses the second of two windows booking the same pending amount, with the background's message", async () => {
+    await book('INV-001 - Asha Rao - Pending: ₹92.04', '92.04', 'Cash', 'WINDOW-1');
+    // Another client of the bridge books the whole amount while the dialog is open.
+    await session.call('payment.create', [
+      { document_id: invoiceId, amount: 92.04, payment_date: '2026-12-02', payment_method: 'upi' },
+    ]);
+    await dialog().getByRole('button', { name: 'Book Payment' }).click();
+    await page
+      .getByRole('alert')
+      .filter({
+        hasText: 'Payments cannot exceed the document total: at most 0.00 can still be booked on this document',
+      })
+      .waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/payments-en-second-window.png` });
+    expect(await dialog().getByLabel('Reference Number').inputValue()).toBe('WINDOW-1');
+    expect(await session.call('payment.getByDocument', [invoiceId])).toHaveLength(1);
+    expect(await invoiceState()).toEqual({ status: 'paid', paid: 92.04 });
   });
 });
