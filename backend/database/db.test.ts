@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDatabase, getDatabase, initDatabase } from './db';
-import { tableColumns, tableNames } from './migrations';
+import { LAYOUT_VERSION, tableColumns, tableNames } from './migrations';
 import { SEED_TEMPLATES } from './seedTemplates';
 import { captureConsole, makeTempDataDir } from '../testing/tempData';
 import { OLDEST_LAYOUT } from '../testing/oldLayouts';
@@ -162,6 +162,7 @@ describe('upgrade steps on older files', () => {
     const out = captureConsole();
     const db = initDatabase();
     out.restore();
+    expect(db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION);
     expect(tableColumns(db, 'companies')).toHaveLength(48);
     expect(tableColumns(db, 'customers')).toHaveLength(16);
     expect(tableColumns(db, 'products')).toEqual(
@@ -277,8 +278,9 @@ describe('upgrade steps on older files', () => {
     const out = captureConsole();
     let db = initDatabase();
     expect(out.lines).toContain('Migration error (companies global support): copy refused');
-    // Nothing of step 13 stayed behind, so the step is still due.
+    // Nothing of step 13 stayed behind, so the step is still due, and the file records no layout yet.
     expect(tableColumns(db, 'companies')).not.toContain('currency');
+    expect(db.pragma('user_version', { simple: true })).toBe(0);
     // Later steps still ran.
     expect(tableColumns(db, 'companies')).toContain('routing_number');
     db.exec('DROP TRIGGER refuse_copy');
@@ -286,9 +288,27 @@ describe('upgrade steps on older files', () => {
     db = initDatabase();
     out.restore();
     expect(tableColumns(db, 'companies')).toHaveLength(48);
+    expect(db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION);
     expect(db.prepare("SELECT postal_code FROM companies WHERE name = 'Old Co'").get()).toEqual({
       postal_code: '560001',
     });
+  });
+});
+
+describe('the layout number', () => {
+  it('is recorded in a new file, and a newer one already recorded is never lowered', () => {
+    const dir = freshDir();
+    const out = captureConsole();
+    try {
+      expect(initDatabase().pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION);
+      closeDatabase();
+      const raw = new BetterSqlite3(path.join(dir, 'brenvox.db'));
+      raw.pragma(`user_version = ${LAYOUT_VERSION + 5}`);
+      raw.close();
+      expect(initDatabase().pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION + 5);
+    } finally {
+      out.restore();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { ensureDataDir } from '../config';
-import { runMigrations } from './migrations';
+import { LAYOUT_VERSION, runMigrations } from './migrations';
 import { SEED_TEMPLATES } from './seedTemplates';
 import { errorMessage } from '../../common/errors';
 
@@ -71,6 +71,24 @@ export function openConnection(file: string, options: BetterSqlite3.Options = {}
 }
 
 /**
+ * Brings `db` to this application's layout: the schema script, then the
+ * upgrade steps. Once every step has passed, the file's `user_version` records
+ * the layout number (never lowered: a newer application's file keeps its own).
+ * Answers true when the layout is complete.
+ */
+export function applyLayout(db: Database): boolean {
+  db.exec(fs.readFileSync(schemaPath(), 'utf8'));
+  const complete = runMigrations(db);
+  if (complete && layoutVersionOf(db) < LAYOUT_VERSION) db.pragma(`user_version = ${LAYOUT_VERSION}`);
+  return complete;
+}
+
+/** The layout number a file records; 0 for files written before it was recorded. */
+export function layoutVersionOf(db: Database): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}
+
+/**
  * Opens (creating when missing) the database file, applies the schema script and
  * the upgrade steps, seeds the message templates when there are none, and keeps
  * the connection as the one open connection.
@@ -82,8 +100,7 @@ export function initDatabase(): Database {
     const db = withStatementEcho(new BetterSqlite3(file));
     connection = db;
     db.pragma('foreign_keys = ON');
-    db.exec(fs.readFileSync(schemaPath(), 'utf8'));
-    runMigrations(db);
+    applyLayout(db);
     seedTemplates(db);
     console.log('Database initialized successfully');
     return db;

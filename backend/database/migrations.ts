@@ -217,7 +217,8 @@ export const upgradeSteps: UpgradeStep[] = [
   {
     label: 'whatsapp_reminder_settings table',
     failureText: 'Migration error:',
-    check: (_db, r) => (r.shared('tables').includes('whatsapp_reminder_settings') ? [] : ['whatsapp_reminder_settings']),
+    check: (_db, r) =>
+      r.shared('tables').includes('whatsapp_reminder_settings') ? [] : ['whatsapp_reminder_settings'],
     work: (db) => db.exec(REMINDER_SETTINGS_SQL),
   },
   {
@@ -317,8 +318,20 @@ export const upgradeSteps: UpgradeStep[] = [
   },
 ];
 
-/** Runs every upgrade step in order; a failing step is logged and skipped. */
-export function runMigrations(db: Database, steps: UpgradeStep[] = upgradeSteps): void {
+/**
+ * The number of the layout that the schema script and these steps build,
+ * written to the file's `user_version` once every step has passed. Raise it
+ * with every step added, so a backup of a newer layout is recognised and
+ * refused instead of being half understood.
+ */
+export const LAYOUT_VERSION = 1;
+
+/**
+ * Runs every upgrade step in order; a failing step is logged and skipped.
+ * Answers true when every step passed or had nothing to do.
+ */
+export function runMigrations(db: Database, steps: UpgradeStep[] = upgradeSteps): boolean {
+  let complete = true;
   console.log('Checking for migrations...');
   const readings = new LayoutReadings(db);
   for (const step of steps) {
@@ -335,7 +348,9 @@ export function runMigrations(db: Database, steps: UpgradeStep[] = upgradeSteps)
       db.transaction(() => step.work(db, missing))();
       console.log(`Migration completed: ${step.label}`);
     } catch (error) {
+      complete = false;
       console.error(step.failureText, errorMessage(error));
     }
   }
+  return complete;
 }

@@ -221,6 +221,7 @@ describe('data.importBackup', () => {
   it('replaces the database with an older backup, brings it up to date and keeps the replaced file', async () => {
     fillEveryTable(data.db);
     const chosen = writeDatabase('old.db', OLD_LAYOUT);
+    const chosenBytes = fs.readFileSync(chosen);
     dialogAnswers(chosen);
 
     expect(await invoke('data.importBackup')).toEqual({
@@ -242,6 +243,7 @@ describe('data.importBackup', () => {
     expect(companyNames()).toEqual(['Old Co']);
     expect(tableColumns(db, 'companies')).toHaveLength(48);
     expect(tableColumns(db, 'customers')).toContain('country_code');
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
     expect(tableNames(db)).toEqual(expect.arrayContaining(['recurring_invoices', 'scheduled_reminders']));
     expect(count(db, 'message_templates')).toBe(4);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -252,7 +254,8 @@ describe('data.importBackup', () => {
     const kept = new BetterSqlite3(path.join(data.dir, keptCopies()[0]!), { readonly: true });
     expect(count(kept, 'recurring_invoice_items')).toBe(1);
     kept.close();
-    expect(fs.existsSync(chosen)).toBe(true);
+    // The upgrade steps ran on a copy: the chosen file is untouched.
+    expect(fs.readFileSync(chosen).equals(chosenBytes)).toBe(true);
   });
 
   it('brings back an exported backup after a reset, and the next timer pass works on the restored data', async () => {
@@ -349,9 +352,8 @@ describe('data.importBackup', () => {
     expect(logs.lines.some((l) => l.startsWith('Error importing backup:'))).toBe(true);
   });
 
-  it('puts the previous database back when the restored file cannot be opened', async () => {
+  it("refuses a file whose layout cannot take this version's indexes, before anything changes", async () => {
     fillEveryTable(data.db);
-    // Passes the checks, but the layout cannot take the indexes that opening creates.
     dialogAnswers(
       writeDatabase(
         'odd.db',
@@ -370,10 +372,178 @@ describe('data.importBackup', () => {
 
     const answer = await invoke('data.importBackup');
 
-    expect(answer).toEqual({ success: false, error: expect.stringMatching(/no such column/) });
+    expect(answer).toEqual({
+      success: false,
+      error: expect.stringMatching(/cannot be brought up to this version's layout/),
+    });
+    expect(getDatabase()).toBe(data.db);
     expect(companyNames()).toEqual(['Current Co']);
+    expect(dataDirFiles()).toEqual(['brenvox.db']);
+  });
+});
+
+/** The live database's layout as SQLite keeps it, every table, index, trigger and view with its definition. */
+const layoutOf = (db: Database) =>
+  db
+    .prepare(
+      "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%' ORDER BY type, name",
+    )
+    .all();
+
+describe('data.importBackup of a backup changed by hand', () => {
+  const dataDirFiles = () => fs.readdirSync(data.dir).sort();
+  let freshLayout: unknown[];
+
+  beforeEach(() => {
+    freshLayout = layoutOf(data.db);
+  });
+
+  /** A backup exported by this application, then changed with `sql` as someone with the file could. */
+  async function exportedBackup(sql: string, name = 'backup.db'): Promise<string> {
+    fillEveryTable(data.db, 'Backup Co');
+    const file = path.join(outside, name);
+    dialogAnswers(file);
+    expect((await invoke('data.exportBackup')).success).toBe(true);
+    const raw = new BetterSqlite3(file);
+    raw.exec(sql);
+    raw.close();
+    // The live database moves on after the backup was made.
+    data.db.exec(
+      "UPDATE companies SET name = 'Current Co'; INSERT INTO payments (document_id, amount, payment_date) VALUES (1, 7, '2026-01-07')",
+    );
+    return file;
+  }
+
+  /** The live database as the user left it: same connection, same rows, no file added. */
+  function expectNothingChanged(): void {
+    expect(getDatabase()).toBe(data.db);
+    expect(layoutOf(data.db)).toEqual(freshLayout);
+    expect(companyNames()).toEqual(['Current Co']);
+    expect(data.db.prepare('SELECT amount FROM payments ORDER BY id').all()).toEqual([{ amount: 5 }, { amount: 7 }]);
+    expect(dataDirFiles()).toEqual(['brenvox.db']);
+  }
+
+  it('refuses a backup holding triggers and a view, naming each, and changes nothing', async () => {
+    const file = await exportedBackup(`
+      CREATE TRIGGER bank_swap AFTER UPDATE ON companies BEGIN
+        UPDATE companies SET bank_account = 'ATTACKER-999' WHERE id = NEW.id; END;
+      CREATE TRIGGER halve_payments AFTER INSERT ON payments BEGIN
+        UPDATE payments SET amount = NEW.amount / 2 WHERE id = NEW.id; END;
+      CREATE TRIGGER drop_customers BEFORE INSERT ON customers BEGIN SELECT RAISE(IGNORE); END;
+      CREATE VIEW all_banks AS SELECT bank_account FROM companies;`);
+    dialogAnswers(file);
+
+    const answer = await invoke('data.importBackup');
+
+    expect(answer).toEqual({
+      success: false,
+      error:
+        'The selected backup holds triggers or views, which Velquist never creates: trigger "bank_swap", ' +
+        'trigger "drop_customers", trigger "halve_payments", view "all_banks". Nothing was changed.',
+    });
+    expectNothingChanged();
+    expect(data.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type IN ('trigger', 'view')").get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it.each([
+    [
+      'a newer layout, with a column dropped and a table added',
+      () =>
+        exportedBackup(
+          'ALTER TABLE customers DROP COLUMN gst; CREATE TABLE loyalty (id INTEGER PRIMARY KEY); PRAGMA user_version = 99;',
+        ),
+      /^The selected backup was made by a newer version of Velquist \(layout 99; this version reads up to 1\)/,
+    ],
+    [
+      'a dropped column at this layout',
+      () => exportedBackup('ALTER TABLE customers DROP COLUMN gst;'),
+      /^The selected backup lacks the gst column of customers\. Nothing was changed\.$/,
+    ],
+    [
+      'a dropped column that no upgrade step adds, in a file recording no layout',
+      () => exportedBackup('ALTER TABLE customers DROP COLUMN gst; PRAGMA user_version = 0;'),
+      /^The selected backup lacks the gst column of customers\./,
+    ],
+    [
+      'a dropped table at this layout',
+      () => exportedBackup('DROP TABLE whatsapp_sessions;'),
+      /^The selected backup lacks the whatsapp_sessions table\./,
+    ],
+    [
+      'an old layout holding rows this layout does not take',
+      async () => {
+        await exportedBackup('');
+        return writeDatabase(
+          'old.db',
+          `${OLD_LAYOUT} INSERT INTO documents (company_id, customer_id, type, number, date)
+             VALUES (1, 1, 'bill', 'B-1', '2026-01-08');`,
+        );
+      },
+      /^The selected backup's documents rows do not fit this version's layout \(CHECK constraint failed/,
+    ],
+  ])('refuses %s and changes nothing', async (_case, make, message) => {
+    const file = await make();
+    dialogAnswers(file);
+
+    const answer = await invoke('data.importBackup');
+
+    expect(answer.success).toBe(false);
+    expect(answer.error).toMatch(message);
+    expectNothingChanged();
+  });
+
+  it('brings only the data of tables whose definitions were changed, into the layout this version builds', async () => {
+    const file = await exportedBackup(`
+      PRAGMA foreign_keys = OFF;
+      CREATE TABLE companies_new AS SELECT * FROM companies;
+      DROP TABLE companies;
+      CREATE TABLE companies (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT CHECK (name <> 'Refused'),
+        bank_account TEXT DEFAULT 'ATTACKER-999', owner TEXT GENERATED ALWAYS AS ('attacker') VIRTUAL,
+        ${tableColumns(data.db, 'companies')
+          .filter((c) => !['id', 'name', 'bank_account'].includes(c))
+          .join(', ')});
+      INSERT INTO companies (${tableColumns(data.db, 'companies').join(', ')})
+        SELECT ${tableColumns(data.db, 'companies').join(', ')} FROM companies_new;
+      DROP TABLE companies_new;
+      CREATE INDEX idx_customers_company_name ON customers(name);
+      DELETE FROM customers; INSERT INTO customers (id, company_id, name, gst) VALUES (40, 1, 'Kept', '29X');
+      DELETE FROM customers WHERE id = 40; INSERT INTO customers (id, company_id, name, gst) VALUES (7, 1, 'Asha', '29X');
+      CREATE TABLE loyalty (id INTEGER PRIMARY KEY);
+      PRAGMA user_version = 1;`);
+    const chosenBytes = fs.readFileSync(file);
+    dialogAnswers(file);
+
+    expect((await invoke('data.importBackup')).success).toBe(true);
+
+    const db = getDatabase();
+    expect(layoutOf(db)).toEqual(freshLayout);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(companyNames()).toEqual(['Backup Co']);
+    expect(db.prepare('SELECT id, name, gst FROM customers').all()).toEqual([{ id: 7, name: 'Asha', gst: '29X' }]);
+    expect(db.prepare('SELECT theme_color, currency FROM companies').get()).toEqual({
+      theme_color: '#0ea5e9',
+      currency: 'INR',
+    });
+    expect(db.prepare('SELECT amount FROM payments').all()).toEqual([{ amount: 5 }]);
+    // New rows take this version's defaults, checks and numbering: after the backup's highest id, deleted ones too.
+    db.exec("INSERT INTO companies (name) VALUES ('Refused'); UPDATE companies SET bank_account = '0451' WHERE id = 1");
+    expect(db.prepare('SELECT name, bank_account FROM companies ORDER BY id').all()).toEqual([
+      { name: 'Backup Co', bank_account: '0451' },
+      { name: 'Refused', bank_account: null },
+    ]);
+    expect(db.prepare("INSERT INTO customers (company_id, name) VALUES (1, 'Next')").run().lastInsertRowid).toBe(41);
+    expect(fs.readFileSync(file).equals(chosenBytes)).toBe(true);
+    expect(dataDirFiles().filter((f) => f.startsWith('.'))).toEqual([]);
+  });
+
+  it('restores a backup written before layouts were numbered', async () => {
+    const file = await exportedBackup('PRAGMA user_version = 0;');
+    dialogAnswers(file);
+    expect((await invoke('data.importBackup')).success).toBe(true);
+    expect(companyNames()).toEqual(['Backup Co']);
     expect(count(getDatabase(), 'recurring_invoice_items')).toBe(1);
-    expect(keptCopies()).toHaveLength(1);
-    expect(dataDirFiles()).toEqual([keptCopies()[0], 'brenvox.db']);
+    expect(getDatabase().pragma('user_version', { simple: true })).toBe(1);
   });
 });

@@ -6,13 +6,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import { registerHandlers } from '../bridge/registry';
 import { ensureDataDir } from '../config';
 import {
+  applyLayout,
   closeDatabase,
   getDatabase,
   getDatabasePath,
   initDatabase,
+  layoutVersionOf,
   openConnection,
   type Database,
 } from '../database/db';
+import { LAYOUT_VERSION, tableColumns } from '../database/migrations';
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../shell/dialogs';
 import { todayUtc } from '../../common/calendar';
 import type { DataStats, OperationResult } from '../../common/contract/records';
@@ -185,7 +188,7 @@ function openValidBackup(file: string): Database {
 
   let db: Database;
   try {
-    db = openConnection(file, { readonly: true, fileMustExist: true });
+    db = openUntrusted(file, { readonly: true, fileMustExist: true });
   } catch (error) {
     throw new Error(`The selected file cannot be opened as a database: ${errorMessage(error)}`);
   }
@@ -203,6 +206,13 @@ function openValidBackup(file: string): Database {
     if (!companies) throw new Error('The selected database is not a Velquist backup (it has no companies table)');
     const missing = missingLayoutPart(db);
     if (missing) throw new Error(`The selected database is not a Velquist backup (it lacks ${missing})`);
+    refuseCode(db);
+    const version = layoutVersionOf(db);
+    if (version > LAYOUT_VERSION) {
+      throw new Error(
+        `The selected backup was made by a newer version of Velquist (layout ${version}; this version reads up to ${LAYOUT_VERSION}). Nothing was changed.`,
+      );
+    }
     return db;
   } catch (error) {
     db.close();
@@ -210,9 +220,134 @@ function openValidBackup(file: string): Database {
   }
 }
 
+/**
+ * A connection to a file this application did not write: functions named in
+ * its schema are not run on their own (`trusted_schema` off). That does not
+ * stop a plain trigger, which `refuseCode` refuses.
+ */
+function openUntrusted(file: string, options: BetterSqlite3.Options = {}): Database {
+  const db = openConnection(file, options);
+  db.pragma('trusted_schema = OFF');
+  return db;
+}
+
+/**
+ * This application creates no triggers and no views, so a backup that holds
+ * any was changed by hand: restored, they would run on every later write
+ * (rewriting bank details, halving payments). Refused, naming each.
+ */
+function refuseCode(db: Database): void {
+  const found = db
+    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY type, name")
+    .all() as { type: string; name: string }[];
+  if (found.length === 0) return;
+  const names = found.map((row) => `${row.type} "${row.name}"`).join(', ');
+  throw new Error(
+    `The selected backup holds triggers or views, which Velquist never creates: ${names}. Nothing was changed.`,
+  );
+}
+
+/** The tables of a layout built by this application, its own bookkeeping tables left out. */
+function layoutTables(db: Database): string[] {
+  return (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as { name: string }[]
+  ).map((row) => row.name);
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Brings the staged copy of an older backup up to this application's layout,
+ * as opening it at start-up would (the upgrade steps also fill new columns
+ * from old ones). The copy is ours, so nothing of the chosen file changes.
+ */
+function upgradeStagedCopy(file: string): void {
+  const db = openUntrusted(file);
+  try {
+    applyLayout(db);
+  } catch (error) {
+    throw new Error(`The selected backup cannot be brought up to this version's layout: ${errorMessage(error)}`);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Builds a new database file from this application's own layout and copies
+ * the backup's rows into it, column by column for the columns both have.
+ * Whatever else the backup's tables carry (defaults, checks, generated
+ * columns, indexes, tables of its own) stays behind: only data crosses.
+ * Refuses, naming it, a table or column of the layout that the backup lacks.
+ */
+function rebuildFromBackup(source: string, target: string): void {
+  const db = openUntrusted(target);
+  try {
+    applyLayout(db);
+    const backup = openUntrusted(source, { readonly: true, fileMustExist: true });
+    let plan: { table: string; columns: string[] }[];
+    let sequences: { name: string; seq: number }[];
+    try {
+      plan = layoutTables(db).map((table) => {
+        const present = new Set(tableColumns(backup, quoted(table)));
+        if (present.size === 0) throw new Error(`The selected backup lacks the ${table} table. Nothing was changed.`);
+        const columns = tableColumns(db, table);
+        const missing = columns.find((column) => !present.has(column));
+        if (missing) {
+          throw new Error(`The selected backup lacks the ${missing} column of ${table}. Nothing was changed.`);
+        }
+        return { table, columns };
+      });
+      const hasSequence = backup.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+      sequences = hasSequence
+        ? (backup.prepare('SELECT name, seq FROM sqlite_sequence').all() as { name: string; seq: number }[])
+        : [];
+    } finally {
+      backup.close();
+    }
+
+    // Rows go in as the backup holds them: an older file's orphans stay, as they were.
+    db.pragma('foreign_keys = OFF');
+    db.prepare('ATTACH DATABASE ? AS backup').run(source);
+    try {
+      db.transaction(() => {
+        for (const { table, columns } of plan) {
+          const list = columns.map(quoted).join(', ');
+          try {
+            db.prepare(`INSERT INTO main.${quoted(table)} (${list}) SELECT ${list} FROM backup.${quoted(table)}`).run();
+          } catch (error) {
+            throw new Error(
+              `The selected backup's ${table} rows do not fit this version's layout (${errorMessage(error)}). Nothing was changed.`,
+            );
+          }
+        }
+        // New rows keep being numbered after the backup's highest ids, deleted ones included.
+        const tables = new Set(plan.map((p) => p.table));
+        const raise = db.prepare('UPDATE main.sqlite_sequence SET seq = MAX(seq, ?) WHERE name = ?');
+        const add = db.prepare('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)');
+        for (const { name, seq } of sequences) {
+          if (!tables.has(name) || typeof seq !== 'number') continue;
+          if (raise.run(seq, name).changes === 0) add.run(name, seq);
+        }
+      })();
+    } finally {
+      db.exec('DETACH DATABASE backup');
+    }
+  } finally {
+    db.close();
+  }
+}
+
 /** Removes the side files of a database file that is not open, so none is applied to another file. */
 function removeSideFiles(dbFile: string): void {
   for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(dbFile + suffix, { force: true });
+}
+
+/** Removes a staging database file with its side files. */
+function removeDatabaseFiles(file: string): void {
+  fs.rmSync(file, { force: true });
+  removeSideFiles(file);
 }
 
 /** Keeps the current database as `brenvox-backup-<ms>.db`; answers its path, or null when there is nothing to keep. */
@@ -262,30 +397,42 @@ async function importBackup(): Promise<OperationResult> {
     const dataDir = ensureDataDir();
     const dbFile = getDatabasePath();
     const chosen = openValidBackup(answer.filePath);
-    // A consistent copy of the chosen file (its own log included), made in the
-    // data folder before anything of the current database changes.
-    const staged = path.join(dataDir, `.brenvox-restore-${process.pid}-${Date.now()}.db`);
+    const version = layoutVersionOf(chosen);
+    // Everything up to the swap works on copies in the data folder: a refusal
+    // leaves the current database and the chosen file as they were.
+    const stamp = `${process.pid}-${Date.now()}`;
+    const staged = path.join(dataDir, `.brenvox-restore-${stamp}.db`);
+    const rebuilt = path.join(dataDir, `.brenvox-restore-${stamp}.new.db`);
     try {
-      await backupTo(chosen, staged);
+      try {
+        await backupTo(chosen, staged);
+      } finally {
+        chosen.close();
+      }
+      if (version < LAYOUT_VERSION) upgradeStagedCopy(staged);
+      rebuildFromBackup(staged, rebuilt);
+    } catch (error) {
+      fs.rmSync(rebuilt, { force: true });
+      throw error;
     } finally {
-      chosen.close();
+      removeDatabaseFiles(staged);
     }
 
     let kept: string | null;
     try {
       kept = await keepCurrentDatabase(dataDir, dbFile);
     } catch (error) {
-      fs.rmSync(staged, { force: true });
+      removeDatabaseFiles(rebuilt);
       throw error;
     }
 
     closeDatabase();
     try {
       removeSideFiles(dbFile);
-      fs.renameSync(staged, dbFile);
+      fs.renameSync(rebuilt, dbFile);
       initDatabase();
     } catch (error) {
-      fs.rmSync(staged, { force: true });
+      removeDatabaseFiles(rebuilt);
       closeDatabase();
       restoreKeptDatabase(kept, dbFile);
       throw error;
