@@ -412,7 +412,7 @@ async function importBackup(): Promise<OperationResult> {
       if (version < LAYOUT_VERSION) upgradeStagedCopy(staged);
       rebuildFromBackup(staged, rebuilt);
     } catch (error) {
-      fs.rmSync(rebuilt, { force: true });
+      removeDatabaseFiles(rebuilt);
       throw error;
     } finally {
       removeDatabaseFiles(staged);
