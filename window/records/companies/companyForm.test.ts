@@ -171,7 +171,12 @@ describe('the record sent', () => {
   });
 
   it('sends the tax id typed, the empty text included, to both tax columns, so a cleared one stays cleared', () => {
-    const stored = makeCompany(1, 'A', { tax_id: '', gst: '27AAKCK4821L1ZQ', pincode: '400001', postal_code: '400001' });
+    const stored = makeCompany(1, 'A', {
+      tax_id: '',
+      gst: '27AAKCK4821L1ZQ',
+      pincode: '400001',
+      postal_code: '400001',
+    });
     const changed = setCompanyField(fillCompanyForm(stored), 'tax_id', '29AAFCV5062N1ZK');
     expect(companyInput(changed)).toMatchObject({ tax_id: '29AAFCV5062N1ZK', gst: '29AAFCV5062N1ZK' });
     const cleared = setCompanyField(setCompanyField(fillCompanyForm(stored), 'tax_id', ''), 'pincode', '');

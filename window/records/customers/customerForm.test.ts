@@ -89,10 +89,13 @@ describe('what the form fills and sends', () => {
   });
 
   it('sends emptied fields as the empty text to both columns, so an update clears them', () => {
-    const edited = fillCustomerForm(row({ pincode: '560001', postal_code: '560001', gst: '29AAPFN7315K1ZD', tax_id: '' }));
+    const edited = fillCustomerForm(
+      row({ pincode: '560001', postal_code: '560001', gst: '29AAPFN7315K1ZD', tax_id: '' }),
+    );
     const sent = customerRecordToSend({ ...edited, postal_code: '', tax_id: '' }, 7);
     expect(sent).toMatchObject({ postal_code: '', pincode: '', tax_id: '', gst: '' });
-    expect(fillCustomerForm(row({ ...sent }))).toMatchObject({ postal_code: '', tax_id: '' });
+    const stored = row({ pincode: sent.pincode, postal_code: sent.postal_code, gst: sent.gst, tax_id: sent.tax_id });
+    expect(fillCustomerForm(stored)).toMatchObject({ postal_code: '', tax_id: '' });
   });
 });
 

@@ -73,6 +73,24 @@ function looksLikeOle(bytes: Uint8Array): boolean {
   return bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0;
 }
 
+/** Windows-1252 where it differs from Latin-1: the bytes 0x80 to 0x9F (five of them unassigned, kept as is). */
+const WINDOWS_1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+/** Decodes Windows-1252 by its table; every byte has a character, so nothing is replaced. */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const CHUNK = 8192;
+  for (let at = 0; at < bytes.byteLength; at += CHUNK) {
+    const codes = Array.from(bytes.subarray(at, at + CHUNK), (b) =>
+      b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH.charCodeAt(b - 0x80) : b,
+    );
+    parts.push(String.fromCharCode(...codes));
+  }
+  return parts.join('');
+}
+
 /**
  * The text of a CSV file. Spreadsheet programs save CSV in UTF-8 (with or
  * without a byte-order mark), in UTF-16 with its mark, or in the Windows code
@@ -85,7 +103,8 @@ export function decodeCsv(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
+    // Decoded by its own table: some engines' decoders treat this label as Latin-1.
+    return decodeWindows1252(bytes);
   }
 }
 
@@ -139,11 +158,7 @@ export function cellValue(cell: SheetCell | null | undefined, numberColumn: bool
 }
 
 /** A sheet as a table of cell values; the header row's keys decide which columns are number columns. */
-function sheetTable(
-  XLSX: typeof Sheets,
-  sheet: Sheets.WorkSheet,
-  numberColumns: ReadonlySet<string>,
-): unknown[][] {
+function sheetTable(XLSX: typeof Sheets, sheet: Sheets.WorkSheet, numberColumns: ReadonlySet<string>): unknown[][] {
   const ref = sheet['!ref'];
   const data = sheet['!data'];
   if (!ref || !data) return [];

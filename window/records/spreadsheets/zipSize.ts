@@ -8,8 +8,7 @@
 // at a time, and stops at the limit: the window keeps answering meanwhile.
 
 export const MAX_INFLATED_BYTES = 200 * 1024 * 1024;
-export const WORKBOOK_TOO_LARGE_MESSAGE =
-  'The workbook unpacks to more than 200 MB. Please choose a smaller file.';
+export const WORKBOOK_TOO_LARGE_MESSAGE = 'The workbook unpacks to more than 200 MB. Please choose a smaller file.';
 /** A container whose structure cannot be followed. */
 export const DAMAGED_WORKBOOK_MESSAGE = 'Failed to process file';
 
@@ -88,7 +87,8 @@ async function inflatedSize(data: Uint8Array, budget: number): Promise<number | 
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
   const feeding = (async () => {
-    for (let at = 0; at < data.byteLength; at += CHUNK) await writer.write(data.subarray(at, at + CHUNK) as Uint8Array<ArrayBuffer>);
+    for (let at = 0; at < data.byteLength; at += CHUNK)
+      await writer.write(data.subarray(at, at + CHUNK) as Uint8Array<ArrayBuffer>);
     await writer.close();
   })();
   // The feed fails when the reading side stops or the data is bad; the reading side reports both.
