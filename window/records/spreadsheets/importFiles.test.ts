@@ -5,11 +5,11 @@
 // import does, and is judged by the rows that would be stored.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import * as XLSX from '@e965/xlsx';
 import { readSpreadsheetRows } from './importRows';
 import { IMPORT_NUMBER_COLUMNS, validateCustomerImportRows, validateProductImportRows } from './validators';
 import { MAX_INFLATED_BYTES, WORKBOOK_TOO_LARGE_MESSAGE } from './zipSize';
+import { deflatedZeros, zipOf } from '../../testing/zipFiles';
 
 const fixture = (name: string) => new Uint8Array(fs.readFileSync(path.join(__dirname, 'fixtures', name)));
 
@@ -139,61 +139,9 @@ describe('CSV encodings are detected', () => {
   });
 });
 
-/** A zip of the given entries; `central` lists which local entries the directory names, repeats allowed. */
-function zipOf(entries: { name: string; data: Uint8Array; method: 0 | 8; size: number }[], central?: number[]) {
-  const parts: Uint8Array[] = [];
-  const offsets: number[] = [];
-  let at = 0;
-  const header = (length: number, fill: (v: DataView) => void) => {
-    const b = new Uint8Array(length);
-    fill(new DataView(b.buffer));
-    return b;
-  };
-  for (const e of entries) {
-    const name = new TextEncoder().encode(e.name);
-    offsets.push(at);
-    const local = header(30, (v) => {
-      v.setUint32(0, 0x04034b50, true);
-      v.setUint16(4, 20, true);
-      v.setUint16(8, e.method, true);
-      v.setUint32(18, e.data.byteLength, true);
-      v.setUint32(22, e.size, true);
-      v.setUint16(26, name.byteLength, true);
-    });
-    parts.push(local, name, e.data);
-    at += local.byteLength + name.byteLength + e.data.byteLength;
-  }
-  const directoryStart = at;
-  const named = central ?? entries.map((_e, i) => i);
-  for (const i of named) {
-    const e = entries[i];
-    const name = new TextEncoder().encode(e.name);
-    const record = header(46, (v) => {
-      v.setUint32(0, 0x02014b50, true);
-      v.setUint16(10, e.method, true);
-      v.setUint32(20, e.data.byteLength, true);
-      v.setUint32(24, e.size, true);
-      v.setUint16(28, name.byteLength, true);
-      v.setUint32(42, offsets[i], true);
-    });
-    parts.push(record, name);
-    at += record.byteLength + name.byteLength;
-  }
-  parts.push(
-    header(22, (v) => {
-      v.setUint32(0, 0x06054b50, true);
-      v.setUint16(8, named.length, true);
-      v.setUint16(10, named.length, true);
-      v.setUint32(12, at - directoryStart, true);
-      v.setUint32(16, directoryStart, true);
-    }),
-  );
-  return bytesOf(...parts);
-}
-
 describe('damaged and oversized workbooks are refused, not read as empty', () => {
   const MB = 1024 * 1024;
-  const zeros = (size: number) => new Uint8Array(zlib.deflateRawSync(Buffer.alloc(size)));
+  const zeros = deflatedZeros;
 
   it.each([
     [
