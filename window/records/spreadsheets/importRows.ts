@@ -1,8 +1,11 @@
 // Reading a chosen spreadsheet file into rows keyed by its header row. The
 // file is outside input: rows are built as records without a prototype and
 // only from the sheet's own cells, so a "__proto__" or "constructor" header
-// is an ordinary key; CSV cells stay text, so leading zeros and long digit
-// runs survive; a file over the size limit is refused before it is read.
+// is an ordinary key; a file over the size limit is refused before it is
+// read, and a workbook that would unpack past its limit before it is opened.
+// Cells are read as the user sees them in the program that saved the file:
+// CSV cells stay text (leading zeros and long digit runs survive) in the
+// encoding the file is in, and number cells follow their number format.
 import type * as Sheets from '@e965/xlsx';
 import { DAMAGED_WORKBOOK_MESSAGE, MAX_INFLATED_BYTES, checkInflatedSize, isZip } from './zipSize';
 
