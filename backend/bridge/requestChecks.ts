@@ -5,12 +5,11 @@
 // money, quantities and rates only as finite numbers or numeric texts, and no
 // text longer than its column takes (`fieldLimits`).
 import type { Database } from 'better-sqlite3';
+import { MAX_IMPORT_ROWS, tooManyRowsMessage } from '../../common/contract/limits';
 import { fieldLimit } from './fieldLimits';
 
 /** Deeper than any record of this application; far below what would overflow a stack. */
 export const MAX_REQUEST_DEPTH = 64;
-/** The most rows one bulk import takes at once. */
-export const MAX_IMPORT_ROWS = 100_000;
 
 /** A request that fails a check: its message names the field or argument. */
 export class RequestError extends Error {
@@ -40,7 +39,7 @@ export function checkDepth(args: unknown, limit = MAX_REQUEST_DEPTH): void {
 /** A list argument (a bulk import's rows): a real array of a sane size. */
 export function listArgument(value: unknown, name: string, max = MAX_IMPORT_ROWS): unknown[] {
   if (!Array.isArray(value)) throw new RequestError(`${name} must be a list`);
-  if (value.length > max) throw new RequestError(`${name} holds more than ${max} rows`);
+  if (value.length > max) throw new RequestError(tooManyRowsMessage(name, max));
   return value;
 }
 

@@ -5,6 +5,7 @@ import type { Database } from '../database/db';
 import { logged, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { IMPORT_LIST_NAMES } from '../../common/contract/limits';
 
 /** The columns a spreadsheet import fills besides `company_id`: the import rows carry no postal code or tax id. */
 const IMPORT_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
@@ -53,7 +54,7 @@ function updateCustomer(db: Database, id: unknown, input: CustomerInput): Custom
 }
 
 function bulkImportCustomers(db: Database, companyId: unknown, rows: CustomerInput[]) {
-  const list = listArgument(rows, 'Customers to import');
+  const list = listArgument(rows, IMPORT_LIST_NAMES.customers);
   const company = scalarArgument(companyId, 'Company id');
   const insert = db.prepare(
     `INSERT INTO customers (company_id, ${IMPORT_FIELDS.join(', ')})

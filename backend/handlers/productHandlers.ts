@@ -5,6 +5,7 @@ import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged, wholeNumber } from './operationKit';
 import { checkedFields, listArgument, numberArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { IMPORT_LIST_NAMES } from '../../common/contract/limits';
 
 /** The columns create and bulk import fill; a field the request lacks is stored as NULL. */
 const PRODUCT_CREATE_COLUMNS = [
@@ -97,7 +98,7 @@ function updateStock(db: Database, id: unknown, quantity: number): Product | nul
 }
 
 function bulkImportProducts(db: Database, companyId: unknown, rows: ProductInput[]) {
-  const list = listArgument(rows, 'Products to import');
+  const list = listArgument(rows, IMPORT_LIST_NAMES.products);
   const company = scalarArgument(companyId, 'Company id');
   const insert = db.prepare(INSERT_PRODUCT);
   // One transaction: a failing row undoes the rows before it.

@@ -7,6 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
+import { MAX_FRAME_BYTES } from '../../common/contract/limits';
 import type { EventName, HostEvents } from '../../common/contract/operations';
 import type { PushTarget } from '../bridge/events';
 import { handleRpcFrame } from '../bridge/rpc';
@@ -244,7 +245,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   });
   port = (server.address() as { port: number }).port;
   socketsReady = import('ws').then(({ WebSocketServer }) => {
-    wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+    wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   });
 
   const pushTarget: PushTarget = {

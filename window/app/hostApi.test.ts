@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLaunchFragment, createHostApi, createWebSocketTransport, type Transport } from './hostApi';
+import { FRAME_TOO_LARGE_MESSAGE, MAX_FRAME_BYTES } from '../../common/contract/limits';
+import { captureLaunchFragment, createHostApi, createWebSocketTransport, frameFits, type Transport } from './hostApi';
 
 function fakeTransport() {
   const calls: { method: string; params: unknown[] }[] = [];
@@ -162,6 +163,32 @@ describe('the WebSocket transport', () => {
       await tick();
       FakeSocket.made[1].receive({ jsonrpc: '2.0', id: FakeSocket.made[1].sent[0].id, result: '2.0.0' });
       expect(await again).toBe('2.0.0');
+    } finally {
+      vi.unstubAllGlobals();
+      sessionStorage.clear();
+    }
+  });
+
+  it('refuses a request over the frame limit without sending it, and the connection carries on', async () => {
+    // Counted in UTF-8 bytes, as the background counts them.
+    expect(frameFits('é'.repeat(10), 20)).toBe(true);
+    expect(frameFits('é'.repeat(11), 20)).toBe(false);
+    vi.stubGlobal('WebSocket', FakeSocket);
+    sessionStorage.clear();
+    sessionStorage.setItem('velquist-bridge-token', 's');
+    FakeSocket.made = [];
+    try {
+      const api = createHostApi(createWebSocketTransport());
+      const big = api.customer.bulkImport(1, [{ name: 'x'.repeat(MAX_FRAME_BYTES) }]);
+      const socket = FakeSocket.made[0];
+      socket.open();
+      await expect(big).rejects.toThrow(FRAME_TOO_LARGE_MESSAGE);
+      expect(socket.sent).toEqual([]);
+      const next = api.getVersion();
+      await tick();
+      socket.receive({ jsonrpc: '2.0', id: socket.sent[0].id, result: '2.0.0' });
+      expect(await next).toBe('2.0.0');
+      expect(FakeSocket.made).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
       sessionStorage.clear();

@@ -8,6 +8,7 @@ import type {
   OperationName,
   PackedWindowMethods,
 } from '../../common/contract/operations';
+import { FRAME_TOO_LARGE_MESSAGE, MAX_FRAME_BYTES } from '../../common/contract/limits';
 
 type Answer<K extends OperationName> = Promise<Awaited<ReturnType<HostOperations[K]>>>;
 
@@ -153,6 +154,13 @@ export function captureLaunchFragment(): void {
   window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
 }
 
+/** The UTF-8 size of a frame, counted only when it might be near the limit. */
+export function frameFits(frame: string, limit = MAX_FRAME_BYTES): boolean {
+  if (frame.length * 3 <= limit) return true;
+  if (frame.length > limit) return false;
+  return new TextEncoder().encode(frame).byteLength <= limit;
+}
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -251,9 +259,13 @@ export function createWebSocketTransport(): Transport {
     async call(method, params) {
       const ws = await open();
       const id = nextId++;
+      const frame = JSON.stringify({ jsonrpc: '2.0', id, method, params });
+      // The background closes the socket on a frame over its limit, which
+      // would fail every other call too; refuse it here instead.
+      if (!frameFits(frame)) throw new Error(FRAME_TOO_LARGE_MESSAGE);
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        ws.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
+        ws.send(frame);
       });
     },
     subscribe(listener) {

@@ -35,7 +35,7 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 }
 
 /** A file of the given text in a temporary folder, for a file chooser. */
-export function tempFile(name: string, text: string): string {
+export function tempFile(name: string, text: string | Uint8Array): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-upload-'));
   const filePath = path.join(dir, name);
   fs.writeFileSync(filePath, text);

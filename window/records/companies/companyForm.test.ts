@@ -170,10 +170,30 @@ describe('the record sent', () => {
     expect(input).not.toHaveProperty('id');
   });
 
+  it('sends the tax id typed, the empty text included, to both tax columns, so a cleared one stays cleared', () => {
+    const stored = makeCompany(1, 'A', {
+      tax_id: '',
+      gst: '27AAKCK4821L1ZQ',
+      pincode: '400001',
+      postal_code: '400001',
+    });
+    const changed = setCompanyField(fillCompanyForm(stored), 'tax_id', '29AAFCV5062N1ZK');
+    expect(companyInput(changed)).toMatchObject({ tax_id: '29AAFCV5062N1ZK', gst: '29AAFCV5062N1ZK' });
+    const cleared = setCompanyField(setCompanyField(fillCompanyForm(stored), 'tax_id', ''), 'pincode', '');
+    const sent = companyInput(cleared);
+    expect(sent).toMatchObject({ tax_id: '', gst: '', pincode: '', postal_code: '' });
+    // Opened again from what was sent, the fields are empty.
+    const reopened = fillCompanyForm({ ...stored, ...sent } as typeof stored);
+    expect(reopened).toMatchObject({ tax_id: '', pincode: '' });
+  });
+
   it('the demo fill keeps the defaults it does not name and drops a chosen logo', () => {
     expect(demoCompanyForm()).toMatchObject({
       logo: '',
-      tax_id: '',
+      // Its pincode and GST number are in the shown fields, so they are saved as shown.
+      pincode: '400001',
+      postal_code: '400001',
+      tax_id: '27AAKCK4821L1ZQ',
       gst: '27AAKCK4821L1ZQ',
       whatsapp_device_id: '',
       whatsapp_notifications_enabled: 1,

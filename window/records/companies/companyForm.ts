@@ -80,8 +80,10 @@ export function demoCompanyForm(): CompanyFormRecord {
     city: 'Mumbai',
     state: 'Maharashtra',
     pincode: '400001',
+    postal_code: '400001',
     country: 'India',
     gst: '27AAKCK4821L1ZQ',
+    tax_id: '27AAKCK4821L1ZQ',
     pan: 'AAKCK4821L',
     phone: '+91 9876543210',
     email: 'accounts@kestrova.example',
@@ -160,9 +162,10 @@ export function postalCodeField(record: CompanyFormRecord): { label: string; pla
 }
 
 /**
- * Sets one field as typed. The postal input writes both postal columns: the
- * printed page reads `pincode`, other readers `postal_code`, and both must
- * show what the user typed.
+ * Sets one field as typed. The postal input writes both postal columns and
+ * the tax id input both tax columns: the printed page reads `pincode` and
+ * `gst`, other readers `postal_code` and `tax_id`, and both must show what
+ * the user typed, the empty text included.
  */
 export function setCompanyField<K extends CompanyFormField>(
   record: CompanyFormRecord,
@@ -170,6 +173,7 @@ export function setCompanyField<K extends CompanyFormField>(
   value: CompanyFormRecord[K],
 ): CompanyFormRecord {
   if (field === 'pincode') return { ...record, pincode: value as string, postal_code: value as string };
+  if (field === 'tax_id') return { ...record, tax_id: value as string, gst: value as string };
   return { ...record, [field]: value };
 }
 

@@ -39,12 +39,6 @@ describe('validateCustomerForm', () => {
     ['a five-digit pincode in India', form({ postal_code: '56000' }), IN, { postal_code: 'Pincode must be 6 digits' }],
     ['a lower-case GSTIN in India', form({ tax_id: '29aapfn7315k1zd' }), IN, { tax_id: 'Invalid GST format' }],
     [
-      'an emptied postal code over a bad stored pincode',
-      form({ postal_code: '', pincode: '12' }),
-      IN,
-      { postal_code: 'Pincode must be 6 digits' },
-    ],
-    [
       'every failure at once',
       form({ name: '', email: 'x', phone: 'y' }),
       DE,
@@ -60,6 +54,8 @@ describe('validateCustomerForm', () => {
     ['a valid pincode and GSTIN', form({ postal_code: '560001', tax_id: '29AAPFN7315K1ZD' }), IN],
     ['any postal code and tax id outside India', form({ postal_code: 'SW1A 1AA', tax_id: 'de-123' }), DE],
     ['the demo customer', fillDemoCustomer({ id: 1 }), IN],
+    // An emptied field is sent empty to both columns, so the old value no longer counts.
+    ['an emptied postal code over a bad stored pincode', form({ postal_code: '', pincode: '12' }), IN],
   ])('passes %s', (_label, record, company) => {
     expect(validateCustomerForm(record, company)).toEqual({});
   });
@@ -84,7 +80,22 @@ describe('what the form fills and sends', () => {
       gst: '27AAKCK4821L1ZQ',
     });
     const demo = customerRecordToSend(fillDemoCustomer({ id: 7 }), 7);
-    expect(demo).toMatchObject({ postal_code: '', pincode: '560001', tax_id: '', gst: '29AAPFN7315K1ZD' });
+    expect(demo).toMatchObject({
+      postal_code: '560001',
+      pincode: '560001',
+      tax_id: '29AAPFN7315K1ZD',
+      gst: '29AAPFN7315K1ZD',
+    });
+  });
+
+  it('sends emptied fields as the empty text to both columns, so an update clears them', () => {
+    const edited = fillCustomerForm(
+      row({ pincode: '560001', postal_code: '560001', gst: '29AAPFN7315K1ZD', tax_id: '' }),
+    );
+    const sent = customerRecordToSend({ ...edited, postal_code: '', tax_id: '' }, 7);
+    expect(sent).toMatchObject({ postal_code: '', pincode: '', tax_id: '', gst: '' });
+    const stored = row({ pincode: sent.pincode, postal_code: sent.postal_code, gst: sent.gst, tax_id: sent.tax_id });
+    expect(fillCustomerForm(stored)).toMatchObject({ postal_code: '', tax_id: '' });
   });
 });
 

@@ -68,16 +68,15 @@ export function fillDemoCustomer(company: Pick<Company, 'id'> | null): CustomerF
     city: 'Bangalore',
     state: 'Karnataka',
     pincode: '560001',
+    postal_code: '560001',
     gst: '29AAPFN7315K1ZD',
+    tax_id: '29AAPFN7315K1ZD',
     notes: 'Regular customer, prefers email communication',
   };
 }
 
 export const isIndianCompany = (company: Pick<Company, 'country_code'> | null | undefined): boolean =>
   company?.country_code === 'IN';
-
-const postalValue = (form: CustomerFormRecord) => form.postal_code || form.pincode;
-const taxValue = (form: CustomerFormRecord) => form.tax_id || form.gst;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^[0-9\s+\-()]*$/;
@@ -94,21 +93,19 @@ export function validateCustomerForm(
   if (form.email !== '' && !EMAIL.test(form.email)) errors.email = 'Invalid email format';
   if (form.phone !== '' && !PHONE.test(form.phone)) errors.phone = 'Invalid phone number';
   if (isIndianCompany(company)) {
-    const postal = postalValue(form);
-    if (postal !== '' && !PINCODE.test(postal)) errors.postal_code = 'Pincode must be 6 digits';
-    const tax = taxValue(form);
-    if (tax !== '' && !GSTIN.test(tax)) errors.tax_id = 'Invalid GST format';
+    if (form.postal_code !== '' && !PINCODE.test(form.postal_code)) errors.postal_code = 'Pincode must be 6 digits';
+    if (form.tax_id !== '' && !GSTIN.test(form.tax_id)) errors.tax_id = 'Invalid GST format';
   }
   return errors;
 }
 
 /**
- * What create and update send: the twelve fields, the current company's id,
- * and `pincode` and `gst` carrying the postal and tax values, since exports
- * and printed documents read those two.
+ * What create and update send: the twelve fields and the current company's
+ * id. The shown postal code and tax id go to both of their columns, the
+ * empty text included, so emptying a field clears it wherever it is read.
  */
 export function customerRecordToSend(form: CustomerFormRecord, companyId: number): CustomerInput {
-  return { ...form, company_id: companyId, pincode: postalValue(form), gst: taxValue(form) };
+  return { ...form, company_id: companyId, pincode: form.postal_code, gst: form.tax_id };
 }
 
 const contains = (value: unknown, needle: string) =>

@@ -3,11 +3,13 @@
 // re-import into another company, a file with bad rows, delete.
 import * as XLSX from '@e965/xlsx';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
 import { catchDownload, keepScreenshot, switchCompany, tempFile } from '../../testing/recordPages';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
+import { deflatedZeros, zipOf } from '../../testing/zipFiles';
 
 let session: WindowSession;
 let source: Company;
@@ -176,6 +178,83 @@ describe('the customers page', () => {
     await page.close();
   });
 
+  it('reads a file chosen again after a failed import afresh, as its spreadsheet program saved it', async () => {
+    const page = await openCustomers();
+    await page.getByRole('button', { name: 'Import/Export' }).click();
+    const sheet = dialog(page, 'Import/Export Customers');
+    const chosen = tempFile('fix-me.csv', 'name,phone\n,0501234567\n');
+    await sheet.getByLabel('Select File to Import').setInputFiles(chosen);
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    await expect.poll(() => sheet.getByRole('alert').innerText()).toBe('Validation errors:\nRow 2: Name is required');
+
+    // Fixed in the spreadsheet program and saved over the same path, in its default Windows encoding.
+    const saved = fs.readFileSync(path.join(__dirname, '../spreadsheets/fixtures/customers-calc-windows1252.csv'));
+    fs.writeFileSync(chosen, saved);
+    await sheet.getByLabel('Select File to Import').setInputFiles(chosen);
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    await sheet.getByText('Imported 2 customers successfully.').waitFor();
+    const stored = await customersOf(source);
+    expect(stored.find((c) => c.phone === '0501234567')).toMatchObject({
+      name: 'Café Müller, Köln',
+      pincode: '012345',
+      notes: '05/01/2026',
+    });
+    for (const c of stored.filter((c) => c.phone === '0501234567' || c.name === 'Asha Traders')) {
+      await session.call('customer.delete', [c.id]);
+    }
+    await page.close();
+  });
+
+  it('refuses a compressed bomb and keeps answering', async () => {
+    const page = await openCustomers();
+    await page.getByRole('button', { name: 'Import/Export' }).click();
+    const sheet = dialog(page, 'Import/Export Customers');
+    // A quarter of a megabyte that unpacks to 300 MB while declaring 2 KB.
+    const bomb = tempFile(
+      'bomb.xlsx',
+      zipOf([{ name: 'xl/worksheets/sheet1.xml', data: deflatedZeros(300 * 1024 * 1024), method: 8, size: 2048 }]),
+    );
+    await sheet.getByLabel('Select File to Import').setInputFiles(bomb);
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    await expect
+      .poll(() => sheet.getByRole('alert').innerText(), { timeout: 20_000 })
+      .toBe('The workbook unpacks to more than 200 MB. Please choose a smaller file.');
+    await keepScreenshot(page, 'customers-import-bomb-en');
+    // The window still answers: the export tab opens and the page's list is still there.
+    await sheet.getByRole('tab', { name: /Export Data/ }).click();
+    await sheet.getByText('Export Instructions').waitFor();
+    await sheet.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+    await page.close();
+  });
+
+  it('clears a customer’s pincode and GST number on update, and reopens them empty', async () => {
+    const page = await openCustomers();
+    await page
+      .getByRole('row', { name: /Meera Dhanvate/ })
+      .getByRole('button', { name: 'Edit Customer' })
+      .click();
+    let form = page.getByRole('dialog', { name: 'Edit Customer' });
+    await expect.poll(() => form.getByLabel('Pincode').inputValue()).toBe('700016');
+    await form.getByLabel('Pincode').fill('');
+    await form.getByLabel('GST Number').fill('');
+    await form.getByRole('button', { name: 'Update Customer' }).click();
+    await form.waitFor({ state: 'detached' });
+    const meera = (await customersOf(source)).find((c) => c.name === 'Meera Dhanvate');
+    expect(meera).toMatchObject({ pincode: '', postal_code: '', gst: '', tax_id: '' });
+
+    await page
+      .getByRole('row', { name: /Meera Dhanvate/ })
+      .getByRole('button', { name: 'Edit Customer' })
+      .click();
+    form = page.getByRole('dialog', { name: 'Edit Customer' });
+    await expect.poll(() => form.getByLabel('City').inputValue()).toBe('Kolkata');
+    expect(await form.getByLabel('Pincode').inputValue()).toBe('');
+    expect(await form.getByLabel('GST Number').inputValue()).toBe('');
+    await page.close();
+  });
+
   it('in Arabic, mirrors the page and keeps Latin record text readable', async () => {
     const page = await openCustomers(['ar']);
     await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
@@ -184,6 +263,13 @@ describe('the customers page', () => {
     await keepScreenshot(page, 'customers-form-ar');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'استيراد/تصدير' }).click();
+    // A file over the background's row limit is refused in the window, in the background's words.
+    const sheet = page.getByRole('dialog', { name: 'Import/Export Customers' });
+    await sheet
+      .getByLabel('Select File to Import')
+      .setInputFiles(tempFile('many.csv', `name\n${'a\n'.repeat(100_001)}`));
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    await sheet.getByText('Customers to import holds more than 100000 rows').waitFor();
     await keepScreenshot(page, 'customers-import-ar');
     await page.close();
   });

@@ -2,6 +2,7 @@
 // adding and editing by hand (a cleared SKU really clears), a failed check,
 // the stock adjustment below zero, export and re-import into another
 // company, a file with bad rows, delete.
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Company, Product } from '../../../common/contract/records';
@@ -177,6 +178,24 @@ describe('the products page', () => {
           'Row 5: Tax rate must be a valid number',
       );
     expect(await productsOf(target)).toHaveLength(6);
+    await page.close();
+  });
+
+  it('imports a spreadsheet program’s workbook with the tax rates it shows as percentages', async () => {
+    const shop = await session.call('company.create', [{ name: 'Percent Shop' }]);
+    const page = await openProducts(shop);
+    await page.getByRole('button', { name: 'Import/Export' }).click();
+    const sheet = dialog(page, 'Import/Export Products');
+    await sheet
+      .getByLabel('Select File to Import')
+      .setInputFiles(path.join(__dirname, '../spreadsheets/fixtures/products-calc.xlsx'));
+    await sheet.getByRole('button', { name: 'Import Data' }).last().click();
+    await sheet.getByText('Imported 2 products successfully.').waitFor();
+    const stored = (await productsOf(shop)).map((p) => [p.name, p.price, p.tax_rate, p.stock_quantity]);
+    expect(stored.sort()).toEqual([
+      ['Pen', 12.5, 18, 25],
+      ['Tea', 240, 18.5, 3],
+    ]);
     await page.close();
   });
 

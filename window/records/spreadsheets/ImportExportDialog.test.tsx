@@ -73,6 +73,41 @@ describe('ImportExportDialog', () => {
     expect(screen.getByText('Selected: a.csv')).toBeInTheDocument();
   });
 
+  it('empties the file field after each attempt and each refused choice, so the same path can be chosen again', async () => {
+    let calls = 0;
+    const onImport = vi.fn(async (rows: unknown[]) => {
+      if (++calls === 1) throw new Error('Validation errors:\nRow 2: Name is required');
+      return { count: rows.length };
+    });
+    render(<Host onImport={onImport} />);
+    const u = user();
+    await u.upload(chooser(), file('name\nA\n', 'a.csv'));
+    await u.click(screen.getAllByRole('button', { name: /Import Data/ }).at(-1)!);
+    await screen.findByRole('alert');
+    expect((chooser() as HTMLInputElement).value).toBe('');
+    expect(screen.getByText('Selected: a.csv')).toBeInTheDocument();
+    await u.upload(chooser(), file('name\nA\nB\n', 'a.csv'));
+    await u.click(screen.getAllByRole('button', { name: /Import Data/ }).at(-1)!);
+    expect(await screen.findByText('Imported 2 customers successfully.')).toBeInTheDocument();
+    // A refused choice clears the last success and the field as well.
+    await u.upload(chooser(), file('x', 'notes.txt', 'text/plain'));
+    expect(screen.queryByText('Import Successful!')).not.toBeInTheDocument();
+    expect((chooser() as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['customers', 'Customers to import holds more than 100000 rows'],
+    ['products', 'Products to import holds more than 100000 rows'],
+  ] as const)('refuses a %s file over the row limit without sending it', async (type, message) => {
+    const onImport = vi.fn();
+    render(<Host onImport={onImport} type={type} />);
+    const u = user();
+    await u.upload(chooser(), file(`name\n${'a\n'.repeat(100_001)}`, 'many.csv'));
+    await u.click(screen.getAllByRole('button', { name: /Import Data/ }).at(-1)!);
+    expect(await screen.findByRole('alert', {}, { timeout: 10_000 })).toHaveTextContent(message);
+    expect(onImport).not.toHaveBeenCalled();
+  });
+
   it('says so when a file has only its header row', async () => {
     const onImport = vi.fn();
     render(<Host onImport={onImport} />);

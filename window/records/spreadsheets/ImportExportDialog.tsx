@@ -12,6 +12,8 @@ import {
   readSpreadsheetRows,
   type ImportRow,
 } from './importRows';
+import { IMPORT_NUMBER_COLUMNS } from './validators';
+import { IMPORT_LIST_NAMES, MAX_IMPORT_ROWS, tooManyRowsMessage } from '../../../common/contract/limits';
 import './spreadsheets.css';
 
 export type SpreadsheetKind = 'customers' | 'products';
@@ -56,15 +58,28 @@ export function ImportExportDialog({
 
   if (!isOpen) return null;
 
+  // The browser reports a choice only when the field's value changes; the
+  // field is emptied after each attempt and each refusal, so choosing the
+  // same path again (the file fixed meanwhile) is read afresh.
+  const emptyField = () => {
+    if (fileInput.current) fileInput.current.value = '';
+  };
+
+  const refuseChoice = (message: string) => {
+    emptyField();
+    setError(message);
+    setResult(null);
+  };
+
   const chooseFile = (event: ChangeEvent<HTMLInputElement>) => {
     const chosen = event.target.files?.[0];
     if (!chosen) return;
     if (!isAcceptedSpreadsheet(chosen)) {
-      setError('Please select a valid Excel (.xlsx, .xls) or CSV file');
+      refuseChoice('Please select a valid Excel (.xlsx, .xls) or CSV file');
       return;
     }
     if (chosen.size > MAX_IMPORT_BYTES) {
-      setError(FILE_TOO_LARGE_MESSAGE);
+      refuseChoice(FILE_TOO_LARGE_MESSAGE);
       return;
     }
     setFile(chosen);
@@ -91,21 +106,26 @@ export function ImportExportDialog({
         return;
       }
       try {
-        const rows = await readSpreadsheetRows(bytes);
+        const rows = await readSpreadsheetRows(bytes, IMPORT_NUMBER_COLUMNS[type]);
         if (rows.length === 0) {
           setError('The file is empty or has no valid data');
+          return;
+        }
+        // The background takes so many rows at most; it is told nothing of a larger file.
+        if (rows.length > MAX_IMPORT_ROWS) {
+          setError(tooManyRowsMessage(IMPORT_LIST_NAMES[type]));
           return;
         }
         const answer = await onImport(rows);
         setResult(answer ?? {});
         setFile(null);
-        if (fileInput.current) fileInput.current.value = '';
       } catch (failure) {
         setError(messageOf(failure, 'Failed to process file'));
       }
     } catch (failure) {
       setError(messageOf(failure, 'Failed to import data'));
     } finally {
+      emptyField();
       running.current = false;
       setBusy(false);
     }

@@ -1,8 +1,13 @@
 // Reading a chosen spreadsheet file into rows keyed by its header row. The
 // file is outside input: rows are built as records without a prototype and
 // only from the sheet's own cells, so a "__proto__" or "constructor" header
-// is an ordinary key; CSV cells stay text, so leading zeros and long digit
-// runs survive; a file over the size limit is refused before it is read.
+// is an ordinary key; a file over the size limit is refused before it is
+// read, and a workbook that would unpack past its limit before it is opened.
+// Cells are read as the user sees them in the program that saved the file:
+// CSV cells stay text (leading zeros and long digit runs survive) in the
+// encoding the file is in, and number cells follow their number format.
+import type * as Sheets from '@e965/xlsx';
+import { DAMAGED_WORKBOOK_MESSAGE, MAX_INFLATED_BYTES, checkInflatedSize, isZip } from './zipSize';
 
 /** A row read from a file: header key to cell value, own keys only. */
 export type ImportRow = Record<string, unknown>;
@@ -49,7 +54,7 @@ function hasValue(cell: unknown): boolean {
  */
 export function rowsFromTable(table: readonly (readonly unknown[])[]): ImportRow[] {
   if (table.length === 0) return [];
-  const headers = Array.from(table[0] ?? [], normaliseHeader);
+  const headers = Array.from(table[0] ?? [], (cell) => normaliseHeader(textOfHeader(cell)));
   const rows: ImportRow[] = [];
   for (let r = 1; r < table.length; r++) {
     const cells = table[r] ?? [];
@@ -67,31 +72,165 @@ export function rowsFromTable(table: readonly (readonly unknown[])[]): ImportRow
   return rows;
 }
 
-function looksBinary(bytes: Uint8Array): boolean {
-  // A ZIP container (.xlsx) or an OLE compound file (.xls).
-  const zip = bytes[0] === 0x50 && bytes[1] === 0x4b;
-  const ole = bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0;
-  return zip || ole;
+function looksLikeOle(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0;
+}
+
+/** Windows-1252 where it differs from Latin-1: the bytes 0x80 to 0x9F (five of them unassigned, kept as is). */
+const WINDOWS_1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+/** Decodes Windows-1252 by its table; every byte has a character, so nothing is replaced. */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const CHUNK = 8192;
+  for (let at = 0; at < bytes.byteLength; at += CHUNK) {
+    const codes = Array.from(bytes.subarray(at, at + CHUNK), (b) =>
+      b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH.charCodeAt(b - 0x80) : b,
+    );
+    parts.push(String.fromCharCode(...codes));
+  }
+  return parts.join('');
 }
 
 /**
- * Opens the workbook in `bytes` and answers the rows of its first sheet. The
- * spreadsheet library, most of the window's code by size, is loaded on the
- * first import rather than with the window.
+ * The text of a CSV file. Spreadsheet programs save CSV in UTF-8 (with or
+ * without a byte-order mark), in UTF-16 with its mark, or in the Windows code
+ * page; the mark decides UTF-16, and a file that is not valid UTF-8 is read as
+ * Windows-1252, so no byte ever turns into a replacement character.
  */
-export async function readSpreadsheetRows(bytes: Uint8Array): Promise<ImportRow[]> {
+export function decodeCsv(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le', { fatal: true }).decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    // Decoded by its own table: some engines' decoders treat this label as Latin-1.
+    return decodeWindows1252(bytes);
+  }
+}
+
+/** A number format's sections without their literal parts (quoted text, escaped and bracketed parts, fills). */
+function formatCode(format: string): string {
+  return format.replace(/"[^"]*"|\\.|\[[^\]]*\]|[_*]./g, '');
+}
+
+/** Whether a number format shows its number as a percentage (a "%" that is not literal text). */
+export function isPercentFormat(format: unknown): boolean {
+  return typeof format === 'string' && formatCode(format).includes('%');
+}
+
+/** Whether a number cell's format is one the user chose: not General and not the Text format "@". */
+function hasExplicitFormat(format: unknown): format is string {
+  return typeof format === 'string' && format !== '' && !/^(general|@)$/i.test(format.trim());
+}
+
+interface SheetCell {
+  t?: string;
+  v?: unknown;
+  z?: unknown;
+  w?: unknown;
+}
+
+/**
+ * A cell's value as the user sees it. Text cells are their text. A number
+ * cell in a number column is its number, a percent cell the percentage it
+ * shows (0.18 shown as 18% is 18); in any other column a number cell with a
+ * format of its own is the text that format shows (leading zeros, dates),
+ * and one in the General format stays a number, written out in full digits
+ * by the checks. Error and empty cells are missing.
+ */
+export function cellValue(cell: SheetCell | null | undefined, numberColumn: boolean): unknown {
+  if (!cell || cell.t === undefined) return undefined;
+  switch (cell.t) {
+    case 's':
+    case 'b':
+      return cell.v;
+    case 'n': {
+      if (typeof cell.v !== 'number') return undefined;
+      if (numberColumn) return isPercentFormat(cell.z) ? Number((cell.v * 100).toFixed(4)) : cell.v;
+      if (hasExplicitFormat(cell.z) && typeof cell.w === 'string') return cell.w;
+      return cell.v;
+    }
+    case 'd':
+      return typeof cell.w === 'string' ? cell.w : cell.v;
+    default:
+      return undefined;
+  }
+}
+
+/** A sheet as a table of cell values; the header row's keys decide which columns are number columns. */
+function sheetTable(XLSX: typeof Sheets, sheet: Sheets.WorkSheet, numberColumns: ReadonlySet<string>): unknown[][] {
+  const ref = sheet['!ref'];
+  const data = sheet['!data'];
+  if (!ref || !data) return [];
+  const range = XLSX.utils.decode_range(ref);
+  const table: unknown[][] = [];
+  let numeric: boolean[] = [];
+  for (let r = range.s.r; r <= range.e.r; r++) {
+    const cells = data[r] ?? [];
+    const row: unknown[] = [];
+    for (let c = range.s.c; c <= range.e.c; c++) {
+      row.push(cellValue(cells[c] as SheetCell | undefined, r !== range.s.r && numeric[c - range.s.c] === true));
+    }
+    if (r === range.s.r) numeric = row.map((header) => numberColumns.has(normaliseHeader(textOfHeader(header))));
+    table.push(row);
+  }
+  return table;
+}
+
+/** A header cell as text; a number header in full digits. */
+function textOfHeader(cell: unknown): string {
+  return typeof cell === 'number' ? fullDigits(cell) : cell === undefined || cell === null ? '' : String(cell);
+}
+
+/**
+ * A number in plain digits, as many as it holds and never with an exponent:
+ * 919876543210 is "919876543210", 1e21 is "1000000000000000000000".
+ */
+export function fullDigits(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = '', exponentText] = match;
+  const exponent = Number(exponentText);
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * Opens the workbook in `bytes` and answers the rows of its first sheet; the
+ * columns in `numberColumns` take numbers, the others text as shown. A zip
+ * container is first unpacked once to count its size. The spreadsheet
+ * library, most of the window's code by size, is loaded on the first import
+ * rather than with the window.
+ */
+export async function readSpreadsheetRows(
+  bytes: Uint8Array,
+  numberColumns: ReadonlySet<string> = new Set(),
+  maxInflatedBytes = MAX_INFLATED_BYTES,
+): Promise<ImportRow[]> {
   if (bytes.byteLength > MAX_IMPORT_BYTES) throw new Error(FILE_TOO_LARGE_MESSAGE);
+  const zip = isZip(bytes);
+  if (zip) await checkInflatedSize(bytes, maxInflatedBytes);
   const XLSX = await import('@e965/xlsx');
-  // Text files are decoded as UTF-8 here (the reader would take them as
-  // Latin-1) and parsed without reading values, so every CSV cell stays text.
-  const workbook = looksBinary(bytes)
-    ? XLSX.read(bytes, { type: 'array', dense: true })
-    : XLSX.read(new TextDecoder('utf-8').decode(bytes), { type: 'string', raw: true, dense: true });
+  // Text files are decoded here (the reader would take them as Latin-1) and
+  // parsed without reading values, so every CSV cell stays text.
+  const workbook =
+    zip || looksLikeOle(bytes)
+      ? XLSX.read(bytes, { type: 'array', dense: true, cellNF: true, sheets: 0 })
+      : XLSX.read(decodeCsv(bytes), { type: 'string', raw: true, dense: true });
   const first = workbook.SheetNames[0];
-  const sheet = first === undefined ? undefined : workbook.Sheets[first];
-  if (!sheet) return [];
-  const table = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, blankrows: false });
-  return rowsFromTable(table);
+  if (first === undefined) return [];
+  const sheet = workbook.Sheets[first];
+  // The reader leaves out a sheet whose part it could not read; that is a
+  // damaged file, not an empty one.
+  if (!sheet) throw new Error(DAMAGED_WORKBOOK_MESSAGE);
+  return rowsFromTable(sheetTable(XLSX, sheet, numberColumns));
 }
 
 /** A cell of a row, read only when the row holds it itself. */

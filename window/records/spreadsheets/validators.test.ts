@@ -51,6 +51,16 @@ describe('validateProductImportRows', () => {
     [product({ low_stock_threshold: 'n/a' }), 'Row 2: Low stock threshold must be a valid number'],
     // The row stops at its first failure.
     [product({ name: ' ', price: 'abc' }), 'Row 2: Name is required'],
+    // Numbers beyond range, and a comma before three digits, which may group thousands or mark decimals.
+    [product({ price: '1e309' }), 'Row 2: Price must be a valid number'],
+    [product({ price: '-1e309' }), 'Row 2: Price must be a valid number'],
+    [product({ tax_rate: '1e309%' }), 'Row 2: Tax rate must be a valid number'],
+    [product({ stock_quantity: Infinity }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ price: '1,200' }), 'Row 2: Price must be a valid number'],
+    [product({ price: '12,5%' }), 'Row 2: Price must be a valid number'],
+    [product({ tax_rate: '1,200' }), 'Row 2: Tax rate must be a valid number'],
+    [product({ stock_quantity: '1,200' }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ low_stock_threshold: '2,500 kg' }), 'Row 2: Low stock threshold must be a valid number'],
   ])('rejects %j', (row, message) => {
     expect(validateProductImportRows([row])).toEqual({ validData: [], errors: [message] });
   });
@@ -72,6 +82,24 @@ describe('validateProductImportRows', () => {
     ['no unit', product({}), { unit: 'piece' }],
     ['a unit of blanks', product({ unit: '  ' }), { unit: '' }],
     ['a numeric name', product({ name: 1234 }), { name: '1234' }],
+    ['decimal commas', product({ price: '12,5', tax_rate: '2,5' }), { price: 12.5, tax_rate: 2.5 }],
+    [
+      'a decimal comma with two digits and a sign',
+      product({ price: '-0,75', tax_rate: '12,50 %' }),
+      { price: -0.75, tax_rate: 12.5 },
+    ],
+    [
+      'whole numbers from decimal commas',
+      product({ stock_quantity: '25,7', low_stock_threshold: '3,25' }),
+      { stock_quantity: 25, low_stock_threshold: 3 },
+    ],
+    // Without a decimal comma, the number at the start of the cell.
+    ['a point and a comma', product({ tax_rate: '1.5,25' }), { tax_rate: 1.5 }],
+    [
+      'a large General number as text',
+      product({ sku: 919876543210, description: 1e21 }),
+      { sku: '919876543210', description: '1000000000000000000000' },
+    ],
   ])('reads %s', (_label, row, expected) => {
     const { validData, errors } = validateProductImportRows([row]);
     expect(errors).toEqual([]);

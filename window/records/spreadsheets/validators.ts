@@ -1,6 +1,6 @@
 // The checks that turn rows read from a file into the records of the two bulk
 // imports. Row numbers count the header as row 1, so the first data row is 2.
-import { ownCell } from './importRows';
+import { fullDigits, ownCell } from './importRows';
 
 export interface CustomerImportRow {
   name: string;
@@ -40,33 +40,53 @@ function isMissing(cell: unknown): boolean {
   return cell === undefined || cell === null || cell === '';
 }
 
-/** A cell as trimmed text; empty when missing. */
+/** A cell as trimmed text; empty when missing; a number in full digits, never with an exponent. */
 function cellText(cell: unknown): string {
-  return isMissing(cell) ? '' : String(cell).trim();
+  if (isMissing(cell)) return '';
+  return typeof cell === 'number' ? fullDigits(cell) : String(cell).trim();
 }
 
-const WHOLE_NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+/** The columns that the import reads as numbers; every other column is read as the text shown. */
+export const IMPORT_NUMBER_COLUMNS: Readonly<Record<'customers' | 'products', ReadonlySet<string>>> = {
+  customers: new Set(),
+  products: new Set(['price', 'tax_rate', 'stock_quantity', 'low_stock_threshold']),
+};
 
-/** A number cell, or a text that reads wholly as a decimal number; null otherwise. */
+const WHOLE_NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+/** A decimal comma: one or two digits after it, no other separator in the number ("12,5"). */
+const DECIMAL_COMMA = /^([+-]?\d*),(\d{1,2})(?![\d.,])/;
+/** A comma before exactly three digits ("1,200") may group thousands or mark decimals: not read either way. */
+const AMBIGUOUS_COMMA = /^[+-]?\d*,\d{3}(?!\d)/;
+
+/** The text of a number cell with a decimal comma made a point; null when its comma is ambiguous. */
+function numberText(cell: unknown): string | null {
+  const text = String(cell).trim();
+  if (AMBIGUOUS_COMMA.test(text)) return null;
+  return text.replace(DECIMAL_COMMA, '$1.$2');
+}
+
+const finite = (n: number): number | null => (Number.isFinite(n) ? n : null);
+
+/** A number cell, or a text that reads wholly as a decimal number; null otherwise or when not finite. */
 function wholeNumber(cell: unknown): number | null {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? cell : null;
+  if (typeof cell === 'number') return finite(cell);
   if (typeof cell !== 'string') return null;
-  const text = cell.trim();
-  return WHOLE_NUMBER_TEXT.test(text) ? Number(text) : null;
+  const text = numberText(cell);
+  return text !== null && WHOLE_NUMBER_TEXT.test(text) ? finite(Number(text)) : null;
 }
 
 /** The number at the start of a cell ("18%" gives 18); null when it does not begin with one. */
 function leadingNumber(cell: unknown): number | null {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? cell : null;
-  const n = Number.parseFloat(String(cell).trim());
-  return Number.isFinite(n) ? n : null;
+  if (typeof cell === 'number') return finite(cell);
+  const text = numberText(cell);
+  return text === null ? null : finite(Number.parseFloat(text));
 }
 
 /** The whole number at the start of a cell (25.7 gives 25); null when it does not begin with one. */
 function leadingInteger(cell: unknown): number | null {
   if (typeof cell === 'number') return Number.isFinite(cell) ? Math.trunc(cell) : null;
-  const n = Number.parseInt(String(cell).trim(), 10);
-  return Number.isFinite(n) ? n : null;
+  const text = numberText(cell);
+  return text === null ? null : finite(Number.parseInt(text, 10));
 }
 
 function rowsOf(rows: unknown): unknown[] {
