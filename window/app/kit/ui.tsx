@@ -31,6 +31,12 @@ export interface DialogProps {
   locked?: boolean;
   /** Extra class on the panel. */
   className?: string;
+  /**
+   * Names the body as a region that is itself a tab stop: for a body that
+   * scrolls with nothing focusable inside (a printed page), so the keyboard
+   * can scroll it.
+   */
+  bodyLabel?: string;
 }
 
 const FIRST_FIELD = '[data-autofocus], input:not([type=hidden]):not([disabled]), select, textarea';
@@ -51,6 +57,7 @@ export function Dialog({
   closeLabel = 'Close',
   locked = false,
   className,
+  bodyLabel,
 }: DialogProps) {
   const titleId = useId();
   const layer = useRef<HTMLDialogElement>(null);
@@ -88,7 +95,13 @@ export function Dialog({
             <X size={18} aria-hidden="true" />
           </button>
         </div>
-        <div className="vq-dialog-body">{children}</div>
+        {bodyLabel ? (
+          <div className="vq-dialog-body" role="region" aria-label={bodyLabel} tabIndex={0}>
+            {children}
+          </div>
+        ) : (
+          <div className="vq-dialog-body">{children}</div>
+        )}
         {footer ? <div className="vq-dialog-foot">{footer}</div> : null}
       </div>
     </dialog>

@@ -112,7 +112,8 @@ describe('the products page', () => {
   it('adjusts stock below zero', async () => {
     const page = await openProducts();
     const cable = page.getByRole('row', { name: /USB Cable/ });
-    await cable.getByRole('button', { name: '3 box' }).click();
+    // Named by what it does, with the stock it shows.
+    await cable.getByRole('button', { name: 'Adjust Stock: USB Cable, 3 box', exact: true }).click();
     const adjust = dialog(page, 'Adjust Stock');
     const apply = adjust.getByRole('button', { name: 'Adjust Stock' });
     expect(await apply.isDisabled()).toBe(true);
