@@ -16,9 +16,10 @@ const TOAST_ICONS: Record<ToastType, typeof Info> = {
 
 /** Shows a popover in the top layer, above whatever was there before it. */
 function raise(element: HTMLDivElement | null): void {
-  if (element && typeof element.showPopover === 'function' && !element.matches(':popover-open')) {
-    element.showPopover();
-  }
+  // A toast that came with the closing of its dialog is drawn into that dialog
+  // once, already detached; the next drawing (the dialog is gone) puts it in the page.
+  if (!element || !element.isConnected || typeof element.showPopover !== 'function') return;
+  if (!element.matches(':popover-open')) element.showPopover();
 }
 
 export function ToastContainer() {
@@ -55,7 +56,7 @@ export function ToastContainer() {
         );
       })}
     </div>,
-    modal ?? document.body,
+    modal?.isConnected ? modal : document.body,
   );
 }
 
