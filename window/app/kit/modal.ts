@@ -88,6 +88,27 @@ function giveFocusBack(opener: Element | null, around: HTMLElement[]): void {
   }
 }
 
+/**
+ * The opener may go only after the layer has closed (a deleted row leaves the
+ * list when the list reloads): if the focus is then lost with it, it is put
+ * near where the opener was. Watched for a short while only.
+ */
+function keepNear(opener: Element | null, around: HTMLElement[]): void {
+  if (!(opener instanceof HTMLElement) || typeof MutationObserver === 'undefined') return;
+  const observer = new MutationObserver(() => {
+    if (opener.isConnected) return;
+    stop();
+    const active = document.activeElement;
+    if (!active || active === document.body) giveFocusBack(null, around);
+  });
+  const timer = setTimeout(() => stop(), 3000);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
 export interface ModalOptions {
   /** Escape was pressed inside the layer; the caller decides whether it closes. */
   onEscape(): void;
@@ -146,13 +167,26 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, options: Moda
         stops[0].focus();
       }
     };
-    const onCancel = (event: Event) => event.preventDefault();
+    // The platform's own close request (Escape while the focus is on no
+    // control of the layer): answered like Escape, never closed behind the
+    // caller's back; if the platform closed it anyway, it is opened again.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      latest.current.onEscape();
+    };
+    const onClosed = () => {
+      if (!openLayers.includes(layer) || layer.open) return;
+      if (typeof layer.showModal === 'function') layer.showModal();
+      latest.current.onEscape();
+    };
     layer.addEventListener('keydown', onKey);
     layer.addEventListener('cancel', onCancel);
+    layer.addEventListener('close', onClosed);
 
     return () => {
       layer.removeEventListener('keydown', onKey);
       layer.removeEventListener('cancel', onCancel);
+      layer.removeEventListener('close', onClosed);
       const index = openLayers.lastIndexOf(layer);
       if (index >= 0) openLayers.splice(index, 1);
       if (typeof layer.close === 'function' && layer.open) layer.close();
@@ -162,6 +196,7 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, options: Moda
       // closing under another one must not pull the focus out of the other.
       const active = document.activeElement;
       if (!active || active === document.body || layer.contains(active)) giveFocusBack(opener, around);
+      if (opener && document.activeElement === opener) keepNear(opener, around);
     };
     // Opened once per mount; the options are read through `latest`.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -136,7 +136,8 @@ describe('the products page', () => {
       sheet.getByRole('button', { name: 'Export All Products to Excel' }).click(),
     );
     expect(exported.fileName).toBe(`products_export_${new Date().toISOString().slice(0, 10)}.xlsx`);
-    await sheet.getByRole('button', { name: 'Close' }).last().click();
+    // The foot's Close: the export's toast, drawn inside the open dialog, has a Close of its own.
+    await sheet.locator('.vq-dialog-foot').getByRole('button', { name: 'Close' }).click();
 
     await switchCompany(page, target.name);
     await page.getByRole('heading', { name: 'No products yet' }).waitFor();
