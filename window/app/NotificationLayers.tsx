@@ -103,7 +103,8 @@ function ConfirmLayer({ confirm }: { confirm: PendingConfirm }) {
           </span>
           <div>
             <h2 id="vq-confirm-title" className="vq-confirm-title">
-              {title}
+              {/* An English title keeps its question mark at its end in a right-to-left window. */}
+              <bdi>{title}</bdi>
             </h2>
             <p id="vq-confirm-message" className="vq-confirm-message" dir="auto">
               {message}

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../testing/axe';
+import { keepScreenshot } from '../testing/recordPages';
 import { startWindowSession, type WindowSession } from '../testing/windowHarness';
 
 let session: WindowSession;
@@ -322,6 +323,7 @@ describe.each([
         const layers = await openLayers(page).count();
         if (!step.tab && layers === 0) found.push(`${state} | opened no dialog`);
         await check(state);
+        await keepScreenshot(page, `${language}-${state.replace(/[^a-z0-9]+/gi, '-')}`);
         if (layers > 0) {
           await page.keyboard.press('Escape');
           await expect.poll(() => openLayers(page).count(), { message: state }).toBe(0);

@@ -5,6 +5,7 @@
 // raised while a dialog is open stands above it and can be used.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keepScreenshot } from '../testing/recordPages';
 import { startWindowSession, type WindowSession } from '../testing/windowHarness';
 
 let session: WindowSession;
@@ -147,6 +148,7 @@ describe('a toast raised while a dialog is open', () => {
     await form.getByRole('button', { name: 'Create Template' }).click();
     const toast = form.locator('.vq-toast', { hasText: 'Please fill in all required fields' });
     await toast.waitFor();
+    await keepScreenshot(page, 'toast-over-dialog');
     // Nothing is drawn over its middle: the dialog's backdrop and box are below it.
     expect(
       await toast.evaluate((element) => {
