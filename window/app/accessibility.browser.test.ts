@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../testing/axe';
 import { keepScreenshot } from '../testing/recordPages';
-import { startWindowSession, type WindowSession } from '../testing/windowHarness';
+import { startWindowSession, waitForDevice, type WindowSession } from '../testing/windowHarness';
 
 let session: WindowSession;
 let companyId: number;
@@ -16,15 +16,6 @@ const LONG_COMPANY = 'Halvorine Precision Engineering and Industrial Supplies Pr
 const ARABIC_CUSTOMER = 'شركة النور للتجارة العامة والمقاولات والاستيراد والتصدير المحدودة';
 const HEBREW_CUSTOMER = 'חברת האור למסחר כללי ויבוא ויצוא בעמ';
 const LATIN_CUSTOMER = 'Varkey & Sons Wholesale Stationery, Printing and Office Furniture Distributors';
-
-async function waitForDevice(id: string) {
-  for (let i = 0; i < 60; i++) {
-    const sessions = await session.call('whatsapp.getSessions', []);
-    if (sessions.some((s) => s.id === id && s.status === 'connected')) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`device ${id} did not connect`);
-}
 
 beforeAll(async () => {
   session = await startWindowSession({ env: { VELQUIST_WHATSAPP: 'stand-in' } });
@@ -140,7 +131,7 @@ beforeAll(async () => {
   await session.call('whatsapp.createSession', [
     { sessionId: 'shop', clearSession: false, deviceName: 'Front counter phone of the main showroom' },
   ]);
-  await waitForDevice('shop');
+  await waitForDevice(session, 'shop');
   await session.call('whatsapp.updateCompanyDevice', [{ companyId, deviceId: 'shop' }]);
 }, 90_000);
 

@@ -112,3 +112,13 @@ export async function startWindowSession(launch: LaunchOptions = {}): Promise<Wi
   };
   return session;
 }
+
+/** Waits until the WhatsApp device `id` (the stand-in service) reports itself connected. */
+export async function waitForDevice(session: WindowSession, id: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const sessions = await session.call('whatsapp.getSessions', []);
+    if (sessions.some((s) => s.id === id && s.status === 'connected')) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`device ${id} did not connect`);
+}
