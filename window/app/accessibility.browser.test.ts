@@ -268,6 +268,17 @@ const SCREENS: [string, Step[]][] = [
     [
       { state: 'templates', open: tab('WhatsApp Templates'), tab: true },
       { state: 'template form', open: button(/Add Template|Create Template|New Template/) },
+      {
+        // A refused save: its toast stands inside the open dialog.
+        state: 'template form, refused',
+        open: async (page: Page) => {
+          await button(/Add Template|Create Template|New Template/)(page);
+          await page.locator('dialog[open] button[type=submit]').click({ timeout: 5000 });
+          await page.locator('dialog[open] .vq-toast').waitFor({ timeout: 5000 });
+        },
+      },
+      { state: 'template form, edit', open: button('Edit') },
+      { state: 'delete template', open: button('Delete') },
       { state: 'data management', open: tab('Data Management'), tab: true },
       { state: 'import backup', open: button('Import Backup') },
       { state: 'general', open: tab('General'), tab: true },

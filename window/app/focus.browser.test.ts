@@ -156,6 +156,10 @@ describe('a toast raised while a dialog is open', () => {
         return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
       }),
     ).toBe(true);
+    // Clear of the header's language selector and company badge.
+    const header = (await page.locator('.vq-header-end').boundingBox())!;
+    const shown = (await toast.boundingBox())!;
+    expect(shown.y).toBeGreaterThan(header.y + header.height);
     await toast.getByRole('button', { name: 'Close' }).click();
     await toast.waitFor({ state: 'detached' });
     expect(await form.count()).toBe(1);
