@@ -26,6 +26,11 @@ export interface OpenOptions {
   /** A fresh browser profile for this page; otherwise the session's shared one, whose storage persists. */
   freshContext?: boolean;
   viewport?: { width: number; height: number };
+  /**
+   * Lets the test add its own scripts (axe-core) to the page, which the
+   * window's content security policy would refuse. Needs a fresh context.
+   */
+  bypassCSP?: boolean;
 }
 
 export interface WindowSession {
@@ -60,8 +65,8 @@ export async function startWindowSession(launch: LaunchOptions = {}): Promise<Wi
   const theBridge = bridge;
   let shared: BrowserContext | null = null;
 
-  const newContext = async (viewport = { width: 1400, height: 900 }) => {
-    const context = await theBrowser.newContext({ viewport, locale: 'en-US' });
+  const newContext = async (viewport = { width: 1400, height: 900 }, bypassCSP = false) => {
+    const context = await theBrowser.newContext({ viewport, locale: 'en-US', bypassCSP });
     contexts.push(context);
     return context;
   };
@@ -75,7 +80,9 @@ export async function startWindowSession(launch: LaunchOptions = {}): Promise<Wi
       return shared;
     },
     async open(options = {}) {
-      const context = options.freshContext ? await newContext(options.viewport) : await session.context();
+      const context = options.freshContext
+        ? await newContext(options.viewport, options.bypassCSP)
+        : await session.context();
       const page = await context.newPage();
       if (options.viewport) await page.setViewportSize(options.viewport);
       if (options.languages) {
@@ -104,4 +111,14 @@ export async function startWindowSession(launch: LaunchOptions = {}): Promise<Wi
     },
   };
   return session;
+}
+
+/** Waits until the WhatsApp device `id` (the stand-in service) reports itself connected. */
+export async function waitForDevice(session: WindowSession, id: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const sessions = await session.call('whatsapp.getSessions', []);
+    if (sessions.some((s) => s.id === id && s.status === 'connected')) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`device ${id} did not connect`);
 }

@@ -1,16 +1,8 @@
 // Shared pieces with no data of their own: the dialog frame, the labelled form
 // field, the empty state, and record text that keeps its own direction.
 import { X } from 'lucide-react';
-import {
-  cloneElement,
-  isValidElement,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { cloneElement, isValidElement, useId, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useModal } from './modal';
 
 /** Wraps user text placed inside a translated sentence so it keeps its own direction. */
 export function isolate(text: string): string {
@@ -39,11 +31,21 @@ export interface DialogProps {
   locked?: boolean;
   /** Extra class on the panel. */
   className?: string;
+  /**
+   * Names the body as a region that is itself a tab stop: for a body that
+   * scrolls with nothing focusable inside (a printed page), so the keyboard
+   * can scroll it.
+   */
+  bodyLabel?: string;
 }
 
+const FIRST_FIELD = '[data-autofocus], input:not([type=hidden]):not([disabled]), select, textarea';
+
 /**
- * A modal dialog: `role="dialog"` named by its title, Escape and the close
- * button close it, the first field takes the focus.
+ * A modal dialog on the platform's <dialog>, named by its title: the page
+ * behind it is inert, Tab stays inside, Escape and the close button close it,
+ * the first field takes the focus (else the first control), and on closing
+ * the focus goes back to the control that opened it.
  */
 export function Dialog({
   title,
@@ -55,40 +57,26 @@ export function Dialog({
   closeLabel = 'Close',
   locked = false,
   className,
+  bodyLabel,
 }: DialogProps) {
   const titleId = useId();
-  const panel = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDialogElement>(null);
   const closeRef = useRef(onClose);
   const lockedRef = useRef(locked);
   useLayoutEffect(() => {
     closeRef.current = onClose;
     lockedRef.current = locked;
   });
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !lockedRef.current) {
-        event.stopPropagation();
-        closeRef.current();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    const first = panel.current?.querySelector<HTMLElement>(
-      '[data-autofocus], input:not([type=hidden]):not([disabled]), select, textarea',
-    );
-    first?.focus();
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useModal(layer, {
+    onEscape: () => {
+      if (!lockedRef.current) closeRef.current();
+    },
+    initialFocus: (element) => element.querySelector<HTMLElement>(FIRST_FIELD),
+  });
 
   return (
-    <div className="vq-modal-backdrop vq-dialog-backdrop">
-      <div
-        ref={panel}
-        className={`vq-dialog vq-dialog-${size}${className ? ' ' + className : ''}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
+    <dialog ref={layer} className="vq-modal-backdrop vq-dialog-backdrop" aria-labelledby={titleId}>
+      <div className={`vq-dialog vq-dialog-${size}${className ? ' ' + className : ''}`}>
         <div className="vq-dialog-head">
           <div className="vq-dialog-titles">
             <h2 id={titleId} className="vq-dialog-title">
@@ -107,10 +95,16 @@ export function Dialog({
             <X size={18} aria-hidden="true" />
           </button>
         </div>
-        <div className="vq-dialog-body">{children}</div>
+        {bodyLabel ? (
+          <div className="vq-dialog-body" role="region" aria-label={bodyLabel} tabIndex={0}>
+            {children}
+          </div>
+        ) : (
+          <div className="vq-dialog-body">{children}</div>
+        )}
         {footer ? <div className="vq-dialog-foot">{footer}</div> : null}
       </div>
-    </div>
+    </dialog>
   );
 }
 

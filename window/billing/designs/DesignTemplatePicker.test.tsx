@@ -20,7 +20,7 @@ const show = (props: Partial<Parameters<typeof DesignTemplatePicker>[0]>) => {
 describe('design picker', () => {
   test('a type without designs of its own shows the six invoice designs, classic selected by default', async () => {
     const onSelect = show({ documentType: 'recurring' });
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('button').map((b) => b.querySelector('.vq-design-name')?.textContent)).toEqual([
       'Plain & Simple',
       'Classic Blue',
       'Modern Purple',
@@ -32,7 +32,7 @@ describe('design picker', () => {
     expect(screen.getByRole('button', { name: 'Classic Blue' })).toHaveAccessibleDescription(
       'Professional and timeless design',
     );
-    expect(screen.getAllByTitle('Primary Color')).toHaveLength(6);
+    expect(screen.getAllByTitle(/^Primary Color #/)).toHaveLength(6);
     await userEvent.click(screen.getByRole('button', { name: 'Elegant Rose' }));
     expect(onSelect).toHaveBeenCalledWith('elegant');
     // It keeps no state: the selection stays where the caller put it.

@@ -37,7 +37,6 @@ export function DesignTemplatePicker({
               type="button"
               className={`vq-design-card${selected ? ' vq-design-card-selected' : ''}`}
               aria-pressed={selected}
-              aria-label={design.name}
               aria-describedby={`vq-design-${design.id}-description`}
               onClick={() => onSelect(design.id)}
             >
@@ -57,7 +56,8 @@ export function DesignTemplatePicker({
                   </span>
                 ) : null}
               </span>
-              <span id={`vq-design-${design.id}-description`} className="vq-design-description">
+              {/* The card is named by its visible name alone; this is its description. */}
+              <span id={`vq-design-${design.id}-description`} className="vq-design-description" aria-hidden="true">
                 {design.description}
               </span>
               <span className="vq-design-chips">
@@ -72,9 +72,8 @@ export function DesignTemplatePicker({
                     key={key}
                     className="vq-design-chip"
                     style={{ backgroundColor: color }}
-                    title={t(key)}
-                    aria-label={`${t(key)} ${color}`}
-                    role="img"
+                    title={`${t(key)} ${color}`}
+                    aria-hidden="true"
                   />
                 ))}
               </span>

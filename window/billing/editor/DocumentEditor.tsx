@@ -368,7 +368,8 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
             Add Item
           </button>
         </div>
-        <div className="vq-table-wrap vq-editor-lines">
+        {/* The lines scroll sideways in a narrow window; the keyboard reaches the scroll area too. */}
+        <div className="vq-table-wrap vq-editor-lines" tabIndex={0} role="region" aria-label="Items">
           <table className="vq-table">
             <thead>
               <tr>

@@ -6,21 +6,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleHarness, openHarness } from '../../testing/harnessPage';
-import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
+import { startWindowSession, waitForDevice, type WindowSession } from '../../testing/windowHarness';
 
 let session: WindowSession;
 let html: string;
 let companyId: number;
 const shots = process.env.VELQUIST_SCREENSHOTS;
-
-async function waitForDevice(id: string) {
-  for (let i = 0; i < 60; i++) {
-    const sessions = await session.call('whatsapp.getSessions', []);
-    if (sessions.some((s) => s.id === id && s.status === 'connected')) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`device ${id} did not connect`);
-}
 
 beforeAll(async () => {
   [session, html] = await Promise.all([
@@ -63,7 +54,7 @@ beforeAll(async () => {
     ]);
   }
   await session.call('whatsapp.createSession', [{ sessionId: 'shop', clearSession: false, deviceName: 'Shop' }]);
-  await waitForDevice('shop');
+  await waitForDevice(session, 'shop');
   await session.call('whatsapp.updateCompanyDevice', [{ companyId, deviceId: 'shop' }]);
 }, 60_000);
 afterAll(async () => {

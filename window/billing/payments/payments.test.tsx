@@ -143,7 +143,11 @@ describe('PaymentDialog', () => {
     expect(within(dialog).getByLabelText('Select Invoice/Document *')).toHaveValue('');
     await userEvent.type(within(dialog).getByLabelText('Amount Received *'), '1');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Book Payment' }));
-    expect(await within(dialog).findByText('Please choose a document with an amount pending')).toBeInTheDocument();
+    expect(
+      await within(dialog).findByText('Please choose a document with an amount pending', {
+        selector: '.vq-field-error',
+      }),
+    ).toBeInTheDocument();
     expect(calls('payment.create')).toEqual([]);
   });
 

@@ -78,6 +78,7 @@ export function DocumentViewDialog({ documentId, document: given, onClose }: Doc
       size="xl"
       closeLabel={t('close')}
       className="vq-docview"
+      bodyLabel={title}
       footer={
         <>
           <button type="button" className="vq-btn vq-btn-secondary" onClick={onPrint} disabled={action.busy}>
@@ -91,7 +92,7 @@ export function DocumentViewDialog({ documentId, document: given, onClose }: Doc
         </>
       }
     >
-      <div className="vq-docview-sheet">
+      <div className="vq-docview-sheet" data-printed-page="">
         {/* What is shown is what prints: an unknown design is drawn as the classic one. */}
         <DocumentPreview document={view} designId={printableDesignId(view.design_template)} />
       </div>

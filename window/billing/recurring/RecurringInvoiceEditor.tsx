@@ -281,7 +281,8 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
             Add Item
           </button>
         </div>
-        <div className="vq-table-wrap vq-rec-lines">
+        {/* The lines scroll sideways in a narrow window; the keyboard reaches the scroll area too. */}
+        <div className="vq-table-wrap vq-rec-lines" tabIndex={0} role="region" aria-label="Items">
           <table className="vq-table">
             <thead>
               <tr>

@@ -20,7 +20,8 @@ export interface ReportTableProps {
 export function ReportTable({ columns, loading = false, empty, emptyText, label, children }: ReportTableProps) {
   const notice = loading ? 'Loading...' : empty ? emptyText : null;
   return (
-    <div className="vq-table-wrap vq-report-table">
+    // A wide table scrolls inside its card; the scroll area is a tab stop so the keyboard can move it.
+    <div className="vq-table-wrap vq-report-table" tabIndex={0} role="region" aria-label={label}>
       <table className="vq-table" aria-label={label} aria-busy={loading}>
         <thead>
           <tr>

@@ -28,9 +28,9 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
           <Smartphone size={22} />
         </span>
         <div className="vq-device-names">
-          <h3 className="vq-device-name vq-truncate" dir="auto" title={title}>
+          <h2 className="vq-device-name vq-truncate" dir="auto" title={title}>
             {title}
-          </h3>
+          </h2>
           {device.phoneNumber ? (
             <p className="vq-device-phone" dir="ltr">
               +{device.phoneNumber}

@@ -125,7 +125,7 @@ describe('opening the devices page', () => {
     expect(within(dialog).getByRole('img', { name: 'WhatsApp QR Code' })).toHaveAttribute('src', QR_2);
 
     // A click on the backdrop closes it; the panel stays while the image is held.
-    await userEvent.click(dialog.parentElement!);
+    await userEvent.click(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('QR Code Ready')).toBeInTheDocument();
   });

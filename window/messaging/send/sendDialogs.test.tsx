@@ -174,7 +174,8 @@ describe('WhatsAppSendDialog', () => {
     const view = show(
       <WhatsAppSendDialog document={invoice} customer={customer} company={company} onClose={onClose} />,
     );
-    const backdrop = () => screen.getByRole('dialog').parentElement!;
+    // The <dialog> is its own backdrop: a press outside the box lands on it.
+    const backdrop = () => screen.getByRole('dialog');
     fireEvent.mouseDown(screen.getByLabelText('Message'));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.mouseDown(backdrop());

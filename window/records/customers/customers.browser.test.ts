@@ -143,7 +143,8 @@ describe('the customers page', () => {
     });
     expect(sample.fileName).toBe('customers_sample.xlsx');
 
-    await sheet.getByRole('button', { name: 'Close' }).last().click();
+    // The foot's Close: a toast drawn inside the open dialog has a Close of its own.
+    await sheet.locator('.vq-dialog-foot').getByRole('button', { name: 'Close' }).click();
     await switchCompany(page, target.name);
     await page.getByRole('heading', { name: 'No customers yet' }).waitFor();
     await page.getByRole('button', { name: 'Import/Export' }).click();

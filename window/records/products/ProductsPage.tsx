@@ -41,6 +41,8 @@ const STATUS_CHIP = {
 
 const NO_PRODUCTS: Product[] = [];
 
+const stockText = (stock: number, unit: string | null | undefined) => `${stock} ${unit ?? ''}`.trim();
+
 export function ProductsPage() {
   const { t } = useTranslation();
   const notify = useNotification();
@@ -154,9 +156,11 @@ export function ProductsPage() {
                         type="button"
                         className="vq-stock-btn"
                         title={t('adjustStock')}
+                        // Says what the button does and for which product; the shown stock stays part of it.
+                        aria-label={`${t('adjustStock')}: ${product.name}, ${stockText(stock, product.unit)}`}
                         onClick={() => setAdjusting(product)}
                       >
-                        <bdi>{`${stock} ${product.unit ?? ''}`.trim()}</bdi>
+                        <bdi>{stockText(stock, product.unit)}</bdi>
                       </button>
                     ) : (
                       'N/A'

@@ -113,7 +113,8 @@ describe('the products page', () => {
   it('adjusts stock below zero', async () => {
     const page = await openProducts();
     const cable = page.getByRole('row', { name: /USB Cable/ });
-    await cable.getByRole('button', { name: '3 box' }).click();
+    // Named by what it does, with the stock it shows.
+    await cable.getByRole('button', { name: 'Adjust Stock: USB Cable, 3 box', exact: true }).click();
     const adjust = dialog(page, 'Adjust Stock');
     const apply = adjust.getByRole('button', { name: 'Adjust Stock' });
     expect(await apply.isDisabled()).toBe(true);
@@ -136,7 +137,8 @@ describe('the products page', () => {
       sheet.getByRole('button', { name: 'Export All Products to Excel' }).click(),
     );
     expect(exported.fileName).toBe(`products_export_${new Date().toISOString().slice(0, 10)}.xlsx`);
-    await sheet.getByRole('button', { name: 'Close' }).last().click();
+    // The foot's Close: the export's toast, drawn inside the open dialog, has a Close of its own.
+    await sheet.locator('.vq-dialog-foot').getByRole('button', { name: 'Close' }).click();
 
     await switchCompany(page, target.name);
     await page.getByRole('heading', { name: 'No products yet' }).waitFor();
