@@ -30,10 +30,15 @@ const documentIds: Record<string, number> = {};
 const pagePlugins: Plugin = {
   name: 'demo',
   setup(b) {
-    b.onResolve({ filter: /\.woff2\?inline$/ }, (args) => ({
-      path: path.resolve(here, '../../../node_modules', args.path.replace(/\?inline$/, '')),
-      namespace: 'font',
-    }));
+    b.onResolve({ filter: /\.woff2\?inline$/ }, (args) => {
+      const file = args.path.replace(/\?inline$/, '');
+      return {
+        path: file.startsWith('.')
+          ? path.resolve(args.resolveDir, file)
+          : path.resolve(here, '../../../node_modules', file),
+        namespace: 'font',
+      };
+    });
     b.onLoad({ filter: /.*/, namespace: 'font' }, (args) => ({
       contents: `export default "data:font/woff2;base64,${fs.readFileSync(args.path).toString('base64')}";`,
       loader: 'js',

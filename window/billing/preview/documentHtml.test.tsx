@@ -70,7 +70,12 @@ describe('printed page', () => {
     {
       name: 'in rupees, with bank details',
       doc: {},
-      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 0100', 'Sans 700 0100', 'Mono 400 0000'],
+      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 20A0', 'Sans 700 20A0', 'Mono 400 0000'],
+    },
+    {
+      name: 'a Polish name, in dollars',
+      doc: { company_currency: 'USD', customer_name: 'Łucja Wręga', company_bank_name: null, company_upi_id: null },
+      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 0100', 'Sans 700 0100'],
     },
     {
       name: 'a Hebrew address',
