@@ -58,9 +58,11 @@ describe('printed page', () => {
   });
 
   const faces = (html: string) =>
-    [...html.matchAll(/@font-face\{font-family:'([^']+)';font-style:normal;font-weight:(\d+);[^}]*unicode-range:U\+(\w+)/g)].map(
-      ([, family, weight, first]) => `${family.replace('Velquist Page ', '')} ${weight} ${first}`,
-    );
+    [
+      ...html.matchAll(
+        /@font-face\{font-family:'([^']+)';font-style:normal;font-weight:(\d+);[^}]*unicode-range:U\+(\w+)/g,
+      ),
+    ].map(([, family, weight, first]) => `${family.replace('Velquist Page ', '')} ${weight} ${first}`);
   test.each([
     {
       name: 'Latin only, in dollars, without bank details',

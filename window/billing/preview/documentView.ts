@@ -209,6 +209,7 @@ export function balanceDue(view: DocumentView): number {
 
 // What no file name may hold on Windows, macOS or Linux: the path separators,
 // the characters Windows reserves, and control characters.
+// eslint-disable-next-line no-control-regex -- control characters are what this finds
 const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
 const MAX_FILE_NAME_BYTES = 255;
 
