@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import { readPdf } from '../testing/pdfReader';
 import { closeRenderer, renderPdf } from './renderer';
 
 /** The inflated streams of a PDF (page contents, fonts' Unicode maps, images). */
@@ -207,6 +209,21 @@ describe('renderPdf', () => {
     expect(drawn.slice(-2)).toEqual(ready);
     expect(new Set(drawn).size).toBe(drawn.length);
     await expect.poll(() => ready.every((p) => p.isClosed())).toBe(true);
+  });
+
+  it('loads the last document’s fonts into the prepared pages, and nothing of them reaches the next document', async () => {
+    const mono = fs.readFileSync('node_modules/@fontsource/noto-sans-mono/files/noto-sans-mono-latin-400-normal.woff2');
+    const face = `<style>@font-face{font-family:Shared;src:url(data:font/woff2;base64,${mono.toString('base64')})}</style>`;
+    const first = await readPdf(await renderPdf(page('<p style="font-family:Shared">Alpha 04514388</p>', face)));
+    expect(first.fonts.map((f) => f.name)).toEqual(['NotoSansMono-Regular']);
+    const [ready] = await preparedPages();
+    expect(await ready!.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.status}`))).toEqual([
+      'Shared loaded',
+    ]);
+    // A document that names the family without defining it gets the browser's own font.
+    const next = await readPdf(await renderPdf(page('<p style="font-family:Shared,serif">Beta</p>')));
+    expect(next.text).toBe('Beta');
+    expect(next.fonts.map((f) => f.name)).not.toContain('NotoSansMono-Regular');
   });
 
   it('replaces a prepared page that crashed, and a browser that went away', async () => {
