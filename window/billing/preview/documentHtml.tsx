@@ -33,8 +33,7 @@ const printedDifferences = `.vq-doc .vq-doc-total-row .vq-doc-amount{color:inher
 // The printed page's vertical spacing is tighter than the screen's, so that a
 // document of half a dozen lines with notes, terms and payment details fits one
 // sheet; sizes, colours and the order of the blocks stay.
-const printedSpacing = `.vq-doc{padding-block:1rem}
-.vq-doc-colored .vq-doc-header{padding-block:1.25rem}
+const printedSpacing = `.vq-doc-colored .vq-doc-header{padding-block:1.25rem}
 .vq-doc .vq-doc-billto{margin-block:1rem;padding-block:0.75rem}
 .vq-doc .vq-doc-lines th,.vq-doc .vq-doc-lines td{padding-block:0.5rem}
 .vq-doc .vq-doc-lines,.vq-doc .vq-doc-totals-wrap,.vq-doc .vq-doc-notes{margin-block-end:1rem}
