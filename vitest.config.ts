@@ -20,6 +20,7 @@ export default defineConfig({
           environment: 'node',
           include: ['backend/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          setupFiles: ['backend/testing/withoutPoppler.ts'],
         },
       },
       {
@@ -29,7 +30,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['window/**/*.test.{ts,tsx}'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
-          setupFiles: ['window/testing/setup.ts'],
+          setupFiles: ['backend/testing/withoutPoppler.ts', 'window/testing/setup.ts'],
         },
       },
       {
@@ -39,6 +40,7 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.browser.test.{ts,tsx}'],
           exclude: ['node_modules/**', 'dist/**'],
+          setupFiles: ['backend/testing/withoutPoppler.ts'],
           fileParallelism: false,
         },
       },

@@ -4,8 +4,11 @@
 // - first render: the renderer cold, its browser start included;
 // - warm renders: the browser running and idle between renders (a pause that is
 //   not measured, as between two clicks on Print), the app and the bare way taking turns;
-// - back to back: renders asked for one right after the other, where the next
-//   prepared page is still being made (shown for information).
+// - back to back: two renders asked for one right after the other (Save, then
+//   Send), idle between the pairs; the renderer's second prepared page serves
+//   the second one;
+// - sustained: renders asked for without a pause, where every page has to be
+//   made while the others are drawn (shown for information).
 // Run: npx tsx bench/pdf.ts
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -103,21 +106,30 @@ async function main(): Promise<void> {
     plain.push(await time(() => barePdf(bare, html)));
   }
   const backToBack: number[] = [];
-  for (let i = 0; i < WARM_RUNS; i++) backToBack.push(await time(() => renderPdf(html)));
+  for (let i = 0; i < WARM_RUNS / 2; i++) {
+    await idle();
+    backToBack.push(await time(() => renderPdf(html)));
+    backToBack.push(await time(() => renderPdf(html)));
+  }
+  const sustained: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i++) sustained.push(await time(() => renderPdf(html)));
   await closeRenderer();
   await bare.close();
 
   const f = (n: number) => `${n.toFixed(0)} ms`;
   const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
   const ratio = median(app) / median(plain);
+  const backRatio = median(backToBack) / median(plain);
   console.log(`printed page: 20 lines, fonts inline, ${(html.length / 1024).toFixed(0)} KB; built in ${f(buildMs)}`);
   console.log(`first render (browser start included): ${f(first)}   aim <= 1500 ms  ${mark(first <= 1500)}`);
   console.log(
     `warm renders (${WARM_RUNS}, idle between): median ${f(median(app))}, p95 ${f(p95(app))}   aim median <= 120 ms  ${mark(median(app) <= 120)}`,
   );
   console.log(`bare page.pdf in a fresh context (${WARM_RUNS}): median ${f(median(plain))}, p95 ${f(p95(plain))}`);
-  console.log(`warm median / bare median: ${ratio.toFixed(2)}   aim <= 0.6  ${mark(ratio <= 0.6)}`);
-  console.log(`back to back (${WARM_RUNS}): median ${f(median(backToBack))}, p95 ${f(p95(backToBack))}`);
+  console.log(`warm median / bare median: ${ratio.toFixed(2)}   aim <= 0.5  ${mark(ratio <= 0.5)}`);
+  console.log(`back to back (${WARM_RUNS / 2} pairs): median ${f(median(backToBack))}, p95 ${f(p95(backToBack))}`);
+  console.log(`back to back median / bare median: ${backRatio.toFixed(2)}   aim <= 0.6  ${mark(backRatio <= 0.6)}`);
+  console.log(`sustained (${WARM_RUNS} without a pause): median ${f(median(sustained))}, p95 ${f(p95(sustained))}`);
 }
 
 main().catch((error) => {

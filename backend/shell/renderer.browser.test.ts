@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import { readPdf } from '../testing/pdfReader';
 import { closeRenderer, renderPdf } from './renderer';
 
 /** The inflated streams of a PDF (page contents, fonts' Unicode maps, images). */
@@ -119,12 +121,11 @@ vi.spyOn(chromium, 'launch').mockImplementation(async (options) => {
   return browser;
 });
 
-/** The prepared page, once the renderer has one ready: the only open page not yet drawn in. */
-async function preparedPage(): Promise<Page> {
-  await expect
-    .poll(() => opened.filter((p) => !p.isClosed() && !drawn.includes(p)).length, { timeout: 10_000 })
-    .toBe(1);
-  return opened.find((p) => !p.isClosed() && !drawn.includes(p))!;
+/** The prepared pages, once the renderer has them ready: the open pages not yet drawn in, oldest first. */
+async function preparedPages(): Promise<Page[]> {
+  const waiting = () => opened.filter((p) => !p.isClosed() && !drawn.includes(p));
+  await expect.poll(() => waiting().length, { timeout: 10_000 }).toBe(2);
+  return waiting();
 }
 
 beforeAll(async () => {
@@ -196,24 +197,38 @@ describe('renderPdf', () => {
     expect(pdfText(await renderPdf(page('<p>Again</p>')))).toContain('Again');
   });
 
-  it('draws each document on a page of its own, prepared in advance and closed after it', async () => {
+  it('draws each document on a page of its own, prepared in advance, also two asked back to back', async () => {
     await renderPdf(page('<p>Warm up</p>'));
-    const first = await preparedPage();
+    const ready = await preparedPages();
     const a = await renderPdf(page('<p>Alpha Traders invoice</p><p>Secret line 7</p>'));
-    const second = await preparedPage();
     const b = await renderPdf(page('<p>Beta Stores invoice</p>'));
     expect(pdfText(a)).toContain('Alpha Traders invoice');
     expect(pdfText(b)).toContain('Beta Stores invoice');
     expect(pdfText(b)).not.toMatch(/Alpha|Secret/);
-    // Each render took the page that was ready before it was asked for, and no page drew twice.
-    expect(drawn.slice(-2)).toEqual([first, second]);
+    // Each render took a page that was ready before it was asked for, and no page drew twice.
+    expect(drawn.slice(-2)).toEqual(ready);
     expect(new Set(drawn).size).toBe(drawn.length);
-    await expect.poll(() => first.isClosed() && second.isClosed()).toBe(true);
+    await expect.poll(() => ready.every((p) => p.isClosed())).toBe(true);
+  });
+
+  it('loads the last document’s fonts into the prepared pages, and nothing of them reaches the next document', async () => {
+    const mono = fs.readFileSync('node_modules/@fontsource/noto-sans-mono/files/noto-sans-mono-latin-400-normal.woff2');
+    const face = `<style>@font-face{font-family:Shared;src:url(data:font/woff2;base64,${mono.toString('base64')})}</style>`;
+    const first = await readPdf(await renderPdf(page('<p style="font-family:Shared">Alpha 04514388</p>', face)));
+    expect(first.fonts.map((f) => f.name)).toEqual(['NotoSansMono-Regular']);
+    const [ready] = await preparedPages();
+    expect(await ready!.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.status}`))).toEqual([
+      'Shared loaded',
+    ]);
+    // A document that names the family without defining it gets the browser's own font.
+    const next = await readPdf(await renderPdf(page('<p style="font-family:Shared,serif">Beta</p>')));
+    expect(next.text).toBe('Beta');
+    expect(next.fonts.map((f) => f.name)).not.toContain('NotoSansMono-Regular');
   });
 
   it('replaces a prepared page that crashed, and a browser that went away', async () => {
     await renderPdf(page('<p>Before the crash</p>'));
-    const dead = await preparedPage();
+    const [dead] = await preparedPages();
     const session = await dead.context().newCDPSession(dead);
     const crashed = new Promise((resolve) => dead.once('crash', resolve));
     console.log('crashing');
@@ -223,8 +238,7 @@ describe('renderPdf', () => {
     expect(pdfText(await renderPdf(page('<p>After the crash</p>')))).toContain('After the crash');
     console.log('rendered');
     expect(drawn).not.toContain(dead);
-    const next = await preparedPage();
-    expect(next).not.toBe(dead);
+    expect(await preparedPages()).not.toContain(dead);
 
     console.log('closing');
     await browsers.at(-1)!.close();

@@ -11,6 +11,8 @@ const LOAD_TIMEOUT_MS = 20_000;
 const PDF_TIMEOUT_MS = 30_000;
 const FONTS_TIMEOUT_MS = 2_000;
 const SLOT_TIMEOUT_MS = 30_000;
+/** An A4 sheet in CSS pixels (210 × 297 mm at 96 pixels an inch). */
+const A4_VIEWPORT = { width: 794, height: 1123 };
 
 let browserStart: Promise<Browser> | null = null;
 
@@ -58,19 +60,26 @@ interface Slot {
   crash: Promise<never>;
 }
 
-// The page for the next render, made in advance while the browser is idle:
-// opening a context with its page is most of a warm render's cost. Each page
-// draws one document only; its context is closed after it and the next one is
-// prepared then, so preparing never competes with a render for the browser.
-let prepared: Promise<Slot | null> | null = null;
+// Pages for the next renders, made in advance while the browser is idle:
+// opening a context with its page is most of a warm render's cost. Two are kept,
+// so that a second document asked for right after the first (printing a batch,
+// or Save then Send) also finds one ready. Each page draws one document only;
+// its context is closed after it and a replacement is prepared then, so
+// preparing never competes with a render for the browser.
+const PREPARED_PAGES = 2;
+let prepared: Promise<Slot | null>[] = [];
 
 async function openSlot(browser: Browser): Promise<Slot> {
-  const context = await browser.newContext({ javaScriptEnabled: false });
+  // Laid out as printed from the start (an A4-wide window in print media), so
+  // that making the PDF does not lay the page out a second time.
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: A4_VIEWPORT });
   try {
     // The page arrives through setContent, which makes no request of its own,
     // so everything that would be fetched is something the page refers to.
     await context.route('**/*', (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
+    await page.emulateMedia({ media: 'print' });
+    await primeFonts(page);
     let crashed!: () => void;
     const crash = new Promise<never>((_, reject) => {
       crashed = () => reject(new Error('The rendering page crashed'));
@@ -88,29 +97,55 @@ async function openSlot(browser: Browser): Promise<Slot> {
   }
 }
 
+// The fonts of the page drawn last, loaded into each prepared page in advance:
+// the browser keeps what it decoded, so the next document with the same fonts
+// (nearly every one: they are the application's own) draws in about half the
+// time. Only the @font-face rules travel, never anything of the document.
+const FONT_FACE_RULE = /@font-face\s*\{[^}]*\}/g;
+const MAX_FONT_RULES_LENGTH = 4_000_000;
+const PRIME_TIMEOUT_MS = 5_000;
+let lastFontFaces = '';
+
+function rememberFonts(html: string): void {
+  const rules = (html.match(FONT_FACE_RULE) ?? []).join('\n');
+  if (rules.length <= MAX_FONT_RULES_LENGTH) lastFontFaces = rules;
+}
+
+async function primeFonts(page: Page): Promise<void> {
+  if (!lastFontFaces) return;
+  const loading = page.evaluate((rules) => {
+    const style = document.createElement('style');
+    style.textContent = rules;
+    document.documentElement.appendChild(style);
+    return Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined))).then(() => undefined);
+  }, lastFontFaces);
+  // Priming only saves time: a page it fails on still draws, as a cold one.
+  await within(loading, PRIME_TIMEOUT_MS, 'fonts').catch(() => undefined);
+}
+
 function usable(slot: Slot, browser: Browser): boolean {
   return !slot.crashed && !slot.page.isClosed() && slot.context.browser() === browser && browser.isConnected();
 }
 
-/** Starts preparing the next render's page unless one is ready or on its way. */
+/** Starts preparing pages until enough are ready or on their way. */
 function prepareNext(start: Promise<Browser>): void {
-  if (prepared || browserStart !== start) return;
-  const next = start.then((browser) => (browser.isConnected() ? openSlot(browser) : null)).catch(() => null);
-  prepared = next;
-  // A page that died while waiting is dropped at once, so the next render does not wait on it.
-  void next.then((slot) => {
-    slot?.page.once('crash', () => {
-      if (prepared === next) prepared = null;
-      void slot.context.close().catch(() => undefined);
+  while (prepared.length < PREPARED_PAGES && browserStart === start) {
+    const next = start.then((browser) => (browser.isConnected() ? openSlot(browser) : null)).catch(() => null);
+    prepared.push(next);
+    // A page that died while waiting is dropped at once, so no render waits on it.
+    void next.then((slot) => {
+      slot?.page.once('crash', () => {
+        prepared = prepared.filter((p) => p !== next);
+        void slot.context.close().catch(() => undefined);
+      });
     });
-  });
+  }
 }
 
-/** The prepared page when it is alive, else a fresh one made now, as for a cold render. */
+/** A prepared page when one is alive, else a fresh one made now, as for a cold render. */
 async function takeSlot(): Promise<{ slot: Slot; wasPrepared: boolean }> {
   const browser = await startBrowser();
-  const ready = prepared;
-  prepared = null;
+  const ready = prepared.shift();
   const slot = ready ? await ready : null;
   if (slot && usable(slot, browser)) return { slot, wasPrepared: true };
   if (slot) void slot.context.close().catch(() => undefined);
@@ -122,6 +157,7 @@ async function draw({ page, crash }: Slot, html: string): Promise<Buffer> {
 }
 
 async function drawOn(page: Page, html: string): Promise<Buffer> {
+  rememberFonts(html);
   await page.setContent(html, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
   // The page settles once its own fonts are in; with scripts off and nothing
   // fetched there is nothing else to wait for, so no fixed delay is needed.
@@ -142,6 +178,8 @@ async function drawOn(page: Page, html: string): Promise<Buffer> {
 }
 
 async function renderOnce(html: string): Promise<{ pdf: Buffer } | { error: unknown; retry: boolean }> {
+  if (tidyTimer) clearTimeout(tidyTimer);
+  tidyTimer = null;
   const taking = takeSlot();
   let taken: Awaited<typeof taking>;
   try {
@@ -149,10 +187,12 @@ async function renderOnce(html: string): Promise<{ pdf: Buffer } | { error: unkn
   } catch (error) {
     // A context that still arrives after giving up is closed, not left open.
     taking.then((late) => late.slot.context.close()).catch(() => undefined);
+    scheduleTidy(browserStart);
     return { error, retry: false };
   }
   const { slot, wasPrepared } = taken;
   const start = browserStart;
+  drawing++;
   try {
     return { pdf: await draw(slot, html) };
   } catch (error) {
@@ -160,14 +200,35 @@ async function renderOnce(html: string): Promise<{ pdf: Buffer } | { error: unkn
     // reported; the document is then drawn once more on a page made for it.
     return { error, retry: wasPrepared && (slot.crashed || !slot.context.browser()?.isConnected()) };
   } finally {
-    // The bytes go back without waiting for the clean-up, which then prepares the next page.
-    void slot.context
-      .close()
-      .catch(() => undefined)
-      .then(() => {
-        if (start) prepareNext(start);
-      });
+    // The bytes go back without waiting for the clean-up, which then prepares the next pages.
+    drawing--;
+    spent.push(slot);
+    scheduleTidy(start);
   }
+}
+
+// Closing drawn pages and preparing new ones waits until renders have paused
+// for a moment: done at once, it would slow down a render asked right after.
+// A long run of renders still closes its pages as it goes.
+const TIDY_DELAY_MS = 60;
+const MAX_SPENT = 4;
+let drawing = 0;
+let spent: Slot[] = [];
+let tidyTimer: NodeJS.Timeout | null = null;
+
+function scheduleTidy(start: Promise<Browser> | null): void {
+  if (tidyTimer) clearTimeout(tidyTimer);
+  tidyTimer = null;
+  const tidy = () => {
+    tidyTimer = null;
+    const closing = spent;
+    spent = [];
+    void Promise.all(closing.map((slot) => slot.context.close().catch(() => undefined))).then(() => {
+      if (start && drawing === 0) prepareNext(start);
+    });
+  };
+  if (spent.length >= MAX_SPENT) tidy();
+  else if (drawing === 0) tidyTimer = setTimeout(tidy, TIDY_DELAY_MS);
 }
 
 /**
@@ -196,7 +257,11 @@ export function startRenderer(): Stop {
 export async function closeRenderer(): Promise<void> {
   const start = browserStart;
   browserStart = null;
-  prepared = null;
+  prepared = [];
+  spent = [];
+  lastFontFaces = '';
+  if (tidyTimer) clearTimeout(tidyTimer);
+  tidyTimer = null;
   if (!start) return;
   try {
     const browser = await start;

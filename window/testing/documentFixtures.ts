@@ -113,3 +113,58 @@ export function rightToLeftInvoice(overrides: Partial<DocumentDetail> = {}): Doc
     ...overrides,
   });
 }
+
+/**
+ * An invoice of the sample company (its address, bank details and four lines of
+ * terms, with a note) to an Indian customer, with `lines` lines: the ordinary
+ * document that has to fit one sheet.
+ */
+export function sampleCompanyInvoice(lines: number, overrides: Partial<DocumentDetail> = {}): DocumentDetail {
+  const items = Array.from({ length: lines }, (_, i) =>
+    line({
+      id: i + 1,
+      description: ['Cloud Server - Basic', 'Website Maintenance', 'SSL Certificate', 'Domain Registration'][i % 4],
+      color: i % 3 === 0 ? 'Standard' : null,
+      size: i % 2 === 0 ? '12 months' : null,
+      batch_number: i % 4 === 1 ? `B-${100 + i}` : null,
+      quantity: i + 1,
+      unit_price: 1499 + i * 250,
+      tax_rate: 18,
+      total: (i + 1) * (1499 + i * 250) * 1.18,
+    }),
+  );
+  const subtotal = items.reduce((sum, item) => sum + Number(item.quantity) * Number(item.unit_price), 0);
+  return fixedInvoice({
+    number: 'HS-INV-0007',
+    items,
+    subtotal,
+    discount_amount: 0,
+    tax_amount: subtotal * 0.18,
+    total: subtotal * 1.18,
+    paid_amount: 0,
+    notes: 'Thank you for your business!',
+    terms:
+      'Payment Terms: Net 30 days\nLate payments subject to 2% monthly interest\nGoods once sold cannot be returned\nDispute resolution: Subject to Delhi jurisdiction',
+    company_name: 'Halvorine Solutions Pvt Ltd',
+    company_address: '456 Innovation Park, Sector 62',
+    company_city: 'Noida',
+    company_state: 'Uttar Pradesh',
+    company_pincode: '201301',
+    company_gst: '09AABCT1234F1Z5',
+    company_phone: '+91 9876543210',
+    company_email: 'accounts@halvorine.example',
+    company_bank_name: 'Vantrell Bank',
+    company_bank_account: '04514388286087',
+    company_bank_ifsc: 'VNTR0001234',
+    company_upi_id: 'halvorine@vantrell',
+    customer_name: 'Arvind Kalsekar',
+    customer_phone: '+91 9988776655',
+    customer_email: 'arvind.kalsekar@example.com',
+    customer_address: '123 MG Road',
+    customer_city: 'Bangalore',
+    customer_state: 'Karnataka',
+    customer_pincode: '560001',
+    customer_tax_id: '29AAGCR6048T1ZM',
+    ...overrides,
+  });
+}

@@ -2,7 +2,6 @@
 // a company's default designs saved from the format page, and a seeded invoice
 // opened in each of the six designs, saved as PDF through the save dialog, and
 // the PDF read back.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { designIds } from '../designs/designs';
 import { demoPageHtml } from '../../testing/demoPage';
 import { makeStandInDialogProgram, type StandInDialogProgram } from '../../../backend/testing/dialogProgram';
+import { readPdf } from '../../../backend/testing/pdfReader';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -30,10 +30,15 @@ const documentIds: Record<string, number> = {};
 const pagePlugins: Plugin = {
   name: 'demo',
   setup(b) {
-    b.onResolve({ filter: /\.woff2\?inline$/ }, (args) => ({
-      path: path.resolve(here, '../../../node_modules', args.path.replace(/\?inline$/, '')),
-      namespace: 'font',
-    }));
+    b.onResolve({ filter: /\.woff2\?inline$/ }, (args) => {
+      const file = args.path.replace(/\?inline$/, '');
+      return {
+        path: file.startsWith('.')
+          ? path.resolve(args.resolveDir, file)
+          : path.resolve(here, '../../../node_modules', file),
+        namespace: 'font',
+      };
+    });
     b.onLoad({ filter: /.*/, namespace: 'font' }, (args) => ({
       contents: `export default "data:font/woff2;base64,${fs.readFileSync(args.path).toString('base64')}";`,
       loader: 'js',
@@ -175,7 +180,7 @@ describe('document view dialog', () => {
     await expect.poll(() => alerts.length, { timeout: 20_000 }).toBe(before + 1);
     expect(alerts.at(-1)).toBe('PDF saved successfully!');
     expect(dialogs.calls()).toContain(`INV_2026_${design}.pdf`);
-    const text = execFileSync('pdftotext', [target, '-'], { encoding: 'utf8' });
+    const { text } = await readPdf(fs.readFileSync(target));
     for (const t of [
       `INV/2026/${design}`,
       'Acme Traders',

@@ -53,9 +53,48 @@ describe('printed page', () => {
     expect(doc.querySelectorAll('img')).toHaveLength(0);
     expect(html).not.toMatch(/https?:\/\//);
     const sheet = doc.querySelector('style')!.textContent!;
-    expect(sheet.match(/@font-face/g)).toHaveLength(8);
     expect(sheet).toContain('url(data:font/woff2;base64,');
-    expect(html.length).toBeLessThan(600_000);
+    expect(sheet).not.toMatch(/url\((?!data:)/);
+  });
+
+  const faces = (html: string) =>
+    [
+      ...html.matchAll(
+        /@font-face\{font-family:'([^']+)';font-style:normal;font-weight:(\d+);[^}]*unicode-range:U\+(\w+)/g,
+      ),
+    ].map(([, family, weight, first]) => `${family.replace('Velquist Page ', '')} ${weight} ${first}`);
+  test.each([
+    {
+      name: 'Latin only, in dollars, without bank details',
+      doc: { company_currency: 'USD', company_bank_name: null, company_upi_id: null },
+      faces: ['Sans 400 0000', 'Sans 700 0000'],
+    },
+    {
+      name: 'in rupees, with bank details',
+      doc: {},
+      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 20A0', 'Sans 700 20A0', 'Mono 400 0000'],
+    },
+    {
+      name: 'a Polish name, in dollars',
+      doc: { company_currency: 'USD', customer_name: 'Łucja Wręga', company_bank_name: null, company_upi_id: null },
+      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 0100', 'Sans 700 0100'],
+    },
+    {
+      name: 'a Hebrew address',
+      doc: { company_currency: 'USD', customer_address: 'רחוב הרצל 5' },
+      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 0307', 'Sans 700 0307', 'Mono 400 0000'],
+    },
+    {
+      name: 'an Arabic name',
+      doc: { company_currency: 'USD', customer_name: 'محمد العلي', company_bank_name: null, company_upi_id: null },
+      faces: ['Sans 400 0000', 'Sans 700 0000', 'Sans 400 0600', 'Sans 700 0600'],
+    },
+  ])('the page carries only the faces its text needs: $name', ({ doc, faces: expected }) => {
+    expect(faces(page(doc))).toEqual(expected);
+  });
+
+  test('a Latin page stays small', () => {
+    expect(page({ company_currency: 'USD' }).length).toBeLessThan(70_000);
   });
 
   test('a data-image logo is drawn; an unknown design prints as classic, a known one as itself', () => {

@@ -7,11 +7,14 @@ import type { DocumentHtmlPage } from '../../../common/contract/records';
 import { printableDesignId } from '../designs/designs';
 import { DocumentPreview } from './DocumentPreview';
 import { documentItems, type DocumentView } from './documentView';
-import { PAGE_FONT_FAMILY, pageFontFaces } from './pageFonts';
+import { PAGE_FONT_FAMILY, PAGE_MONO_FAMILY, pageFontFaces } from './pageFonts';
 import { documentSheet } from './documentSheet';
 import { useAppStore } from '../../app/store';
 
 export type { DocumentHtmlPage };
+
+/** The blank band kept above and below every page break. */
+export const PAGE_BREAK_MARGIN = '8.5mm';
 
 export const PAGE_CONTENT_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";
 
@@ -27,20 +30,34 @@ const printedDifferences = `.vq-doc .vq-doc-total-row .vq-doc-amount{color:inher
 .vq-doc-colored .vq-doc-grand{border-radius:0;padding-inline:0}
 .vq-doc .vq-doc-pay-label{font-weight:400}`;
 
-// What the page adds to the preview's own sheet: its fonts, the page itself, A4
-// printing, at a slightly smaller scale than the screen so that an ordinary
-// document fits on one sheet. The fixed-width lines (account number, IFSC, UPI id) use the bundled
-// face with tabular figures: a system monospace font would differ by machine.
-const pageSheet = `${pageFontFaces}
-html{-webkit-print-color-adjust:exact;print-color-adjust:exact;font-size:14px}
+// The printed page's vertical spacing is tighter than the screen's, so that a
+// document of half a dozen lines with notes, terms and payment details fits one
+// sheet; sizes, colours and the order of the blocks stay.
+const printedSpacing = `.vq-doc-colored .vq-doc-header{padding-block:1.25rem}
+.vq-doc .vq-doc-billto{margin-block:1rem;padding-block:0.75rem}
+.vq-doc .vq-doc-lines th,.vq-doc .vq-doc-lines td{padding-block:0.5rem}
+.vq-doc .vq-doc-lines,.vq-doc .vq-doc-totals-wrap,.vq-doc .vq-doc-notes{margin-block-end:1rem}
+.vq-doc .vq-doc-words{margin-block-start:0.75rem}
+.vq-doc .vq-doc-payment{padding-block:1rem}
+.vq-doc-colored .vq-doc-pay-card{padding:0.75rem 1rem}`;
+
+// What the page adds to the preview's own sheet: the page itself and A4 printing,
+// at a slightly smaller scale than the screen so that an ordinary document fits
+// on one sheet. The fixed-width lines (account number, IFSC, UPI id) use the
+// bundled fixed-width face: a system monospace font would differ by machine.
+// A document longer than a sheet breaks with a margin above and below the break,
+// where printers clip; the first sheet's top stays as on screen.
+const pageSheet = `html{-webkit-print-color-adjust:exact;print-color-adjust:exact;font-size:14px}
 *,*::before,*::after{box-sizing:border-box;margin:0;padding:0}
 body{font-family:'${PAGE_FONT_FAMILY}',sans-serif;line-height:1.5;color:#1f2937;background:#ffffff;padding:1rem}
 .vq-doc,.vq-doc *{font-family:inherit}
-.vq-doc .vq-doc-mono{font-family:'${PAGE_FONT_FAMILY}',sans-serif;font-variant-numeric:tabular-nums;letter-spacing:0.02em}
-@page{size:A4;margin:0}
+.vq-doc .vq-doc-mono{font-family:'${PAGE_MONO_FAMILY}','${PAGE_FONT_FAMILY}',monospace}
+@page{size:A4;margin:${PAGE_BREAK_MARGIN} 0}
+@page :first{margin-top:0}
 @media print{body{margin:0;padding:0}}
 ${documentSheet}
-${printedDifferences}`;
+${printedDifferences}
+${printedSpacing}`;
 
 /**
  * The complete page of a prepared document in its design. A design id outside the
@@ -66,7 +83,7 @@ export function buildDocumentHtml(view: DocumentView & { items?: unknown }): Doc
     `<meta http-equiv="Content-Security-Policy" content="${PAGE_CONTENT_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeText(`${String(view.number ?? 'Document')}`)}</title>` +
-    `<style>${pageSheet}</style></head><body>${body}</body></html>`
+    `<style>${pageFontFaces(body, body.includes('vq-doc-mono'))}\n${pageSheet}</style></head><body>${body}</body></html>`
   );
 }
 

@@ -123,12 +123,32 @@ describe('texts of the preview', () => {
     expect(previewDate(null)).toBe('');
   });
 
-  test('type labels, and file names cleaned so a number is never read as folders', () => {
+  test('type labels', () => {
     expect(documentTypeLabel('delivery_challan')).toBe('Delivery Challan');
     expect(documentTypeLabel('recurring')).toBe('recurring');
-    expect(pdfFileName('INV/2026/001')).toBe('INV_2026_001.pdf');
-    expect(pdfFileName('..\\..\\evil')).toBe('.._.._evil.pdf');
-    expect(pdfFileName('Q-7.1')).toBe('Q-7.1.pdf');
-    expect(pdfFileName(null)).toBe('document.pdf');
+  });
+
+  const arabicLetters = 'ف'.repeat(200); // two bytes each in UTF-8
+  test.each([
+    ['INV-042', 'INV-042.pdf'],
+    ['Q-7.1', 'Q-7.1.pdf'],
+    ['Monthly Hosting Plan', 'Monthly Hosting Plan.pdf'],
+    ['فاتورة-١٢٣', 'فاتورة-١٢٣.pdf'],
+    ['חשבונית 45', 'חשבונית 45.pdf'],
+    ['चालान-४२', 'चालान-४२.pdf'],
+    ['INV/2026/001', 'INV_2026_001.pdf'],
+    ['a\\b:c*d?e"f<g>h|i', 'a_b_c_d_e_f_g_h_i.pdf'],
+    ['tab\there\u0000', 'tab_here_.pdf'],
+    ['..\\..\\evil', '___.._evil.pdf'],
+    ['.hidden', '_hidden.pdf'],
+    ['  INV 7. . ', 'INV 7.pdf'],
+    [arabicLetters, `${'ف'.repeat(125)}.pdf`],
+    [`${'a'.repeat(250)}é`, `${'a'.repeat(250)}.pdf`],
+    ['...', '___.pdf'],
+    ['  ', 'document.pdf'],
+    [null, 'document.pdf'],
+  ])('the file name of number %j is %j', (number, name) => {
+    expect(pdfFileName(number)).toBe(name);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
   });
 });

@@ -207,8 +207,32 @@ export function balanceDue(view: DocumentView): number {
   return Math.round((toAmount(view.total) - toAmount(view.paid_amount)) * 100) / 100;
 }
 
-/** The name of the file a document is saved as: its number + ".pdf", with characters outside A-Za-z0-9.- as "_". */
+// What no file name may hold on Windows, macOS or Linux: the path separators,
+// the characters Windows reserves, and control characters.
+// eslint-disable-next-line no-control-regex -- control characters are what this finds
+const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
+const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * The name proposed when a document is saved: its number + ".pdf". Letters and
+ * digits of every script and inner blanks stay; what a file name cannot hold
+ * becomes "_" (so a number is never read as folders, nor hidden by a leading
+ * dot), trailing dots and blanks go, and the name is cut to 255 bytes in UTF-8
+ * between two characters. "document.pdf" when nothing is left.
+ */
 export function pdfFileName(number: unknown): string {
-  const base = (text(number) ?? 'document').replace(/[^A-Za-z0-9.-]/g, '_');
-  return `${base}.pdf`;
+  const base = (text(number) ?? '')
+    .replace(UNSAFE_IN_FILE_NAME, '_')
+    .trim()
+    .replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+  const room = MAX_FILE_NAME_BYTES - '.pdf'.length;
+  let kept = '';
+  let bytes = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(base)) {
+    bytes += new TextEncoder().encode(segment).length;
+    if (bytes > room) break;
+    kept += segment;
+  }
+  kept = kept.replace(/[.\s]+$/u, '');
+  return `${kept || 'document'}.pdf`;
 }
