@@ -4,3 +4,4 @@ export * from './once';
 export * from './dates';
 export * from './money';
 export * from './ui';
+export * from './text';

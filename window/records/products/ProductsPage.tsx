@@ -10,6 +10,7 @@ import {
   EmptyState,
   Loading,
   isolate,
+  RecordText,
   symbolAmountEnINTrimmed,
   symbolFixed2,
   useLatestLoad,
@@ -129,9 +130,7 @@ export function ProductsPage() {
               return (
                 <tr key={product.id}>
                   <td>
-                    <div className="vq-record-name" dir="auto">
-                      {product.name}
-                    </div>
+                    <RecordText className="vq-record-name" text={product.name} />
                     {product.description ? (
                       <div className="vq-product-description vq-truncate" dir="auto">
                         {product.description}
