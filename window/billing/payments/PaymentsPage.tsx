@@ -173,7 +173,7 @@ export function PaymentsPage() {
     );
   } else {
     body = (
-      <div className="vq-table-wrap">
+      <div className="vq-table-wrap" role="region" aria-label={t('paymentReceipts')} tabIndex={0}>
         <table className="vq-table vq-pay-table">
           <thead>
             <tr>

@@ -127,7 +127,7 @@ export function CustomersPage() {
         ) : shown.length === 0 ? (
           <EmptyState Icon={Search} title={t('noCustomersFound')} message={t('tryAdjustingSearchFilter')} />
         ) : (
-          <div className="vq-table-wrap">
+          <div className="vq-table-wrap" role="region" aria-label={t('customers')} tabIndex={0}>
             <table className="vq-table">
               <thead>
                 <tr>

@@ -107,7 +107,7 @@ export function ProductsPage() {
       );
     }
     return (
-      <div className="vq-table-wrap">
+      <div className="vq-table-wrap" role="region" aria-label={t('productsInventory')} tabIndex={0}>
         <table className="vq-table">
           <thead>
             <tr>
