@@ -177,7 +177,7 @@ function DocumentTable({
   const after = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
 
   return (
-    <div ref={scroller} className="vq-table-wrap vq-docs-scroll">
+    <div ref={scroller} className="vq-table-wrap vq-docs-scroll" role="region" aria-label="Documents" tabIndex={0}>
       <table className="vq-table vq-docs-table" aria-rowcount={rows.length + 1}>
         <colgroup>
           <col className="vq-docs-col-type" />
