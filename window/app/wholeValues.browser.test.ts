@@ -198,7 +198,7 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
       const { top, height } = await form.evaluate((panel) => panel.getBoundingClientRect());
       places.add(`${Math.round(top)} ${Math.round(height)}`);
     }
-    expect(places.size, `the form's top and height over its tabs: ${[...places].join(', ')}`).toBe(1);
+    if (places.size > 1) problems.push(`company form: moves as its tabs change (top, height: ${[...places].join('; ')})`);
     await look('company form');
     await page.keyboard.press('Escape');
     await form.waitFor({ state: 'detached' });
