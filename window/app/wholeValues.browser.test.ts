@@ -63,7 +63,8 @@ function cutThings(page: Page): Promise<string[]> {
       const frame = tile.getBoundingClientRect();
       const square = icon.getBoundingClientRect();
       if (value.scrollWidth > value.clientWidth + 1) found.push(`${name} overflows its box`);
-      if (glyphs.left < frame.left - 0.5 || glyphs.right > frame.right + 0.5) found.push(`${name} runs out of its tile`);
+      if (glyphs.left < frame.left - 0.5 || glyphs.right > frame.right + 0.5)
+        found.push(`${name} runs out of its tile`);
       const underIcon =
         glyphs.right > square.left + 0.5 &&
         glyphs.left < square.right - 0.5 &&
@@ -91,7 +92,8 @@ function cutThings(page: Page): Promise<string[]> {
       if (scrolls && !inEditor && !(wrap.tabIndex === 0 && named)) {
         found.push(`${label}: scrolls sideways but its scroll area is not a named, focusable region`);
       }
-      if (table.getBoundingClientRect().width > wrap.scrollWidth + 1) found.push(`${label}: wider than its scroll area`);
+      if (table.getBoundingClientRect().width > wrap.scrollWidth + 1)
+        found.push(`${label}: wider than its scroll area`);
       const main = wrap.closest('main, [role="dialog"]')?.getBoundingClientRect();
       const box = wrap.getBoundingClientRect();
       if (main && (box.left < main.left - 0.5 || box.right > main.right + 0.5)) found.push(`${label}: leaves its page`);
@@ -167,7 +169,11 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
 
     // The 30-line invoice in the editor, with nine digits and two decimals in a quantity and a discount.
     await go(page, '/documents');
-    await page.locator('main').getByRole('row', { name: /INV-2026-000001/ }).getByRole('button', { name: 'Edit' }).click();
+    await page
+      .locator('main')
+      .getByRole('row', { name: /INV-2026-000001/ })
+      .getByRole('button', { name: 'Edit' })
+      .click();
     const editor = page.getByRole('dialog', { name: 'Edit Document' });
     await expect.poll(() => editor.getByLabel('Price 1', { exact: true }).inputValue()).toBe('125000.5');
     await editor.getByLabel('Qty 1', { exact: true }).fill(NINE_DIGITS);
@@ -178,7 +184,10 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
     await editor.getByRole('button', { name: 'Cancel' }).click();
     await editor.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: /Create Document|إنشاء/ }).first().click();
+    await page
+      .getByRole('button', { name: /Create Document|إنشاء/ })
+      .first()
+      .click();
     await page.getByRole('dialog').getByLabel('Document Type').selectOption('recurring');
     const recurring = page.getByRole('dialog', { name: 'Create Recurring Invoice' });
     await recurring.getByRole('button', { name: 'Add Item' }).click();
@@ -198,7 +207,8 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
       const { top, height } = await form.evaluate((panel) => panel.getBoundingClientRect());
       places.add(`${Math.round(top)} ${Math.round(height)}`);
     }
-    if (places.size > 1) problems.push(`company form: moves as its tabs change (top, height: ${[...places].join('; ')})`);
+    if (places.size > 1)
+      problems.push(`company form: moves as its tabs change (top, height: ${[...places].join('; ')})`);
     await look('company form');
     await page.keyboard.press('Escape');
     await form.waitFor({ state: 'detached' });
@@ -226,11 +236,17 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
     await go(page, '/whatsapp');
     const added = page.locator('.vq-device-added');
     await added.waitFor();
-    const sentence = await added.locator('bdi').first().evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element.firstChild!);
-      return { word: range.getBoundingClientRect().right, date: element.querySelector('bdi')!.getBoundingClientRect().left };
-    });
+    const sentence = await added
+      .locator('bdi')
+      .first()
+      .evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element.firstChild!);
+        return {
+          word: range.getBoundingClientRect().right,
+          date: element.querySelector('bdi')!.getBoundingClientRect().left,
+        };
+      });
     // "Added" then its date, in either window.
     expect(sentence.word).toBeLessThanOrEqual(sentence.date);
     expect(await added.textContent()).toMatch(/^Added \d{1,2}\/\d{1,2}\/\d{4}$/);
@@ -257,7 +273,10 @@ describe('the reports and the documents list', () => {
     const region = page.getByRole('region', { name: 'Invoices' });
     await region.focus();
     await page.keyboard.press('End');
-    const scrolled = await region.evaluate((wrap) => ({ at: wrap.scrollLeft, room: wrap.scrollWidth - wrap.clientWidth }));
+    const scrolled = await region.evaluate((wrap) => ({
+      at: wrap.scrollLeft,
+      room: wrap.scrollWidth - wrap.clientWidth,
+    }));
     expect(scrolled.room).toBeGreaterThan(0);
     // Arrow keys and End scroll a focused region: the last money column comes into view.
     await page.keyboard.press('ArrowRight');

@@ -116,9 +116,7 @@ export async function seedLongValues(session: WindowSession): Promise<LongValues
     date: addDays(today, -40),
     due: addDays(today, -10),
     status: 'sent',
-    lines: [
-      { product, description: LONG_PRODUCT, quantity: 11, unit_price: 125000.5, tax_rate: 18, discount: 0 },
-    ],
+    lines: [{ product, description: LONG_PRODUCT, quantity: 11, unit_price: 125000.5, tax_rate: 18, discount: 0 }],
   });
   for (const [amount, method] of [
     [280, null],
