@@ -129,6 +129,12 @@ function cutThings(page: Page): Promise<string[]> {
       }
     }
 
+    for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      const box = dialog.getBoundingClientRect();
+      if (box.left < -0.5 || box.right > innerWidth + 0.5)
+        found.push(`dialog "${text(dialog)}" is wider than the window`);
+    }
+
     const nav = document.querySelector('.vq-nav')!.getBoundingClientRect();
     const last = document.querySelector('.vq-nav a:last-child')!.getBoundingClientRect();
     if (last.bottom > nav.bottom + 0.5) found.push('the last navigation item is hidden below the navigation');
@@ -148,6 +154,15 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
     const page = await session.open({ storage: { i18nextLng: lang }, freshContext: true, viewport });
     const shot = (name: string) => keepScreenshot(page, `whole-${lang}-${viewport.width}-${name}`);
     const problems: string[] = [];
+    // A number field shows nine digits and two decimals whole; it gets its value back after.
+    const holdsNineDigits = async (field: Locator) => {
+      const before = await field.inputValue();
+      await field.fill(NINE_DIGITS);
+      const fits = await field.evaluate((input) => input.scrollWidth <= input.clientWidth + 1);
+      if (!fits)
+        problems.push(`number field "${await field.getAttribute('aria-label')}" hides digits of ${NINE_DIGITS}`);
+      await field.fill(before);
+    };
     const look = async (where: string) => {
       for (const problem of await cutThings(page)) problems.push(`${where}: ${problem}`);
     };
@@ -176,8 +191,8 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
       .click();
     const editor = page.getByRole('dialog', { name: 'Edit Document' });
     await expect.poll(() => editor.getByLabel('Price 1', { exact: true }).inputValue()).toBe('125000.5');
-    await editor.getByLabel('Qty 1', { exact: true }).fill(NINE_DIGITS);
-    await editor.getByLabel('Disc % 30', { exact: true }).fill(NINE_DIGITS);
+    for (const field of ['Qty 1', 'Price 1', 'Disc % 30'])
+      await holdsNineDigits(editor.getByLabel(field, { exact: true }));
     expect(await editor.getByLabel(/^Qty \d+$/).count()).toBe(30);
     await look('editor');
     await shot('editor');
@@ -191,7 +206,8 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
     await page.getByRole('dialog').getByLabel('Document Type').selectOption('recurring');
     const recurring = page.getByRole('dialog', { name: 'Create Recurring Invoice' });
     await recurring.getByRole('button', { name: 'Add Item' }).click();
-    for (const field of ['Qty', 'Rate', 'Disc %']) await recurring.getByLabel(`${field}, line 1`).fill(NINE_DIGITS);
+    for (const field of ['Qty', 'Rate', 'Disc %']) await holdsNineDigits(recurring.getByLabel(`${field}, line 1`));
+    await recurring.getByLabel('Rate, line 1').fill(NINE_DIGITS);
     await look('recurring editor');
     await shot('recurring');
     await recurring.getByRole('button', { name: 'Cancel' }).click();
