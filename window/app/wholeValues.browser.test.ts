@@ -270,6 +270,37 @@ describe.each(LANGUAGES)('the window in %s', (lang) => {
   });
 });
 
+describe('the figure tiles between the two sizes and beyond', () => {
+  it.each(LANGUAGES)('keep their values whole and on one line from 1024 to 1920 px in %s', async (lang) => {
+    const page = await session.open({ storage: { i18nextLng: lang }, freshContext: true });
+    const problems: string[] = [];
+    for (const path of ['/', '/documents', '/customers', '/reports']) {
+      await go(page, path);
+      if (path === '/reports') await page.locator('main [role="tab"]').nth(3).click();
+      for (const width of [1024, 1100, 1200, 1280, 1366, 1440, 1600, 1680, 1920]) {
+        await page.setViewportSize({ width, height: 900 });
+        // The tiles fit their figures when the new width has been laid out.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        const found = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('.vq-stat-value')]
+            .filter((value) => {
+              const range = document.createRange();
+              range.selectNodeContents(value);
+              const lines = range.getClientRects().length > 0 ? Math.round(range.getBoundingClientRect().height) : 0;
+              const line =
+                parseFloat(getComputedStyle(value).lineHeight) || parseFloat(getComputedStyle(value).fontSize) * 1.3;
+              return value.scrollWidth > value.clientWidth + 1 || lines > line * 1.5;
+            })
+            .map((value) => value.textContent),
+        );
+        for (const value of found) problems.push(`${path} at ${width}: "${value}" is cut or wrapped`);
+      }
+    }
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the reports and the documents list', () => {
   it('lists under "Other" exactly the payments its "Other" tile sums, a payment with no method among them', async () => {
     const page = await session.open({ storage: { i18nextLng: 'en' }, freshContext: true });
@@ -285,6 +316,7 @@ describe('the reports and the documents list', () => {
 
   it('reaches a wide report by keyboard and works the row menu by keyboard alone', async () => {
     const page = await session.open({ storage: { i18nextLng: 'en' }, freshContext: true, viewport: SIZES[0] });
+    page.setDefaultTimeout(10_000);
     await go(page, '/reports');
     const region = page.getByRole('region', { name: 'Invoices' });
     await region.focus();
@@ -322,6 +354,14 @@ describe('the reports and the documents list', () => {
     await page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('Send Overdue Notice');
     await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More actions');
+
+    // Space opens it as well, and Tab leaves it for the page, back on its button.
+    await page.keyboard.press(' ');
+    await menu.waitFor();
+    expect(await focused()).toBe('Send Payment Reminder');
+    await page.keyboard.press('Tab');
     await menu.waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More actions');
 

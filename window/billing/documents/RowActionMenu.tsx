@@ -37,7 +37,8 @@ export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProp
     const toggled = (event: Event) => {
       const opened = (event as ToggleEvent).newState === 'open';
       setOpen(opened);
-      if (opened && trigger.current) {
+      // The toggle event comes a moment after the opening; keys pressed since then keep their item.
+      if (opened && trigger.current && !element.contains(document.activeElement)) {
         place(element, trigger.current);
         element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
       }
@@ -45,6 +46,17 @@ export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProp
     element.addEventListener('toggle', toggled);
     return () => element.removeEventListener('toggle', toggled);
   }, []);
+
+  // From the keyboard the menu opens at once with its first item focused, so the next key reaches the menu.
+  const openByKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const element = menu.current;
+    if (!element || !trigger.current || !['Enter', ' ', 'ArrowDown'].includes(event.key)) return;
+    event.preventDefault();
+    if (element.matches(':popover-open')) return;
+    element.showPopover();
+    place(element, trigger.current);
+    element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  };
 
   const close = () => {
     if (menu.current?.matches(':popover-open')) menu.current.hidePopover();
@@ -82,6 +94,7 @@ export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProp
         aria-expanded={open}
         popoverTarget={id}
         disabled={disabled}
+        onKeyDown={openByKey}
       >
         <MoreHorizontal size={16} aria-hidden="true" />
       </button>
