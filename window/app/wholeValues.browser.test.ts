@@ -77,7 +77,8 @@ function cutThings(page: Page): Promise<string[]> {
       const name = `number field "${input.getAttribute('aria-label')}" = "${input.value}"`;
       if (input.scrollWidth > input.clientWidth + 1) found.push(`${name} hides digits`);
       const style = getComputedStyle(input);
-      if (input.closest('td') && (style.direction !== 'ltr' || style.textAlign !== 'right')) {
+      const endOnRight = style.textAlign === 'right' || style.textAlign === 'end';
+      if (input.closest('td') && (style.direction !== 'ltr' || !endOnRight)) {
         found.push(`${name} is not left to right with its digits' end on the right`);
       }
     }
