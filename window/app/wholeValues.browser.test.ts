@@ -339,7 +339,7 @@ describe('the reports and the documents list', () => {
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'More actions' });
     await menu.waitFor();
-    expect(await more.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => more.getAttribute('aria-expanded')).toBe('true');
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
       'Send Payment Reminder',
       'Send Overdue Notice',

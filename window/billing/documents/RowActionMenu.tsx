@@ -54,6 +54,7 @@ export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProp
     event.preventDefault();
     if (element.matches(':popover-open')) return;
     element.showPopover();
+    setOpen(true);
     place(element, trigger.current);
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   };
