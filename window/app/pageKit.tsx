@@ -1,7 +1,7 @@
 // Shared display pieces of the list pages: the page header, the figure tile
 // and the named looks (class names of styles.css) that give them one style.
 import type { LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export const buttonStyles = {
   primary: 'vq-btn vq-btn-primary',
@@ -68,12 +68,53 @@ function colorClass(color: string | undefined): string {
     : statCardColors.blue;
 }
 
+/** The smallest size a figure is drawn at; below it, it wraps instead. */
+const SMALLEST_FIGURE_PX = 13;
+
+/**
+ * Keeps a tile's figure whole: drawn on one line at its own size where it fits,
+ * made smaller where the tile is too narrow for it, and wrapped only when even
+ * the smallest size is too wide. Follows the tile's width and the fonts' loading.
+ */
+function useWholeFigure() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const figure = ref.current;
+    const box = figure?.parentElement;
+    if (!figure || !box || typeof ResizeObserver === 'undefined') return;
+    let fittedTo = -1;
+    const fit = () => {
+      fittedTo = box.clientWidth;
+      figure.style.fontSize = '';
+      figure.classList.remove('vq-stat-value-wrap');
+      const room = figure.clientWidth;
+      const needed = figure.scrollWidth;
+      if (room === 0 || needed <= room) return;
+      const size = (parseFloat(getComputedStyle(figure).fontSize) * room) / needed;
+      figure.style.fontSize = `${Math.max(Math.floor(size * 10) / 10, SMALLEST_FIGURE_PX)}px`;
+      if (figure.scrollWidth > figure.clientWidth) figure.classList.add('vq-stat-value-wrap');
+    };
+    fit();
+    // Only a change of width asks for a new size (the figure's own size changes the tile's height).
+    const watch = new ResizeObserver(() => {
+      if (box.clientWidth !== fittedTo) fit();
+    });
+    watch.observe(box);
+    void document.fonts?.ready.then(fit);
+    return () => watch.disconnect();
+  });
+  return ref;
+}
+
 export function StatCard({ color = 'blue', label, value, Icon, subtitle, onClick }: StatCardProps) {
+  const figure = useWholeFigure();
   const content = (
     <>
       <span className="vq-stat-text">
         <span className="vq-stat-label">{label}</span>
-        <span className="vq-stat-value">{value}</span>
+        <span ref={figure} className="vq-stat-value">
+          {value}
+        </span>
         {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
           <span className="vq-stat-subtitle">{subtitle}</span>
         ) : null}

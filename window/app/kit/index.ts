@@ -5,3 +5,4 @@ export * from './dates';
 export * from './money';
 export * from './ui';
 export * from './modal';
+export * from './text';

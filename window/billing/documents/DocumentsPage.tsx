@@ -20,7 +20,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, useRequestSequence, useSingleRun } from '../../app/kit';
+import { EmptyState, Loading, RecordText, useRequestSequence, useSingleRun } from '../../app/kit';
 import { hostApi } from '../../app/hostApi';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
@@ -51,6 +51,7 @@ import {
 } from './documentList';
 import { rowActionsFor, type DocumentsDialog, type RowAction, type RowActionContext } from './documentRowActions';
 import { loadDocumentRows } from './documentsApi';
+import { RowActionMenu } from './RowActionMenu';
 import './documents.css';
 
 const TYPE_ICONS: Readonly<Record<string, LucideIcon>> = {
@@ -84,6 +85,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
   const paid = paidOf(row);
   const color = statusColor(row.status);
   const overdue = row.status === 'overdue';
+  const actions = rowActionsFor(row);
   return (
     <tr ref={measure} data-index={index} className="vq-docs-row">
       <td>
@@ -93,15 +95,11 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
         </span>
       </td>
       <td>
-        <span className="vq-docs-number vq-truncate" dir="auto">
-          {row.number}
-        </span>
+        <RecordText className="vq-docs-number" text={row.number} />
         {recurring ? <span className="vq-docs-under">{row.frequency}</span> : null}
       </td>
       <td>
-        <span className="vq-docs-customer vq-truncate" dir="auto">
-          {row.customer_name}
-        </span>
+        <RecordText className="vq-docs-customer" text={row.customer_name} />
       </td>
       <td className="vq-docs-date">
         <span dir="ltr">{listDate(row.date)}</span>
@@ -125,19 +123,26 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
       </td>
       <td>
         <div className="vq-docs-actions">
-          {rowActionsFor(row).map((action) => (
-            <button
-              key={action.id}
-              type="button"
-              className={`vq-icon-btn vq-docs-action${action.tone ? ` vq-docs-action-${action.tone}` : ''}`}
-              title={action.label}
-              aria-label={action.label}
-              disabled={busy}
-              onClick={() => onAction(action, row)}
-            >
-              <action.Icon size={16} aria-hidden="true" />
-            </button>
-          ))}
+          {actions
+            .filter((action) => !action.secondary)
+            .map((action) => (
+              <button
+                key={action.id}
+                type="button"
+                className={`vq-icon-btn vq-docs-action${action.tone ? ` vq-docs-action-${action.tone}` : ''}`}
+                title={action.label}
+                aria-label={action.label}
+                disabled={busy}
+                onClick={() => onAction(action, row)}
+              >
+                <action.Icon size={16} aria-hidden="true" />
+              </button>
+            ))}
+          <RowActionMenu
+            actions={actions.filter((action) => action.secondary)}
+            disabled={busy}
+            onChoose={(action) => onAction(action, row)}
+          />
         </div>
       </td>
     </tr>
@@ -172,7 +177,7 @@ function DocumentTable({
   const after = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
 
   return (
-    <div ref={scroller} className="vq-table-wrap vq-docs-scroll">
+    <div ref={scroller} className="vq-table-wrap vq-docs-scroll" role="region" aria-label="Documents" tabIndex={0}>
       <table className="vq-table vq-docs-table" aria-rowcount={rows.length + 1}>
         <colgroup>
           <col className="vq-docs-col-type" />

@@ -48,6 +48,8 @@ export interface RowAction {
   label: string;
   Icon: LucideIcon;
   tone?: 'danger' | 'success' | 'warning';
+  /** Offered in the row's "More actions" menu rather than as a button of its own, so a row keeps one line. */
+  secondary?: boolean;
   available(row: ListRow): boolean;
   run(row: ListRow, ctx: RowActionContext): Promise<void>;
 }
@@ -122,6 +124,7 @@ export const documentRowActions: readonly RowAction[] = [
   },
   {
     id: 'payment-reminder',
+    secondary: true,
     label: 'Send Payment Reminder',
     Icon: Bell,
     tone: 'warning',
@@ -133,6 +136,7 @@ export const documentRowActions: readonly RowAction[] = [
   },
   {
     id: 'overdue-notice',
+    secondary: true,
     label: 'Send Overdue Notice',
     Icon: TriangleAlert,
     tone: 'danger',
@@ -170,6 +174,7 @@ export const documentRowActions: readonly RowAction[] = [
   },
   {
     id: 'cancel',
+    secondary: true,
     label: 'Cancel Document',
     Icon: Ban,
     tone: 'warning',
@@ -202,6 +207,7 @@ export const documentRowActions: readonly RowAction[] = [
   },
   {
     id: 'duplicate',
+    secondary: true,
     label: 'Duplicate Document',
     Icon: Copy,
     available: () => true,
@@ -228,6 +234,7 @@ export const documentRowActions: readonly RowAction[] = [
   },
   {
     id: 'delete',
+    secondary: true,
     label: 'Delete',
     Icon: Trash2,
     tone: 'danger',

@@ -2,7 +2,7 @@
 // documents and one recurring invoice; an unpaid invoice past its due date
 // shows overdue; each row action opens what it should and the list reloads
 // after it; the recurring invoice editor creates and changes one.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayLocal } from '../../../common/calendar';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
@@ -111,6 +111,11 @@ afterAll(async () => {
 });
 
 const rowOf = (text: string) => page.getByRole('row').filter({ hasText: text });
+/** Runs one of a row's secondary actions, from its "More actions" menu. */
+const choose = async (row: Locator, action: string) => {
+  await row.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: action }).click();
+};
 const dialog = () => page.getByRole('dialog');
 const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 const confirmBox = () => page.getByRole('alertdialog');
@@ -163,28 +168,24 @@ describe('the documents list', () => {
     await rowOf('Monthly Hosting').waitFor();
   });
 
-  it('offers each row its own actions', async () => {
-    const titles = async (text: string) =>
-      rowOf(text)
+  it('offers each row its own actions, the secondary ones in its menu', async () => {
+    const offered = async (text: string) => {
+      const buttons = await rowOf(text)
         .getByRole('button')
-        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('title')));
-    expect(await titles('INV-003')).toEqual([
-      'View',
-      'Send via WhatsApp',
-      'Cancel Document',
-      'Duplicate Document',
-      'Edit',
-      'Delete',
-    ]);
-    expect(await titles('Monthly Hosting')).toEqual([
-      'View',
-      'Send via WhatsApp',
-      'Book Payment',
-      'Cancel Document',
-      'Duplicate Document',
-      'Edit',
-      'Delete',
-    ]);
+        .evaluateAll((list) => list.map((b) => b.getAttribute('title')));
+      await rowOf(text).getByRole('button', { name: 'More actions' }).click();
+      const menu = await page.getByRole('menuitem').allTextContents();
+      await page.keyboard.press('Escape');
+      return { buttons, menu };
+    };
+    expect(await offered('INV-003')).toEqual({
+      buttons: ['View', 'Send via WhatsApp', 'Edit', 'More actions'],
+      menu: ['Cancel Document', 'Duplicate Document', 'Delete'],
+    });
+    expect(await offered('Monthly Hosting')).toEqual({
+      buttons: ['View', 'Send via WhatsApp', 'Book Payment', 'Edit', 'More actions'],
+      menu: ['Cancel Document', 'Duplicate Document', 'Delete'],
+    });
   });
 
   it('opens the view, send, reminder and payment dialogs of a document', async () => {
@@ -200,7 +201,7 @@ describe('the documents list', () => {
     await page.keyboard.press('Escape');
     await dialog().waitFor({ state: 'detached' });
 
-    await rowOf('INV-001').getByRole('button', { name: 'Send Overdue Notice' }).click();
+    await choose(rowOf('INV-001'), 'Send Overdue Notice');
     await page.getByRole('dialog', { name: /Overdue Notice/ }).waitFor();
     await page.keyboard.press('Escape');
     await dialog().waitFor({ state: 'detached' });
@@ -222,7 +223,7 @@ describe('the documents list', () => {
   });
 
   it('cancels a quotation after the confirmation, and deletes a delivery challan', async () => {
-    await rowOf('QUO-001').getByRole('button', { name: 'Cancel Document' }).click();
+    await choose(rowOf('QUO-001'), 'Cancel Document');
     await confirmBox()
       .getByText('Are you sure you want to cancel quotation QUO-001? This will mark it as cancelled.')
       .waitFor();
@@ -231,14 +232,14 @@ describe('the documents list', () => {
     await expect.poll(() => rowOf('QUO-001').textContent()).toContain('Cancelled');
     expect(await stored('QUO-001')).toBe('cancelled');
 
-    await rowOf('DC-001').getByRole('button', { name: 'Delete' }).click();
+    await choose(rowOf('DC-001'), 'Delete');
     await confirmBox().getByRole('button', { name: 'Delete' }).click();
     await toast('Document deleted successfully').waitFor();
     await rowOf('DC-001').waitFor({ state: 'detached' });
   });
 
   it('duplicates an invoice into the editor', async () => {
-    await rowOf('INV-002').getByRole('button', { name: 'Duplicate Document' }).click();
+    await choose(rowOf('INV-002'), 'Duplicate Document');
     await page.getByRole('dialog', { name: 'Create Document' }).waitFor();
     await toast('Document duplicated! Edit and save to create a copy.').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
@@ -269,7 +270,7 @@ describe('the documents list', () => {
     const stored = await session.call('recurringInvoice.getById', [recurringId]);
     expect(stored.next_generation_date).toBe(addDays(today, 20));
 
-    await rowOf('Monthly Hosting Plus').getByRole('button', { name: 'Cancel Document' }).click();
+    await choose(rowOf('Monthly Hosting Plus'), 'Cancel Document');
     await confirmBox().getByRole('button', { name: 'Yes, Pause' }).click();
     await toast('Recurring invoice paused successfully').waitFor();
     await expect.poll(() => rowOf('Monthly Hosting Plus').textContent()).toContain('Paused');

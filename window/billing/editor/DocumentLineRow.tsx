@@ -43,8 +43,9 @@ export const DocumentLineRow = memo(function DocumentLineRow({
   const numberInput = (field: LineField, label: string) => (
     <td key={field} className="vq-editor-cell-num">
       <input
-        className="vq-input vq-num"
+        className="vq-input vq-number-field"
         type="number"
+        dir="ltr"
         min={0}
         step={0.01}
         aria-label={`${label} ${n}`}
@@ -64,7 +65,7 @@ export const DocumentLineRow = memo(function DocumentLineRow({
         >
           <option value="">Select Product</option>
           {products.map((product) => (
-            <option key={product.id} value={String(product.id)}>
+            <option key={product.id} value={String(product.id)} dir="auto">
               {product.name}
             </option>
           ))}

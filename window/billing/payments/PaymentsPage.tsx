@@ -21,7 +21,15 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
-import { EmptyState, isolate, Loading, symbolAmountEnUS, useRequestSequence, useSingleRun } from '../../app/kit';
+import {
+  EmptyState,
+  isolate,
+  Loading,
+  RecordText,
+  symbolAmountEnUS,
+  useRequestSequence,
+  useSingleRun,
+} from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
@@ -173,7 +181,7 @@ export function PaymentsPage() {
     );
   } else {
     body = (
-      <div className="vq-table-wrap">
+      <div className="vq-table-wrap" role="region" aria-label={t('paymentReceipts')} tabIndex={0}>
         <table className="vq-table vq-pay-table">
           <thead>
             <tr>
@@ -198,9 +206,7 @@ export function PaymentsPage() {
                   <span dir="ltr">{listDate(payment.payment_date)}</span>
                 </td>
                 <td>
-                  <span className="vq-record-text" dir="auto">
-                    {payment.customer_name}
-                  </span>
+                  <RecordText text={payment.customer_name} />
                 </td>
                 <td>
                   <span className="vq-pay-docnum">
@@ -212,9 +218,7 @@ export function PaymentsPage() {
                   <MethodBadge method={payment.payment_method} />
                 </td>
                 <td>
-                  <span className="vq-record-text" dir="auto">
-                    {payment.reference_number || '-'}
-                  </span>
+                  <RecordText text={payment.reference_number || '-'} />
                 </td>
                 <td className="vq-num vq-pay-amount">{money(payment.amount)}</td>
                 <td>

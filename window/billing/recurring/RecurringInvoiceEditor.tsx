@@ -51,7 +51,8 @@ function NumberCell({
     <td className="vq-rec-cell-num">
       <input
         type="number"
-        className="vq-input"
+        className="vq-input vq-number-field"
+        dir="ltr"
         aria-label={label}
         min={0}
         step={0.01}
@@ -325,7 +326,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                       >
                         <option value="">Select Product</option>
                         {products.map((p) => (
-                          <option key={p.id} value={String(p.id)}>
+                          <option key={p.id} value={String(p.id)} dir="auto">
                             {p.name}
                           </option>
                         ))}

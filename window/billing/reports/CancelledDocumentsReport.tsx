@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { symbolAmountEnIN, toAmount } from '../../app/kit';
+import { RecordText, symbolAmountEnIN, toAmount } from '../../app/kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
@@ -85,7 +85,9 @@ export function CancelledDocumentsReport() {
             <td>{formatDate(doc.date)}</td>
             <td>{wordsLabel(doc.type)}</td>
             <td dir="auto">{doc.number}</td>
-            <td dir="auto">{doc.customer_name}</td>
+            <td>
+              <RecordText text={doc.customer_name} />
+            </td>
             <td className="vq-num">{rupees(doc.total)}</td>
             <td dir="auto" className="vq-report-notes">
               {orElse(doc.notes, '-')}

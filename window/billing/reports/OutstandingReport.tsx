@@ -1,4 +1,5 @@
 // The outstanding view: every open invoice balance, aged.
+import { RecordText } from '../../app/kit';
 import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
 import { useMemo } from 'react';
 import { StatCard } from '../../app/pageKit';
@@ -93,7 +94,9 @@ export function OutstandingReport() {
           return (
             <tr key={row.id}>
               <td dir="auto">{row.number}</td>
-              <td dir="auto">{row.customer_name}</td>
+              <td>
+                <RecordText text={row.customer_name} />
+              </td>
               <td>{formatDate(row.date)}</td>
               <td>{orElse(formatDate(row.due_date), '-')}</td>
               <td className="vq-num">{money(row.total)}</td>

@@ -1,4 +1,5 @@
 // The payment view: the period's payments with the sums of the first three methods met.
+import { RecordText } from '../../app/kit';
 import { Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard, type StatCardColor } from '../../app/pageKit';
@@ -97,7 +98,9 @@ export function PaymentReport() {
           <tr key={payment.id}>
             <td>{formatDate(payment.payment_date)}</td>
             <td dir="auto">{payment.document_number}</td>
-            <td dir="auto">{payment.customer_name}</td>
+            <td>
+              <RecordText text={payment.customer_name} />
+            </td>
             <td>{paymentMethodText(payment.payment_method)}</td>
             <td dir="auto">{orElse(payment.reference_number, '-')}</td>
             <td className="vq-num">{money(payment.amount)}</td>

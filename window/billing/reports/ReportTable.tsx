@@ -20,8 +20,9 @@ export interface ReportTableProps {
 export function ReportTable({ columns, loading = false, empty, emptyText, label, children }: ReportTableProps) {
   const notice = loading ? 'Loading...' : empty ? emptyText : null;
   return (
-    // A wide table scrolls inside its card; the scroll area is a tab stop so the keyboard can move it.
-    <div className="vq-table-wrap vq-report-table" tabIndex={0} role="region" aria-label={label}>
+    // A table wider than its card scrolls inside it; the scroll area is a named stop of the Tab order,
+    // so the columns past its edge can be reached by keyboard.
+    <div className="vq-table-wrap vq-report-table" role="region" aria-label={label} tabIndex={0}>
       <table className="vq-table" aria-label={label} aria-busy={loading}>
         <thead>
           <tr>

@@ -1,4 +1,5 @@
 // The sales view: the period's invoices with their recomputed taxes.
+import { RecordText } from '../../app/kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard } from '../../app/pageKit';
@@ -110,7 +111,9 @@ export function SalesReport() {
           <tr key={row.id}>
             <td>{formatDate(row.date)}</td>
             <td dir="auto">{row.number}</td>
-            <td dir="auto">{String(row.customer_name ?? '')}</td>
+            <td>
+              <RecordText text={String(row.customer_name ?? '')} />
+            </td>
             <td className="vq-num">{money(row.subtotal)}</td>
             <td className="vq-num">{money(row.cgst)}</td>
             <td className="vq-num">{money(row.sgst)}</td>

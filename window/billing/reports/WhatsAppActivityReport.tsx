@@ -1,4 +1,5 @@
 // The WhatsApp activity view over the company's message log.
+import { RecordText } from '../../app/kit';
 import { CheckCheck, Eye, MessageCircle, Send, XCircle } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
@@ -101,7 +102,9 @@ export function WhatsAppActivityReport() {
         {rows.map((entry) => (
           <tr key={entry.id}>
             <td>{formatDate(calendarDateOf(entry.created_at))}</td>
-            <td dir="auto">{orElse(entry.customer_name, '-')}</td>
+            <td>
+              <RecordText text={orElse(entry.customer_name, '-')} />
+            </td>
             <td dir="ltr" className="vq-report-phone">
               {entry.phone}
             </td>

@@ -20,11 +20,14 @@ export interface PaymentFilters {
   paymentMethod: string;
 }
 
+/** The method a payment is counted under: one with no method counts as `other`, in the tiles and the filter alike. */
+export const paymentMethodKey = (payment: Payment): string => payment.payment_method || 'other';
+
 export function filterPayments(payments: readonly Payment[], filters: PaymentFilters): Payment[] {
   return payments.filter(
     (payment) =>
       inPeriod(payment.payment_date, filters.startDate, filters.endDate) &&
-      (filters.paymentMethod === 'all' || payment.payment_method === filters.paymentMethod),
+      (filters.paymentMethod === 'all' || paymentMethodKey(payment) === filters.paymentMethod),
   );
 }
 
@@ -43,7 +46,7 @@ export function paymentSummary(payments: readonly Payment[]): PaymentSummary {
   for (const payment of payments) {
     const amount = toAmount(payment.amount);
     total += amount;
-    const method = payment.payment_method || 'other';
+    const method = paymentMethodKey(payment);
     byMethod.set(method, (byMethod.get(method) ?? 0) + amount);
   }
   return { total, count: payments.length, byMethod: [...byMethod.entries()] };

@@ -379,6 +379,15 @@ describe('payment, outstanding, cancelled and activity reports', () => {
       ],
     });
     expect(filterPayments(payments, { ...march, paymentMethod: 'upi' }).map((p) => p.id)).toEqual([1, 5]);
+    // Each method's tile and the list that method's filter shows agree; no method is "Other" in both.
+    for (const [method, sum] of summary.byMethod) {
+      const listed = filterPayments(payments, { ...march, paymentMethod: method });
+      expect(
+        listed.reduce((s, p) => s + p.amount, 0),
+        method,
+      ).toBe(sum);
+    }
+    expect(filterPayments(payments, { ...march, paymentMethod: 'other' }).map((p) => p.id)).toEqual([2]);
     const lines = paymentExportLines(kept, summary, 'INR');
     expect(lines[1]).toEqual({
       'Payment Date': '20/3/2026',

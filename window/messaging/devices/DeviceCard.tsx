@@ -4,7 +4,7 @@
 // punctuation stays where English puts it ("Connecting...").
 import { CheckCircle2, Loader2, QrCode, Send, Smartphone, Trash2, XCircle } from 'lucide-react';
 import type { WhatsAppSessionInfo } from '../../../common/contract/records';
-import { deviceAddedText, deviceTitle, statusLook } from './devices';
+import { deviceAddedDate, deviceTitle, statusLook } from './devices';
 
 export interface DeviceCardProps {
   device: WhatsAppSessionInfo;
@@ -20,7 +20,7 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
   const title = deviceTitle(device);
   const look = statusLook(device.status);
   const StatusIcon = STATUS_ICONS[look.icon];
-  const added = deviceAddedText(device.createdAt);
+  const addedOn = deviceAddedDate(device.createdAt);
   return (
     <article className="vq-card vq-device-card" aria-label={title} data-device-id={device.id}>
       <div className="vq-device-head">
@@ -78,9 +78,12 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
         </button>
       ) : null}
 
-      {added ? (
+      {addedOn ? (
         <p className="vq-device-added">
-          <bdi>{added}</bdi>
+          {/* The English sentence keeps its order, and the date inside it its own. */}
+          <bdi dir="ltr">
+            Added <bdi>{addedOn}</bdi>
+          </bdi>
         </p>
       ) : null}
     </article>

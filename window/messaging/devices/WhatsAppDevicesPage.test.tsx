@@ -90,7 +90,9 @@ describe('opening the devices page', () => {
     expect(within(card('device_3')).getByText('Scan QR Code')).toBeInTheDocument();
     expect(within(card('device_4')).getByText('Connecting...')).toBeInTheDocument();
     expect(within(card('device_5')).getByText('Unknown')).toBeInTheDocument();
-    expect(within(card('device_4')).getByText(/^Added \d/)).toBeInTheDocument();
+    // "Added" and its date, the date in an isolate of its own.
+    expect(card('device_4').querySelector('.vq-device-added')).toHaveTextContent(/^Added \d/);
+    expect(card('device_4').querySelector('.vq-device-added bdi bdi')).toHaveTextContent(/^\d+\/\d+\/\d{4}$/);
     // Only a connected device offers the test text.
     expect(within(card('Office')).getByRole('button', { name: 'Send Message' })).toBeInTheDocument();
     expect(within(card('Shop phone')).queryByRole('button', { name: 'Send Message' })).toBeNull();

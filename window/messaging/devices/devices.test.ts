@@ -1,4 +1,4 @@
-import { deviceAddedText, deviceTitle, isPngDataUrl, newDeviceId, statusLook } from './devices';
+import { deviceAddedDate, deviceTitle, isPngDataUrl, newDeviceId, statusLook } from './devices';
 
 describe('device display', () => {
   it.each([
@@ -22,15 +22,15 @@ describe('device display', () => {
 
   it.each([
     // A row written at 23:30 UTC was added on the next day in India and on that day in New York.
-    ['2026-12-21 23:30:00', 'Asia/Kolkata', 'Added 12/22/2026'],
-    ['2026-12-21 23:30:00', 'America/New_York', 'Added 12/21/2026'],
-    ['2026-12-22T02:00:00.000Z', 'America/New_York', 'Added 12/21/2026'],
-    ['2026-12-22T02:00:00.000Z', 'Asia/Kolkata', 'Added 12/22/2026'],
+    ['2026-12-21 23:30:00', 'Asia/Kolkata', '12/22/2026'],
+    ['2026-12-21 23:30:00', 'America/New_York', '12/21/2026'],
+    ['2026-12-22T02:00:00.000Z', 'America/New_York', '12/21/2026'],
+    ['2026-12-22T02:00:00.000Z', 'Asia/Kolkata', '12/22/2026'],
     ['', 'UTC', null],
     [null, 'UTC', null],
     ['yesterday', 'UTC', null],
   ])('created_at %j in %s reads %j', (createdAt, zone, expected) => {
-    expect(deviceAddedText(createdAt, 'en-US', zone)).toBe(expected);
+    expect(deviceAddedDate(createdAt, 'en-US', zone)).toBe(expected);
   });
 
   it.each([

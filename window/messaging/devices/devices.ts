@@ -41,10 +41,10 @@ export function deviceTitle(device: Pick<WhatsAppSessionInfo, 'id' | 'name'>): s
  * date in the short form of the locale; null when there is no readable time.
  * `timeZone` is for tests.
  */
-export function deviceAddedText(createdAt: unknown, locale?: string, timeZone?: string): string | null {
+export function deviceAddedDate(createdAt: unknown, locale?: string, timeZone?: string): string | null {
   const date = databaseTimeToDate(createdAt);
   if (!date) return null;
-  return `Added ${date.toLocaleDateString(locale, timeZone ? { timeZone } : undefined)}`;
+  return date.toLocaleDateString(locale, timeZone ? { timeZone } : undefined);
 }
 
 /** Pairing images are drawn only when they are PNG data URLs; anything else would make the window fetch it. */

@@ -4,7 +4,7 @@ import { AlertTriangle, Bell } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../app/kit';
+import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import type { SendableDocument } from './documentPdf';
 import { findReminderTemplate, reminderAmounts, reminderMessage, type ReminderKind } from './reminderMessage';
@@ -124,8 +124,9 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
       <dl className="vq-reminder-facts">
         <div>
           <dt dir="auto">Customer:</dt>
-          <dd dir="auto">
-            {isolate(String(customer.name ?? ''))} ({isolate(String(customer.phone ?? ''))})
+          {/* The line follows the window's direction; the name and the number each keep their own. */}
+          <dd>
+            <bdi>{String(customer.name ?? '')}</bdi> (<bdi dir="ltr">{String(customer.phone ?? '')}</bdi>)
           </dd>
         </div>
         <div>

@@ -6,7 +6,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { EmptyState, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
+import { EmptyState, RecordText, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
 import { PageHeader, StatCard } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
 import { getCurrencySymbol } from '../../reference/currencies';
@@ -127,7 +127,7 @@ export function CustomersPage() {
         ) : shown.length === 0 ? (
           <EmptyState Icon={Search} title={t('noCustomersFound')} message={t('tryAdjustingSearchFilter')} />
         ) : (
-          <div className="vq-table-wrap">
+          <div className="vq-table-wrap" role="region" aria-label={t('customers')} tabIndex={0}>
             <table className="vq-table">
               <thead>
                 <tr>
@@ -146,9 +146,7 @@ export function CustomersPage() {
                   return (
                     <tr key={customer.id}>
                       <td>
-                        <div className="vq-record-name" dir="auto">
-                          {customer.name}
-                        </div>
+                        <RecordText className="vq-record-name" text={customer.name} />
                         {outstanding > 0 ? <span className="vq-chip vq-chip-amber">PENDING</span> : null}
                       </td>
                       <td>

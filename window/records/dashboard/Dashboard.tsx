@@ -19,7 +19,7 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { symbolAmountLocale } from '../../app/kit';
+import { RecordText, symbolAmountLocale } from '../../app/kit';
 import { StatCard, pageLayout, type StatCardColor } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
 import { getCurrencySymbol } from '../../reference';
@@ -234,12 +234,8 @@ export function Dashboard() {
                     <StatusIcon status={doc.status} />
                   </span>
                   <span className="vq-dash-row-main">
-                    <span className="vq-dash-row-title vq-truncate" dir="auto">
-                      {doc.number}
-                    </span>
-                    <span className="vq-dash-row-sub vq-truncate" dir="auto">
-                      {doc.customer_name ?? ''}
-                    </span>
+                    <RecordText className="vq-dash-row-title" text={doc.number} />
+                    <RecordText className="vq-dash-row-sub" text={doc.customer_name} />
                   </span>
                   <span className="vq-dash-row-end">
                     <bdi className="vq-dash-row-amount">{money(doc.total)}</bdi>
@@ -270,9 +266,7 @@ export function Dashboard() {
               <li key={customer.id} className="vq-dash-row">
                 <span className="vq-dash-rank">{index + 1}</span>
                 <span className="vq-dash-row-main">
-                  <span className="vq-dash-row-title vq-truncate" dir="auto">
-                    {customer.name}
-                  </span>
+                  <RecordText className="vq-dash-row-title" text={customer.name} />
                   <span className="vq-dash-row-sub vq-truncate" dir="ltr">
                     {customer.phone ?? ''}
                   </span>

@@ -10,6 +10,7 @@ import {
   EmptyState,
   Loading,
   isolate,
+  RecordText,
   symbolAmountEnINTrimmed,
   symbolFixed2,
   useLatestLoad,
@@ -108,7 +109,7 @@ export function ProductsPage() {
       );
     }
     return (
-      <div className="vq-table-wrap">
+      <div className="vq-table-wrap" role="region" aria-label={t('productsInventory')} tabIndex={0}>
         <table className="vq-table">
           <thead>
             <tr>
@@ -131,9 +132,7 @@ export function ProductsPage() {
               return (
                 <tr key={product.id}>
                   <td>
-                    <div className="vq-record-name" dir="auto">
-                      {product.name}
-                    </div>
+                    <RecordText className="vq-record-name" text={product.name} />
                     {product.description ? (
                       <div className="vq-product-description vq-truncate" dir="auto">
                         {product.description}
