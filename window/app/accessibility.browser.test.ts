@@ -176,6 +176,15 @@ const rowButton = (row: RegExp, name: string) => (page: Page) =>
     .getByRole('button', { name, exact: true })
     .first()
     .click({ timeout: 5000 });
+// The documents list keeps its secondary actions in the row's "More actions" menu.
+const rowMenuItem = (row: RegExp, name: string) => async (page: Page) => {
+  await page
+    .locator('main')
+    .getByRole('row', { name: row })
+    .getByRole('button', { name: 'More actions' })
+    .click({ timeout: 5000 });
+  await page.getByRole('menuitem', { name, exact: true }).click({ timeout: 5000 });
+};
 const tab = (name: string) => (page: Page) =>
   page
     .locator('main')
@@ -217,10 +226,10 @@ const SCREENS: [string, Step[]][] = [
       { state: 'editor, 30 lines', open: rowButton(/INV-2026-000123/, 'Edit') },
       { state: 'view', open: rowButton(/INV-2026-000123/, 'View') },
       { state: 'send', open: rowButton(/INV-2026-000123/, 'Send via WhatsApp') },
-      { state: 'reminder', open: rowButton(/INV-2026-000123/, 'Send Payment Reminder') },
+      { state: 'reminder', open: rowMenuItem(/INV-2026-000123/, 'Send Payment Reminder') },
       { state: 'payment', open: rowButton(/INV-2026-000123/, 'Book Payment') },
-      { state: 'cancel document', open: rowButton(/INV-2026-000123/, 'Cancel Document') },
-      { state: 'delete document', open: rowButton(/QUO-2026-000045/, 'Delete') },
+      { state: 'cancel document', open: rowMenuItem(/INV-2026-000123/, 'Cancel Document') },
+      { state: 'delete document', open: rowMenuItem(/QUO-2026-000045/, 'Delete') },
       { state: 'recurring editor', open: rowButton(/Monthly maintenance/, 'Edit') },
       { state: 'recurring view', open: rowButton(/Monthly maintenance/, 'View') },
       { state: 'recurring tab', open: tab('Recurring Invoices'), tab: true },

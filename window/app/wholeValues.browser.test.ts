@@ -89,13 +89,13 @@ function cutThings(page: Page): Promise<string[]> {
       const label = table.getAttribute('aria-label') ?? wrap.getAttribute('aria-label') ?? 'table';
       const scrolls = wrap.scrollWidth > wrap.clientWidth + 1;
       const named = wrap.getAttribute('role') === 'region' && Boolean(wrap.getAttribute('aria-label'));
-      const inEditor = Boolean(wrap.closest('[role="dialog"]'));
+      const inEditor = Boolean(wrap.closest('.vq-dialog, [role="dialog"]'));
       if (scrolls && !inEditor && !(wrap.tabIndex === 0 && named)) {
         found.push(`${label}: scrolls sideways but its scroll area is not a named, focusable region`);
       }
       if (table.getBoundingClientRect().width > wrap.scrollWidth + 1)
         found.push(`${label}: wider than its scroll area`);
-      const main = wrap.closest('main, [role="dialog"]')?.getBoundingClientRect();
+      const main = wrap.closest('.vq-dialog, main')?.getBoundingClientRect();
       const box = wrap.getBoundingClientRect();
       if (main && (box.left < main.left - 0.5 || box.right > main.right + 0.5)) found.push(`${label}: leaves its page`);
       for (const cell of wrap.querySelectorAll<HTMLElement>('th, td.vq-num')) {
@@ -130,7 +130,7 @@ function cutThings(page: Page): Promise<string[]> {
       }
     }
 
-    for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+    for (const dialog of document.querySelectorAll('.vq-dialog, [role="dialog"]')) {
       const box = dialog.getBoundingClientRect();
       if (box.left < -0.5 || box.right > innerWidth + 0.5)
         found.push(`dialog "${text(dialog)}" is wider than the window`);
