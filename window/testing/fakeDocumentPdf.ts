@@ -2,7 +2,7 @@
 // has its own tests, so only its hand-over to `document.generatePDFToTemp`
 // (through the fake host) is kept.
 //   vi.mock('../../messaging/send/documentPdf', () => import('../../testing/fakeDocumentPdf'));
-import { hostApi } from '../app/hostApi';
+import { hostApi } from '../kit/hostApi';
 
 export async function makeDocumentPdf(doc: { number: string }) {
   const fileName = `${doc.number}.pdf`;

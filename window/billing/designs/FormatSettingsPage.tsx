@@ -3,11 +3,10 @@
 import { Building2, Check, ClipboardList, FileCheck, FileText, Palette, Receipt, Save, Truck } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useSingleRun } from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
-import { useNotification } from '../../app/notifications';
-import { PageHeader } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { PageHeader, useSingleRun } from '../../kit';
+import { hostApi } from '../../kit/hostApi';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { DesignTemplatePicker } from './DesignTemplatePicker';
 import type { DesignDocumentType } from './designs';
 import { designChoicesOf, saveDefaultDesigns, type DesignChoices } from './formatSettings';

@@ -20,11 +20,20 @@ import {
 } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, RecordText, useRequestSequence, useSingleRun } from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import {
+  buttonStyles,
+  EmptyState,
+  Loading,
+  PageHeader,
+  pageLayout,
+  RecordText,
+  StatCard,
+  useRequestSequence,
+  useSingleRun,
+} from '../../kit';
+import { hostApi } from '../../kit/hostApi';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { ReminderDialog } from '../../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../../messaging/send/WhatsAppSendDialog';
 import { DocumentEditor } from '../editor/DocumentEditor';

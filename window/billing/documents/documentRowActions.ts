@@ -15,8 +15,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { Company } from '../../../common/contract/records';
-import type { HostApi } from '../../app/hostApi';
-import type { NotificationService } from '../../app/notifications';
+import type { HostApi } from '../../kit/hostApi';
+import type { NotificationService } from '../../kit/notifications';
 import type { EditorDocument } from '../editor/DocumentEditor';
 import type { SendableDocument } from '../../messaging/send/documentPdf';
 import type { ReminderKind } from '../../messaging/send/reminderMessage';

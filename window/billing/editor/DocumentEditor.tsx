@@ -5,10 +5,10 @@
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, useRequestSequence, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { useMounted } from '../../messaging/send/useMounted';
 import { formatCurrency } from '../../reference';
 import { documentTypeLabel } from '../preview/documentView';

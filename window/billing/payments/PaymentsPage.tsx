@@ -22,17 +22,20 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
+  buttonStyles,
   EmptyState,
   isolate,
   Loading,
+  PageHeader,
+  pageLayout,
   RecordText,
+  StatCard,
   symbolAmountEnUS,
   useRequestSequence,
   useSingleRun,
-} from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { PaymentDialog } from './PaymentDialog';
 import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentsApi';
 import {

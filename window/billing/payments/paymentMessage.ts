@@ -2,7 +2,7 @@
 // placeholder values and its text, from a `payment_received` template or the
 // built-in wording.
 import type { MessageTemplate, Payment } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 import {
   messageDate,
   messageMoney,

@@ -3,8 +3,8 @@
 import { Ban, Building2, Clock, CreditCard, MessageCircle, Percent, TrendingUp, type LucideIcon } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PageHeader, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { PageHeader, pageLayout } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { CancelledDocumentsReport } from './CancelledDocumentsReport';
 import { OutstandingReport } from './OutstandingReport';
 import { PaymentReport } from './PaymentReport';

@@ -5,9 +5,9 @@
 // company's: another company's figures are never shown.
 import { useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { useRequestSequence } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { useRequestSequence } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 
 export interface ReportFailure {
   /** Logged with the error. */

@@ -3,9 +3,9 @@
 // and the test text. Outcomes are reported here with the page's fixed texts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionQrEvent, SessionStatusEvent, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { hostApi } from '../../kit/hostApi';
+import { useRequestSequence } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { isPngDataUrl, newDeviceId } from './devices';
 
 export interface TestMessage {

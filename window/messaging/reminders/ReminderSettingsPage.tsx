@@ -3,9 +3,8 @@
 import { AlertTriangle, BellOff, Save } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PageHeader, pageLayout } from '../../app/pageKit';
-import { EmptyState, Loading, useSingleRun } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { EmptyState, Loading, PageHeader, pageLayout, useSingleRun } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { ReminderSettingCard } from './ReminderSettingCard';
 import { toDraft, type ReminderDraft } from './reminderSettings';
 import { useReminderSettings, type LoadedReminderSettings } from './useReminderSettings';

@@ -3,9 +3,9 @@
 import { AlertTriangle, Bell } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, useRequestSequence, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import type { SendableDocument } from './documentPdf';
 import { findReminderTemplate, reminderAmounts, reminderMessage, type ReminderKind } from './reminderMessage';
 import { useMounted } from './useMounted';

@@ -4,9 +4,9 @@
 import { Loader2, MessageCircle } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { makeDocumentPdf, type SendableDocument } from './documentPdf';
 import {
   formatWhatsAppNumber,

@@ -1,7 +1,7 @@
 // The PDF that a WhatsApp send attaches: the printed page of the document,
 // rendered by the background process into its temporary folder.
 import type { OperationResult } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import { buildDocumentHtml } from '../../billing/preview/documentHtml';
 import { buildDocumentView, type ViewableDocument } from '../../billing/preview/documentView';
 import type { MessageDocument } from './whatsappSend';

@@ -2,7 +2,7 @@
 // sender of the background process chooses it, so what the dialog shows is
 // what a queued reminder of the same kind would say.
 import type { MessageTemplate } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 import {
   getReminderTemplateVariables,
   messageMoney,

@@ -11,8 +11,8 @@ import type {
   OperationResult,
 } from '../../../common/contract/records';
 import { parseYmd } from '../../../common/calendar';
-import { hostApi, type HostApi } from '../../app/hostApi';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
+import { hostApi, type HostApi } from '../../kit/hostApi';
+import { roundHalfUpCents, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
 type Id = number | string;

@@ -5,10 +5,9 @@ import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { EmptyState, RecordText, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
-import { PageHeader, StatCard } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { EmptyState, PageHeader, RecordText, StatCard, symbolAmountEnINTrimmed, useSingleRun } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { NoCompanyCard } from '../recordList/NoCompanyCard';

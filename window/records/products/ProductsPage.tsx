@@ -5,20 +5,21 @@ import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import {
   EmptyState,
-  Loading,
   isolate,
+  Loading,
+  PageHeader,
   RecordText,
+  StatCard,
   symbolAmountEnINTrimmed,
   symbolFixed2,
   useLatestLoad,
   useSingleRun,
-} from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { NoCompanyCard } from '../recordList/NoCompanyCard';

@@ -1,7 +1,7 @@
 // What a record page shows while no company is selected.
 import type { LucideIcon } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState } from '../../app/kit';
+import { EmptyState } from '../../kit';
 
 export function NoCompanyCard({ Icon, message }: { Icon: LucideIcon; message: string }) {
   const { t } = useTranslation();

@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useNotification, type ConfirmOptions } from '../../app/notifications';
-import { PageHeader, pageLayout } from '../../app/pageKit';
+import { hostApi } from '../../kit/hostApi';
+import { PageHeader, pageLayout, useRequestSequence } from '../../kit';
+import { useNotification, type ConfirmOptions } from '../../kit/notifications';
 import { DataManagementTab } from './DataManagementTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import { dataOutcome, windowReload } from './settingsData';

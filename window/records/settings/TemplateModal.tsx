@@ -2,8 +2,8 @@
 // insert a placeholder where the caret stands. Its texts are fixed English.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { Dialog, Field, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { saveTemplate } from './settingsData';
 import { extractVariables, insertAtSelection, placeholderOf, templateTypes, templateVariables } from './templates';
 import './settings.css';
