@@ -7,3 +7,4 @@ export * from './ui';
 export * from './modal';
 export * from './text';
 export * from './page';
+export * from './mounted';

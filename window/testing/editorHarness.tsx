@@ -15,6 +15,7 @@ import { ConfirmDialog, ToastContainer } from '../kit/NotificationLayers';
 import { NotificationProvider } from '../kit/notifications';
 import { useAppStore } from '../kit/store';
 import { DocumentEditor, type EditorDocument } from '../billing/editor/DocumentEditor';
+import { makeDocumentPdf } from '../billing/preview/documentPdf';
 import { ReminderDialog } from '../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../messaging/send/WhatsAppSendDialog';
 
@@ -94,6 +95,7 @@ function Host() {
       {open?.kind === 'send' ? (
         <WhatsAppSendDialog
           document={open.document}
+          makePdf={makeDocumentPdf}
           customer={open.customer}
           company={company}
           onClose={() => setOpen(null)}

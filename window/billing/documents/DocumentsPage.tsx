@@ -38,6 +38,7 @@ import { ReminderDialog } from '../../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../../messaging/send/WhatsAppSendDialog';
 import { DocumentEditor } from '../editor/DocumentEditor';
 import { PaymentDialog } from '../payments/PaymentDialog';
+import { makeDocumentPdf } from '../preview/documentPdf';
 import { DocumentViewDialog } from '../preview/DocumentViewDialog';
 import { RecurringInvoiceEditor } from '../recurring/RecurringInvoiceEditor';
 import {
@@ -460,6 +461,7 @@ export function DocumentsPage() {
       {dialog?.kind === 'send' ? (
         <WhatsAppSendDialog
           document={dialog.document}
+          makePdf={makeDocumentPdf}
           customer={dialog.customer}
           company={company}
           onClose={close}

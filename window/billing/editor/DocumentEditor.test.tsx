@@ -16,7 +16,7 @@ vi.mock('../../kit/hostApi', async (importOriginal) => {
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
-vi.mock('../../messaging/send/documentPdf', () => import('../../testing/fakeDocumentPdf'));
+vi.mock('../preview/documentPdf', () => import('../../testing/fakeDocumentPdf'));
 
 const company = makeCompany(1, 'Acme Traders', {
   country_code: 'IN',

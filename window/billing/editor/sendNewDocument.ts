@@ -3,7 +3,7 @@
 import type { Company, Customer, DocumentDetail, MessageTemplate } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
-import { makeDocumentPdf } from '../../messaging/send/documentPdf';
+import { makeDocumentPdf } from '../preview/documentPdf';
 import {
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
@@ -11,7 +11,7 @@ import {
   renderMessageTemplate,
   sendCompanyWhatsAppDocument,
   updateCompanyWhatsAppDevice,
-} from '../../messaging/send/whatsappSend';
+} from '../../messages/whatsappSend';
 import { builtInCaption } from './editorForm';
 
 export interface SendNewDocumentContext {

@@ -3,12 +3,7 @@
 // built-in wording.
 import type { MessageTemplate, Payment } from '../../../common/contract/records';
 import { toAmount } from '../../kit';
-import {
-  messageDate,
-  messageMoney,
-  renderMessageTemplate,
-  type MessageCompany,
-} from '../../messaging/send/whatsappSend';
+import { messageDate, messageMoney, renderMessageTemplate, type MessageCompany } from '../../messages/whatsappSend';
 import { paymentMethodLabel } from './paymentRules';
 
 /** The placeholder values of a payment confirmation, every one a text. */

@@ -5,11 +5,7 @@ import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../.
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
-import {
-  formatWhatsAppNumber,
-  INVALID_NUMBER_MESSAGE,
-  sendCompanyWhatsAppMessage,
-} from '../../messaging/send/whatsappSend';
+import { formatWhatsAppNumber, INVALID_NUMBER_MESSAGE, sendCompanyWhatsAppMessage } from '../../messages/whatsappSend';
 import { buildPaymentMessage, getPaymentTemplateVariables } from './paymentMessage';
 import { paymentInput, type PaymentForm } from './paymentRules';
 

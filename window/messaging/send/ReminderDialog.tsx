@@ -4,16 +4,19 @@ import { AlertTriangle, Bell } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, useMounted, useRequestSequence, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
-import type { SendableDocument } from './documentPdf';
-import { findReminderTemplate, reminderAmounts, reminderMessage, type ReminderKind } from './reminderMessage';
-import { useMounted } from './useMounted';
-import { formatWhatsAppNumber, type MessageCustomer } from './whatsappSend';
+import {
+  findReminderTemplate,
+  reminderAmounts,
+  reminderMessage,
+  type ReminderKind,
+} from '../../messages/reminderMessage';
+import { formatWhatsAppNumber, type MessageCustomer, type MessageDocument } from '../../messages/whatsappSend';
 import './send.css';
 
 export interface ReminderDialogProps {
-  document: SendableDocument;
+  document: MessageDocument;
   customer: MessageCustomer;
   company: Company;
   reminderType: ReminderKind;

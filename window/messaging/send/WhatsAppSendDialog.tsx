@@ -5,22 +5,24 @@ import { Loader2, MessageCircle } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, isolate, useMounted, useRequestSequence, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
-import { makeDocumentPdf, type SendableDocument } from './documentPdf';
 import {
   formatWhatsAppNumber,
   getDocumentTemplateVariables,
   isStoredDocumentId,
   renderMessageTemplate,
   sendCompanyWhatsAppDocument,
+  type DocumentPdf,
   type MessageCustomer,
-} from './whatsappSend';
-import { useMounted } from './useMounted';
+  type MessageDocument,
+} from '../../messages/whatsappSend';
 import './send.css';
 
-export interface WhatsAppSendDialogProps {
-  document: SendableDocument;
+export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocument> {
+  document: D;
+  /** Makes the document's PDF: the printed page belongs to billing, which opens this dialog. */
+  makePdf(document: D): Promise<DocumentPdf>;
   customer: MessageCustomer;
   company: Company;
   onClose(): void;
@@ -30,7 +32,14 @@ export interface WhatsAppSendDialogProps {
 const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
 const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
-export function WhatsAppSendDialog({ document, customer, company, onClose, onSuccess }: WhatsAppSendDialogProps) {
+export function WhatsAppSendDialog<D extends MessageDocument>({
+  document,
+  makePdf,
+  customer,
+  company,
+  onClose,
+  onSuccess,
+}: WhatsAppSendDialogProps<D>) {
   const notify = useNotification();
   const sequence = useRequestSequence();
   const sending = useSingleRun();
@@ -42,9 +51,9 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
   const panelClass = 'vq-wa-send';
 
   // The inputs as of the last drawing, for the opening load and the send that outlive it.
-  const latest = useRef({ document, customer, company, onClose, onSuccess, notify });
+  const latest = useRef({ document, makePdf, customer, company, onClose, onSuccess, notify });
   useLayoutEffect(() => {
-    latest.current = { document, customer, company, onClose, onSuccess, notify };
+    latest.current = { document, makePdf, customer, company, onClose, onSuccess, notify };
   });
   // The warning is given once per opening, also when effects run twice in development.
   const warned = useRef(false);
@@ -120,7 +129,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
       };
       try {
         const phone = formatWhatsAppNumber(cust.phone, comp.country_code);
-        const pdf = await makeDocumentPdf(doc);
+        const pdf = await latest.current.makePdf(doc);
         if (!pdf.answer.success || !pdf.answer.filePath) {
           n.error('Failed to generate PDF');
           return;
