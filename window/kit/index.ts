@@ -7,4 +7,6 @@ export * from './ui';
 export * from './modal';
 export * from './text';
 export * from './page';
-export * from './mounted';
+export * from './refs';
+export * from './states';
+export * from './fieldMessages';

@@ -28,6 +28,7 @@ import {
   pageLayout,
   RecordText,
   StatCard,
+  useLatest,
   useRequestSequence,
   useSingleRun,
 } from '../../kit';
@@ -254,10 +255,7 @@ export function DocumentsPage() {
   const [dialog, setDialog] = useState<DocumentsDialog | null>(null);
 
   // `notify` is stable for the provider's life; the newest one is read through the ref.
-  const notifyRef = useRef(notify);
-  useEffect(() => {
-    notifyRef.current = notify;
-  });
+  const notifyRef = useLatest(notify);
 
   const load = useCallback(async () => {
     if (!company) return;
@@ -278,7 +276,7 @@ export function DocumentsPage() {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [company, sequence]);
+  }, [notifyRef, company, sequence]);
 
   // Loads again whenever the selected company's record is replaced (another
   // company, or the same one refreshed).

@@ -2,10 +2,10 @@
 // company's linked WhatsApp device. The caption starts from a message template
 // of the document's type (or a reminder or thank-you template) and can be edited.
 import { Loader2, MessageCircle } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, isolate, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, isolate, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import {
   formatWhatsAppNumber,
@@ -46,15 +46,13 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
   const mounted = useMounted();
   const [templates, setTemplates] = useState<MessageTemplate[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Loading from the first drawing: the opening load starts at once unless the company's sends are off.
+  const [loading, setLoading] = useState(() => company.whatsapp_notifications_enabled !== 0);
   const [message, setMessage] = useState('');
   const panelClass = 'vq-wa-send';
 
   // The inputs as of the last drawing, for the opening load and the send that outlive it.
-  const latest = useRef({ document, makePdf, customer, company, onClose, onSuccess, notify });
-  useLayoutEffect(() => {
-    latest.current = { document, makePdf, customer, company, onClose, onSuccess, notify };
-  });
+  const latest = useLatest({ document, makePdf, customer, company, onClose, onSuccess, notify });
   // The warning is given once per opening, also when effects run twice in development.
   const warned = useRef(false);
 
@@ -70,7 +68,6 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
       return;
     }
     const isCurrent = sequence.begin();
-    setLoading(true);
     hostApi.messageTemplate.getAll().then(
       (all) => {
         if (!isCurrent()) return;
@@ -89,7 +86,7 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
         setLoading(false);
       },
     );
-  }, [sequence]);
+  }, [latest, sequence]);
 
   // Clicking outside the box closes the dialog.
   useEffect(() => {
@@ -101,7 +98,7 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
     };
     window.document.addEventListener('mousedown', onDown);
     return () => window.document.removeEventListener('mousedown', onDown);
-  }, []);
+  }, [latest]);
 
   const choose = (template: MessageTemplate) => {
     setSelectedId(template.id);
