@@ -3,7 +3,7 @@
 import { Building2, Check, ClipboardList, FileCheck, FileText, Palette, Receipt, Save, Truck } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PageHeader, useSingleRun } from '../../kit';
+import { NoCompany, PageHeader, useSingleRun } from '../../kit';
 import { hostApi } from '../../kit/hostApi';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
@@ -37,15 +37,7 @@ export function FormatSettingsPage() {
   }
 
   if (!currentCompany) {
-    return (
-      <div className="vq-page">
-        <div className="vq-format-empty">
-          <Palette size={48} aria-hidden="true" />
-          <h2>{t('noCompanySelectedFormat')}</h2>
-          <p>{t('pleaseSelectCompanyFormat')}</p>
-        </div>
-      </div>
-    );
+    return <NoCompany Icon={Palette} title={t('noCompanySelectedFormat')} message={t('pleaseSelectCompanyFormat')} />;
   }
 
   const onSave = () =>

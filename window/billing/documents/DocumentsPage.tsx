@@ -23,7 +23,9 @@ import { useTranslation } from 'react-i18next';
 import {
   buttonStyles,
   EmptyState,
+  LoadFailed,
   Loading,
+  NoCompany,
   PageHeader,
   pageLayout,
   RecordText,
@@ -296,11 +298,7 @@ export function DocumentsPage() {
   const reload = useCallback(() => void load(), [load]);
 
   if (!company) {
-    return (
-      <div className={pageLayout.pageContainer}>
-        <EmptyState Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />
-      </div>
-    );
+    return <NoCompany Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />;
   }
 
   const symbol = companySymbol(company);
@@ -311,17 +309,7 @@ export function DocumentsPage() {
   let body;
   if (loading && loaded.length === 0) body = <Loading label="Loading documents..." />;
   else if (loaded.length === 0 && failed) {
-    body = (
-      <EmptyState
-        Icon={FileText}
-        title="Failed to load documents"
-        action={
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={reload}>
-            Try again
-          </button>
-        }
-      />
-    );
+    body = <LoadFailed Icon={FileText} title="Failed to load documents" onRetry={reload} />;
   } else if (loaded.length === 0) {
     body = <EmptyState Icon={FileText} title="No documents yet" message="Create invoices, quotations, and more." />;
   } else if (shown.length === 0) {

@@ -25,7 +25,9 @@ import {
   buttonStyles,
   EmptyState,
   isolate,
+  LoadFailed,
   Loading,
+  NoCompany,
   PageHeader,
   pageLayout,
   RecordText,
@@ -128,9 +130,7 @@ export function PaymentsPage() {
 
   if (!company) {
     return (
-      <div className={pageLayout.pageContainer}>
-        <EmptyState Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
-      </div>
+      <NoCompany Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
     );
   }
 
@@ -163,17 +163,7 @@ export function PaymentsPage() {
   let body;
   if (loading) body = <Loading label={isolate('Loading payments...')} />;
   else if (failed) {
-    body = (
-      <EmptyState
-        Icon={Receipt}
-        title="Failed to load payments"
-        action={
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={() => setReloads((n) => n + 1)}>
-            Try again
-          </button>
-        }
-      />
-    );
+    body = <LoadFailed Icon={Receipt} title="Failed to load payments" onRetry={() => setReloads((n) => n + 1)} />;
   } else if (shown.length === 0) {
     body = (
       <EmptyState

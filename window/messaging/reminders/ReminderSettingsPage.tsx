@@ -3,7 +3,7 @@
 import { AlertTriangle, BellOff, Save } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, PageHeader, pageLayout, useSingleRun } from '../../kit';
+import { EmptyState, Loading, NoCompany, PageHeader, pageLayout, useSingleRun } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { ReminderSettingCard } from './ReminderSettingCard';
 import { toDraft, type ReminderDraft } from './reminderSettings';
@@ -18,15 +18,13 @@ export function ReminderSettingsPage() {
 
   if (companyId === null) {
     return (
-      <div className={`${pageLayout.pageContainer} vq-reminders-page`} data-screen="reminders">
-        <div className="vq-card">
-          <EmptyState
-            Icon={BellOff}
-            title={t('noCompanySelectedReminder')}
-            message={t('pleaseSelectCompanyReminder')}
-          />
-        </div>
-      </div>
+      <NoCompany
+        Icon={BellOff}
+        title={t('noCompanySelectedReminder')}
+        message={t('pleaseSelectCompanyReminder')}
+        className="vq-reminders-page"
+        screen="reminders"
+      />
     );
   }
 

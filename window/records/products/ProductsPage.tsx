@@ -9,7 +9,9 @@ import { hostApi } from '../../kit/hostApi';
 import {
   EmptyState,
   isolate,
+  LoadFailed,
   Loading,
+  NoCompany,
   PageHeader,
   RecordText,
   StatCard,
@@ -22,7 +24,6 @@ import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
-import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
@@ -68,7 +69,8 @@ export function ProductsPage() {
   const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
   const symbol = getCurrencySymbol(company?.currency || 'INR');
 
-  if (!company) return <NoCompanyCard Icon={Package} message={t('pleaseSelectCompanyProducts')} />;
+  if (!company)
+    return <NoCompany Icon={Package} title={t('noCompanySelected')} message={t('pleaseSelectCompanyProducts')} />;
 
   const openDialog = (product: Product | null) => setDialog((d) => ({ product, key: (d?.key ?? 0) + 1 }));
 
@@ -91,14 +93,11 @@ export function ProductsPage() {
     if (list.loading) return <Loading label={t('loadingProducts')} />;
     if (list.error && list.data === undefined) {
       return (
-        <EmptyState
+        <LoadFailed
           Icon={Package}
           title={t('listLoadFailed')}
-          action={
-            <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void list.reload()}>
-              {t('tryAgain')}
-            </button>
-          }
+          retryLabel={t('tryAgain')}
+          onRetry={() => void list.reload()}
         />
       );
     }
