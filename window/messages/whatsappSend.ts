@@ -4,16 +4,11 @@
 // Every send goes through the company-device operations of the background
 // process, which pick the device and write the message log.
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import type {
-  Company,
-  MessageTemplate,
-  MessageTemplateButton,
-  OperationResult,
-} from '../../../common/contract/records';
-import { parseYmd } from '../../../common/calendar';
-import { hostApi, type HostApi } from '../../app/hostApi';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
-import { getCurrencySymbol } from '../../reference';
+import type { Company, MessageTemplate, MessageTemplateButton, OperationResult } from '../../common/contract/records';
+import { parseYmd } from '../../common/calendar';
+import { hostApi, type HostApi } from '../kit/hostApi';
+import { roundHalfUpCents, toAmount } from '../kit';
+import { getCurrencySymbol } from '../reference';
 
 type Id = number | string;
 
@@ -34,6 +29,14 @@ export interface MessageCustomer {
   id: Id;
   name: string | null;
   phone?: string | null;
+}
+
+/** A document's PDF made for a send. */
+export interface DocumentPdf {
+  /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
+  answer: OperationResult;
+  /** The name the file is sent under: the number and ".pdf". */
+  fileName: string;
 }
 
 /** The company fields a message reads. */
