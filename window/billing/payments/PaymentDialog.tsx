@@ -24,6 +24,7 @@ import {
   type PaymentFormErrors,
 } from './paymentRules';
 import './payments.css';
+import { errorText } from '../../../common/errors';
 
 export interface PaymentDialogProps {
   /** The payment to change; none books a new one. */
@@ -95,7 +96,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
       } catch (error) {
         console.error('Error saving payment:', error);
         // The background refuses an amount past the document's total with its own text.
-        const message = error instanceof Error ? error.message : '';
+        const message = errorText(error, '');
         notify.error(isPaymentRefusal(message) ? message : 'Failed to save payment');
       }
     });

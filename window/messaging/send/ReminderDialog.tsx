@@ -14,6 +14,7 @@ import {
 } from '../../messages/reminderMessage';
 import { formatWhatsAppNumber, type MessageCustomer, type MessageDocument } from '../../messages/whatsappSend';
 import './send.css';
+import { errorText } from '../../../common/errors';
 
 export interface ReminderDialogProps {
   document: MessageDocument;
@@ -87,7 +88,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
         finish();
       } catch (error) {
         console.error('Error sending reminder:', error);
-        n.error((error instanceof Error && error.message) || 'Failed to send reminder');
+        n.error(errorText(error, 'Failed to send reminder'));
       }
     });
 
