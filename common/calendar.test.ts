@@ -53,7 +53,12 @@ describe('calendar arithmetic on stored dates', () => {
     });
     const [month, day, utc, local, span] = JSON.parse(out.trim());
     expect([month, day, utc, span]).toEqual(['2026-03-03', '2026-03-09', '2026-12-20', 2]);
-    const expectedLocal = { 'Asia/Kolkata': '2026-12-21', 'America/Los_Angeles': '2026-12-20', UTC: '2026-12-20', 'Pacific/Kiritimati': '2026-12-21' }[tz];
+    const expectedLocal = {
+      'Asia/Kolkata': '2026-12-21',
+      'America/Los_Angeles': '2026-12-20',
+      UTC: '2026-12-20',
+      'Pacific/Kiritimati': '2026-12-21',
+    }[tz];
     expect(local).toBe(expectedLocal);
   });
 });

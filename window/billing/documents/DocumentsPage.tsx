@@ -25,6 +25,7 @@ import {
   EmptyState,
   LoadFailed,
   Loading,
+  Ltr,
   NoCompany,
   PageHeader,
   pageLayout,
@@ -115,20 +116,16 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
         <RecordText className="vq-docs-customer" text={row.customer_name} />
       </td>
       <td className="vq-docs-date">
-        <span dir="ltr">{listDate(row.date)}</span>
+        <Ltr>{listDate(row.date)}</Ltr>
       </td>
       <td className="vq-docs-date">
-        <span dir="ltr" className={overdue ? 'vq-docs-overdue' : undefined}>
-          {row.due_date ? listDate(row.due_date) : '-'}
-        </span>
+        <Ltr className={overdue ? 'vq-docs-overdue' : undefined}>{row.due_date ? listDate(row.due_date) : '-'}</Ltr>
         {recurring ? <span className="vq-docs-under">Next Gen</span> : null}
       </td>
       <td className="vq-num">
-        <span dir="ltr">{listMoney(symbol, row.total)}</span>
+        <Ltr>{listMoney(symbol, row.total)}</Ltr>
         {!recurring && paid > 0 ? (
-          <span className="vq-docs-under vq-docs-paid" dir="ltr">
-            Paid: {listMoney(symbol, paid)}
-          </span>
+          <Ltr className="vq-docs-under vq-docs-paid">Paid: {listMoney(symbol, paid)}</Ltr>
         ) : null}
       </td>
       <td>
@@ -391,42 +388,42 @@ export function DocumentsPage() {
             Icon={FileText}
             label="Total Docs"
             value={stats.totalDocs}
-            subtitle={totalDocsLine(stats) ? <span dir="ltr">{totalDocsLine(stats)}</span> : undefined}
+            subtitle={totalDocsLine(stats) ? <Ltr>{totalDocsLine(stats)}</Ltr> : undefined}
           />
           <StatCard
             color="indigo"
             Icon={Receipt}
             label="Invoices"
             value={stats.invoices}
-            subtitle={<span dir="ltr">{money(stats.invoicedTotal)}</span>}
+            subtitle={<Ltr>{money(stats.invoicedTotal)}</Ltr>}
           />
           <StatCard
             color="green"
             Icon={CircleCheck}
             label="Paid"
-            value={<span dir="ltr">{money(stats.paid)}</span>}
-            subtitle={<span dir="ltr">{`${stats.paidCount} invoices`}</span>}
+            value={<Ltr>{money(stats.paid)}</Ltr>}
+            subtitle={<Ltr>{`${stats.paidCount} invoices`}</Ltr>}
           />
           <StatCard
             color="orange"
             Icon={Clock}
             label="Outstanding"
-            value={<span dir="ltr">{money(stats.outstanding)}</span>}
-            subtitle={<span dir="ltr">{`${stats.pendingCount} pending`}</span>}
+            value={<Ltr>{money(stats.outstanding)}</Ltr>}
+            subtitle={<Ltr>{`${stats.pendingCount} pending`}</Ltr>}
           />
           <StatCard
             color="red"
             Icon={TriangleAlert}
             label="Overdue"
-            value={<span dir="ltr">{money(stats.overdue)}</span>}
-            subtitle={<span dir="ltr">{`${stats.overdueCount} invoices`}</span>}
+            value={<Ltr>{money(stats.overdue)}</Ltr>}
+            subtitle={<Ltr>{`${stats.overdueCount} invoices`}</Ltr>}
           />
           <StatCard
             color="purple"
             Icon={TrendingUp}
-            label={<span dir="ltr">Collection %</span>}
-            value={<span dir="ltr">{`${stats.collection}%`}</span>}
-            subtitle={<span dir="ltr">of total invoiced</span>}
+            label={<Ltr>Collection %</Ltr>}
+            value={<Ltr>{`${stats.collection}%`}</Ltr>}
+            subtitle={<Ltr>of total invoiced</Ltr>}
           />
         </div>
       ) : null}

@@ -29,6 +29,7 @@ import {
 } from './editorForm';
 import { sendNewDocument } from './sendNewDocument';
 import './editor.css';
+import { errorText } from '../../../common/errors';
 
 /** A stored document to edit (with `id`), or a prepared copy to create from (without one). */
 export type EditorDocument = { id?: number | string | null } & Record<string, unknown>;
@@ -135,7 +136,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
         })
         .catch((error: unknown) => {
           console.error('Error loading document:', error);
-          if (isCurrent()) setEditState({ error: (error instanceof Error && error.message) || String(error) });
+          if (isCurrent()) setEditState({ error: errorText(error, String(error)) });
         });
     } else {
       askNumber(opened.id, openMode === 'new' ? 'invoice' : String(openedWith?.type || 'invoice'));

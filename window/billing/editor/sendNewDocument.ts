@@ -13,6 +13,7 @@ import {
   updateCompanyWhatsAppDevice,
 } from '../../messages/whatsappSend';
 import { builtInCaption } from './editorForm';
+import { errorText } from '../../../common/errors';
 
 export interface SendNewDocumentContext {
   /** The current company as the store holds it now. */
@@ -25,7 +26,6 @@ export interface SendNewDocumentContext {
 }
 
 const DEVICE_NOT_FOUND = 'WhatsApp device not found';
-const messageOf = (error: unknown) => (error instanceof Error && error.message) || '';
 
 async function caption(document: DocumentDetail, customer: Customer, company: Company): Promise<string> {
   let template: MessageTemplate | undefined;
@@ -61,7 +61,7 @@ async function recoverDevice(first: unknown, ctx: SendNewDocumentContext, compan
     if (fresh) ctx.setCurrentCompany(fresh);
   } catch (error) {
     console.error('Error auto-fixing WhatsApp device:', error);
-    notify.error(messageOf(first) || 'Failed to send document via WhatsApp');
+    notify.error(errorText(first, 'Failed to send document via WhatsApp'));
   }
 }
 
@@ -112,10 +112,10 @@ export async function sendNewDocument(
     notify.success(`${label} sent to ${customer.name} via WhatsApp!`);
   } catch (error) {
     console.error('Error sending document via WhatsApp:', error);
-    if (messageOf(error).includes(DEVICE_NOT_FOUND)) {
+    if (errorText(error, '').includes(DEVICE_NOT_FOUND)) {
       await recoverDevice(error, ctx, company);
       return;
     }
-    notify.error(messageOf(error) || 'Failed to send document via WhatsApp');
+    notify.error(errorText(error, 'Failed to send document via WhatsApp'));
   }
 }

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import type { Payment } from '../../../common/contract/records';
 import { todayUtc } from '../../../common/calendar';
 import { isPaymentRefusal } from '../../../common/paymentRefusals';
-import { Dialog, Field, useLatestLoad, useSingleRun } from '../../kit';
+import { Dialog, Field, useFieldMessages, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentsApi';
@@ -24,6 +24,7 @@ import {
   type PaymentFormErrors,
 } from './paymentRules';
 import './payments.css';
+import { errorText } from '../../../common/errors';
 
 export interface PaymentDialogProps {
   /** The payment to change; none books a new one. */
@@ -46,7 +47,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
 
   // The form follows the payment handed in: a new one refills it.
   const [form, setForm] = useState<PaymentForm>(() => initialPaymentForm(payment, preSelectedDocumentId, todayUtc()));
-  const [errors, setErrors] = useState<PaymentFormErrors>({});
+  const { messages: errors, setMessages: setErrors, clear: clearError } = useFieldMessages<PaymentFormErrors>();
   const [formFor, setFormFor] = useState(payment);
   if (formFor !== payment) {
     setFormFor(payment);
@@ -75,7 +76,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
 
   const change = (key: keyof PaymentForm, value: string) => {
     setForm((f) => ({ ...f, [key]: value }));
-    setErrors((e) => (e[key] ? { ...e, [key]: undefined } : e));
+    clearError(key);
   };
 
   const submit = () =>
@@ -95,7 +96,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
       } catch (error) {
         console.error('Error saving payment:', error);
         // The background refuses an amount past the document's total with its own text.
-        const message = error instanceof Error ? error.message : '';
+        const message = errorText(error, '');
         notify.error(isPaymentRefusal(message) ? message : 'Failed to save payment');
       }
     });

@@ -27,6 +27,7 @@ import {
   isolate,
   LoadFailed,
   Loading,
+  Ltr,
   NoCompany,
   PageHeader,
   pageLayout,
@@ -196,7 +197,7 @@ export function PaymentsPage() {
               <tr key={payment.id}>
                 <td className="vq-pay-date">
                   {/* An English date keeps its order in a right-to-left window. */}
-                  <span dir="ltr">{listDate(payment.payment_date)}</span>
+                  <Ltr>{listDate(payment.payment_date)}</Ltr>
                 </td>
                 <td>
                   <RecordText text={payment.customer_name} />

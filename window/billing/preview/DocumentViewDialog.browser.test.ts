@@ -43,7 +43,7 @@ const pagePlugins: Plugin = {
       contents: `export default "data:font/woff2;base64,${fs.readFileSync(args.path).toString('base64')}";`,
       loader: 'js',
     }));
-    b.onResolve({ filter: /app\/hostApi$/ }, (args) =>
+    b.onResolve({ filter: /kit\/hostApi$/ }, (args) =>
       args.importer.endsWith('bridgeHostApi.ts') ? undefined : { path: path.join(testing, 'bridgeHostApi.ts') },
     );
   },

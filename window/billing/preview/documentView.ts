@@ -5,6 +5,7 @@ import type { DocumentDetail, DocumentItem } from '../../../common/contract/reco
 import { calculateDocumentTotals, type DocumentTaxType } from '../documentTotals';
 import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../reference/currencies';
+import { errorMessage } from '../../../common/errors';
 
 /** The fields `buildDocumentView` adds to a document with at least one line. */
 export interface DocumentViewFields {
@@ -75,7 +76,7 @@ export function documentItems(items: unknown): PreviewItem[] {
       if (Array.isArray(parsed)) return documentItems(parsed);
       console.error('Document lines are not a list; showing none');
     } catch (error) {
-      console.error('Document lines could not be read; showing none:', (error as Error).message);
+      console.error('Document lines could not be read; showing none:', errorMessage(error));
     }
   }
   return [];

@@ -5,7 +5,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, formatStoredDate, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, formatStoredDate, Ltr, useRequestSequence, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { gstRates } from '../taxEngine';
@@ -35,7 +35,6 @@ export interface RecurringInvoiceEditorProps {
 const rupees = (text: string | number) => `₹${typeof text === 'number' ? text.toFixed(2) : text}`;
 
 /** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
-const ltr = (text: string) => <span dir="ltr">{text}</span>;
 
 /** A line's quantity, rate or discount: a number field from 0 in steps of 0.01. */
 function NumberCell({
@@ -164,12 +163,12 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     <div className="vq-rec-foot">
       <span className="vq-rec-next">
         {form.next_generation_date ? (
-          <span dir="ltr">
+          <Ltr>
             Next invoice will be generated on:{' '}
-            <strong dir="ltr">
+            <Ltr as="strong">
               {formatStoredDate(form.next_generation_date, 'en-IN', undefined, form.next_generation_date)}
-            </strong>
-          </span>
+            </Ltr>
+          </Ltr>
         ) : null}
       </span>
       <div className="vq-rec-buttons">
@@ -199,7 +198,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
           </p>
         ) : null}
         <div className="vq-form-grid">
-          <Field label={ltr('Template Name *')}>
+          <Field label={<Ltr>Template Name *</Ltr>}>
             <input
               className="vq-input"
               value={form.template_name}
@@ -207,7 +206,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               onChange={(e) => setForm((f) => ({ ...f, template_name: e.target.value }))}
             />
           </Field>
-          <Field label={ltr('Customer *')}>
+          <Field label={<Ltr>Customer *</Ltr>}>
             <select
               className="vq-input"
               value={form.customer_id}
@@ -221,7 +220,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               ))}
             </select>
           </Field>
-          <Field label={ltr('Frequency *')}>
+          <Field label={<Ltr>Frequency *</Ltr>}>
             <select
               className="vq-input"
               value={form.frequency}
@@ -234,7 +233,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               ))}
             </select>
           </Field>
-          <Field label={ltr('Start Date *')}>
+          <Field label={<Ltr>Start Date *</Ltr>}>
             <input
               type="date"
               className="vq-input"
@@ -242,7 +241,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               onChange={(e) => setSchedule({ start_date: e.target.value })}
             />
           </Field>
-          <Field label={ltr('End Date (Optional)')} hint="Leave empty for no end date">
+          <Field label={<Ltr>End Date (Optional)</Ltr>} hint="Leave empty for no end date">
             <input
               type="date"
               className="vq-input"
@@ -292,8 +291,12 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                 <th scope="col">Qty</th>
                 <th scope="col">Unit</th>
                 <th scope="col">Rate</th>
-                <th scope="col">{ltr('Tax %')}</th>
-                <th scope="col">{ltr('Disc %')}</th>
+                <th scope="col">
+                  <Ltr>Tax %</Ltr>
+                </th>
+                <th scope="col">
+                  <Ltr>Disc %</Ltr>
+                </th>
                 <th scope="col" className="vq-num">
                   Amount
                 </th>
@@ -380,9 +383,9 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
                       value={line.discount}
                       onChange={(v) => changeLine(index, 'discount', v)}
                     />
-                    <td className="vq-num" dir="ltr">
+                    <Ltr as="td" className="vq-num">
                       {rupees(line.amount)}
-                    </td>
+                    </Ltr>
                     <td>
                       <button
                         type="button"
@@ -400,29 +403,37 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
             </tbody>
           </table>
           {form.items.length === 0 ? (
-            <p className="vq-rec-empty" dir="ltr">
+            <Ltr as="p" className="vq-rec-empty">
               No items added. Click &quot;Add Item&quot; to get started.
-            </p>
+            </Ltr>
           ) : null}
         </div>
 
         {form.items.length > 0 ? (
           <dl className="vq-rec-totals">
             <div>
-              <dt>{ltr('Subtotal:')}</dt>
-              <dd dir="ltr">{rupees(totals.subtotal)}</dd>
+              <dt>
+                <Ltr>Subtotal:</Ltr>
+              </dt>
+              <Ltr as="dd">{rupees(totals.subtotal)}</Ltr>
             </div>
             <div>
-              <dt>{ltr('Discount:')}</dt>
-              <dd dir="ltr">-{rupees(totals.discount_amount)}</dd>
+              <dt>
+                <Ltr>Discount:</Ltr>
+              </dt>
+              <Ltr as="dd">-{rupees(totals.discount_amount)}</Ltr>
             </div>
             <div>
-              <dt>{ltr('Tax:')}</dt>
-              <dd dir="ltr">{rupees(totals.tax_amount)}</dd>
+              <dt>
+                <Ltr>Tax:</Ltr>
+              </dt>
+              <Ltr as="dd">{rupees(totals.tax_amount)}</Ltr>
             </div>
             <div className="vq-rec-grand">
-              <dt>{ltr('Total:')}</dt>
-              <dd dir="ltr">{rupees(totals.total)}</dd>
+              <dt>
+                <Ltr>Total:</Ltr>
+              </dt>
+              <Ltr as="dd">{rupees(totals.total)}</Ltr>
             </div>
           </dl>
         ) : null}

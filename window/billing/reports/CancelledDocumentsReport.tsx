@@ -1,8 +1,7 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { RecordText, symbolAmountEnIN, toAmount } from '../../kit';
+import { Ltr, RecordText, symbolAmountEnIN, toAmount } from '../../kit';
 import { ExportButton } from './ExportButton';
-import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
@@ -45,7 +44,7 @@ export function CancelledDocumentsReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label={<FixedText>Document Type</FixedText>}
+          label={<Ltr>Document Type</Ltr>}
           value={filters.type}
           options={documentTypeOptions}
           onChange={(type) => setFilters({ ...filters, type })}

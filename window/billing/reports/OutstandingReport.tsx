@@ -1,9 +1,8 @@
 // The outstanding view: every open invoice balance, aged.
-import { RecordText, StatCard } from '../../kit';
+import { Ltr, RecordText, StatCard } from '../../kit';
 import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
 import { useMemo } from 'react';
 import { ExportButton } from './ExportButton';
-import { FixedText } from './FixedText';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
 import {
@@ -58,27 +57,12 @@ export function OutstandingReport() {
       </div>
 
       <div className="vq-report-tiles vq-report-tiles-six">
-        <StatCard
-          color="red"
-          label={<FixedText>Total Outstanding</FixedText>}
-          value={money(summary.total)}
-          Icon={IndianRupee}
-        />
-        <StatCard color="green" label={<FixedText>Current</FixedText>} value={money(summary.current)} Icon={Clock} />
-        <StatCard color="yellow" label={<FixedText>1-30 Days</FixedText>} value={money(summary.days30)} Icon={Clock} />
-        <StatCard color="orange" label={<FixedText>31-60 Days</FixedText>} value={money(summary.days60)} Icon={Clock} />
-        <StatCard
-          color="pink"
-          label={<FixedText>61-90 Days</FixedText>}
-          value={money(summary.days90)}
-          Icon={AlertTriangle}
-        />
-        <StatCard
-          color="red"
-          label={<FixedText>90+ Days</FixedText>}
-          value={money(summary.days90Plus)}
-          Icon={AlertTriangle}
-        />
+        <StatCard color="red" label={<Ltr>Total Outstanding</Ltr>} value={money(summary.total)} Icon={IndianRupee} />
+        <StatCard color="green" label={<Ltr>Current</Ltr>} value={money(summary.current)} Icon={Clock} />
+        <StatCard color="yellow" label={<Ltr>1-30 Days</Ltr>} value={money(summary.days30)} Icon={Clock} />
+        <StatCard color="orange" label={<Ltr>31-60 Days</Ltr>} value={money(summary.days60)} Icon={Clock} />
+        <StatCard color="pink" label={<Ltr>61-90 Days</Ltr>} value={money(summary.days90)} Icon={AlertTriangle} />
+        <StatCard color="red" label={<Ltr>90+ Days</Ltr>} value={money(summary.days90Plus)} Icon={AlertTriangle} />
       </div>
 
       <ReportTable

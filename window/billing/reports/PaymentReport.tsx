@@ -1,9 +1,8 @@
 // The payment view: the period's payments with the sums of the first three methods met.
-import { RecordText, StatCard, type StatCardColor } from '../../kit';
+import { Ltr, RecordText, StatCard, type StatCardColor } from '../../kit';
 import { Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { ExportButton } from './ExportButton';
-import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
@@ -50,7 +49,7 @@ export function PaymentReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label={<FixedText>Payment Method</FixedText>}
+          label={<Ltr>Payment Method</Ltr>}
           value={filters.paymentMethod}
           options={paymentMethodOptions}
           onChange={(paymentMethod) => setFilters({ ...filters, paymentMethod })}
@@ -70,16 +69,16 @@ export function PaymentReport() {
       <div className="vq-report-tiles">
         <StatCard
           color="green"
-          label={<FixedText>Total Collected</FixedText>}
+          label={<Ltr>Total Collected</Ltr>}
           value={money(summary.total)}
-          subtitle={<FixedText>{`${summary.count} payments`}</FixedText>}
+          subtitle={<Ltr>{`${summary.count} payments`}</Ltr>}
           Icon={Wallet}
         />
         {summary.byMethod.slice(0, 3).map(([method, sum], index) => (
           <StatCard
             key={method}
             color={METHOD_COLORS[index]}
-            label={<FixedText>{wordsLabel(method)}</FixedText>}
+            label={<Ltr>{wordsLabel(method)}</Ltr>}
             value={money(sum)}
             Icon={Wallet}
           />

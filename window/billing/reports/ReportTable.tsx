@@ -1,6 +1,7 @@
 // The table of a report view: its heading line, then "Loading..." while a load
 // runs, the empty text when nothing is listed, or the rows.
 import type { ReactNode } from 'react';
+import { Ltr } from '../../kit';
 
 export interface ReportColumn {
   label: string;
@@ -28,7 +29,7 @@ export function ReportTable({ columns, loading = false, empty, emptyText, label,
           <tr>
             {columns.map((column) => (
               <th key={column.label} scope="col" className={column.numeric ? 'vq-num' : undefined}>
-                <span dir="ltr">{column.label}</span>
+                <Ltr>{column.label}</Ltr>
               </th>
             ))}
           </tr>
@@ -37,7 +38,7 @@ export function ReportTable({ columns, loading = false, empty, emptyText, label,
           {notice !== null ? (
             <tr>
               <td colSpan={columns.length} className="vq-report-notice">
-                <span dir="ltr">{notice}</span>
+                <Ltr>{notice}</Ltr>
               </td>
             </tr>
           ) : (

@@ -1,9 +1,8 @@
 // The sales view: the period's invoices with their recomputed taxes.
-import { RecordText, StatCard } from '../../kit';
+import { Ltr, RecordText, StatCard } from '../../kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { ExportButton } from './ExportButton';
-import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
@@ -57,7 +56,7 @@ export function SalesReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label={<FixedText>Status</FixedText>}
+          label={<Ltr>Status</Ltr>}
           value={filters.status}
           options={salesStatusOptions}
           onChange={(status) => setFilters({ ...filters, status })}
@@ -89,14 +88,14 @@ export function SalesReport() {
       <div className="vq-report-tiles">
         <StatCard
           color="green"
-          label={<FixedText>Total Sales</FixedText>}
+          label={<Ltr>Total Sales</Ltr>}
           value={money(summary.totalSales)}
-          subtitle={<FixedText>{`${summary.count} invoices`}</FixedText>}
+          subtitle={<Ltr>{`${summary.count} invoices`}</Ltr>}
           Icon={IndianRupee}
         />
-        <StatCard color="blue" label={<FixedText>CGST</FixedText>} value={money(summary.totalCGST)} Icon={Receipt} />
-        <StatCard color="purple" label={<FixedText>SGST</FixedText>} value={money(summary.totalSGST)} Icon={Receipt} />
-        <StatCard color="orange" label={<FixedText>IGST</FixedText>} value={money(summary.totalIGST)} Icon={Receipt} />
+        <StatCard color="blue" label={<Ltr>CGST</Ltr>} value={money(summary.totalCGST)} Icon={Receipt} />
+        <StatCard color="purple" label={<Ltr>SGST</Ltr>} value={money(summary.totalSGST)} Icon={Receipt} />
+        <StatCard color="orange" label={<Ltr>IGST</Ltr>} value={money(summary.totalIGST)} Icon={Receipt} />
       </div>
 
       <ReportTable

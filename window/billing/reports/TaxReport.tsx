@@ -2,10 +2,9 @@
 // laid out for the company's tax system.
 import { Calculator, FileText, Percent } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { StatCard, type StatCardColor } from '../../kit';
+import { Ltr, StatCard, type StatCardColor } from '../../kit';
 import { formatCurrency } from '../../reference';
 import { ExportButton } from './ExportButton';
-import { FixedText } from './FixedText';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
 import { loadTaxRecords } from './reportData';
@@ -70,13 +69,13 @@ export function TaxReport() {
     <section className="vq-report" aria-label={layout.title}>
       <div className="vq-report-filters">
         <SelectField
-          label={<FixedText>Month</FixedText>}
+          label={<Ltr>Month</Ltr>}
           value={String(period.month)}
           options={MONTHS}
           onChange={(month) => setPeriod({ ...period, month: Number(month) })}
         />
         <SelectField
-          label={<FixedText>Year</FixedText>}
+          label={<Ltr>Year</Ltr>}
           value={String(period.year)}
           options={years}
           onChange={(year) => setPeriod({ ...period, year: Number(year) })}
@@ -98,7 +97,7 @@ export function TaxReport() {
       <div className="vq-report-tiles">
         <StatCard
           color="blue"
-          label={<FixedText>Taxable Value</FixedText>}
+          label={<Ltr>Taxable Value</Ltr>}
           value={money(report.summary.totalTaxable)}
           Icon={FileText}
         />
@@ -106,17 +105,12 @@ export function TaxReport() {
           <StatCard
             key={column.label}
             color={TILE_COLORS[index]}
-            label={<FixedText>{column.label}</FixedText>}
+            label={<Ltr>{column.label}</Ltr>}
             value={money(report.summary[column.summary])}
             Icon={Percent}
           />
         ))}
-        <StatCard
-          color="red"
-          label={<FixedText>Total Tax</FixedText>}
-          value={money(report.summary.totalTax)}
-          Icon={Calculator}
-        />
+        <StatCard color="red" label={<Ltr>Total Tax</Ltr>} value={money(report.summary.totalTax)} Icon={Calculator} />
       </div>
 
       <h2 className="vq-report-heading">Tax Rate Wise Summary</h2>
@@ -142,10 +136,10 @@ export function TaxReport() {
         ].map(({ heading, records }) => (
           <div key={heading} className="vq-card vq-report-block">
             <h3 className="vq-report-heading">
-              <FixedText>{`${heading} (${records.length})`}</FixedText>
+              <Ltr>{`${heading} (${records.length})`}</Ltr>
             </h3>
             <p>
-              <FixedText>{`Total: ${money(storedTotal(records))}`}</FixedText>
+              <Ltr>{`Total: ${money(storedTotal(records))}`}</Ltr>
             </p>
           </div>
         ))}

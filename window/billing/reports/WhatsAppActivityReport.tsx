@@ -1,10 +1,9 @@
 // The WhatsApp activity view over the company's message log.
-import { RecordText, StatCard } from '../../kit';
+import { Ltr, RecordText, StatCard } from '../../kit';
 import { CheckCheck, Eye, MessageCircle, Send, XCircle } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
 import { ExportButton } from './ExportButton';
-import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
@@ -61,7 +60,7 @@ export function WhatsAppActivityReport() {
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField
-          label={<FixedText>Status</FixedText>}
+          label={<Ltr>Status</Ltr>}
           value={filters.status}
           options={messageStatusOptions}
           onChange={(status) => setFilters({ ...filters, status })}
@@ -79,16 +78,11 @@ export function WhatsAppActivityReport() {
       </div>
 
       <div className="vq-report-tiles vq-report-tiles-five">
-        <StatCard
-          color="blue"
-          label={<FixedText>Total Messages</FixedText>}
-          value={counts.total}
-          Icon={MessageCircle}
-        />
-        <StatCard color="green" label={<FixedText>Sent</FixedText>} value={counts.sent} Icon={Send} />
-        <StatCard color="indigo" label={<FixedText>Delivered</FixedText>} value={counts.delivered} Icon={CheckCheck} />
-        <StatCard color="purple" label={<FixedText>Read</FixedText>} value={counts.read} Icon={Eye} />
-        <StatCard color="red" label={<FixedText>Failed</FixedText>} value={counts.failed} Icon={XCircle} />
+        <StatCard color="blue" label={<Ltr>Total Messages</Ltr>} value={counts.total} Icon={MessageCircle} />
+        <StatCard color="green" label={<Ltr>Sent</Ltr>} value={counts.sent} Icon={Send} />
+        <StatCard color="indigo" label={<Ltr>Delivered</Ltr>} value={counts.delivered} Icon={CheckCheck} />
+        <StatCard color="purple" label={<Ltr>Read</Ltr>} value={counts.read} Icon={Eye} />
+        <StatCard color="red" label={<Ltr>Failed</Ltr>} value={counts.failed} Icon={XCircle} />
       </div>
 
       <ReportTable
@@ -104,9 +98,9 @@ export function WhatsAppActivityReport() {
             <td>
               <RecordText text={orElse(entry.customer_name, '-')} />
             </td>
-            <td dir="ltr" className="vq-report-phone">
+            <Ltr as="td" className="vq-report-phone">
               {entry.phone}
-            </td>
+            </Ltr>
             <td dir="auto">{orElse(entry.document_number, '-')}</td>
             <td className="vq-report-message">
               <span className="vq-truncate" dir="auto" title={entry.message}>

@@ -3,6 +3,7 @@
 // every finite number into a number cell; nothing is ever written as a formula.
 import * as XLSX from '@e965/xlsx';
 import { saveWorkbook } from '../../records/spreadsheets/workbooks';
+import { errorMessage } from '../../../common/errors';
 
 export type ReportCell = string | number | null | undefined;
 export type ReportLine = Readonly<Record<string, ReportCell>>;
@@ -65,6 +66,6 @@ export function exportToExcel(
     return { success: true };
   } catch (error) {
     console.error('Error exporting to Excel:', error);
-    return { success: false, error: error instanceof Error ? error.message : String(error) };
+    return { success: false, error: errorMessage(error) };
   }
 }

@@ -5,6 +5,7 @@
 import { CheckCircle2, Loader2, QrCode, Send, Smartphone, Trash2, XCircle } from 'lucide-react';
 import type { WhatsAppSessionInfo } from '../../../common/contract/records';
 import { deviceAddedDate, deviceTitle, statusLook } from './devices';
+import { Ltr } from '../../kit';
 
 export interface DeviceCardProps {
   device: WhatsAppSessionInfo;
@@ -32,9 +33,9 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
             {title}
           </h2>
           {device.phoneNumber ? (
-            <p className="vq-device-phone" dir="ltr">
+            <Ltr as="p" className="vq-device-phone">
               +{device.phoneNumber}
-            </p>
+            </Ltr>
           ) : null}
         </div>
         <button
@@ -81,9 +82,9 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
       {addedOn ? (
         <p className="vq-device-added">
           {/* The English sentence keeps its order, and the date inside it its own. */}
-          <bdi dir="ltr">
+          <Ltr as="bdi">
             Added <bdi>{addedOn}</bdi>
-          </bdi>
+          </Ltr>
         </p>
       ) : null}
     </article>

@@ -7,6 +7,7 @@ import { hostApi } from '../../kit/hostApi';
 import { useLatestLoad } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { toUpdate, type ReminderDraft } from './reminderSettings';
+import { errorText } from '../../../common/errors';
 
 export interface LoadedReminderSettings {
   companyId: number;
@@ -52,7 +53,7 @@ export function useReminderSettings(companyId: number | null) {
       } catch (failure) {
         console.error('Error saving reminder settings:', failure);
         // The background says what it refused (a time that is not HH:MM, days out of range).
-        const reason = failure instanceof Error && failure.message ? failure.message : '';
+        const reason = errorText(failure, '');
         error(reason ? `${t('failedToSaveReminderSettings')}: ${reason}` : t('failedToSaveReminderSettings'));
         return;
       }

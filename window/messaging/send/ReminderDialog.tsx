@@ -4,7 +4,7 @@ import { AlertTriangle, Bell } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, Ltr, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import {
   findReminderTemplate,
@@ -14,6 +14,7 @@ import {
 } from '../../messages/reminderMessage';
 import { formatWhatsAppNumber, type MessageCustomer, type MessageDocument } from '../../messages/whatsappSend';
 import './send.css';
+import { errorText } from '../../../common/errors';
 
 export interface ReminderDialogProps {
   document: MessageDocument;
@@ -87,7 +88,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
         finish();
       } catch (error) {
         console.error('Error sending reminder:', error);
-        n.error((error instanceof Error && error.message) || 'Failed to send reminder');
+        n.error(errorText(error, 'Failed to send reminder'));
       }
     });
 
@@ -126,7 +127,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
           <dt dir="auto">Customer:</dt>
           {/* The line follows the window's direction; the name and the number each keep their own. */}
           <dd>
-            <bdi>{String(customer.name ?? '')}</bdi> (<bdi dir="ltr">{String(customer.phone ?? '')}</bdi>)
+            <bdi>{String(customer.name ?? '')}</bdi> (<Ltr as="bdi">{String(customer.phone ?? '')}</Ltr>)
           </dd>
         </div>
         <div>
@@ -135,9 +136,9 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
         </div>
         <div>
           <dt dir="auto">Amount:</dt>
-          <dd dir="ltr">
+          <Ltr as="dd">
             <bdi>{total}</bdi> <span aria-hidden="true">|</span> Pending: <bdi>{pending}</bdi>
-          </dd>
+          </Ltr>
         </div>
       </dl>
       <Field label="Message">

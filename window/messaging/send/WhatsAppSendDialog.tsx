@@ -18,6 +18,7 @@ import {
   type MessageDocument,
 } from '../../messages/whatsappSend';
 import './send.css';
+import { errorText } from '../../../common/errors';
 
 export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocument> {
   document: D;
@@ -30,7 +31,6 @@ export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocu
 }
 
 const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 export function WhatsAppSendDialog<D extends MessageDocument>({
   document,

@@ -1,6 +1,6 @@
 import { Building2, Mail, MapPin, Pencil, Phone, Trash2 } from 'lucide-react';
 import type { Company } from '../../../common/contract/records';
-import { isImageDataUrl } from '../../kit';
+import { isImageDataUrl, Ltr } from '../../kit';
 import { companyAddressLine, companyPanChip, companyTaxChip } from './companyCard';
 
 export interface CompanyCardProps {
@@ -50,13 +50,13 @@ export function CompanyCard({ company, active, onSelect, onEdit, onDelete }: Com
             {company.phone ? (
               <span className="vq-company-line" data-testid="company-phone">
                 <Phone size={14} aria-hidden="true" />
-                <span dir="ltr">{company.phone}</span>
+                <Ltr>{company.phone}</Ltr>
               </span>
             ) : null}
             {company.email ? (
               <span className="vq-company-line" data-testid="company-email">
                 <Mail size={14} aria-hidden="true" />
-                <span dir="ltr">{company.email}</span>
+                <Ltr>{company.email}</Ltr>
               </span>
             ) : null}
           </span>

@@ -3,7 +3,7 @@
 import { Building2, Info, Upload } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { Dialog, Field, isImageDataUrl, isolate, type SingleRun } from '../../kit';
+import { Dialog, Field, isImageDataUrl, isolate, type SingleRun, useFieldMessages } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { countries, currencies, getBankFields } from '../../reference';
 import {
@@ -48,11 +48,6 @@ const TABS: readonly { id: CompanyFormTab; label: string }[] = [
 
 const WIDE_BANK_FIELDS = new Set(['bank_name', 'upi_id', 'iban']);
 const SAVE_FAILED = 'Failed to save company. Please try again.';
-function withoutMessage(messages: CompanyFormMessages, field: CompanyFormField): CompanyFormMessages {
-  const next = { ...messages };
-  delete next[field];
-  return next;
-}
 
 const REFRESH_FAILED = 'Company saved. Its details could not be reloaded, so the saved values are shown.';
 
@@ -62,7 +57,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
   const [record, setRecord] = useState<CompanyFormRecord>(() =>
     company ? fillCompanyForm(company) : emptyCompanyForm(),
   );
-  const [messages, setMessages] = useState<CompanyFormMessages>({});
+  const { messages, setMessages, clear: clearMessage } = useFieldMessages<CompanyFormMessages>();
   const [tab, setTab] = useState<CompanyFormTab>('basic');
   const fileInput = useRef<HTMLInputElement>(null);
   // A logo still being read is dropped when the logo was changed meanwhile.
@@ -77,7 +72,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
 
   const set = <K extends CompanyFormField>(field: K, value: CompanyFormRecord[K]) => {
     setRecord((r) => setCompanyField(r, field, value));
-    if (messages[field]) setMessages((m) => withoutMessage(m, field));
+    clearMessage(field);
   };
 
   const textProps = (field: CompanyTextField) => ({
@@ -101,7 +96,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
       if (ticket !== logoRead.current || typeof reader.result !== 'string') return;
       const dataUrl = reader.result;
       setRecord((r) => ({ ...r, logo: dataUrl }));
-      setMessages((m) => withoutMessage(m, 'logo'));
+      clearMessage('logo');
     };
     reader.onerror = () => {
       if (ticket === logoRead.current) setMessages((m) => ({ ...m, logo: 'The image could not be read' }));

@@ -19,7 +19,7 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { pageLayout, RecordText, StatCard, type StatCardColor, symbolAmountLocale } from '../../kit';
+import { Ltr, pageLayout, RecordText, StatCard, type StatCardColor, symbolAmountLocale } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { getCurrencySymbol } from '../../reference';
 import { useDashboardLists } from './dashboardData';
@@ -174,9 +174,9 @@ export function Dashboard() {
         <div>
           <h1 className="vq-dash-banner-title">{t('welcomeBack')} 👋</h1>
           <p className="vq-dash-banner-text">{t('businessToday')}</p>
-          <p className="vq-dash-banner-date" dir="ltr">
+          <Ltr as="p" className="vq-dash-banner-date">
             {bannerDate()}
-          </p>
+          </Ltr>
         </div>
         <div className="vq-dash-banner-company">
           <span className="vq-dash-banner-caption">{t('activeCompany')}</span>
@@ -266,9 +266,7 @@ export function Dashboard() {
                 <span className="vq-dash-rank">{index + 1}</span>
                 <span className="vq-dash-row-main">
                   <RecordText className="vq-dash-row-title" text={customer.name} />
-                  <span className="vq-dash-row-sub vq-truncate" dir="ltr">
-                    {customer.phone ?? ''}
-                  </span>
+                  <Ltr className="vq-dash-row-sub vq-truncate">{customer.phone ?? ''}</Ltr>
                 </span>
                 <span className="vq-dash-row-end vq-dash-row-end-stack">
                   <bdi className="vq-dash-row-amount">{money(customer.total_purchases ?? 0)}</bdi>

@@ -2,7 +2,7 @@
 // counting the days from the local today. Its texts are fixed English texts.
 import { AlertTriangle, CalendarClock, Clock, Repeat } from 'lucide-react';
 import { todayLocal } from '../../../common/calendar';
-import { symbolFixed2 } from '../../kit';
+import { Ltr, symbolFixed2 } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { useUpcomingRecurring } from './dashboardData';
 import { dayMonthYear, upcomingBadge } from './dashboardFigures';
@@ -60,9 +60,7 @@ export function UpcomingRecurringInvoices({ days = 7 }: { days?: number }) {
                 <span className="vq-dash-row-sub vq-truncate" dir="auto">
                   {String(row.customer_name ?? '')}
                 </span>
-                <span className="vq-dash-row-amount" dir="ltr">
-                  {symbolFixed2('₹', row.total)}
-                </span>
+                <Ltr className="vq-dash-row-amount">{symbolFixed2('₹', row.total)}</Ltr>
               </span>
               <span className="vq-dash-upcoming-when">
                 <span className={`vq-dash-upcoming-badge vq-dash-badge-${kind}`} data-testid="upcoming-badge">
@@ -74,11 +72,9 @@ export function UpcomingRecurringInvoices({ days = 7 }: { days?: number }) {
                     <CalendarClock size={14} aria-hidden="true" />
                   )}
                   {/* A fixed English text: it keeps its own order in a right-to-left window. */}
-                  <span dir="ltr">{badge?.text ?? ''}</span>
+                  <Ltr>{badge?.text ?? ''}</Ltr>
                 </span>
-                <span className="vq-dash-upcoming-date" dir="ltr">
-                  {dayMonthYear(row.next_generation_date)}
-                </span>
+                <Ltr className="vq-dash-upcoming-date">{dayMonthYear(row.next_generation_date)}</Ltr>
               </span>
             </li>
           );

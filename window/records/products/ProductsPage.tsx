@@ -33,6 +33,7 @@ import { StockAdjustmentDialog } from './StockAdjustmentDialog';
 import { importProducts } from './productData';
 import { filterProducts, getStockStatus, productFigures, productTypeText, type StockFilter } from './productForm';
 import './products.css';
+import { errorText } from '../../../common/errors';
 
 const STATUS_CHIP = {
   digital: 'vq-chip-blue',
@@ -271,7 +272,7 @@ export function ProductsPage() {
             notify.success(`Successfully imported ${answer.count ?? 0} products`);
             return answer;
           } catch (error) {
-            notify.error(error instanceof Error && error.message ? error.message : 'Failed to import products');
+            notify.error(errorText(error, 'Failed to import products'));
             throw error;
           }
         }}

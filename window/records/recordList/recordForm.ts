@@ -1,5 +1,6 @@
 // The record forms' pattern: typing into a field sets it and clears only that field's message.
 import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useFieldMessages } from '../../kit';
 
 export interface FormState<R, E> {
   form: R;
@@ -12,16 +13,11 @@ export interface FormState<R, E> {
 
 export function useRecordForm<R extends object, E extends object>(initial: () => R): FormState<R, E> {
   const [form, setForm] = useState<R>(initial);
-  const [errors, setErrors] = useState<E>({} as E);
+  const { messages: errors, setMessages: setErrors, clear } = useFieldMessages<E>();
   const change = (field: keyof R & keyof E) => (event: { target: { value: string } }) => {
     const value = event.target.value;
     setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => {
-      if (!e[field]) return e;
-      const next = { ...e };
-      delete next[field];
-      return next;
-    });
+    clear(field);
   };
   return { form, setForm, errors, setErrors, change };
 }

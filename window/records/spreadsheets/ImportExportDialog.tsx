@@ -15,6 +15,7 @@ import {
 import { IMPORT_NUMBER_COLUMNS } from './validators';
 import { IMPORT_LIST_NAMES, MAX_IMPORT_ROWS, tooManyRowsMessage } from '../../../common/contract/limits';
 import './spreadsheets.css';
+import { errorText } from '../../../common/errors';
 
 export type SpreadsheetKind = 'customers' | 'products';
 
@@ -32,10 +33,6 @@ export interface ImportExportDialogProps {
 type Tab = 'import' | 'export';
 
 const KIND_LABEL: Record<SpreadsheetKind, string> = { customers: 'Customers', products: 'Products' };
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function ImportExportDialog({
   isOpen,
@@ -120,10 +117,10 @@ export function ImportExportDialog({
         setResult(answer ?? {});
         setFile(null);
       } catch (failure) {
-        setError(messageOf(failure, 'Failed to process file'));
+        setError(errorText(failure, 'Failed to process file'));
       }
     } catch (failure) {
-      setError(messageOf(failure, 'Failed to import data'));
+      setError(errorText(failure, 'Failed to import data'));
     } finally {
       emptyField();
       running.current = false;
@@ -136,7 +133,7 @@ export function ImportExportDialog({
     try {
       await onExport();
     } catch (failure) {
-      setError(messageOf(failure, 'Failed to export data'));
+      setError(errorText(failure, 'Failed to export data'));
     }
   };
 
