@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../common/contract/records';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import {
   countRows,
@@ -69,15 +69,17 @@ describe('customer totals', () => {
 describe('customer.create and update', () => {
   it('stores the create columns, NULL for absent fields, and ignores anything else', async () => {
     const companyId = insertCompany(ctx.db, { name: 'Acme' });
-    const customer = await invoke('customer.create', {
-      company_id: companyId,
-      name: 'Asha',
-      postal_code: 'PC1',
-      tax_id: 'TX1',
-      pincode: '',
-      country_code: 'FR',
-      id: 77,
-    });
+    const customer = (await invokeRaw('customer.create', [
+      {
+        company_id: companyId,
+        name: 'Asha',
+        postal_code: 'PC1',
+        tax_id: 'TX1',
+        pincode: '',
+        country_code: 'FR',
+        id: 77,
+      },
+    ])) as Customer;
     expect(customer).toEqual(stored(customer.id));
     expect(customer).toMatchObject({
       name: 'Asha',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../common/contract/records';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import {
   countRows,
@@ -23,13 +23,15 @@ const names = (products: Product[]) => products.map((p) => p.name);
 describe('product.create', () => {
   it('stores the thirteen create columns, NULL where the request lacks one, and ignores the rest', async () => {
     const companyId = insertCompany(ctx.db, { name: 'Acme' });
-    const product = await invoke('product.create', {
-      company_id: companyId,
-      name: 'Pen',
-      price: '12.50' as unknown as number,
-      color: '',
-      id: 50,
-    });
+    const product = (await invokeRaw('product.create', [
+      {
+        company_id: companyId,
+        name: 'Pen',
+        price: '12.50',
+        color: '',
+        id: 50,
+      },
+    ])) as Product;
     expect(product).toEqual(stored(product.id));
     expect(product).toMatchObject({
       name: 'Pen',

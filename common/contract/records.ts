@@ -71,7 +71,7 @@ export interface Company {
 type RequestFields<T> = { [K in keyof T]?: T[K] | null };
 
 /** What a company create or update may carry: any settable column. */
-export type CompanyInput = RequestFields<Omit<Company, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type CompanyInput = RequestFields<Omit<Company, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface Customer {
   id: number;
@@ -97,7 +97,7 @@ export interface CustomerListRow extends Customer {
   outstanding_balance: number;
 }
 
-export type CustomerInput = RequestFields<Omit<Customer, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type CustomerInput = RequestFields<Omit<Customer, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface Product {
   id: number;
@@ -118,7 +118,7 @@ export interface Product {
   updated_at: string;
 }
 
-export type ProductInput = RequestFields<Omit<Product, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type ProductInput = RequestFields<Omit<Product, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface DocumentRow {
   id: number;
@@ -221,7 +221,7 @@ type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | nul
  */
 export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
   items?: EditorValues<DocumentItem>[];
-} & Record<string, unknown>;
+};
 
 export interface PaymentRow {
   id: number;
@@ -242,7 +242,7 @@ export interface Payment extends PaymentRow {
   customer_id?: number;
 }
 
-export type PaymentInput = Partial<Omit<PaymentRow, 'id' | 'created_at'>> & Record<string, unknown>;
+export type PaymentInput = Partial<Omit<PaymentRow, 'id' | 'created_at'>>;
 
 export interface RecurringInvoiceItem {
   id?: number;
@@ -292,7 +292,7 @@ export type RecurringInvoiceInput = EditorValues<
   Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>
 > & {
   items?: EditorValues<RecurringInvoiceItem>[];
-} & Record<string, unknown>;
+};
 
 export interface MessageTemplateButton {
   text: string;
@@ -311,8 +311,7 @@ export interface MessageTemplate {
   updated_at: string;
 }
 
-export type MessageTemplateInput = RequestFields<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>> &
-  Record<string, unknown>;
+export type MessageTemplateInput = RequestFields<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface DataStats {
   companies: number;
@@ -361,16 +360,14 @@ export interface PendingReminder extends ScheduledReminder {
   customer_phone: Text;
 }
 
-export type ReminderSettingInput = Partial<Pick<ReminderSetting, 'enabled' | 'days_before' | 'send_time'>> &
-  Record<string, unknown>;
+export type ReminderSettingInput = Partial<Pick<ReminderSetting, 'enabled' | 'days_before' | 'send_time'>>;
 
 export type ScheduleReminderInput = Partial<
   Pick<
     ScheduledReminder,
     'company_id' | 'document_id' | 'customer_id' | 'reminder_type' | 'scheduled_date' | 'scheduled_time'
   >
-> &
-  Record<string, unknown>;
+>;
 
 export interface WhatsAppSessionInfo {
   id: string;
