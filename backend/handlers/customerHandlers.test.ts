@@ -54,7 +54,9 @@ describe('customer totals', () => {
     const company = insertCompany(ctx.db, { name: 'Acme' });
     insertCustomer(ctx.db, company, { name: 'Listed', phone: null });
     insertCustomer(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Elsewhere', phone: null });
-    expect((await invoke('customer.getAll', companyId)).map((c) => c.name)).toEqual(['Listed']);
+    // Sent raw: the contract admits whole numbers only, the handler reads what else arrives.
+    const rows = (await invokeRaw('customer.getAll', [companyId])) as Customer[];
+    expect(rows.map((c) => c.name)).toEqual(['Listed']);
   });
 
   it('lists newest first', async () => {

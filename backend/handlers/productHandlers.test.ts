@@ -117,7 +117,12 @@ describe('product lists', () => {
     for (const name of ['apple', 'Zebra', 'banana', 'Apple']) insertProduct(ctx.db, companyId, { name });
     insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Aardvark' });
     expect(names(await invoke('product.getAll', companyId))).toEqual(['Apple', 'Zebra', 'apple', 'banana']);
-    expect(names(await invoke('product.getAll', `${companyId}.7`))).toEqual(['Apple', 'Zebra', 'apple', 'banana']);
+    expect(names((await invokeRaw('product.getAll', [`${companyId}.7`])) as Product[])).toEqual([
+      'Apple',
+      'Zebra',
+      'apple',
+      'banana',
+    ]);
   });
 
   describe('search', () => {
@@ -143,7 +148,7 @@ describe('product lists', () => {
       ['missing', []],
     ])('for %j finds %j', async (term, expected) => {
       const companyId = fixture();
-      expect(names(await invoke('product.search', String(companyId), term))).toEqual(expected);
+      expect(names(await invoke('product.search', `${companyId}`, term))).toEqual(expected);
     });
   });
 

@@ -407,26 +407,65 @@ export interface SessionStatusEvent {
   reason?: 'logged_out' | 'conflict' | 'bad_session' | 'deleted';
 }
 
-/** The answer of an operation that has no record of its own. */
-export interface OperationResult {
-  success: boolean;
-  filePath?: string;
-  path?: string;
-  message?: string;
-  count?: number;
-  company?: Company;
-  id?: number;
-  sessionId?: string;
-  qr?: string;
-  text?: string;
-  data?: unknown;
-  usage?: unknown;
-  skipped?: true;
-  reason?: string;
-  error?: string;
-  canceled?: true;
-  [extra: string]: unknown;
+// The answers of operations that have no record of their own. Each operation
+// answers one of these closed shapes, so a misspelt field fails to compile.
+
+/** Done, and nothing more to say. */
+export interface Done {
+  success: true;
 }
+/** An import: how many rows were stored. */
+export interface Counted {
+  success: true;
+  count: number;
+}
+/** The sample company, read back after it was stored. */
+export interface SampleCreated {
+  success: true;
+  company?: Company;
+}
+/** The user closed a save or open dialog without choosing a file. */
+export interface Canceled {
+  success: false;
+  canceled: true;
+}
+/** An operation that reports its failure in its answer instead of failing. */
+export interface Failed {
+  success: false;
+  error: string;
+}
+/** A PDF written to a file the user chose (or in a temporary folder). */
+export interface FileWritten {
+  success: true;
+  filePath: string;
+}
+export type PdfSaved = FileWritten | Canceled;
+export type ResetAnswer = { success: true; message: string } | Failed;
+export type BackupExported = { success: true; path: string } | Canceled | Failed;
+export type BackupImported = { success: true; message: string } | Canceled | Failed;
+/** The answer of a backup, a restore or a reset. */
+export type DataAnswer = BackupExported | BackupImported | ResetAnswer;
+export interface SessionCreated {
+  success: true;
+  sessionId: string;
+}
+export type QrRequested = { success: true; qr: string } | { success: false; message: string };
+/** A company-device send that was not made because the company's notifications are off. */
+export interface SendSkipped {
+  success: true;
+  skipped: true;
+  reason: string;
+}
+export type CompanySend = Done | SendSkipped;
+export interface MessageLogged {
+  success: true;
+  id: number;
+}
+export type SessionsRestored = { success: true; restored: number; total?: number } | Failed;
+export type TextTranslated = { success: true; text: string } | Failed;
+export type ObjectTranslated = { success: true; data: unknown } | Failed;
+export type Translated = Done | Failed;
+export type UsageAnswer = { success: true; usage: unknown } | Failed;
 
 /** The self-contained page that the window builds for printing and PDF rendering. */
 export type DocumentHtmlPage = string;

@@ -14,12 +14,12 @@ import { applyDocumentLanguage, i18n, setupTranslations } from '../app/i18n';
 import { ConfirmDialog, ToastContainer } from '../app/NotificationLayers';
 import { NotificationProvider } from '../app/notifications';
 import { useAppStore } from '../app/store';
-import { DocumentEditor, type EditorDocument } from '../billing/editor/DocumentEditor';
+import { DocumentEditor } from '../billing/editor/DocumentEditor';
 import { ReminderDialog } from '../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../messaging/send/WhatsAppSendDialog';
 
 type Open =
-  | { kind: 'editor'; document?: EditorDocument }
+  | { kind: 'editor'; document?: Partial<DocumentDetail> }
   | { kind: 'send' | 'remind'; document: DocumentDetail; customer: Customer }
   | null;
 
@@ -68,10 +68,7 @@ function Host() {
               <td data-testid={`status-${row.number}`}>{row.status}</td>
               <td>{row.total}</td>
               <td>
-                <button
-                  type="button"
-                  onClick={() => setOpen({ kind: 'editor', document: row as unknown as EditorDocument })}
-                >
+                <button type="button" onClick={() => setOpen({ kind: 'editor', document: row })}>
                   Edit {row.number}
                 </button>
                 <button type="button" onClick={() => void duplicate(row)}>

@@ -134,7 +134,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
           cust.id,
           doc.id,
         );
-        if (answer?.skipped) {
+        if (answer && 'skipped' in answer) {
           n.info('WhatsApp notifications are disabled for this company.');
           finish();
           return;

@@ -1,6 +1,6 @@
 // The PDF that a WhatsApp send attaches: the printed page of the document,
 // rendered by the background process into its temporary folder.
-import type { OperationResult } from '../../../common/contract/records';
+import type { FileWritten } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
 import { buildDocumentHtml } from '../../billing/preview/documentHtml';
 import { buildDocumentView, type ViewableDocument } from '../../billing/preview/documentView';
@@ -11,7 +11,7 @@ export type SendableDocument = ViewableDocument & MessageDocument;
 
 export interface DocumentPdf {
   /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
-  answer: OperationResult;
+  answer: FileWritten | { success: false };
   /** The name the file is sent under: the number and ".pdf". */
   fileName: string;
 }

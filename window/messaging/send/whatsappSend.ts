@@ -8,18 +8,18 @@ import type {
   Company,
   MessageTemplate,
   MessageTemplateButton,
-  OperationResult,
+  CompanySend,
+  Done,
 } from '../../../common/contract/records';
 import { parseYmd } from '../../../common/calendar';
+import type { Id, RecurringDocumentId } from '../../../common/contract/operations';
 import { hostApi, type HostApi } from '../../app/hostApi';
 import { roundHalfUpCents, toAmount } from '../../app/kit';
 import { getCurrencySymbol } from '../../reference';
 
-type Id = number | string;
-
 /** The document fields a message reads: a stored document or a recurring invoice shown as one. */
 export interface MessageDocument {
-  id: Id;
+  id: Id | RecurringDocumentId;
   type: string;
   number: string;
   date?: string | null;
@@ -194,7 +194,7 @@ export function formatWhatsAppNumber(phone: string | null | undefined, countryCo
 }
 
 /** A stored document's id; a recurring invoice shown as a document ("recurring-4") names none. */
-export function isStoredDocumentId(id: unknown): id is number | string {
+export function isStoredDocumentId(id: unknown): id is Id {
   return typeof id === 'number' ? Number.isInteger(id) : typeof id === 'string' && /^\d+$/.test(id);
 }
 
@@ -213,8 +213,8 @@ export async function sendCompanyWhatsAppMessage(
   message: string,
   buttons: MessageTemplateButton[] | null = null,
   customerId: Id | null = null,
-  documentId: Id | null = null,
-): Promise<OperationResult> {
+  documentId: Id | RecurringDocumentId | null = null,
+): Promise<CompanySend> {
   try {
     return await bridge().whatsapp.sendMessageWithCompanyDevice({
       companyId,
@@ -238,8 +238,8 @@ export async function sendCompanyWhatsAppDocument(
   caption = '',
   fileName: string | null = null,
   customerId: Id | null = null,
-  documentId: Id | null = null,
-): Promise<OperationResult> {
+  documentId: Id | RecurringDocumentId | null = null,
+): Promise<CompanySend> {
   try {
     return await bridge().whatsapp.sendDocumentWithCompanyDevice({
       companyId,
@@ -269,7 +269,7 @@ export async function getConnectedWhatsAppDevice(): Promise<string | null> {
 }
 
 /** Binds a linked device to a company. */
-export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<OperationResult> {
+export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<Done> {
   try {
     return await bridge().whatsapp.updateCompanyDevice({ companyId, deviceId });
   } catch (error) {
