@@ -9,11 +9,12 @@ import { useNotification } from '../../app/notifications';
 import { PageHeader } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
 import { DesignTemplatePicker } from './DesignTemplatePicker';
+import type { TranslationKey } from '../../app/i18n';
 import type { DesignDocumentType } from './designs';
 import { designChoicesOf, saveDefaultDesigns, type DesignChoices } from './formatSettings';
 import './designs.css';
 
-const tabs: { type: DesignDocumentType; label: string; Icon: ComponentType<{ size?: number }> }[] = [
+const tabs: { type: DesignDocumentType; label: TranslationKey; Icon: ComponentType<{ size?: number }> }[] = [
   { type: 'invoice', label: 'invoice', Icon: FileText },
   { type: 'quotation', label: 'quotation', Icon: ClipboardList },
   { type: 'proforma', label: 'proformaInvoice', Icon: FileCheck },
