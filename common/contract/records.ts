@@ -219,9 +219,28 @@ type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | nul
  * fields, `discount_amount` and `tax_amount` as two-decimal texts, and its lines
  * with their fields as typed (numeric texts); storage keeps them as sent.
  */
-export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
-  items?: EditorValues<DocumentItem>[];
-};
+export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> &
+  DocumentPageFigures & {
+    items?: EditorValues<DocumentItem>[];
+  };
+
+/** How the printed page names the document's tax: by state, by kind of tax, or plain tax. */
+export type DocumentTaxType = 'INTRA_STATE' | 'INTER_STATE' | 'VAT' | 'SALES_TAX' | 'GST' | 'TAX';
+
+/** The printed page's figures that the editor sends along with a document; storage ignores them. */
+export interface DocumentPageFigures {
+  discountAmount?: number;
+  taxAmount?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  vat?: number;
+  sales_tax?: number;
+  gst?: number;
+  gst_type?: DocumentTaxType;
+  tax_type?: DocumentTaxType;
+  amount_in_words?: string;
+}
 
 export interface PaymentRow {
   id: number;

@@ -8,6 +8,7 @@ import type {
   DocumentDetail,
   DocumentInput,
   DocumentItem,
+  DocumentPageFigures,
   DocumentStatus,
   DocumentType,
   Product,
@@ -244,7 +245,7 @@ export function buildDocumentInput(
   };
   if (mode !== 'edit') input.paid_amount = 0;
   // Carried along for the printed page and ignored by storage.
-  Object.assign(input, {
+  const figures: DocumentPageFigures = {
     discountAmount: totals.totalDiscount,
     taxAmount: totals.totalTax,
     cgst: totals.cgst,
@@ -256,7 +257,8 @@ export function buildDocumentInput(
     gst_type: totals.gstType,
     tax_type: totals.taxType,
     amount_in_words: totals.amountInWords,
-  });
+  };
+  Object.assign(input, figures);
   return input;
 }
 
