@@ -10,6 +10,7 @@ import type {
   DocumentListRow,
   RecurringInvoice,
 } from '../../../common/contract/records';
+import type { RecurringDocumentId } from '../../../common/contract/operations';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
 import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../app/kit';
@@ -316,7 +317,7 @@ function recurringContent(invoice: RecurringInvoice) {
 
 /** The document-shaped record of a recurring invoice, handed to the view, send and reminder dialogs. */
 export interface RecurringDocumentView extends Record<string, unknown> {
-  id: string;
+  id: RecurringDocumentId;
   isRecurringPreview?: true;
   type: 'invoice';
   number: string;

@@ -76,12 +76,12 @@ async function prepareSend(row: ListRow, ctx: RowActionContext, reminderType?: R
   let customer: MessageCustomer;
   if (isRecurringRow(row)) {
     const prepared = await buildRecurringDocumentView(ctx.api, row.recurring_id, ctx.company.id, false);
-    document = prepared.document as unknown as SendableDocument;
+    document = prepared.document;
     customer = prepared.customer;
   } else {
     const stored = await ctx.api.document.getById(row.id);
     if (!stored) throw new Error('Document not found');
-    document = stored as unknown as SendableDocument;
+    document = stored;
     customer = rowCustomer(row);
   }
   ctx.open(
