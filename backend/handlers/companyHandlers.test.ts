@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Company } from '../../common/contract/records';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import { tableColumns } from '../database/migrations';
 import { COMPANY_SETTABLE_COLUMNS } from '../../common/contract/columns';
@@ -68,12 +68,15 @@ describe('company.create', () => {
   });
 
   it('ignores keys outside the settable columns, however they are spelt', async () => {
-    const company = await invoke('company.create', {
-      name: 'Acme',
-      id: 999,
-      created_at: '2000-01-01 00:00:00',
-      'name) VALUES (1); DROP TABLE companies; --': 'x',
-    });
+    // Sent raw: the contract's type refuses these keys, the handler must too.
+    const company = (await invokeRaw('company.create', [
+      {
+        name: 'Acme',
+        id: 999,
+        created_at: '2000-01-01 00:00:00',
+        'name) VALUES (1); DROP TABLE companies; --': 'x',
+      },
+    ])) as Company;
     expect(company.id).not.toBe(999);
     expect(company.created_at).not.toBe('2000-01-01 00:00:00');
     expect(countRows(ctx.db, 'companies')).toBe(1);
@@ -115,7 +118,7 @@ describe('company.update', () => {
   ])('fails with "No fields to update" for %s and changes nothing', async (_label, data) => {
     const id = insertCompany(ctx.db, { name: 'Acme' });
     const before = stored(id);
-    await expect(invoke('company.update', id, data)).rejects.toThrow(/^No fields to update$/);
+    await expect(invokeRaw('company.update', [id, data])).rejects.toThrow(/^No fields to update$/);
     expect(stored(id)).toEqual(before);
     expect(ctx.logs).toEqual(['Error updating company: No fields to update']);
   });

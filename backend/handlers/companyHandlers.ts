@@ -1,5 +1,5 @@
 // The `company` family: the companies of the installation and the sample company.
-import type { Company, CompanyInput, OperationResult } from '../../common/contract/records';
+import type { Company, CompanyInput, SampleCreated } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged } from './operationKit';
@@ -133,7 +133,7 @@ const SAMPLE_PRODUCTS = [
 ] as const;
 
 /** The sample company with its customers and products; one transaction, so a failure leaves no partial sample. */
-function createSampleCompany(db: Database): OperationResult {
+function createSampleCompany(db: Database): SampleCreated {
   const companyId = db.transaction(() => {
     const id = insertCompany(db, SAMPLE_COMPANY);
     const customer = db.prepare(

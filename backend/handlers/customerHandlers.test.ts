@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../common/contract/records';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import {
   countRows,
@@ -54,7 +54,9 @@ describe('customer totals', () => {
     const company = insertCompany(ctx.db, { name: 'Acme' });
     insertCustomer(ctx.db, company, { name: 'Listed', phone: null });
     insertCustomer(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Elsewhere', phone: null });
-    expect((await invoke('customer.getAll', companyId)).map((c) => c.name)).toEqual(['Listed']);
+    // Sent raw: the contract admits whole numbers only, the handler reads what else arrives.
+    const rows = (await invokeRaw('customer.getAll', [companyId])) as Customer[];
+    expect(rows.map((c) => c.name)).toEqual(['Listed']);
   });
 
   it('lists newest first', async () => {
@@ -69,15 +71,17 @@ describe('customer totals', () => {
 describe('customer.create and update', () => {
   it('stores the create columns, NULL for absent fields, and ignores anything else', async () => {
     const companyId = insertCompany(ctx.db, { name: 'Acme' });
-    const customer = await invoke('customer.create', {
-      company_id: companyId,
-      name: 'Asha',
-      postal_code: 'PC1',
-      tax_id: 'TX1',
-      pincode: '',
-      country_code: 'FR',
-      id: 77,
-    });
+    const customer = (await invokeRaw('customer.create', [
+      {
+        company_id: companyId,
+        name: 'Asha',
+        postal_code: 'PC1',
+        tax_id: 'TX1',
+        pincode: '',
+        country_code: 'FR',
+        id: 77,
+      },
+    ])) as Customer;
     expect(customer).toEqual(stored(customer.id));
     expect(customer).toMatchObject({
       name: 'Asha',

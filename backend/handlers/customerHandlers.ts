@@ -1,5 +1,5 @@
 // The `customer` family: a company's customers, with their purchase and outstanding totals.
-import type { Customer, CustomerInput, CustomerListRow } from '../../common/contract/records';
+import type { Counted, Customer, CustomerInput, CustomerListRow } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged, wholeNumber } from './operationKit';
@@ -53,7 +53,7 @@ function updateCustomer(db: Database, id: unknown, input: CustomerInput): Custom
   return customerById(db, id);
 }
 
-function bulkImportCustomers(db: Database, companyId: unknown, rows: CustomerInput[]) {
+function bulkImportCustomers(db: Database, companyId: unknown, rows: CustomerInput[]): Counted {
   const list = listArgument(rows, IMPORT_LIST_NAMES.customers);
   const company = scalarArgument(companyId, 'Company id');
   const insert = db.prepare(

@@ -344,8 +344,7 @@ describe('data.importBackup', () => {
 
     const answer = await invoke('data.importBackup');
 
-    expect(answer.success).toBe(false);
-    expect(answer.error).toMatch(message);
+    expect(answer).toMatchObject({ success: false, error: expect.stringMatching(message) });
     expect(getDatabase()).toBe(data.db);
     expect(companyNames()).toEqual(['Current Co']);
     expect(dataDirFiles()).toEqual(['brenvox.db']);
@@ -489,8 +488,7 @@ describe('data.importBackup of a backup changed by hand', () => {
 
     const answer = await invoke('data.importBackup');
 
-    expect(answer.success).toBe(false);
-    expect(answer.error).toMatch(message);
+    expect(answer).toMatchObject({ success: false, error: expect.stringMatching(message) });
     expectNothingChanged();
   });
 

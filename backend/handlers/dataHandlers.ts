@@ -18,7 +18,7 @@ import {
 import { LAYOUT_VERSION, tableColumns } from '../database/migrations';
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../shell/dialogs';
 import { todayUtc } from '../../common/calendar';
-import type { DataStats, OperationResult } from '../../common/contract/records';
+import type { BackupExported, BackupImported, DataStats, ResetAnswer } from '../../common/contract/records';
 import { errorMessage } from '../../common/errors';
 import { logged } from './operationKit';
 
@@ -92,7 +92,7 @@ function getStats(db: Database): DataStats {
   return stats;
 }
 
-function resetAll(): OperationResult {
+function resetAll(): ResetAnswer {
   try {
     const db = getDatabase();
     db.transaction(() => {
@@ -142,7 +142,7 @@ function isDatabaseFile(target: string): boolean {
   return real(target) === real(getDatabasePath());
 }
 
-async function exportBackup(): Promise<OperationResult> {
+async function exportBackup(): Promise<BackupExported> {
   try {
     const db = getDatabase();
     const answer = await showSaveDialog({
@@ -389,7 +389,7 @@ function replaceDatabaseFile(source: string, dbFile: string): void {
   }
 }
 
-async function importBackup(): Promise<OperationResult> {
+async function importBackup(): Promise<BackupImported> {
   try {
     const answer = await showOpenDialog({ title: 'Import Database Backup', filters: BACKUP_FILTERS });
     if (answer.canceled || !answer.filePath) return { success: false, canceled: true };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentInput } from '../../common/contract/records';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
@@ -217,7 +217,7 @@ describe('document operations', () => {
     const { id } = await invoke('document.create', invoice());
     expect(await invoke('document.updateStatus', id, 'sent')).toEqual({ success: true });
     expect(await invoke('document.updateStatus', 999, 'sent')).toEqual({ success: true });
-    await expect(invoke('document.updateStatus', id, 'lost')).rejects.toThrow(/CHECK/);
+    await expect(invokeRaw('document.updateStatus', [id, 'lost'])).rejects.toThrow(/CHECK/);
     expect((await invoke('document.getById', id))?.status).toBe('sent');
 
     data.db

@@ -1,6 +1,6 @@
 // The `messageTemplate` family: the installation's message texts with placeholders.
 // Reply buttons are stored as JSON text and cross the bridge as the list itself.
-import type { MessageTemplate, MessageTemplateButton, MessageTemplateInput } from '../../common/contract/records';
+import type { Done, MessageTemplate, MessageTemplateButton, MessageTemplateInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged } from './operationKit';
@@ -35,7 +35,7 @@ function createTemplate(db: Database, input: MessageTemplateInput): { id: number
 }
 
 /** Text fields keep their stored value when absent or null; buttons are always replaced. */
-function updateTemplate(db: Database, id: unknown, input: MessageTemplateInput) {
+function updateTemplate(db: Database, id: unknown, input: MessageTemplateInput): Done {
   const data = recordArgument(input);
   db.prepare(
     `UPDATE message_templates SET

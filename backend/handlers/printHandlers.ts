@@ -4,7 +4,7 @@ import { registerHandlers } from '../bridge/registry';
 import { writeTempPdf } from '../shell/tempPdfs';
 import { showSaveDialog } from '../shell/dialogs';
 import { renderPdf } from '../shell/renderer';
-import type { OperationResult } from '../../common/contract/records';
+import type { Done, FileWritten, PdfSaved } from '../../common/contract/records';
 import { logFailure } from './operationKit';
 
 export const PRINT_WINDOW_ONLY_MESSAGE = 'Printing is only available from the Velquist window';
@@ -19,7 +19,7 @@ export function tempPdfFileName(requested: string, now: number = Date.now()): st
   return `${now}_${requested.replace(/[^a-zA-Z0-9.-]/g, '_')}`;
 }
 
-async function generatePDF(htmlContent: string, filename?: string): Promise<OperationResult> {
+async function generatePDF(htmlContent: string, filename?: string): Promise<PdfSaved> {
   const pdf = await renderPdf(htmlContent);
   const answer = await showSaveDialog({
     title: 'Save PDF',
@@ -31,7 +31,7 @@ async function generatePDF(htmlContent: string, filename?: string): Promise<Oper
   return { success: true, filePath: answer.filePath };
 }
 
-async function generatePDFToTemp(htmlContent: string, filename?: string): Promise<OperationResult> {
+async function generatePDFToTemp(htmlContent: string, filename?: string): Promise<FileWritten> {
   const pdf = await renderPdf(htmlContent);
   const filePath = await writeTempPdf(tempPdfFileName(String(filename || 'document.pdf')), pdf);
   return { success: true, filePath };
@@ -42,7 +42,7 @@ export function registerPrintHandlers(): void {
     // Printing shows the page in a frame of the window, which calls the web view's
     // print dialog there; the background process has no screen of its own to show it on.
     'document.print': () =>
-      logFailure('Error printing document:', async (): Promise<OperationResult> => {
+      logFailure('Error printing document:', async (): Promise<Done> => {
         throw new Error(PRINT_WINDOW_ONLY_MESSAGE);
       }),
     'document.generatePDF': (htmlContent, filename) =>

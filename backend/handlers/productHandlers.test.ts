@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../common/contract/records';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { closeDatabase } from '../database/db';
 import {
   countRows,
@@ -23,13 +23,15 @@ const names = (products: Product[]) => products.map((p) => p.name);
 describe('product.create', () => {
   it('stores the thirteen create columns, NULL where the request lacks one, and ignores the rest', async () => {
     const companyId = insertCompany(ctx.db, { name: 'Acme' });
-    const product = await invoke('product.create', {
-      company_id: companyId,
-      name: 'Pen',
-      price: '12.50' as unknown as number,
-      color: '',
-      id: 50,
-    });
+    const product = (await invokeRaw('product.create', [
+      {
+        company_id: companyId,
+        name: 'Pen',
+        price: '12.50',
+        color: '',
+        id: 50,
+      },
+    ])) as Product;
     expect(product).toEqual(stored(product.id));
     expect(product).toMatchObject({
       name: 'Pen',
@@ -115,7 +117,12 @@ describe('product lists', () => {
     for (const name of ['apple', 'Zebra', 'banana', 'Apple']) insertProduct(ctx.db, companyId, { name });
     insertProduct(ctx.db, insertCompany(ctx.db, { name: 'Other' }), { name: 'Aardvark' });
     expect(names(await invoke('product.getAll', companyId))).toEqual(['Apple', 'Zebra', 'apple', 'banana']);
-    expect(names(await invoke('product.getAll', `${companyId}.7`))).toEqual(['Apple', 'Zebra', 'apple', 'banana']);
+    expect(names((await invokeRaw('product.getAll', [`${companyId}.7`])) as Product[])).toEqual([
+      'Apple',
+      'Zebra',
+      'apple',
+      'banana',
+    ]);
   });
 
   describe('search', () => {
@@ -141,7 +148,7 @@ describe('product lists', () => {
       ['missing', []],
     ])('for %j finds %j', async (term, expected) => {
       const companyId = fixture();
-      expect(names(await invoke('product.search', String(companyId), term))).toEqual(expected);
+      expect(names(await invoke('product.search', `${companyId}`, term))).toEqual(expected);
     });
   });
 

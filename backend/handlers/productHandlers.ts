@@ -1,6 +1,6 @@
 // The `product` family: a company's products and their stock. Stock changes only
 // through `product.updateStock`; documents never touch it.
-import type { Product, ProductInput } from '../../common/contract/records';
+import type { Counted, Product, ProductInput } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged, wholeNumber } from './operationKit';
@@ -97,7 +97,7 @@ function updateStock(db: Database, id: unknown, quantity: number): Product | nul
   return productById(db, id);
 }
 
-function bulkImportProducts(db: Database, companyId: unknown, rows: ProductInput[]) {
+function bulkImportProducts(db: Database, companyId: unknown, rows: ProductInput[]): Counted {
   const list = listArgument(rows, IMPORT_LIST_NAMES.products);
   const company = scalarArgument(companyId, 'Company id');
   const insert = db.prepare(INSERT_PRODUCT);

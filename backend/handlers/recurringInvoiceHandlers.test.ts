@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { invoke } from '../bridge/registry';
+import { invoke, invokeRaw } from '../bridge/registry';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { registerRecurringInvoiceHandlers } from './recurringInvoiceHandlers';
 import type { RecurringInvoiceInput } from '../../common/contract/records';
@@ -257,7 +257,7 @@ describe('status and delete', () => {
     expect(await invoke('recurringInvoice.updateStatus', created.id, 'paused')).toEqual({ success: true });
     expect(await invoke('recurringInvoice.updateStatus', 999, 'paused')).toEqual({ success: true });
     expect((await invoke('recurringInvoice.getById', created.id)).status).toBe('paused');
-    await expect(invoke('recurringInvoice.updateStatus', created.id, 'sleeping')).rejects.toThrow(/CHECK/);
+    await expect(invokeRaw('recurringInvoice.updateStatus', [created.id, 'sleeping'])).rejects.toThrow(/CHECK/);
   });
 
   it('deletes the lines with it and keeps invoices generated from it', async () => {

@@ -6,7 +6,7 @@ import type { Database } from '../database/db';
 import { logged } from './operationKit';
 import { systemClock, todayUtc, type Clock } from '../../common/calendar';
 import type {
-  OperationResult,
+  Done,
   RecurringInvoice,
   RecurringInvoiceInput,
   RecurringInvoiceItem,
@@ -176,7 +176,7 @@ export function createRecurringInvoice(db: Database, data: RecurringInvoiceInput
  * Replaces the header and every line in one transaction, so a bad line leaves
  * the stored recurring invoice as it was. An id without a row changes nothing.
  */
-export function updateRecurringInvoice(db: Database, id: Id, data: RecurringInvoiceInput): OperationResult {
+export function updateRecurringInvoice(db: Database, id: Id, data: RecurringInvoiceInput): Done {
   const input = recordArgument(data) as RecurringInvoiceInput;
   const recurringId = scalarArgument(id, 'Recurring invoice id') as Id;
   const header = checkedValues(db, 'recurring_invoices', HEADER_COLUMNS, headerValues(input, false));
@@ -196,12 +196,12 @@ export function updateRecurringInvoice(db: Database, id: Id, data: RecurringInvo
   return { success: true };
 }
 
-export function deleteRecurringInvoice(db: Database, id: Id): OperationResult {
+export function deleteRecurringInvoice(db: Database, id: Id): Done {
   db.prepare('DELETE FROM recurring_invoices WHERE id = ?').run(id);
   return { success: true };
 }
 
-export function updateRecurringInvoiceStatus(db: Database, id: Id, status: string): OperationResult {
+export function updateRecurringInvoiceStatus(db: Database, id: Id, status: string): Done {
   db.prepare('UPDATE recurring_invoices SET status = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
     asSent(status),
     id,

@@ -2,7 +2,7 @@
 // operation answers {success: false, error} instead of failing, and logs the
 // error's message only (never the error object, which can carry the request
 // with the service key).
-import type { OperationResult } from '../../common/contract/records';
+import type { Failed } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import {
   getUsage,
@@ -14,7 +14,7 @@ import {
 import { errorMessage } from '../../common/errors';
 
 /** Runs one operation, turning any failure into the family's failure answer. */
-async function answer(logLine: string, run: () => Promise<OperationResult>): Promise<OperationResult> {
+async function answer<T extends { success: true }>(logLine: string, run: () => Promise<T>): Promise<T | Failed> {
   try {
     return await run();
   } catch (error) {

@@ -4,7 +4,7 @@
 // is reached only when an operation runs.
 import type { PushTarget } from '../bridge/events';
 import { setPushTarget } from '../bridge/events';
-import type { OperationResult } from '../../common/contract/records';
+import type { SessionsRestored } from '../../common/contract/records';
 import { errorMessage } from '../../common/errors';
 import type { Stop } from '../lifecycle';
 import { getSessionManager } from '../whatsapp/instance';
@@ -20,7 +20,7 @@ export function setMainWindow(target: PushTarget | null): void {
 }
 
 /** Restores every stored device, one after another; answers a result record and never fails. */
-export async function restoreAllSessions(): Promise<OperationResult> {
+export async function restoreAllSessions(): Promise<SessionsRestored> {
   try {
     const result = await getSessionManager().restoreAllSessions(pushFunctions.sendQRCode, pushFunctions.sendStatus);
     console.log('WhatsApp sessions restored:', JSON.stringify(result));

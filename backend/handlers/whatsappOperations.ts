@@ -10,7 +10,7 @@ import { requireOwnTempPdf } from '../shell/tempPdfs';
 import { recordArgument } from '../bridge/requestChecks';
 import { logFailure, logged, wholeNumber } from './operationKit';
 import type { OperationName } from '../../common/contract/operations';
-import type { OperationResult, WhatsAppLogEntry } from '../../common/contract/records';
+import type { CompanySend, SendSkipped, WhatsAppLogEntry } from '../../common/contract/records';
 import type { MessageButton } from '../whatsapp/outgoingMessages';
 import {
   sessionInfoOf,
@@ -106,10 +106,10 @@ async function sendLogged(
   prefix: string,
   r: Record<string, unknown>,
   logText: unknown,
-  send: () => Promise<OperationResult>,
-): Promise<OperationResult> {
+  send: () => Promise<CompanySend>,
+): Promise<CompanySend> {
   const customerId = presentId(r.customerId);
-  let result: OperationResult;
+  let result: CompanySend;
   try {
     result = await send();
   } catch (error) {
@@ -132,7 +132,7 @@ function companyDevice(db: Database, companyId: unknown): { deviceId: string | n
   return { deviceId: company.whatsapp_device_id || null };
 }
 
-const SKIPPED: OperationResult = { success: true, skipped: true, reason: NOTIFICATIONS_DISABLED };
+const SKIPPED: SendSkipped = { success: true, skipped: true, reason: NOTIFICATIONS_DISABLED };
 
 export function createWhatsAppOperations(
   manager: WhatsAppSessionManager,

@@ -13,7 +13,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { getDataDir } from '../config';
 import { requireOwnTempPdf } from '../shell/tempPdfs';
-import type { DeviceStatus, OperationResult, WhatsAppSessionInfo } from '../../common/contract/records';
+import type {
+  DeviceStatus,
+  Done,
+  QrRequested,
+  SessionCreated,
+  SessionsRestored,
+  WhatsAppSessionInfo,
+} from '../../common/contract/records';
 import type { AuthState, ConnectionUpdate, WhatsAppAdapter, WhatsAppConnection } from './client';
 import { MessageStore } from './messageStore';
 import { isValidSessionId, requireSessionId } from './validation';
@@ -94,7 +101,7 @@ export class WhatsAppSessionManager {
   private readonly now: () => Date;
   private readonly removeTree: (folder: string) => void;
   /** Creations under way, with the deletion count of their id when they began. */
-  private readonly creating = new Map<string, { epoch: number; promise: Promise<OperationResult> }>();
+  private readonly creating = new Map<string, { epoch: number; promise: Promise<SessionCreated> }>();
   /** Bumped by every deletion; a creation that sees another value than its own stops. */
   private readonly epochs = new Map<string, number>();
   private readonly reconnectTimers = new Map<string, unknown>();
@@ -126,7 +133,7 @@ export class WhatsAppSessionManager {
     statusCallback: StatusCallback,
     clearSession = false,
     deviceName: string | null = null,
-  ): Promise<OperationResult> {
+  ): Promise<SessionCreated> {
     const id = requireSessionId(sessionId, this.authDir);
     const running = this.creating.get(id);
     if (running) {
@@ -157,7 +164,7 @@ export class WhatsAppSessionManager {
     callbacks: LiveEntry['callbacks'],
     clearSession: boolean,
     deviceName: string | null,
-  ): Promise<OperationResult> {
+  ): Promise<SessionCreated> {
     const folder = this.folderOf(id);
     const stopIfDeleted = () => {
       if (this.epochOf(id) !== epoch) throw new SessionDeletedError();
@@ -363,7 +370,7 @@ export class WhatsAppSessionManager {
     return this.sessions.get(sessionId);
   }
 
-  requestQRCode(sessionId: string, qrCallback: QrCallback): OperationResult {
+  requestQRCode(sessionId: string, qrCallback: QrCallback): QrRequested {
     const entry = this.sessions.get(sessionId);
     const qr = entry?.info.status === 'qr_ready' ? entry.info.qr : undefined;
     if (!qr) return { success: false, message: 'No QR code available for this session' };
@@ -371,7 +378,7 @@ export class WhatsAppSessionManager {
     return { success: true, qr };
   }
 
-  async deleteSession(sessionId: string): Promise<OperationResult> {
+  async deleteSession(sessionId: string): Promise<Done> {
     const id = requireSessionId(sessionId, this.authDir);
     this.deletedSessions.add(id);
     this.epochs.set(id, this.epochOf(id) + 1);
@@ -409,7 +416,7 @@ export class WhatsAppSessionManager {
     phoneNumber: string,
     message: string,
     buttons: MessageButton[] | null = null,
-  ): Promise<OperationResult> {
+  ): Promise<Done> {
     const entry = this.requireConnected(sessionId);
     const jid = this.addressOf(phoneNumber);
     const content = textContent(message, buttons);
@@ -429,7 +436,7 @@ export class WhatsAppSessionManager {
     filePath: string,
     caption = '',
     fileName: string | null = null,
-  ): Promise<OperationResult> {
+  ): Promise<Done> {
     const entry = this.requireConnected(sessionId);
     const jid = this.addressOf(phoneNumber);
     // Only PDFs we wrote for sending may leave the machine.
@@ -457,7 +464,7 @@ export class WhatsAppSessionManager {
     }
   }
 
-  async restoreAllSessions(qrCallback: QrCallback, statusCallback: StatusCallback): Promise<OperationResult> {
+  async restoreAllSessions(qrCallback: QrCallback, statusCallback: StatusCallback): Promise<SessionsRestored> {
     try {
       if (!fs.existsSync(this.authDir)) return { success: true, restored: 0 };
       const folders = fs

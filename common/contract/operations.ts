@@ -21,7 +21,25 @@ import type {
   MessageTemplate,
   MessageTemplateButton,
   MessageTemplateInput,
-  OperationResult,
+  BackupExported,
+  BackupImported,
+  CompanySend,
+  Counted,
+  Done,
+  DocumentType,
+  FileWritten,
+  MessageLogged,
+  ObjectTranslated,
+  PdfSaved,
+  QrRequested,
+  RecurringStatus,
+  ReminderStatus,
+  ResetAnswer,
+  SampleCreated,
+  SessionCreated,
+  TextTranslated,
+  Translated,
+  UsageAnswer,
   Payment,
   PaymentInput,
   PaymentRow,
@@ -39,7 +57,10 @@ import type {
   WhatsAppSessionInfo,
 } from './records';
 
-type Id = number | string;
+/** A record id: a number, or its digits as text (route parameters and form values arrive as text). */
+export type Id = number | `${number}`;
+/** A recurring invoice shown as a document ("recurring-4"); a send names it, the message log stores no document for it. */
+export type RecurringDocumentId = `recurring-${string}`;
 
 export interface CreateSessionRequest {
   sessionId: string;
@@ -75,7 +96,7 @@ export interface CompanyMessageRequest {
   message: string;
   buttons?: MessageTemplateButton[] | null;
   customerId?: Id | null;
-  documentId?: Id | null;
+  documentId?: Id | RecurringDocumentId | null;
 }
 export interface CompanyDocumentRequest {
   companyId: Id;
@@ -84,7 +105,7 @@ export interface CompanyDocumentRequest {
   caption?: string;
   fileName?: string | null;
   customerId?: Id | null;
-  documentId?: Id | null;
+  documentId?: Id | RecurringDocumentId | null;
 }
 export interface LogMessageRequest {
   customerId: Id;
@@ -118,24 +139,24 @@ export interface HostOperations {
   // Window-level
   getVersion: () => string;
   getPath: (name: string) => string;
-  setWindowFrame: (show: boolean) => OperationResult;
+  setWindowFrame: (show: boolean) => Done;
 
   'company.getAll': () => Company[];
   'company.getById': (id: Id) => Company | null;
   'company.create': (data: CompanyInput) => Company;
   'company.update': (id: Id, data: CompanyInput) => Company | null;
-  'company.delete': (id: Id) => OperationResult;
-  'company.createSample': () => OperationResult;
+  'company.delete': (id: Id) => Done;
+  'company.createSample': () => SampleCreated;
 
   'customer.getAll': (companyId: Id) => CustomerListRow[];
   'customer.getById': (id: Id) => Customer | null;
   'customer.create': (data: CustomerInput) => Customer;
   'customer.update': (id: Id, data: CustomerInput) => Customer | null;
-  'customer.delete': (id: Id) => OperationResult;
+  'customer.delete': (id: Id) => Done;
   'customer.getOutstanding': (id: Id) => number;
-  'customer.bulkImport': (companyId: Id, rows: CustomerInput[]) => OperationResult;
+  'customer.bulkImport': (companyId: Id, rows: CustomerInput[]) => Counted;
 
-  'document.getAll': (companyId: Id, type?: string) => DocumentListRow[];
+  'document.getAll': (companyId: Id, type?: DocumentType) => DocumentListRow[];
   'document.getById': (id: Id) => DocumentDetail | null;
   'document.create': (data: DocumentInput) => DocumentDetail;
   'document.update': (
@@ -149,78 +170,78 @@ export interface HostOperations {
         items: DocumentItem[];
       })
     | null;
-  'document.delete': (id: Id) => OperationResult;
-  'document.getNextNumber': (companyId: Id, type: string) => string;
-  'document.updateStatus': (id: Id, status: DocumentStatus | string) => OperationResult;
-  'document.print': (htmlContent: DocumentHtmlPage) => OperationResult;
-  'document.generatePDF': (htmlContent: DocumentHtmlPage, filename?: string) => OperationResult;
-  'document.generatePDFToTemp': (htmlContent: DocumentHtmlPage, filename?: string) => OperationResult;
+  'document.delete': (id: Id) => Done;
+  'document.getNextNumber': (companyId: Id, type: DocumentType) => string;
+  'document.updateStatus': (id: Id, status: DocumentStatus) => Done;
+  'document.print': (htmlContent: DocumentHtmlPage) => Done;
+  'document.generatePDF': (htmlContent: DocumentHtmlPage, filename?: string) => PdfSaved;
+  'document.generatePDFToTemp': (htmlContent: DocumentHtmlPage, filename?: string) => FileWritten;
 
   'product.getAll': (companyId: Id) => Product[];
   'product.getById': (id: Id) => Product | null;
   'product.create': (data: ProductInput) => Product;
   'product.update': (id: Id, data: ProductInput) => Product | null;
-  'product.delete': (id: Id) => OperationResult;
+  'product.delete': (id: Id) => Done;
   'product.search': (companyId: Id, searchTerm: string) => Product[];
   'product.getLowStock': (companyId: Id) => Product[];
   'product.updateStock': (id: Id, quantity: number) => Product | null;
-  'product.bulkImport': (companyId: Id, rows: ProductInput[]) => OperationResult;
+  'product.bulkImport': (companyId: Id, rows: ProductInput[]) => Counted;
 
   'payment.getAll': (companyId: Id) => Payment[];
   'payment.getByDocument': (documentId: Id) => PaymentRow[];
   'payment.getById': (id: Id) => Payment | null;
   'payment.create': (data: PaymentInput) => PaymentInput & { id: number };
   'payment.update': (id: Id, data: PaymentInput) => PaymentInput & { id: Id };
-  'payment.delete': (id: Id) => OperationResult;
+  'payment.delete': (id: Id) => Done;
 
   'reminder.getSettings': (companyId: Id) => ReminderSetting[];
   'reminder.getOrCreateSettings': (companyId: Id) => ReminderSetting[];
-  'reminder.updateSetting': (id: Id, data: ReminderSettingInput) => OperationResult;
+  'reminder.updateSetting': (id: Id, data: ReminderSettingInput) => Done;
   'reminder.schedule': (data: ScheduleReminderInput) => ScheduleReminderInput & { id: number };
   'reminder.getPending': (companyId: Id) => PendingReminder[];
-  'reminder.updateStatus': (id: Id, status: string, errorMessage?: string | null) => OperationResult;
+  'reminder.updateStatus': (id: Id, status: ReminderStatus, errorMessage?: string | null) => Done;
 
   'messageTemplate.getAll': () => MessageTemplate[];
   'messageTemplate.getById': (id: Id) => MessageTemplate | null;
   'messageTemplate.getByType': (type: string) => MessageTemplate[];
   'messageTemplate.create': (data: MessageTemplateInput) => { id: number };
-  'messageTemplate.update': (id: Id, data: MessageTemplateInput) => OperationResult;
-  'messageTemplate.delete': (id: Id) => OperationResult;
+  'messageTemplate.update': (id: Id, data: MessageTemplateInput) => Done;
+  'messageTemplate.delete': (id: Id) => Done;
 
-  'whatsapp.createSession': (request: CreateSessionRequest) => OperationResult;
+  'whatsapp.createSession': (request: CreateSessionRequest) => SessionCreated;
   'whatsapp.getSessions': () => WhatsAppSessionInfo[];
   'whatsapp.getSession': (sessionId: string) => WhatsAppSessionInfo | null;
-  'whatsapp.requestQRCode': (sessionId: string) => OperationResult;
-  'whatsapp.deleteSession': (sessionId: string) => OperationResult;
-  'whatsapp.sendMessage': (data: SendMessageRequest) => OperationResult;
-  'whatsapp.sendDocument': (data: SendDocumentRequest) => OperationResult;
+  'whatsapp.requestQRCode': (sessionId: string) => QrRequested;
+  'whatsapp.deleteSession': (sessionId: string) => Done;
+  'whatsapp.sendMessage': (data: SendMessageRequest) => Done;
+  'whatsapp.sendDocument': (data: SendDocumentRequest) => Done;
   'whatsapp.checkNumber': (data: CheckNumberRequest) => { exists: boolean; jid: string | null };
-  'whatsapp.sendInvoice': (data: SendInvoiceRequest) => OperationResult;
-  'whatsapp.sendMessageWithCompanyDevice': (data: CompanyMessageRequest) => OperationResult;
-  'whatsapp.sendDocumentWithCompanyDevice': (data: CompanyDocumentRequest) => OperationResult;
-  'whatsapp.updateCompanyDevice': (data: { companyId: Id; deviceId: string | null }) => OperationResult;
+  'whatsapp.sendInvoice': (data: SendInvoiceRequest) => Done;
+  'whatsapp.sendMessageWithCompanyDevice': (data: CompanyMessageRequest) => CompanySend;
+  'whatsapp.sendDocumentWithCompanyDevice': (data: CompanyDocumentRequest) => CompanySend;
+  'whatsapp.updateCompanyDevice': (data: { companyId: Id; deviceId: string | null }) => Done;
   'whatsapp.getMessages': (companyId: Id) => WhatsAppLogEntry[];
-  'whatsapp.logMessage': (data: LogMessageRequest) => OperationResult;
-  'whatsapp.updateMessageStatus': (data: { messageId: Id; status: string }) => OperationResult;
+  'whatsapp.logMessage': (data: LogMessageRequest) => MessageLogged;
+  'whatsapp.updateMessageStatus': (data: { messageId: Id; status: string }) => Done;
 
   'recurringInvoice.getAll': (companyId: Id) => RecurringInvoice[];
   'recurringInvoice.getById': (id: Id) => RecurringInvoice;
   'recurringInvoice.create': (data: RecurringInvoiceInput) => RecurringInvoice;
-  'recurringInvoice.update': (id: Id, data: RecurringInvoiceInput) => OperationResult;
-  'recurringInvoice.delete': (id: Id) => OperationResult;
-  'recurringInvoice.updateStatus': (id: Id, status: string) => OperationResult;
+  'recurringInvoice.update': (id: Id, data: RecurringInvoiceInput) => Done;
+  'recurringInvoice.delete': (id: Id) => Done;
+  'recurringInvoice.updateStatus': (id: Id, status: RecurringStatus) => Done;
   'recurringInvoice.getUpcoming': (companyId: Id, days?: number) => RecurringInvoice[];
 
-  'data.resetAll': () => OperationResult;
+  'data.resetAll': () => ResetAnswer;
   'data.getStats': () => DataStats;
-  'data.exportBackup': () => OperationResult;
-  'data.importBackup': () => OperationResult;
+  'data.exportBackup': () => BackupExported;
+  'data.importBackup': () => BackupImported;
 
-  'translation.translateText': (request: TranslateTextRequest) => OperationResult;
-  'translation.translateObject': (request: TranslateObjectRequest) => OperationResult;
-  'translation.translateFile': (request: TranslateFileRequest) => OperationResult;
-  'translation.translateAllFiles': (request: TranslateAllRequest) => OperationResult;
-  'translation.getUsage': () => OperationResult;
+  'translation.translateText': (request: TranslateTextRequest) => TextTranslated;
+  'translation.translateObject': (request: TranslateObjectRequest) => ObjectTranslated;
+  'translation.translateFile': (request: TranslateFileRequest) => Translated;
+  'translation.translateAllFiles': (request: TranslateAllRequest) => Translated;
+  'translation.getUsage': () => UsageAnswer;
 }
 
 export type OperationName = keyof HostOperations;

@@ -71,7 +71,7 @@ export interface Company {
 type RequestFields<T> = { [K in keyof T]?: T[K] | null };
 
 /** What a company create or update may carry: any settable column. */
-export type CompanyInput = RequestFields<Omit<Company, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type CompanyInput = RequestFields<Omit<Company, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface Customer {
   id: number;
@@ -97,7 +97,7 @@ export interface CustomerListRow extends Customer {
   outstanding_balance: number;
 }
 
-export type CustomerInput = RequestFields<Omit<Customer, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type CustomerInput = RequestFields<Omit<Customer, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface Product {
   id: number;
@@ -118,7 +118,7 @@ export interface Product {
   updated_at: string;
 }
 
-export type ProductInput = RequestFields<Omit<Product, 'id' | 'created_at' | 'updated_at'>> & Record<string, unknown>;
+export type ProductInput = RequestFields<Omit<Product, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface DocumentRow {
   id: number;
@@ -219,9 +219,28 @@ type EditorValues<T> = { [K in keyof T]?: T[K] | string | number | boolean | nul
  * fields, `discount_amount` and `tax_amount` as two-decimal texts, and its lines
  * with their fields as typed (numeric texts); storage keeps them as sent.
  */
-export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> & {
-  items?: EditorValues<DocumentItem>[];
-} & Record<string, unknown>;
+export type DocumentInput = EditorValues<Omit<DocumentRow, 'id' | 'created_at' | 'updated_at'>> &
+  DocumentPageFigures & {
+    items?: EditorValues<DocumentItem>[];
+  };
+
+/** How the printed page names the document's tax: by state, by kind of tax, or plain tax. */
+export type DocumentTaxType = 'INTRA_STATE' | 'INTER_STATE' | 'VAT' | 'SALES_TAX' | 'GST' | 'TAX';
+
+/** The printed page's figures that the editor sends along with a document; storage ignores them. */
+export interface DocumentPageFigures {
+  discountAmount?: number;
+  taxAmount?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  vat?: number;
+  sales_tax?: number;
+  gst?: number;
+  gst_type?: DocumentTaxType;
+  tax_type?: DocumentTaxType;
+  amount_in_words?: string;
+}
 
 export interface PaymentRow {
   id: number;
@@ -242,7 +261,7 @@ export interface Payment extends PaymentRow {
   customer_id?: number;
 }
 
-export type PaymentInput = Partial<Omit<PaymentRow, 'id' | 'created_at'>> & Record<string, unknown>;
+export type PaymentInput = Partial<Omit<PaymentRow, 'id' | 'created_at'>>;
 
 export interface RecurringInvoiceItem {
   id?: number;
@@ -292,7 +311,7 @@ export type RecurringInvoiceInput = EditorValues<
   Omit<RecurringInvoice, 'id' | 'created_at' | 'updated_at' | 'items'>
 > & {
   items?: EditorValues<RecurringInvoiceItem>[];
-} & Record<string, unknown>;
+};
 
 export interface MessageTemplateButton {
   text: string;
@@ -311,8 +330,7 @@ export interface MessageTemplate {
   updated_at: string;
 }
 
-export type MessageTemplateInput = RequestFields<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>> &
-  Record<string, unknown>;
+export type MessageTemplateInput = RequestFields<Omit<MessageTemplate, 'id' | 'created_at' | 'updated_at'>>;
 
 export interface DataStats {
   companies: number;
@@ -361,16 +379,14 @@ export interface PendingReminder extends ScheduledReminder {
   customer_phone: Text;
 }
 
-export type ReminderSettingInput = Partial<Pick<ReminderSetting, 'enabled' | 'days_before' | 'send_time'>> &
-  Record<string, unknown>;
+export type ReminderSettingInput = Partial<Pick<ReminderSetting, 'enabled' | 'days_before' | 'send_time'>>;
 
 export type ScheduleReminderInput = Partial<
   Pick<
     ScheduledReminder,
     'company_id' | 'document_id' | 'customer_id' | 'reminder_type' | 'scheduled_date' | 'scheduled_time'
   >
-> &
-  Record<string, unknown>;
+>;
 
 export interface WhatsAppSessionInfo {
   id: string;
@@ -410,26 +426,65 @@ export interface SessionStatusEvent {
   reason?: 'logged_out' | 'conflict' | 'bad_session' | 'deleted';
 }
 
-/** The answer of an operation that has no record of its own. */
-export interface OperationResult {
-  success: boolean;
-  filePath?: string;
-  path?: string;
-  message?: string;
-  count?: number;
-  company?: Company;
-  id?: number;
-  sessionId?: string;
-  qr?: string;
-  text?: string;
-  data?: unknown;
-  usage?: unknown;
-  skipped?: true;
-  reason?: string;
-  error?: string;
-  canceled?: true;
-  [extra: string]: unknown;
+// The answers of operations that have no record of their own. Each operation
+// answers one of these closed shapes, so a misspelt field fails to compile.
+
+/** Done, and nothing more to say. */
+export interface Done {
+  success: true;
 }
+/** An import: how many rows were stored. */
+export interface Counted {
+  success: true;
+  count: number;
+}
+/** The sample company, read back after it was stored. */
+export interface SampleCreated {
+  success: true;
+  company?: Company;
+}
+/** The user closed a save or open dialog without choosing a file. */
+export interface Canceled {
+  success: false;
+  canceled: true;
+}
+/** An operation that reports its failure in its answer instead of failing. */
+export interface Failed {
+  success: false;
+  error: string;
+}
+/** A PDF written to a file the user chose (or in a temporary folder). */
+export interface FileWritten {
+  success: true;
+  filePath: string;
+}
+export type PdfSaved = FileWritten | Canceled;
+export type ResetAnswer = { success: true; message: string } | Failed;
+export type BackupExported = { success: true; path: string } | Canceled | Failed;
+export type BackupImported = { success: true; message: string } | Canceled | Failed;
+/** The answer of a backup, a restore or a reset. */
+export type DataAnswer = BackupExported | BackupImported | ResetAnswer;
+export interface SessionCreated {
+  success: true;
+  sessionId: string;
+}
+export type QrRequested = { success: true; qr: string } | { success: false; message: string };
+/** A company-device send that was not made because the company's notifications are off. */
+export interface SendSkipped {
+  success: true;
+  skipped: true;
+  reason: string;
+}
+export type CompanySend = Done | SendSkipped;
+export interface MessageLogged {
+  success: true;
+  id: number;
+}
+export type SessionsRestored = { success: true; restored: number; total?: number } | Failed;
+export type TextTranslated = { success: true; text: string } | Failed;
+export type ObjectTranslated = { success: true; data: unknown } | Failed;
+export type Translated = Done | Failed;
+export type UsageAnswer = { success: true; usage: unknown } | Failed;
 
 /** The self-contained page that the window builds for printing and PDF rendering. */
 export type DocumentHtmlPage = string;

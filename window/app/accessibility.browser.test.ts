@@ -125,7 +125,6 @@ beforeAll(async () => {
       name: 'Gentle payment nudge for long-standing customers',
       type: 'payment_reminder',
       content: 'Dear {{customer_name}}, {{document_number}} is due.',
-      is_default: 0,
     },
   ]);
   await session.call('whatsapp.createSession', [

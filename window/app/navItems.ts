@@ -14,9 +14,10 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
+import type { NavigationKey } from '../kit/i18n';
 
 export interface NavItem {
-  name: string;
+  name: NavigationKey;
   path: string;
   icon: LucideIcon;
 }

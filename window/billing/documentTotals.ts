@@ -1,3 +1,4 @@
+import type { DocumentTaxType } from '../../common/contract/records';
 import { amountInWordsIndian, amountInWordsInternational } from './amountInWords';
 import { calculateTax, type LineTax } from './taxEngine';
 
@@ -11,7 +12,7 @@ export interface TaxableLine {
 }
 
 /** The document-level tax type; a reverse charge or a country without tax shows as `TAX`. */
-export type DocumentTaxType = 'INTRA_STATE' | 'INTER_STATE' | 'VAT' | 'SALES_TAX' | 'GST' | 'TAX';
+export type { DocumentTaxType };
 
 export interface DocumentTotals<T extends TaxableLine = TaxableLine> {
   /** The input lines in order, each copied with its tax added. */

@@ -60,7 +60,9 @@ describe('set-up', () => {
     expect(i18n.t('managing', { company: 'A&B <Ltd>' })).toBe('Managing A&B <Ltd>');
     i18n.addResource('en', 'translation', 'onlyInEnglish', 'English only');
     await i18n.changeLanguage('ru');
-    expect(i18n.t('onlyInEnglish')).toBe('English only');
-    expect(i18n.t('noSuchKeyAnywhere')).toBe('noSuchKeyAnywhere');
+    // Keys that the English files lack on purpose, so the typed `t` refuses them.
+    const untypedT = i18n.t as unknown as (key: string) => string;
+    expect(untypedT('onlyInEnglish')).toBe('English only');
+    expect(untypedT('noSuchKeyAnywhere')).toBe('noSuchKeyAnywhere');
   });
 });

@@ -5,6 +5,9 @@ import i18next, { type i18n as I18n, type LanguageDetectorModule, type Resource 
 import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import { languageCodes, languages, rtlLanguages, type Language } from '../reference/languages';
+import type enNavigation from '../locales/en/navigation.json';
+import type enSettings from '../locales/en/settings.json';
+import type enTranslation from '../locales/en/translation.json';
 
 /** Local-storage key of the chosen interface language (detection and the selector share it). */
 export const LANGUAGE_KEY = 'i18nextLng';
@@ -102,4 +105,24 @@ export function setupTranslations(setup: TranslationSetup = {}): Promise<unknown
       : { backend: { loadPath: LOCALE_LOAD_PATH } }),
     react: { useSuspense: true },
   });
+}
+
+/** A key of the main texts; English holds every key. */
+export type TranslationKey = keyof typeof enTranslation;
+/** A key of the sidebar's texts. */
+export type NavigationKey = keyof typeof enNavigation;
+
+// The English texts are the key set: a key missing from them fails to compile.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    keySeparator: false;
+    nsSeparator: ':';
+    returnNull: false;
+    resources: {
+      translation: typeof enTranslation;
+      navigation: typeof enNavigation;
+      settings: typeof enSettings;
+    };
+  }
 }

@@ -6,7 +6,7 @@
 // from outside: only inline styles and data: images and fonts. The print
 // dialog's own defaults leave out backgrounds and add margins, so the page asks
 // for backgrounds and an edge-to-edge sheet through its print styles.
-import type { OperationResult } from '../../common/contract/records';
+import type { Done } from '../../common/contract/records';
 
 export const PRINT_FRAME_SANDBOX = 'allow-same-origin allow-modals';
 const LOAD_TIMEOUT_MS = 10_000;
@@ -37,7 +37,7 @@ export function printablePage(html: string): string {
  * removes the frame once the dialog has been dealt with. Answers {success: true};
  * fails when the page does not load within the time allowed.
  */
-export async function printHtmlInFrame(html: string, loadTimeoutMs = LOAD_TIMEOUT_MS): Promise<OperationResult> {
+export async function printHtmlInFrame(html: string, loadTimeoutMs = LOAD_TIMEOUT_MS): Promise<Done> {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', PRINT_FRAME_SANDBOX);
   frame.setAttribute('aria-hidden', 'true');

@@ -38,6 +38,15 @@ export interface AppState extends PersistedSettings {
   setDefaultCurrency(code: string): void;
 }
 
+/** Copies one setting; generic in its key, so both sides hold the same type. */
+function copySetting<K extends keyof PersistedSettings>(
+  target: Partial<PersistedSettings>,
+  source: Partial<PersistedSettings>,
+  key: K,
+): void {
+  target[key] = source[key];
+}
+
 const PERSISTED_KEYS = [
   'currentCompany',
   'sidebarOpen',
@@ -123,19 +132,21 @@ export const useAppStore = create<AppState>()(
       version: 0,
       storage: settingsStorage,
       partialize: (s): PersistedSettings => {
-        const out = {} as Record<string, unknown>;
-        for (const key of PERSISTED_KEYS) out[key] = s[key];
-        return out as unknown as PersistedSettings;
+        const out: Partial<PersistedSettings> = {};
+        for (const key of PERSISTED_KEYS) copySetting(out, s, key);
+        return out as PersistedSettings; // every key was copied just above
       },
       // Only the persisted fields are taken back, each over its value at start;
       // a member that is missing leaves that field as it was.
       merge: (persisted, current) => {
-        const saved = (persisted && typeof persisted === 'object' ? persisted : {}) as Record<string, unknown>;
-        const next = { ...current } as Record<string, unknown>;
+        // Storage holds the record `partialize` wrote; its members are taken as they stand.
+        const saved = (persisted && typeof persisted === 'object' ? persisted : {}) as Partial<PersistedSettings>;
+        const next: AppState = { ...current };
         for (const key of PERSISTED_KEYS) {
-          if (Object.prototype.hasOwnProperty.call(saved, key) && saved[key] !== undefined) next[key] = saved[key];
+          if (Object.prototype.hasOwnProperty.call(saved, key) && saved[key] !== undefined)
+            copySetting(next, saved, key);
         }
-        return next as unknown as AppState;
+        return next;
       },
     },
   ),

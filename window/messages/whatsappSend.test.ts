@@ -79,7 +79,7 @@ describe('document message variables', () => {
     ],
     [
       'a delivery challan of a recurring view',
-      { ...invoice, id: 'recurring-4', type: 'delivery_challan' },
+      { ...invoice, id: 'recurring-4' as const, type: 'delivery_challan' },
       customer,
       company,
       {

@@ -4,17 +4,23 @@
 // Every send goes through the company-device operations of the background
 // process, which pick the device and write the message log.
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import type { Company, MessageTemplate, MessageTemplateButton, OperationResult } from '../../common/contract/records';
+import type {
+  Company,
+  MessageTemplate,
+  MessageTemplateButton,
+  CompanySend,
+  Done,
+  FileWritten,
+} from '../../common/contract/records';
 import { parseYmd } from '../../common/calendar';
+import type { Id, RecurringDocumentId } from '../../common/contract/operations';
 import { hostApi, type HostApi } from '../kit/hostApi';
 import { roundHalfUpCents, toAmount } from '../kit';
 import { getCurrencySymbol } from '../reference';
 
-type Id = number | string;
-
 /** The document fields a message reads: a stored document or a recurring invoice shown as one. */
 export interface MessageDocument {
-  id: Id;
+  id: Id | RecurringDocumentId;
   type: string;
   number: string;
   date?: string | null;
@@ -34,7 +40,7 @@ export interface MessageCustomer {
 /** A document's PDF made for a send. */
 export interface DocumentPdf {
   /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
-  answer: OperationResult;
+  answer: FileWritten | { success: false };
   /** The name the file is sent under: the number and ".pdf". */
   fileName: string;
 }
@@ -197,7 +203,7 @@ export function formatWhatsAppNumber(phone: string | null | undefined, countryCo
 }
 
 /** A stored document's id; a recurring invoice shown as a document ("recurring-4") names none. */
-export function isStoredDocumentId(id: unknown): id is number | string {
+export function isStoredDocumentId(id: unknown): id is Id {
   return typeof id === 'number' ? Number.isInteger(id) : typeof id === 'string' && /^\d+$/.test(id);
 }
 
@@ -216,8 +222,8 @@ export async function sendCompanyWhatsAppMessage(
   message: string,
   buttons: MessageTemplateButton[] | null = null,
   customerId: Id | null = null,
-  documentId: Id | null = null,
-): Promise<OperationResult> {
+  documentId: Id | RecurringDocumentId | null = null,
+): Promise<CompanySend> {
   try {
     return await bridge().whatsapp.sendMessageWithCompanyDevice({
       companyId,
@@ -241,8 +247,8 @@ export async function sendCompanyWhatsAppDocument(
   caption = '',
   fileName: string | null = null,
   customerId: Id | null = null,
-  documentId: Id | null = null,
-): Promise<OperationResult> {
+  documentId: Id | RecurringDocumentId | null = null,
+): Promise<CompanySend> {
   try {
     return await bridge().whatsapp.sendDocumentWithCompanyDevice({
       companyId,
@@ -272,7 +278,7 @@ export async function getConnectedWhatsAppDevice(): Promise<string | null> {
 }
 
 /** Binds a linked device to a company. */
-export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<OperationResult> {
+export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<Done> {
   try {
     return await bridge().whatsapp.updateCompanyDevice({ companyId, deviceId });
   } catch (error) {

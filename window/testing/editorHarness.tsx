@@ -14,13 +14,13 @@ import { applyDocumentLanguage, i18n, setupTranslations } from '../kit/i18n';
 import { ConfirmDialog, ToastContainer } from '../kit/NotificationLayers';
 import { NotificationProvider } from '../kit/notifications';
 import { useAppStore } from '../kit/store';
-import { DocumentEditor, type EditorDocument } from '../billing/editor/DocumentEditor';
+import { DocumentEditor } from '../billing/editor/DocumentEditor';
 import { makeDocumentPdf } from '../billing/preview/documentPdf';
 import { ReminderDialog } from '../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../messaging/send/WhatsAppSendDialog';
 
 type Open =
-  | { kind: 'editor'; document?: EditorDocument }
+  | { kind: 'editor'; document?: Partial<DocumentDetail> }
   | { kind: 'send' | 'remind'; document: DocumentDetail; customer: Customer }
   | null;
 
@@ -69,10 +69,7 @@ function Host() {
               <td data-testid={`status-${row.number}`}>{row.status}</td>
               <td>{row.total}</td>
               <td>
-                <button
-                  type="button"
-                  onClick={() => setOpen({ kind: 'editor', document: row as unknown as EditorDocument })}
-                >
+                <button type="button" onClick={() => setOpen({ kind: 'editor', document: row })}>
                   Edit {row.number}
                 </button>
                 <button type="button" onClick={() => void duplicate(row)}>

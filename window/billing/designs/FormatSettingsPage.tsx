@@ -8,11 +8,12 @@ import { hostApi } from '../../kit/hostApi';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { DesignTemplatePicker } from './DesignTemplatePicker';
+import type { TranslationKey } from '../../kit/i18n';
 import type { DesignDocumentType } from './designs';
 import { designChoicesOf, saveDefaultDesigns, type DesignChoices } from './formatSettings';
 import './designs.css';
 
-const tabs: { type: DesignDocumentType; label: string; Icon: ComponentType<{ size?: number }> }[] = [
+const tabs: { type: DesignDocumentType; label: TranslationKey; Icon: ComponentType<{ size?: number }> }[] = [
   { type: 'invoice', label: 'invoice', Icon: FileText },
   { type: 'quotation', label: 'quotation', Icon: ClipboardList },
   { type: 'proforma', label: 'proformaInvoice', Icon: FileCheck },

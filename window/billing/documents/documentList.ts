@@ -1,7 +1,16 @@
 // The documents list's pure rules: rows of the two kinds, the overdue rule, the
 // filters, the six figures and the page's money and date forms. The page and
 // its loader stay thin over these.
-import type { Customer, Company, DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
+import type {
+  Customer,
+  Company,
+  DocumentDetail,
+  DocumentInput,
+  DocumentItem,
+  DocumentListRow,
+  RecurringInvoice,
+} from '../../../common/contract/records';
+import type { RecurringDocumentId } from '../../../common/contract/operations';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
 import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../kit';
@@ -288,7 +297,8 @@ const CUSTOMER_FIELDS = [
   'tax_id',
 ] as const;
 
-const orZero = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);
+const orZero = (value: number | string | null | undefined) =>
+  value === undefined || value === null || value === '' ? 0 : value;
 
 /** What a recurring invoice hands to any document made from it: lines, stored totals (0 when empty), texts, design. */
 function recurringContent(invoice: RecurringInvoice) {
@@ -307,7 +317,7 @@ function recurringContent(invoice: RecurringInvoice) {
 
 /** The document-shaped record of a recurring invoice, handed to the view, send and reminder dialogs. */
 export interface RecurringDocumentView extends Record<string, unknown> {
-  id: string;
+  id: RecurringDocumentId;
   isRecurringPreview?: true;
   type: 'invoice';
   number: string;
@@ -343,8 +353,8 @@ export function recurringDocumentView(
 }
 
 /** A line of a copy: the same line without its own id, document id or recurring invoice id. */
-function copyLine(item: Record<string, unknown>): Record<string, unknown> {
-  const line: Record<string, unknown> = { ...item };
+function copyLine(item: DocumentItem & { recurring_invoice_id?: number }): DocumentItem {
+  const line: DocumentItem & { recurring_invoice_id?: number } = { ...item };
   delete line.id;
   delete line.document_id;
   delete line.recurring_invoice_id;
@@ -355,15 +365,15 @@ function copyLine(item: Record<string, unknown>): Record<string, unknown> {
  * The copy the document editor opens in create mode: no id, empty number,
  * a draft dated today (UTC) with no due date and nothing paid.
  */
-export function documentCopy(source: Record<string, unknown>, todayUtcText: string): Record<string, unknown> {
-  const copy: Record<string, unknown> = { ...source };
+export function documentCopy(source: Partial<DocumentDetail>, todayUtcText: string): Partial<DocumentDetail> {
+  const copy: Partial<DocumentDetail> = { ...source };
   delete copy.id;
   copy.number = '';
   copy.status = 'draft';
   copy.date = todayUtcText;
   copy.due_date = null;
   copy.paid_amount = 0;
-  copy.items = Array.isArray(source.items) ? (source.items as Record<string, unknown>[]).map(copyLine) : [];
+  copy.items = Array.isArray(source.items) ? source.items.map(copyLine) : [];
   return copy;
 }
 
@@ -372,7 +382,7 @@ export function recurringCopySource(
   invoice: RecurringInvoice,
   customer: Partial<Customer> | null,
   companyId: number,
-): Record<string, unknown> {
+): Partial<DocumentDetail> {
   return {
     type: 'invoice',
     customer_id: invoice.customer_id,
@@ -401,7 +411,7 @@ export function invoiceFromRecurring(
   companyId: number,
   number: string,
   todayUtcText: string,
-): Record<string, unknown> {
+): DocumentInput {
   return {
     company_id: companyId,
     customer_id: invoice.customer_id,

@@ -284,7 +284,7 @@ describe('running the actions', () => {
       done: 'Recurring invoice deleted successfully',
     },
   ])('$name: confirmed, done, reloaded', async ({ id, row, confirm, call, done }) => {
-    const ok = () => ({ success: true });
+    const ok = () => ({ success: true as const });
     const h = harness({
       'document.updateStatus': ok,
       'recurringInvoice.updateStatus': ok,

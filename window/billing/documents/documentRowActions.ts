@@ -14,10 +14,10 @@ import {
   TriangleAlert,
   type LucideIcon,
 } from 'lucide-react';
-import type { Company } from '../../../common/contract/records';
+import type { Company, DocumentDetail } from '../../../common/contract/records';
+import type { Id } from '../../../common/contract/operations';
 import type { HostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
-import type { EditorDocument } from '../editor/DocumentEditor';
 import type { SendableDocument } from '../preview/documentPdf';
 import type { ReminderKind } from '../../messages/reminderMessage';
 import type { MessageCustomer } from '../../messages/whatsappSend';
@@ -26,8 +26,8 @@ import { buildRecurringDocumentView, duplicateSource, generateInvoiceFromRecurri
 
 /** The one dialog the page shows, with its subject. */
 export type DocumentsDialog =
-  | { kind: 'editor'; document: EditorDocument | null }
-  | { kind: 'view'; documentId?: number | string; document?: RecurringDocumentView }
+  | { kind: 'editor'; document: Partial<DocumentDetail> | null }
+  | { kind: 'view'; documentId?: Id; document?: RecurringDocumentView }
   | { kind: 'send'; document: SendableDocument; customer: MessageCustomer }
   | { kind: 'reminder'; document: SendableDocument; customer: MessageCustomer; reminderType: ReminderKind }
   | { kind: 'payment'; documentId: number | string }
@@ -76,12 +76,12 @@ async function prepareSend(row: ListRow, ctx: RowActionContext, reminderType?: R
   let customer: MessageCustomer;
   if (isRecurringRow(row)) {
     const prepared = await buildRecurringDocumentView(ctx.api, row.recurring_id, ctx.company.id, false);
-    document = prepared.document as unknown as SendableDocument;
+    document = prepared.document;
     customer = prepared.customer;
   } else {
     const stored = await ctx.api.document.getById(row.id);
     if (!stored) throw new Error('Document not found');
-    document = stored as unknown as SendableDocument;
+    document = stored;
     customer = rowCustomer(row);
   }
   ctx.open(
@@ -227,7 +227,7 @@ export const documentRowActions: readonly RowAction[] = [
       ctx.open(
         isRecurringRow(row)
           ? { kind: 'recurring', recurringInvoice: { id: row.recurring_id } }
-          : { kind: 'editor', document: row as unknown as EditorDocument },
+          : { kind: 'editor', document: row },
       );
       return Promise.resolve();
     },

@@ -66,7 +66,7 @@ beforeAll(async () => {
   ]);
   customerId = customer.id;
   await session.call('product.create', [
-    { company_id: companyId, name: 'Tax-free Book', price: 250, tax_rate: 0, unit: 'pcs', type: 'physical' },
+    { company_id: companyId, name: 'Tax-free Book', price: 250, tax_rate: 0, unit: 'pcs', product_type: 'physical' },
   ]);
   await seedDocument('INV-001', { due_date: addDays(today, -1), notes: 'Blue widgets order' });
   await seedDocument('INV-002', { due_date: today });

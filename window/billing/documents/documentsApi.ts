@@ -1,7 +1,8 @@
 // The documents list's calls to the background process: the load with its
 // overdue pass, and the records that the row actions prepare. Each function
 // asks one step after the other, in the order the list's rules give.
-import type { Customer, DocumentListRow } from '../../../common/contract/records';
+import type { Id } from '../../../common/contract/operations';
+import type { Customer, DocumentDetail, DocumentListRow } from '../../../common/contract/records';
 import { todayLocal, todayUtc } from '../../../common/calendar';
 import type { HostApi } from '../../kit/hostApi';
 import {
@@ -15,7 +16,6 @@ import {
   type RecurringDocumentView,
 } from './documentList';
 
-type Id = number | string;
 type Api = Pick<HostApi, 'document' | 'recurringInvoice' | 'customer' | 'company'>;
 
 /** The start of the local today, for the overdue log line. */
@@ -94,7 +94,7 @@ export async function duplicateSource(
   row: ListRow,
   companyId: number,
   now: Date = new Date(),
-): Promise<Record<string, unknown>> {
+): Promise<Partial<DocumentDetail>> {
   if ('isRecurring' in row) {
     const invoice = await api.recurringInvoice.getById(row.recurring_id);
     const customer: Customer | null = await api.customer.getById(invoice.customer_id);
@@ -103,7 +103,7 @@ export async function duplicateSource(
   }
   const stored = await api.document.getById(row.id);
   if (!stored) throw new Error('Document not found');
-  return documentCopy(stored as unknown as Record<string, unknown>, todayUtc(now));
+  return documentCopy(stored, todayUtc(now));
 }
 
 /**
@@ -119,8 +119,6 @@ export async function generateInvoiceFromRecurring(
 ): Promise<{ id: number; number: string }> {
   const invoice = await api.recurringInvoice.getById(recurringId);
   const number = await api.document.getNextNumber(companyId, 'invoice');
-  const created = await api.document.create(
-    invoiceFromRecurring(invoice, companyId, number, todayUtc(now)) as Parameters<Api['document']['create']>[0],
-  );
+  const created = await api.document.create(invoiceFromRecurring(invoice, companyId, number, todayUtc(now)));
   return { id: created.id, number: created.number ?? number };
 }

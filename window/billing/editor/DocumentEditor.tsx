@@ -4,7 +4,13 @@
 // customer at once as a PDF over the company's WhatsApp device.
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useId, useMemo, useState, type FormEvent } from 'react';
-import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
+import type {
+  CustomerListRow,
+  DocumentDetail,
+  DocumentStatus,
+  DocumentType,
+  Product,
+} from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 import { Dialog, Field, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
@@ -31,17 +37,15 @@ import { sendNewDocument } from './sendNewDocument';
 import './editor.css';
 import { errorText } from '../../../common/errors';
 
-/** A stored document to edit (with `id`), or a prepared copy to create from (without one). */
-export type EditorDocument = { id?: number | string | null } & Record<string, unknown>;
-
 export interface DocumentEditorProps {
-  document?: EditorDocument | null;
+  /** A stored document to edit (with `id`; its full record loads on opening), or a prepared copy to create from (without one). */
+  document?: Partial<DocumentDetail> | null;
   onClose(): void;
   onSave?(): void;
   onRecurringInvoiceSelected?(): void;
 }
 
-function modeOf(document: EditorDocument | null | undefined): EditorMode {
+function modeOf(document: Partial<DocumentDetail> | null | undefined): EditorMode {
   if (!document) return 'new';
   return document.id !== undefined && document.id !== null ? 'edit' : 'duplicate';
 }
@@ -58,9 +62,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const numbering = useRequestSequence();
 
   const initialForm = () =>
-    mode === 'new'
-      ? newForm(company)
-      : formFromDocument(document as EditorDocument, mode === 'edit' ? 'edit' : 'duplicate');
+    mode === 'new' ? newForm(company) : formFromDocument(document ?? {}, mode === 'edit' ? 'edit' : 'duplicate');
   const [form, setForm] = useState<EditorForm>(initialForm);
   const [customers, setCustomers] = useState<CustomerListRow[]>([]);
   const [products, setProducts] = useState<Product[]>([]);
@@ -92,7 +94,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const latestDocument = useLatest(document);
 
   const askNumber = useCallback(
-    (companyId: number, type: string) => {
+    (companyId: number, type: DocumentType) => {
       const isCurrent = numbering.begin();
       hostApi.document.getNextNumber(companyId, type).then(
         (number) => {
@@ -127,11 +129,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     const openMode = modeOf(openedWith);
     if (openMode === 'edit') {
       hostApi.document
-        .getById(openedWith!.id as number | string)
+        .getById(openedWith!.id!)
         .then((stored) => {
           if (!stored) throw new Error('Document not found');
           if (!isCurrent()) return;
-          setForm(formFromDocument(stored as unknown as EditorDocument, 'edit'));
+          setForm(formFromDocument(stored, 'edit'));
           setEditState('ready');
         })
         .catch((error: unknown) => {
@@ -139,7 +141,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           if (isCurrent()) setEditState({ error: errorText(error, String(error)) });
         });
     } else {
-      askNumber(opened.id, openMode === 'new' ? 'invoice' : String(openedWith?.type || 'invoice'));
+      askNumber(opened.id, openMode === 'new' ? 'invoice' : openedWith?.type || 'invoice');
     }
   }, [latestDocument, sourceKey, opening, askNumber]);
 
@@ -154,7 +156,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const setField = <K extends keyof EditorForm>(field: K, value: EditorForm[K]) =>
     setForm((f) => ({ ...f, [field]: value }));
 
-  const changeType = (type: string) => {
+  const changeType = (type: DocumentType | 'recurring') => {
     if (type === 'recurring') {
       onRecurringInvoiceSelected?.();
       return;
@@ -206,7 +208,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
       const input = buildDocumentInput(form, totals, current.id, mode);
       try {
         if (mode === 'edit') {
-          const updated = await hostApi.document.update(document!.id as number | string, input);
+          const updated = await hostApi.document.update(document!.id!, input);
           if (!updated) throw new Error('Document not found');
           notify.success('Document updated successfully');
         } else {
@@ -216,7 +218,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           if (autoSend && chosen) {
             if (mounted.current) setSending(true);
             try {
-              await sendNewDocument(created as DocumentDetail, chosen, {
+              await sendNewDocument(created, chosen, {
                 company: useAppStore.getState().currentCompany,
                 notify,
                 setCurrentCompany,
@@ -290,7 +292,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
         ) : null}
         <div className="vq-editor-row vq-editor-row-4">
           <Field label="Document Type" required>
-            <select className="vq-input" value={form.type} onChange={(event) => changeType(event.target.value)}>
+            <select
+              className="vq-input"
+              value={form.type}
+              onChange={(event) => changeType(event.target.value as DocumentType | 'recurring')}
+            >
               {documentTypeChoices.map((choice) => (
                 <option key={choice.value} value={choice.value}>
                   {choice.label}
@@ -344,7 +350,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
             <select
               className="vq-input"
               value={form.status}
-              onChange={(event) => setField('status', event.target.value)}
+              onChange={(event) => setField('status', event.target.value as DocumentStatus)}
             >
               {statusChoices.map((choice) => (
                 <option key={choice.value} value={choice.value}>

@@ -110,13 +110,13 @@ describe('form', () => {
 
   it.each([
     ['edit', { id: 9, number: 'INV-007', date: '2024-01-02' }, { number: 'INV-007', date: '2024-01-02' }],
-    ['duplicate', { number: 'INV-007', date: null }, { number: '', date: '2026-05-06' }],
+    ['duplicate', { number: 'INV-007', date: undefined }, { number: '', date: '2026-05-06' }],
   ] as const)('%s takes the record', (mode, extra, expected) => {
     const doc = {
-      type: 'quotation',
+      type: 'quotation' as const,
       customer_id: 3,
       due_date: null,
-      status: 'sent',
+      status: 'sent' as const,
       design_template: null,
       notes: null,
       terms: 'T',

@@ -2,7 +2,17 @@
 // picks, the rate choices of a line, the totals by the company's tax system
 // and the record sent to storage. The editor component stays thin over these.
 import { todayUtc } from '../../../common/calendar';
-import type { Company, Customer, DocumentInput, DocumentItem, Product } from '../../../common/contract/records';
+import type {
+  Company,
+  Customer,
+  DocumentDetail,
+  DocumentInput,
+  DocumentItem,
+  DocumentPageFigures,
+  DocumentStatus,
+  DocumentType,
+  Product,
+} from '../../../common/contract/records';
 import { roundHalfUpCents } from '../../kit';
 import { formatCurrency } from '../../reference';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
@@ -28,12 +38,12 @@ export interface EditorLine {
 }
 
 export interface EditorForm {
-  type: string;
+  type: DocumentType;
   customer_id: string;
   number: string;
   date: string;
   due_date: string;
-  status: string;
+  status: DocumentStatus;
   design_template: string;
   notes: string;
   terms: string;
@@ -150,9 +160,6 @@ export function lineFromItem(item: DocumentItem): EditorLine {
   } as EditorLine;
 }
 
-/** A record the form is filled from: a stored document, or a copy prepared by the documents list. */
-type SourceDocument = { [field: string]: unknown };
-
 /** The form of a new document, before its number arrives. */
 export function newForm(company: Partial<Company> | null | undefined, now = new Date()): EditorForm {
   return {
@@ -170,19 +177,23 @@ export function newForm(company: Partial<Company> | null | undefined, now = new 
 }
 
 /** The form of a stored document (edit) or of a prepared copy (duplicate; the number comes later). */
-export function formFromDocument(doc: SourceDocument, mode: 'edit' | 'duplicate', now = new Date()): EditorForm {
+export function formFromDocument(
+  doc: Partial<DocumentDetail>,
+  mode: 'edit' | 'duplicate',
+  now = new Date(),
+): EditorForm {
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return {
-    type: text(doc.type) || 'invoice',
+    type: doc.type || 'invoice',
     customer_id: text(doc.customer_id),
     number: mode === 'edit' ? text(doc.number) : '',
     date: text(doc.date) || (mode === 'duplicate' ? todayUtc(now) : ''),
     due_date: text(doc.due_date),
-    status: text(doc.status) || 'draft',
+    status: doc.status || 'draft',
     design_template: text(doc.design_template) || 'classic',
     notes: text(doc.notes),
     terms: text(doc.terms),
-    items: Array.isArray(doc.items) ? (doc.items as DocumentItem[]).map(lineFromItem) : [],
+    items: Array.isArray(doc.items) ? doc.items.map(lineFromItem) : [],
   };
 }
 
@@ -218,11 +229,11 @@ export function buildDocumentInput(
   const input: DocumentInput = {
     company_id: companyId,
     customer_id: parseInt(form.customer_id, 10),
-    type: form.type as DocumentInput['type'],
+    type: form.type,
     number: form.number,
     date: form.date,
     due_date: form.due_date || '',
-    status: form.status as DocumentInput['status'],
+    status: form.status,
     design_template: designOrClassic(form.design_template),
     notes: form.notes,
     terms: form.terms,
@@ -234,7 +245,7 @@ export function buildDocumentInput(
   };
   if (mode !== 'edit') input.paid_amount = 0;
   // Carried along for the printed page and ignored by storage.
-  Object.assign(input, {
+  const figures: DocumentPageFigures = {
     discountAmount: totals.totalDiscount,
     taxAmount: totals.totalTax,
     cgst: totals.cgst,
@@ -246,7 +257,8 @@ export function buildDocumentInput(
     gst_type: totals.gstType,
     tax_type: totals.taxType,
     amount_in_words: totals.amountInWords,
-  });
+  };
+  Object.assign(input, figures);
   return input;
 }
 

@@ -54,8 +54,7 @@ async function recoverDevice(first: unknown, ctx: SendNewDocumentContext, compan
       { title: 'WhatsApp Device Not Connected', confirmText: 'Switch Device', cancelText: 'Cancel' },
     );
     if (!yes) return;
-    const answer = await updateCompanyWhatsAppDevice(company.id, deviceId);
-    if (answer && answer.success === false) throw new Error(answer.error || 'The device could not be bound');
+    await updateCompanyWhatsAppDevice(company.id, deviceId);
     notify.success('WhatsApp device updated! Please try sending again.');
     const fresh = await hostApi.company.getById(company.id);
     if (fresh) ctx.setCurrentCompany(fresh);
@@ -98,7 +97,7 @@ export async function sendNewDocument(
       document.id,
     );
     const label = ctx.typeLabel(document.type);
-    if (answer?.skipped) {
+    if (answer && 'skipped' in answer) {
       notify.info(`${label} created successfully. WhatsApp notifications are disabled for this company.`);
       return;
     }

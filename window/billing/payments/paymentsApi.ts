@@ -104,9 +104,9 @@ export async function sendPaymentConfirmation(payment: Payment, company: Company
       document.customer_id,
       document.id,
     );
-    if (answer?.success && answer.skipped) notify.info('WhatsApp notifications are disabled for this company.');
+    if (answer?.success && 'skipped' in answer) notify.info('WhatsApp notifications are disabled for this company.');
     else if (answer?.success) notify.success('Payment confirmation sent via WhatsApp');
-    else notify.error(answer?.error || 'Failed to send WhatsApp message');
+    else notify.error('Failed to send WhatsApp message');
   } catch (error) {
     console.error('Error sending WhatsApp message:', error);
     notify.error('Failed to send WhatsApp message');

@@ -46,8 +46,8 @@ describe('document view dialog', () => {
 
   test('Download PDF proposes a cleaned file name and reports the outcome; a cancelled dialog shows nothing', async () => {
     const answers = [
-      { success: true, filePath: '/tmp/x.pdf' },
-      { success: false, canceled: true as const },
+      { success: true as const, filePath: '/tmp/x.pdf' },
+      { success: false as const, canceled: true as const },
     ];
     fake.handlers['document.generatePDF'] = () => answers.shift()!;
     show();

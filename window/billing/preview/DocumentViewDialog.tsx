@@ -1,5 +1,6 @@
 // One document in a modal, as it prints: the preview in its design, with Print
 // and Download PDF. A recurring invoice is shown from the record it is given.
+import type { Id } from '../../../common/contract/operations';
 import { Download, Printer } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { Dialog, Loading, useLatestLoad, useSingleRun } from '../../kit';
@@ -12,13 +13,13 @@ import './documentViewDialog.css';
 
 export interface DocumentViewDialogProps {
   /** The id of a stored document, loaded with `document.getById`. */
-  documentId?: number | string | null;
+  documentId?: Id | null;
   /** A prepared recurring invoice, shown as it is instead of loading anything. */
   document?: ViewableDocument | null;
   onClose(): void;
 }
 
-async function loadView(documentId: number | string | null | undefined, given: ViewableDocument | null | undefined) {
+async function loadView(documentId: Id | null | undefined, given: ViewableDocument | null | undefined) {
   const record: ViewableDocument | null =
     given ?? (documentId != null ? await hostApi.document.getById(documentId) : null);
   if (!record) throw new Error('Document not found');

@@ -1,6 +1,6 @@
 // Printing and saving a prepared document: the page is built here and handed to
 // the background process. The view dialog and the documents list share these.
-import type { OperationResult } from '../../../common/contract/records';
+import type { Done } from '../../../common/contract/records';
 import type { HostApi } from '../../kit/hostApi';
 import { buildDocumentHtml } from './documentHtml';
 import { pdfFileName, type DocumentView } from './documentView';
@@ -8,7 +8,7 @@ import { pdfFileName, type DocumentView } from './documentView';
 export type PdfOutcome = 'saved' | 'canceled' | 'failed';
 
 /** Prints the document's page through the window's print frame. */
-export async function printDocument(api: Pick<HostApi, 'document'>, view: DocumentView): Promise<OperationResult> {
+export async function printDocument(api: Pick<HostApi, 'document'>, view: DocumentView): Promise<Done> {
   return api.document.print(buildDocumentHtml(view));
 }
 
@@ -18,6 +18,6 @@ export async function printDocument(api: Pick<HostApi, 'document'>, view: Docume
  */
 export async function saveDocumentPdf(api: Pick<HostApi, 'document'>, view: DocumentView): Promise<PdfOutcome> {
   const answer = await api.document.generatePDF(buildDocumentHtml(view), pdfFileName(view.number));
-  if (answer?.canceled) return 'canceled';
+  if (answer && !answer.success && answer.canceled) return 'canceled';
   return answer?.success ? 'saved' : 'failed';
 }

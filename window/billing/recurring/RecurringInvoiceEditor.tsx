@@ -3,6 +3,7 @@
 // for a new recurring invoice the first next generation date.
 import { Plus, Trash2 } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import type { Id } from '../../../common/contract/operations';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 import { Dialog, Field, formatStoredDate, Ltr, useRequestSequence, useSingleRun } from '../../kit';
@@ -27,7 +28,7 @@ import './recurring.css';
 
 export interface RecurringInvoiceEditorProps {
   /** A record carrying the id of the recurring invoice to edit; none writes a new one. */
-  recurringInvoice?: { id: number | string } | null;
+  recurringInvoice?: { id: Id } | null;
   onClose(): void;
   onSave?(): void;
 }

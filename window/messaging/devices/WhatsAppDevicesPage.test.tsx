@@ -59,7 +59,7 @@ beforeEach(async () => {
   for (const key of Object.keys(fake.handlers)) delete fake.handlers[key as keyof FakeHandlers];
   list = [];
   fake.handlers['whatsapp.getSessions'] = () => list;
-  fake.handlers['whatsapp.requestQRCode'] = () => ({ success: true });
+  fake.handlers['whatsapp.requestQRCode'] = () => ({ success: true, qr: 'data:image/png;base64,' });
   logs = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String));
@@ -80,7 +80,7 @@ describe('opening the devices page', () => {
     fake.handlers['whatsapp.requestQRCode'] = (id) =>
       id === 'device_1'
         ? new Promise((_resolve, reject) => (releaseFirst = () => reject(new Error('No QR code available'))))
-        : { success: true };
+        : { success: true, qr: 'data:image/png;base64,' };
     showPage();
 
     expect(await screen.findByRole('heading', { name: 'Shop phone' })).toBeInTheDocument();

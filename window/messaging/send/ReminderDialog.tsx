@@ -78,7 +78,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
           customerId: cust.id,
           documentId: doc.id,
         });
-        if (answer?.skipped) {
+        if (answer && 'skipped' in answer) {
           n.info('WhatsApp notifications are disabled for this company.');
           finish();
           return;

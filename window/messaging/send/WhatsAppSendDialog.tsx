@@ -140,7 +140,7 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
           cust.id,
           doc.id,
         );
-        if (answer?.skipped) {
+        if (answer && 'skipped' in answer) {
           n.info('WhatsApp notifications are disabled for this company.');
           finish();
           return;

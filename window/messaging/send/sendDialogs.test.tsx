@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { MessageTemplate } from '../../../common/contract/records';
+import type { FileWritten, MessageTemplate } from '../../../common/contract/records';
 import type * as HostApiModule from '../../kit/hostApi';
 import { ToastContainer } from '../../kit/NotificationLayers';
 import { NotificationProvider } from '../../kit/notifications';
@@ -235,7 +235,8 @@ describe('WhatsAppSendDialog', () => {
     [
       'a PDF that was not made',
       () => {
-        fake.handlers['document.generatePDFToTemp'] = () => ({ success: false, error: 'x' });
+        // Not an answer the background gives (it fails instead); the window still sends nothing.
+        fake.handlers['document.generatePDFToTemp'] = () => ({ success: false, error: 'x' }) as unknown as FileWritten;
       },
       'send',
       'Failed to generate PDF',
@@ -288,7 +289,7 @@ describe('WhatsAppSendDialog', () => {
 
   it('a recurring invoice is sent without a status change; a failed status change still counts as sent', async () => {
     const onSuccess = vi.fn();
-    const recurring = { ...invoice, id: 'recurring-4' };
+    const recurring = { ...invoice, id: 'recurring-4' as const };
     const first = show(
       <WhatsAppSendDialog
         document={recurring}

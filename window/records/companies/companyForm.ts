@@ -105,11 +105,10 @@ function stored(value: unknown): string {
 
 /** The form filled from a stored company; the labels come from the country table, not from the row. */
 export function fillCompanyForm(company: Company): CompanyFormRecord {
-  const row = company as unknown as Record<string, unknown>;
   const code = stored(company.country_code) || 'IN';
   const country = getCountryByCode(code);
   const record = emptyCompanyForm() as Record<string, string | number>;
-  for (const field of companyFormFields) record[field] = stored(row[field]);
+  for (const field of companyFormFields) record[field] = stored(company[field]);
   Object.assign(record, {
     country_code: code,
     country: stored(company.country) || country.name,

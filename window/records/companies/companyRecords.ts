@@ -76,7 +76,7 @@ export async function createSampleCompany(
 ): Promise<void> {
   try {
     const answer = await hostApi.company.createSample();
-    if (!answer?.success) throw new Error(answer?.error || 'The sample company was not created');
+    if (!answer?.success) throw new Error('The sample company was not created');
   } catch (error) {
     console.error('Error creating sample company:', error);
     notify.error(SAMPLE_FAILED);

@@ -55,6 +55,5 @@ export async function saveCustomer(
 export async function importCustomers(company: Company | null, rows: ImportRow[]): Promise<{ count?: number }> {
   const valid = importableRows(validateCustomerImportRows(rows));
   if (!company?.id) throw new Error('Database not available');
-  const answer = await hostApi.customer.bulkImport(company.id, valid as unknown as Record<string, unknown>[]);
-  return answer as { count?: number };
+  return hostApi.customer.bulkImport(company.id, valid);
 }

@@ -15,7 +15,5 @@ export async function saveProduct(editing: Product | null, form: ProductFormReco
 export async function importProducts(company: Company | null, rows: ImportRow[]): Promise<{ count?: number }> {
   const valid = importableRows(validateProductImportRows(rows));
   if (!company?.id) throw new Error('Database not available');
-  return (await hostApi.product.bulkImport(company.id, valid as unknown as Record<string, unknown>[])) as {
-    count?: number;
-  };
+  return hostApi.product.bulkImport(company.id, valid);
 }

@@ -26,8 +26,7 @@ export function GeneralSettingsTab() {
   const toggleMenuBar = async (show: boolean) => {
     setShowWindowFrame(show);
     try {
-      const answer = await hostApi.setWindowFrame(show);
-      if (answer && answer.success === false) throw new Error(answer.error || 'setWindowFrame failed');
+      await hostApi.setWindowFrame(show);
       notify.success(show ? 'Menu bar enabled!' : 'Menu bar hidden!');
     } catch (error) {
       console.error('Failed to update menu bar:', error);

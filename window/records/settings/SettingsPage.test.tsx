@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
-import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
+import type { BackupExported, DataStats, MessageTemplate } from '../../../common/contract/records';
 import type * as HostApiModule from '../../kit/hostApi';
 import { i18n } from '../../kit/i18n';
 import { ConfirmDialog, ToastContainer } from '../../kit/NotificationLayers';
@@ -123,8 +123,8 @@ describe('SettingsPage templates', () => {
 
 describe('SettingsPage data management', () => {
   it('shows the eight counts and relabels all three buttons while one action runs', async () => {
-    let answer!: (result: OperationResult) => void;
-    fake.handlers['data.exportBackup'] = () => new Promise<OperationResult>((r) => (answer = r));
+    let answer!: (result: BackupExported) => void;
+    fake.handlers['data.exportBackup'] = () => new Promise<BackupExported>((r) => (answer = r));
     show();
     await tab('Data Management');
     const tiles = await screen.findByTestId('data-stats');

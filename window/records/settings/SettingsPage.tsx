@@ -2,7 +2,7 @@
 // templates, and data management (counts, backup, restore, reset).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
+import type { DataAnswer, DataStats, MessageTemplate } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 import { PageHeader, pageLayout, useMounted, useRequestSequence } from '../../kit';
 import { useNotification, type ConfirmOptions } from '../../kit/notifications';
@@ -20,8 +20,8 @@ const TABS: readonly Tab[] = ['general', 'whatsappTemplates', 'dataManagement'];
 const RELOAD_AFTER_IMPORT_MS = 2000;
 
 interface DataAction {
-  call(): Promise<OperationResult>;
-  successText(answer: OperationResult): string;
+  call(): Promise<DataAnswer>;
+  successText(answer: Extract<DataAnswer, { success: true }>): string;
   fallback: string;
   logLine: string;
   confirm?: { message: string; options: ConfirmOptions };
@@ -29,14 +29,14 @@ interface DataAction {
 
 const EXPORT_BACKUP: DataAction = {
   call: () => hostApi.data.exportBackup(),
-  successText: (answer) => `Database backup exported successfully to: ${answer.path ?? ''}`,
+  successText: (answer) => `Database backup exported successfully to: ${'path' in answer ? answer.path : ''}`,
   fallback: 'Failed to export backup',
   logLine: 'Error exporting backup:',
 };
 
 const IMPORT_BACKUP: DataAction = {
   call: () => hostApi.data.importBackup(),
-  successText: (answer) => answer.message ?? '',
+  successText: (answer) => ('message' in answer ? answer.message : ''),
   fallback: 'Failed to import backup',
   logLine: 'Error importing backup:',
   confirm: {

@@ -1,5 +1,5 @@
 // The settings screen's calls to the background process.
-import type { MessageTemplate, OperationResult } from '../../../common/contract/records';
+import type { DataAnswer, Done, MessageTemplate } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 
 export type TemplateData = {
@@ -17,7 +17,7 @@ export type TemplateData = {
 export async function saveTemplate(
   template: MessageTemplate | null,
   data: TemplateData,
-): Promise<OperationResult | { id: number }> {
+): Promise<Done | { id: number }> {
   if (template) return hostApi.messageTemplate.update(template.id, { ...data, buttons: template.buttons ?? null });
   return hostApi.messageTemplate.create(data);
 }
@@ -37,12 +37,8 @@ export type DataOutcome =
  * Reads the answer of a backup, restore or reset: a dismissed file dialog is
  * no failure; a failure shows the answer's own error, else `fallback`.
  */
-export function dataOutcome(
-  answer: OperationResult | null | undefined,
-  successText: string,
-  fallback: string,
-): DataOutcome {
+export function dataOutcome(answer: DataAnswer | null | undefined, successText: string, fallback: string): DataOutcome {
   if (answer?.success) return { kind: 'success', message: successText };
-  if (answer?.canceled) return { kind: 'canceled' };
-  return { kind: 'error', message: answer?.error || fallback };
+  if (answer && 'canceled' in answer) return { kind: 'canceled' };
+  return { kind: 'error', message: (answer && 'error' in answer && answer.error) || fallback };
 }

@@ -1,3 +1,4 @@
+import type { DataAnswer } from '../../../common/contract/records';
 import { dataOutcome } from './settingsData';
 import { extractVariables, insertAtSelection, templateTypeLabel } from './templates';
 
@@ -44,6 +45,7 @@ describe('template rules', () => {
     [{ success: false }, { kind: 'error', message: 'Failed' }],
     [null, { kind: 'error', message: 'Failed' }],
   ])('a data answer %j reaches the user as %j', (answer, outcome) => {
-    expect(dataOutcome(answer, 'done', 'Failed')).toEqual(outcome);
+    // `{ success: false }` alone is no answer the background gives; the window still words it.
+    expect(dataOutcome(answer as DataAnswer | null, 'done', 'Failed')).toEqual(outcome);
   });
 });
