@@ -31,7 +31,11 @@ export function useRequestSequence(): RequestSequence {
 }
 
 export interface LoadState<T> {
-  /** The newest answer; kept while a later load runs or fails (never emptied by a failure). */
+  /**
+   * The newest answer, while it belongs to what is asked for now (the first
+   * input: the company, the document). Kept while a later load of the same
+   * owner runs or fails; never another owner's answer.
+   */
   data: T | undefined;
   loading: boolean;
   /** The failure of the newest load, if it failed. */
@@ -41,15 +45,32 @@ export interface LoadState<T> {
 }
 
 /**
+ * What a load is handed: whether its question is still the current one, for a
+ * load that writes its answers somewhere itself, step by step (a shared store).
+ */
+export type StillCurrent = () => boolean;
+
+export interface LoadOptions<T> {
+  /** The log line of a failed load, written also when the load was replaced meanwhile. */
+  log?: string;
+  /** The screen's notification and log line; called only for the current load. */
+  onError?(error: unknown): void;
+  /** Receives each current answer (to put it in a shared store). */
+  onData?(data: T): void;
+}
+
+/**
  * Runs `load` now and whenever `deps` change; only the newest run's answer is
- * kept. A failure is handed to `onError` (notification and log line of the
- * screen) and leaves the last data in place while `deps[0]` (the company or
- * record the data belongs to) is unchanged; otherwise the data is emptied.
+ * kept. `load` null means there is nothing to ask (no company selected): the
+ * screen then shows no answer and is not loading. A failure is handed to
+ * `onError` (notification and log line of the screen) and leaves the last data
+ * in place while `deps[0]` (the company or record the data belongs to) is
+ * unchanged; otherwise the data is emptied.
  */
 export function useLatestLoad<T>(
-  load: () => Promise<T>,
+  load: ((stillCurrent: StillCurrent) => Promise<T>) | null,
   deps: DependencyList,
-  onError?: (error: unknown) => void,
+  options?: ((error: unknown) => void) | LoadOptions<T>,
 ): LoadState<T> {
   const sequence = useRequestSequence();
   // The answer together with the inputs it was asked for. A failure keeps the
@@ -57,35 +78,37 @@ export function useLatestLoad<T>(
   // document) is the same, so a failed filter change keeps them, but never
   // leaves another company's rows on screen.
   const [answer, setAnswer] = useState<{ data: T; deps: DependencyList } | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(load !== null);
   const [error, setError] = useState<unknown>(undefined);
   // The newest callbacks, so a reload uses the inputs of the last render.
-  const loadRef = useRef(load);
-  const onErrorRef = useRef(onError);
+  const latest = useRef({ load, options, deps });
   useLayoutEffect(() => {
-    loadRef.current = load;
-    onErrorRef.current = onError;
-  });
-
-  const depsRef = useRef(deps);
-  useLayoutEffect(() => {
-    depsRef.current = deps;
+    latest.current = { load, options, deps };
   });
 
   const run = useCallback(async () => {
     const isCurrent = sequence.begin();
-    const askedFor = depsRef.current;
+    const { load: ask, options: given, deps: askedFor } = latest.current;
+    const { onError, onData, log } = typeof given === 'function' ? { onError: given } : (given ?? {});
+    if (!ask) {
+      setAnswer(undefined);
+      setError(undefined);
+      setLoading(false);
+      return;
+    }
     setLoading(true);
     try {
-      const data = await loadRef.current();
+      const data = await ask(isCurrent);
       if (!isCurrent()) return;
       setAnswer({ data, deps: askedFor });
       setError(undefined);
+      onData?.(data);
     } catch (failure) {
+      if (log) console.error(log, failure);
       if (!isCurrent()) return;
       setAnswer((kept) => (kept && sameOwner(kept.deps, askedFor) ? kept : undefined));
       setError(failure);
-      onErrorRef.current?.(failure);
+      onError?.(failure);
     } finally {
       if (isCurrent()) setLoading(false);
     }
@@ -99,7 +122,16 @@ export function useLatestLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { data: answer?.data, loading, error, reload: run };
+  const data = answer && sameOwner(answer.deps, deps) ? answer.data : undefined;
+  return { data, loading, error, reload: run };
+}
+
+/**
+ * The rows a shared list may keep under `ownerId`: all of them when every row
+ * is that company's, none when any belongs to another.
+ */
+export function rowsOwnedBy<R extends { company_id?: unknown }>(rows: R[], ownerId: unknown): R[] {
+  return rows.every((row) => row.company_id === ownerId) ? rows : [];
 }
 
 function sameOwner(a: DependencyList, b: DependencyList): boolean {

@@ -4,11 +4,12 @@
 import { Loader2, MessageCircle } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../app/kit';
+import { Dialog, Field, isolate, useLatestLoad, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
+import { loadMessageTemplates, markDocumentSent } from './sendData';
 import { makeDocumentPdf, type SendableDocument } from './documentPdf';
 import {
+  companySendOutcome,
   formatWhatsAppNumber,
   getDocumentTemplateVariables,
   isStoredDocumentId,
@@ -27,17 +28,15 @@ export interface WhatsAppSendDialogProps {
   onSuccess?(): void;
 }
 
+const NO_TEMPLATES: MessageTemplate[] = [];
 const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
 const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 export function WhatsAppSendDialog({ document, customer, company, onClose, onSuccess }: WhatsAppSendDialogProps) {
   const notify = useNotification();
-  const sequence = useRequestSequence();
   const sending = useSingleRun();
   const mounted = useMounted();
-  const [templates, setTemplates] = useState<MessageTemplate[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
   const panelClass = 'vq-wa-send';
 
@@ -49,38 +48,40 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
   // The warning is given once per opening, also when effects run twice in development.
   const warned = useRef(false);
 
+  const disabled = company.whatsapp_notifications_enabled === 0;
   useEffect(() => {
-    const { document: doc, customer: cust, company: comp, notify: n } = latest.current;
-    if (comp.whatsapp_notifications_enabled === 0) {
-      if (warned.current) return;
-      warned.current = true;
-      n.warning(
-        'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
-      );
-      latest.current.onClose();
-      return;
-    }
-    const isCurrent = sequence.begin();
-    setLoading(true);
-    hostApi.messageTemplate.getAll().then(
-      (all) => {
-        if (!isCurrent()) return;
-        const kept = (all ?? []).filter((t) => t.type === doc.type || OFFERED_TYPES.has(t.type));
-        setTemplates(kept);
+    if (!disabled || warned.current) return;
+    warned.current = true;
+    latest.current.notify.warning(
+      'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
+    );
+    latest.current.onClose();
+  }, [disabled]);
+
+  const loaded = useLatestLoad(
+    disabled
+      ? null
+      : async () => {
+          const all = await loadMessageTemplates();
+          return (all ?? []).filter((t) => t.type === latest.current.document.type || OFFERED_TYPES.has(t.type));
+        },
+    [],
+    {
+      onData: (kept) => {
+        const { document: doc, customer: cust, company: comp } = latest.current;
         if (kept.length > 0) {
           setSelectedId(kept[0].id);
           setMessage(renderMessageTemplate(kept[0], getDocumentTemplateVariables(doc, cust, comp)));
         }
-        setLoading(false);
       },
-      (error: unknown) => {
+      onError: (error) => {
         console.error('Error loading templates:', error);
-        if (!isCurrent()) return;
-        n.error('Failed to load message templates');
-        setLoading(false);
+        latest.current.notify.error('Failed to load message templates');
       },
-    );
-  }, [sequence]);
+    },
+  );
+  const templates = loaded.data ?? NO_TEMPLATES;
+  const loading = loaded.loading;
 
   // Clicking outside the box closes the dialog.
   useEffect(() => {
@@ -134,18 +135,14 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
           cust.id,
           doc.id,
         );
-        if (answer?.skipped) {
+        const outcome = companySendOutcome(answer);
+        if (outcome.kind === 'skipped') {
           n.info('WhatsApp notifications are disabled for this company.');
           finish();
           return;
         }
-        if (doc.status === 'draft' && isStoredDocumentId(doc.id)) {
-          try {
-            await hostApi.document.updateStatus(doc.id, 'sent');
-          } catch (error) {
-            console.error('Error updating document status:', error);
-          }
-        }
+        if (outcome.kind === 'failed') throw new Error(outcome.error || 'Failed to send document via WhatsApp');
+        if (doc.status === 'draft' && isStoredDocumentId(doc.id)) await markDocumentSent(doc.id);
         n.success(`Document sent to ${cust.name ?? ''} via WhatsApp!`);
         latest.current.onSuccess?.();
         finish();

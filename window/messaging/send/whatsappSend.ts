@@ -206,6 +206,18 @@ function bridge(): HostApi {
   return api;
 }
 
+/**
+ * What the answer of a company-device send means: skipped (the company has
+ * notifications off), sent, or failed with the background's text, if any.
+ */
+export type CompanySendOutcome = { kind: 'sent' } | { kind: 'skipped' } | { kind: 'failed'; error?: string };
+
+export function companySendOutcome(answer: OperationResult | null | undefined): CompanySendOutcome {
+  if (answer?.skipped) return { kind: 'skipped' };
+  if (!answer || answer.success === false) return { kind: 'failed', error: answer?.error || undefined };
+  return { kind: 'sent' };
+}
+
 /** Sends a text through the company's linked device; the answer may be `skipped` (notifications off). */
 export async function sendCompanyWhatsAppMessage(
   companyId: Id,
