@@ -38,7 +38,7 @@ export interface LoadState<T> {
    */
   data: T | undefined;
   loading: boolean;
-  /** The failure of the newest load, if it failed. */
+  /** The failure of the newest load, if it failed (and it was for the same owner). */
   error: unknown;
   /** Runs the load again with the same inputs. */
   reload(): Promise<void>;
@@ -79,7 +79,7 @@ export function useLatestLoad<T>(
   // leaves another company's rows on screen.
   const [answer, setAnswer] = useState<{ data: T; deps: DependencyList } | undefined>(undefined);
   const [loading, setLoading] = useState(load !== null);
-  const [error, setError] = useState<unknown>(undefined);
+  const [failed, setFailed] = useState<{ error: unknown; deps: DependencyList } | undefined>(undefined);
   // The newest callbacks, so a reload uses the inputs of the last render.
   const latest = useRef({ load, options, deps });
   useLayoutEffect(() => {
@@ -92,7 +92,7 @@ export function useLatestLoad<T>(
     const { onError, onData, log } = typeof given === 'function' ? { onError: given } : (given ?? {});
     if (!ask) {
       setAnswer(undefined);
-      setError(undefined);
+      setFailed(undefined);
       setLoading(false);
       return;
     }
@@ -101,13 +101,13 @@ export function useLatestLoad<T>(
       const data = await ask(isCurrent);
       if (!isCurrent()) return;
       setAnswer({ data, deps: askedFor });
-      setError(undefined);
+      setFailed(undefined);
       onData?.(data);
     } catch (failure) {
       if (log) console.error(log, failure);
       if (!isCurrent()) return;
       setAnswer((kept) => (kept && sameOwner(kept.deps, askedFor) ? kept : undefined));
-      setError(failure);
+      setFailed({ error: failure, deps: askedFor });
       onError?.(failure);
     } finally {
       if (isCurrent()) setLoading(false);
@@ -115,15 +115,24 @@ export function useLatestLoad<T>(
   }, [sequence]);
 
   useEffect(() => {
-    // Asking the background is the external system this effect follows; the
-    // busy flag it sets first is part of that.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // Asking the background is the external system this effect follows; it
+    // runs again on every change of the inputs the caller names.
     void run();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  const data = answer && sameOwner(answer.deps, deps) ? answer.data : undefined;
-  return { data, loading, error, reload: run };
+  // Only what belongs to the owner asked for now counts; until its first
+  // answer or failure is in (also in the drawing before the load starts), the
+  // screen is loading.
+  const answered = answer !== undefined && sameOwner(answer.deps, deps);
+  const error = failed !== undefined && sameOwner(failed.deps, deps) ? failed.error : undefined;
+  const settled = answered || (failed !== undefined && sameOwner(failed.deps, deps));
+  return {
+    data: answered ? answer.data : undefined,
+    loading: load !== null && (loading || !settled),
+    error,
+    reload: run,
+  };
 }
 
 /**
