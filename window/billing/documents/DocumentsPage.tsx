@@ -20,7 +20,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, RecordText, useRequestSequence, useSingleRun } from '../../app/kit';
+import { EmptyState, Loading, RecordText, useLatestLoad, useSingleRun } from '../../app/kit';
 import { hostApi } from '../../app/hostApi';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
@@ -235,11 +235,7 @@ export function DocumentsPage() {
   const { t } = useTranslation();
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
-  const sequence = useRequestSequence();
   const acting = useSingleRun();
-  const [rows, setRows] = useState<{ companyId: number; list: ListRow[] } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [filters, setFilters] = useState<ListFilters>({ search: '', type: 'all', status: 'all' });
   const [dialog, setDialog] = useState<DocumentsDialog | null>(null);
 
@@ -249,36 +245,17 @@ export function DocumentsPage() {
     notifyRef.current = notify;
   });
 
-  const load = useCallback(async () => {
-    if (!company) return;
-    const isCurrent = sequence.begin();
-    setLoading(true);
-    try {
-      const list = await loadDocumentRows(hostApi, company.id);
-      if (!isCurrent()) return;
-      setRows({ companyId: company.id, list });
-      setFailed(false);
-    } catch (error) {
-      console.error('Error loading documents:', error);
-      if (!isCurrent()) return;
-      notifyRef.current.error('Failed to load documents');
-      // The last rows stay, but never another company's under this one's name.
-      setRows((previous) => (previous && previous.companyId === company.id ? previous : null));
-      setFailed(true);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, [company, sequence]);
-
   // Loads again whenever the selected company's record is replaced (another
-  // company, or the same one refreshed).
-  useEffect(() => {
-    // Asking the background is the external system this effect follows.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const loaded = rows && company && rows.companyId === company.id ? rows.list : NO_ROWS;
+  // company, or the same one refreshed); the last rows stay on a failure, but
+  // never another company's under this one's name.
+  const rows = useLatestLoad(company ? () => loadDocumentRows(hostApi, company.id) : null, [company?.id, company], {
+    log: 'Error loading documents:',
+    onError: () => notifyRef.current.error('Failed to load documents'),
+  });
+  const load = rows.reload;
+  const loading = rows.loading;
+  const failed = rows.error !== undefined;
+  const loaded = rows.data ?? NO_ROWS;
   const stats = useMemo(() => documentStats(loaded), [loaded]);
   // Typing stays responsive: the filtered table follows the search text a frame later when it must.
   const deferredFilters = useDeferredValue(filters);
