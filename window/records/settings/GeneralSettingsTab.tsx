@@ -2,7 +2,7 @@
 // preferences of the window's store.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hostApi } from '../../app/hostApi';
+import { setWindowFrame } from './settingsData';
 import { useNotification } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
 import { currencies } from '../../reference';
@@ -26,7 +26,7 @@ export function GeneralSettingsTab() {
   const toggleMenuBar = async (show: boolean) => {
     setShowWindowFrame(show);
     try {
-      const answer = await hostApi.setWindowFrame(show);
+      const answer = await setWindowFrame(show);
       if (answer && answer.success === false) throw new Error(answer.error || 'setWindowFrame failed');
       notify.success(show ? 'Menu bar enabled!' : 'Menu bar hidden!');
     } catch (error) {

@@ -50,10 +50,10 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
     closeRef.current = onClose;
   });
 
+  // Logged once per opening, with the template it opened with.
+  const openedWith = useRef(template);
   useEffect(() => {
-    console.log('[TemplateModal] Opened with template:', traceOf(template));
-    // Logged once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    console.log('[TemplateModal] Opened with template:', traceOf(openedWith.current));
   }, []);
 
   useLayoutEffect(() => {
