@@ -4,7 +4,6 @@ import { Building2, Check, ClipboardList, FileCheck, FileText, Palette, Receipt,
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSingleRun } from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
 import { useNotification } from '../../app/notifications';
 import { PageHeader } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
@@ -56,7 +55,7 @@ export function FormatSettingsPage() {
         notify.error(t('pleaseSelectCompanyFirst'));
         return;
       }
-      const outcome = await saveDefaultDesigns(hostApi, company, choices);
+      const outcome = await saveDefaultDesigns(company, choices);
       if (outcome.company) setCurrentCompany(outcome.company);
       if (outcome.ok) notify.success(t('defaultTemplatesSaved'));
       else {

@@ -40,6 +40,8 @@ export async function saveCustomer(
   else await hostApi.customer.create(record);
 }
 
+export const deleteCustomer = (id: number): Promise<unknown> => hostApi.customer.delete(id);
+
 /** Checks the rows of a file and imports them all, or fails with the row messages. */
 export async function importCustomers(company: Company | null, rows: ImportRow[]): Promise<{ count?: number }> {
   const valid = importableRows(validateCustomerImportRows(rows));
