@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
-import { useCompanyList } from '../records/companies/companyRecords';
+import { useCompanyList } from '../records/companies/companyData';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
 import { isImageDataUrl, isolate } from './kit';

@@ -50,7 +50,7 @@ import {
   type TypeFilter,
 } from './documentList';
 import { rowActionsFor, type DocumentsDialog, type RowAction, type RowActionContext } from './documentRowActions';
-import { loadDocumentRows } from './documentsApi';
+import { loadDocumentRows } from './documentData';
 import { RowActionMenu } from './RowActionMenu';
 import './documents.css';
 

@@ -3,7 +3,7 @@ import { createHostApi } from '../../app/hostApi';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { fakeTransport, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';
-import { loadDocumentRows, markOverdueDocuments } from './documentsApi';
+import { loadDocumentRows, markOverdueDocuments } from './documentData';
 
 let nextId = 1;
 const doc = (fields: Partial<DocumentListRow>) =>

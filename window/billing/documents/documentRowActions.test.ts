@@ -6,7 +6,7 @@ import { makeCompany } from '../../testing/companies';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { recurringDocumentView, toRecurringRow, type ListRow } from './documentList';
 import { documentRowActions, rowActionsFor, type DocumentsDialog, type RowActionContext } from './documentRowActions';
-import { buildRecurringDocumentView } from './documentsApi';
+import { buildRecurringDocumentView } from './documentData';
 
 const company: Company = makeCompany(1, 'Velvet Looms', { currency: 'INR', city: 'Pune', upi_id: 'velvet@upi' });
 const customer = {

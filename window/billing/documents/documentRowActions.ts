@@ -22,7 +22,7 @@ import type { SendableDocument } from '../../messaging/send/documentPdf';
 import type { ReminderKind } from '../../messaging/send/reminderMessage';
 import type { MessageCustomer } from '../../messaging/send/whatsappSend';
 import { balanceOf, isRecurringRow, type ListRow, type RecurringDocumentView } from './documentList';
-import { buildRecurringDocumentView, duplicateSource, generateInvoiceFromRecurring } from './documentsApi';
+import { buildRecurringDocumentView, duplicateSource, generateInvoiceFromRecurring } from './documentData';
 
 /** The one dialog the page shows, with its subject. */
 export type DocumentsDialog =

@@ -8,7 +8,7 @@ import { isPaymentRefusal } from '../../../common/paymentRefusals';
 import { Dialog, Field, useLatestLoad, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
-import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentsApi';
+import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentData';
 import {
   checkPaymentForm,
   companySymbol,

@@ -34,7 +34,7 @@ import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
 import { PaymentDialog } from './PaymentDialog';
-import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentsApi';
+import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentData';
 import {
   capitalised,
   companySymbol,

@@ -8,7 +8,7 @@ import { EmptyState, Loading, useSingleRun } from '../../app/kit';
 import { useAppStore } from '../../app/store';
 import { ReminderSettingCard } from './ReminderSettingCard';
 import { toDraft, type ReminderDraft } from './reminderSettings';
-import { useReminderSettings, type LoadedReminderSettings } from './useReminderSettings';
+import { useReminderSettings, type LoadedReminderSettings } from './reminderData';
 import './reminders.css';
 
 export function ReminderSettingsPage() {

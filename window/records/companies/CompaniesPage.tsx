@@ -10,7 +10,7 @@ import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKi
 import { useAppStore } from '../../app/store';
 import { CompanyCard } from './CompanyCard';
 import { CompanyFormDialog } from './CompanyFormDialog';
-import { createSampleCompany, deleteCompany, useCompanyRecords } from './companyRecords';
+import { createSampleCompany, deleteCompany, useCompanyRecords } from './companyData';
 import './companies.css';
 
 interface FormState {
