@@ -21,7 +21,6 @@ import {
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EmptyState, Loading, RecordText, useLatestLoad, useSingleRun } from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
@@ -248,7 +247,7 @@ export function DocumentsPage() {
   // Loads again whenever the selected company's record is replaced (another
   // company, or the same one refreshed); the last rows stay on a failure, but
   // never another company's under this one's name.
-  const rows = useLatestLoad(company ? () => loadDocumentRows(hostApi, company.id) : null, [company?.id, company], {
+  const rows = useLatestLoad(company ? () => loadDocumentRows(company.id) : null, [company?.id, company], {
     log: 'Error loading documents:',
     onError: () => notifyRef.current.error('Failed to load documents'),
   });
@@ -274,7 +273,7 @@ export function DocumentsPage() {
 
   const symbol = companySymbol(company);
   const money = (amount: unknown) => listMoney(symbol, amount);
-  const context: RowActionContext = { api: hostApi, notify, company, open: setDialog, reload: load };
+  const context: RowActionContext = { notify, company, open: setDialog, reload: load };
   const onAction = (action: RowAction, row: ListRow) => void acting.run(() => action.run(row, context));
 
   let body;
