@@ -4,11 +4,13 @@ import type { Company, Customer, DocumentDetail, MessageTemplate } from '../../.
 import { hostApi } from '../../app/hostApi';
 import type { NotificationService } from '../../app/notifications';
 import { makeDocumentPdf } from '../../messaging/send/documentPdf';
+import { markDocumentSent } from '../../messaging/send/sendData';
 import {
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
   getDocumentTemplateVariables,
   renderMessageTemplate,
+  companySendOutcome,
   sendCompanyWhatsAppDocument,
   updateCompanyWhatsAppDevice,
 } from '../../messaging/send/whatsappSend';
@@ -98,17 +100,13 @@ export async function sendNewDocument(
       document.id,
     );
     const label = ctx.typeLabel(document.type);
-    if (answer?.skipped) {
+    const outcome = companySendOutcome(answer);
+    if (outcome.kind === 'skipped') {
       notify.info(`${label} created successfully. WhatsApp notifications are disabled for this company.`);
       return;
     }
-    if (document.status === 'draft') {
-      try {
-        await hostApi.document.updateStatus(document.id, 'sent');
-      } catch (error) {
-        console.error('Error updating document status:', error);
-      }
-    }
+    if (outcome.kind === 'failed') throw new Error(outcome.error || 'Failed to send document via WhatsApp');
+    if (document.status === 'draft') await markDocumentSent(document.id);
     notify.success(`${label} sent to ${customer.name} via WhatsApp!`);
   } catch (error) {
     console.error('Error sending document via WhatsApp:', error);

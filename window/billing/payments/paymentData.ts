@@ -8,6 +8,7 @@ import { useAppStore } from '../../app/store';
 import {
   formatWhatsAppNumber,
   INVALID_NUMBER_MESSAGE,
+  companySendOutcome,
   sendCompanyWhatsAppMessage,
 } from '../../messaging/send/whatsappSend';
 import { buildPaymentMessage, getPaymentTemplateVariables } from './paymentMessage';
@@ -108,9 +109,10 @@ export async function sendPaymentConfirmation(payment: Payment, company: Company
       document.customer_id,
       document.id,
     );
-    if (answer?.success && answer.skipped) notify.info('WhatsApp notifications are disabled for this company.');
-    else if (answer?.success) notify.success('Payment confirmation sent via WhatsApp');
-    else notify.error(answer?.error || 'Failed to send WhatsApp message');
+    const outcome = companySendOutcome(answer);
+    if (outcome.kind === 'skipped') notify.info('WhatsApp notifications are disabled for this company.');
+    else if (outcome.kind === 'sent') notify.success('Payment confirmation sent via WhatsApp');
+    else notify.error(outcome.error || 'Failed to send WhatsApp message');
   } catch (error) {
     console.error('Error sending WhatsApp message:', error);
     notify.error('Failed to send WhatsApp message');

@@ -11,7 +11,7 @@ import type {
   OperationResult,
 } from '../../../common/contract/records';
 import { parseYmd } from '../../../common/calendar';
-import { hostApi, type HostApi } from '../../app/hostApi';
+import { hostApi } from '../../app/hostApi';
 import { roundHalfUpCents, toAmount } from '../../app/kit';
 import { getCurrencySymbol } from '../../reference';
 
@@ -198,14 +198,6 @@ export function isStoredDocumentId(id: unknown): id is number | string {
   return typeof id === 'number' ? Number.isInteger(id) : typeof id === 'string' && /^\d+$/.test(id);
 }
 
-const NO_BRIDGE_MESSAGE = 'The connection to the Velquist background process is not available';
-
-function bridge(): HostApi {
-  const api = hostApi as HostApi | undefined;
-  if (!api?.whatsapp) throw new Error(NO_BRIDGE_MESSAGE);
-  return api;
-}
-
 /**
  * What the answer of a company-device send means: skipped (the company has
  * notifications off), sent, or failed with the background's text, if any.
@@ -228,7 +220,7 @@ export async function sendCompanyWhatsAppMessage(
   documentId: Id | null = null,
 ): Promise<OperationResult> {
   try {
-    return await bridge().whatsapp.sendMessageWithCompanyDevice({
+    return await hostApi.whatsapp.sendMessageWithCompanyDevice({
       companyId,
       phoneNumber,
       message,
@@ -253,7 +245,7 @@ export async function sendCompanyWhatsAppDocument(
   documentId: Id | null = null,
 ): Promise<OperationResult> {
   try {
-    return await bridge().whatsapp.sendDocumentWithCompanyDevice({
+    return await hostApi.whatsapp.sendDocumentWithCompanyDevice({
       companyId,
       phoneNumber,
       filePath,
@@ -270,9 +262,8 @@ export async function sendCompanyWhatsAppDocument(
 
 /** The id of the first linked device that is connected, or null (also when the list cannot be read). */
 export async function getConnectedWhatsAppDevice(): Promise<string | null> {
-  const api = bridge();
   try {
-    const sessions = await api.whatsapp.getSessions();
+    const sessions = await hostApi.whatsapp.getSessions();
     return (Array.isArray(sessions) ? sessions : []).find((s) => s.status === 'connected')?.id ?? null;
   } catch (error) {
     console.error('Error getting connected WhatsApp device:', error);
@@ -283,7 +274,7 @@ export async function getConnectedWhatsAppDevice(): Promise<string | null> {
 /** Binds a linked device to a company. */
 export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<OperationResult> {
   try {
-    return await bridge().whatsapp.updateCompanyDevice({ companyId, deviceId });
+    return await hostApi.whatsapp.updateCompanyDevice({ companyId, deviceId });
   } catch (error) {
     console.error('Error updating company WhatsApp device:', error);
     throw error;
