@@ -6,3 +6,4 @@ export * from './money';
 export * from './ui';
 export * from './modal';
 export * from './text';
+export * from './virtual';

@@ -2,7 +2,6 @@
 // recurring invoices, marked overdue where due, filtered and searched, with six
 // figures and the actions of each row. Only the rows in view are drawn, so a
 // company with ten thousand documents scrolls and searches at once.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   CircleCheck,
   ClipboardList,
@@ -20,7 +19,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, RecordText, useLatestLoad, useSingleRun } from '../../app/kit';
+import { EmptyState, Loading, RecordText, useLatestLoad, useSingleRun, useVirtualRows } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
@@ -160,9 +159,7 @@ function DocumentTable({
   onAction(action: RowAction, row: ListRow): void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer hands out functions React's compiler cannot follow; the table draws from them on each render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
