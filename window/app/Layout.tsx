@@ -1,15 +1,15 @@
 // The frame around every screen: the collapsible sidebar with the navigation
 // and the company switcher, the header, and the matched page.
 import { Building2, Check, ChevronDown, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
 import { useCompanyList } from '../records/companies/companyData';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
-import { isImageDataUrl, isolate } from './kit';
-import { useAppStore } from './store';
+import { isImageDataUrl, isolate } from '../kit';
+import { useAppStore } from '../kit/store';
 
 /** The window's own version line; fixed here, not asked of the background process. */
 export const WINDOW_VERSION = '2.0.0';

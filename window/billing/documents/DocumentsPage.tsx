@@ -17,16 +17,30 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, RecordText, useLatestLoad, useSingleRun, useVirtualRows } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import {
+  buttonStyles,
+  EmptyState,
+  LoadFailed,
+  Loading,
+  NoCompany,
+  PageHeader,
+  pageLayout,
+  RecordText,
+  StatCard,
+  useLatest,
+  useLatestLoad,
+  useSingleRun,
+  useVirtualRows,
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { ReminderDialog } from '../../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../../messaging/send/WhatsAppSendDialog';
 import { DocumentEditor } from '../editor/DocumentEditor';
 import { PaymentDialog } from '../payments/PaymentDialog';
+import { makeDocumentPdf } from '../preview/documentPdf';
 import { DocumentViewDialog } from '../preview/DocumentViewDialog';
 import { RecurringInvoiceEditor } from '../recurring/RecurringInvoiceEditor';
 import {
@@ -236,10 +250,7 @@ export function DocumentsPage() {
   const [dialog, setDialog] = useState<DocumentsDialog | null>(null);
 
   // `notify` is stable for the provider's life; the newest one is read through the ref.
-  const notifyRef = useRef(notify);
-  useEffect(() => {
-    notifyRef.current = notify;
-  });
+  const notifyRef = useLatest(notify);
 
   // Loads again whenever the selected company's record is replaced (another
   // company, or the same one refreshed); the last rows stay on a failure, but
@@ -261,11 +272,7 @@ export function DocumentsPage() {
   const reload = useCallback(() => void load(), [load]);
 
   if (!company) {
-    return (
-      <div className={pageLayout.pageContainer}>
-        <EmptyState Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />
-      </div>
-    );
+    return <NoCompany Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />;
   }
 
   const symbol = companySymbol(company);
@@ -276,17 +283,7 @@ export function DocumentsPage() {
   let body;
   if (loading && loaded.length === 0) body = <Loading label="Loading documents..." />;
   else if (loaded.length === 0 && failed) {
-    body = (
-      <EmptyState
-        Icon={FileText}
-        title="Failed to load documents"
-        action={
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={reload}>
-            Try again
-          </button>
-        }
-      />
-    );
+    body = <LoadFailed Icon={FileText} title="Failed to load documents" onRetry={reload} />;
   } else if (loaded.length === 0) {
     body = <EmptyState Icon={FileText} title="No documents yet" message="Create invoices, quotations, and more." />;
   } else if (shown.length === 0) {
@@ -424,6 +421,7 @@ export function DocumentsPage() {
       {dialog?.kind === 'send' ? (
         <WhatsAppSendDialog
           document={dialog.document}
+          makePdf={makeDocumentPdf}
           customer={dialog.customer}
           company={company}
           onClose={close}

@@ -1,12 +1,12 @@
 import type { DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
+import type * as HostApiModule from '../../kit/hostApi';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';
 import { loadDocumentRows, markOverdueDocuments } from './documentData';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

@@ -4,7 +4,7 @@
 import type { Customer, Company, DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
-import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../app/kit';
+import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
 /** A recurring invoice as one line of the documents list. */

@@ -1,6 +1,6 @@
 import type { Company } from '../../../common/contract/records';
 import { todayUtc, addDays } from '../../../common/calendar';
-import type * as HostApiModule from '../../app/hostApi';
+import type * as HostApiModule from '../../kit/hostApi';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { makeCompany } from '../../testing/companies';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
@@ -9,7 +9,7 @@ import { documentRowActions, rowActionsFor, type DocumentsDialog, type RowAction
 import { buildRecurringDocumentView } from './documentData';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

@@ -15,11 +15,11 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { Company } from '../../../common/contract/records';
-import type { NotificationService } from '../../app/notifications';
+import type { NotificationService } from '../../kit/notifications';
 import type { EditorDocument } from '../editor/DocumentEditor';
-import type { SendableDocument } from '../../messaging/send/documentPdf';
-import type { ReminderKind } from '../../messaging/send/reminderMessage';
-import type { MessageCustomer } from '../../messaging/send/whatsappSend';
+import type { SendableDocument } from '../preview/documentPdf';
+import type { ReminderKind } from '../../messages/reminderMessage';
+import type { MessageCustomer } from '../../messages/whatsappSend';
 import { balanceOf, isRecurringRow, type ListRow, type RecurringDocumentView } from './documentList';
 import {
   buildRecurringDocumentView,

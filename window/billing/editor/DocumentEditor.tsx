@@ -3,12 +3,11 @@
 // the company's country on every change; a new document can go to the
 // customer at once as a PDF over the company's WhatsApp device.
 import { Plus } from 'lucide-react';
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
-import { Dialog, Field, useLatestLoad, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
-import { useMounted } from '../../messaging/send/useMounted';
+import { Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { formatCurrency } from '../../reference';
 import { documentTypeLabel } from '../preview/documentView';
 import { DocumentLineRow, type LineField } from './DocumentLineRow';
@@ -76,10 +75,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const [autoSend, setAutoSend] = useState(true);
 
   // The type the form has now, for dropping a number proposal asked for another type.
-  const typeRef = useRef(form.type);
-  useLayoutEffect(() => {
-    typeRef.current = form.type;
-  }, [form.type]);
+  const typeRef = useLatest(form.type);
 
   // A new input document starts the form again.
   // A stored document is the same input while its id is; a prepared copy is a new input when it is another record.
@@ -98,10 +94,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     if (mode === 'new') setForm((f) => ({ ...f, design_template: defaultDesignFor(company, f.type) }));
   }
 
-  const latestDocument = useRef(document);
-  useLayoutEffect(() => {
-    latestDocument.current = document;
-  });
+  const latestDocument = useLatest(document);
 
   // The number proposal for a type: asked at the opening and on each change of
   // type; an answer for a type the form no longer has is dropped.

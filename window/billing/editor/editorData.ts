@@ -2,7 +2,7 @@
 // record it opens with, the stored document of an edit, the number proposal
 // of a type, and the save.
 import type { Company, CustomerListRow, DocumentDetail, DocumentInput, Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 
 export const loadEditorCustomers = (companyId: number): Promise<CustomerListRow[]> => hostApi.customer.getAll(companyId);
 export const loadEditorProducts = (companyId: number): Promise<Product[]> => hostApi.product.getAll(companyId);

@@ -3,7 +3,7 @@
 // and the record sent to storage. The editor component stays thin over these.
 import { todayUtc } from '../../../common/calendar';
 import type { Company, Customer, DocumentInput, DocumentItem, Product } from '../../../common/contract/records';
-import { roundHalfUpCents } from '../../app/kit';
+import { roundHalfUpCents } from '../../kit';
 import { formatCurrency } from '../../reference';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
 import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';

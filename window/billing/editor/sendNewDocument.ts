@@ -1,19 +1,19 @@
 // Sends a document just created in the editor to its customer as a PDF over
 // the company's WhatsApp device. A failure never undoes the saved document.
 import type { Company, Customer, DocumentDetail, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import type { NotificationService } from '../../app/notifications';
-import { makeDocumentPdf } from '../../messaging/send/documentPdf';
-import { markDocumentSent } from '../../messaging/send/sendData';
+import { hostApi } from '../../kit/hostApi';
+import type { NotificationService } from '../../kit/notifications';
+import { makeDocumentPdf } from '../preview/documentPdf';
 import {
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
   getDocumentTemplateVariables,
+  markDocumentSent,
   renderMessageTemplate,
   companySendOutcome,
   sendCompanyWhatsAppDocument,
   updateCompanyWhatsAppDevice,
-} from '../../messaging/send/whatsappSend';
+} from '../../messages/whatsappSend';
 import { builtInCaption } from './editorForm';
 
 export interface SendNewDocumentContext {

@@ -22,17 +22,22 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
+  buttonStyles,
   EmptyState,
   isolate,
+  LoadFailed,
   Loading,
+  NoCompany,
+  PageHeader,
+  pageLayout,
   RecordText,
+  StatCard,
   symbolAmountEnUS,
   useLatestLoad,
   useSingleRun,
-} from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { PaymentDialog } from './PaymentDialog';
 import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentData';
 import {
@@ -103,9 +108,7 @@ export function PaymentsPage() {
 
   if (!company) {
     return (
-      <div className={pageLayout.pageContainer}>
-        <EmptyState Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
-      </div>
+      <NoCompany Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
     );
   }
 
@@ -138,17 +141,7 @@ export function PaymentsPage() {
   let body;
   if (loading) body = <Loading label={isolate('Loading payments...')} />;
   else if (failed) {
-    body = (
-      <EmptyState
-        Icon={Receipt}
-        title="Failed to load payments"
-        action={
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void list.reload()}>
-            Try again
-          </button>
-        }
-      />
-    );
+    body = <LoadFailed Icon={Receipt} title="Failed to load payments" onRetry={() => void list.reload()} />;
   } else if (shown.length === 0) {
     body = (
       <EmptyState

@@ -2,15 +2,15 @@
 // its outcome, in one place: the dialog's documents, booking and changing a
 // payment, the page's list, deleting, and the confirmation over WhatsApp.
 import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import type { NotificationService } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import type { NotificationService } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import {
+  companySendOutcome,
   formatWhatsAppNumber,
   INVALID_NUMBER_MESSAGE,
-  companySendOutcome,
   sendCompanyWhatsAppMessage,
-} from '../../messaging/send/whatsappSend';
+} from '../../messages/whatsappSend';
 import { buildPaymentMessage, getPaymentTemplateVariables } from './paymentMessage';
 import { paymentInput, type PaymentForm } from './paymentRules';
 

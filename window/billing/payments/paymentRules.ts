@@ -7,7 +7,7 @@
 // compared; otherwise the last part of an invoice could never be paid.
 import { parseYmd } from '../../../common/calendar';
 import type { DocumentListRow, Payment, PaymentMethod } from '../../../common/contract/records';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
+import { roundHalfUpCents, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
 /** The payment methods in the order the choosers list them, with their shown names. */

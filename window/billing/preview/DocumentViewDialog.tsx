@@ -2,7 +2,7 @@
 // and Download PDF. A recurring invoice is shown from the record it is given.
 import { Download, Printer } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { Dialog, Loading, useLatestLoad, useSingleRun } from '../../app/kit';
+import { Dialog, Loading, useLatestLoad, useSingleRun } from '../../kit';
 import { printableDesignId } from '../designs/designs';
 import { DocumentPreview } from './DocumentPreview';
 import { loadStoredDocument, printDocument, saveDocumentPdf } from './documentActions';

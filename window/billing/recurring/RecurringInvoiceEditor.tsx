@@ -4,9 +4,9 @@
 import { Plus, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
-import { Dialog, Field, formatStoredDate, useLatestLoad, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { Dialog, Field, formatStoredDate, useLatestLoad, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { gstRates } from '../taxEngine';
 import {
   computeRecurringTotals,

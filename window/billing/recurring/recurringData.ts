@@ -1,7 +1,7 @@
 // The recurring invoice editor's calls to the background: the lists it opens
 // with, the stored recurring invoice of an edit, and the save.
 import type { CustomerListRow, Product, RecurringInvoice, RecurringInvoiceInput } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 
 export const loadRecurringCustomers = (companyId: number): Promise<CustomerListRow[]> =>
   hostApi.customer.getAll(companyId);

@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { RecordText, symbolAmountEnIN, toAmount } from '../../app/kit';
+import { RecordText, symbolAmountEnIN, toAmount } from '../../kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';

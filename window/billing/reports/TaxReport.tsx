@@ -2,7 +2,7 @@
 // laid out for the company's tax system.
 import { Calculator, FileText, Percent } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { StatCard, type StatCardColor } from '../../app/pageKit';
+import { StatCard, type StatCardColor } from '../../kit';
 import { formatCurrency } from '../../reference';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';

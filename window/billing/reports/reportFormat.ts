@@ -1,7 +1,7 @@
 // The money and date texts of the report screens and their exports. Each form
 // is its own function because the screens and the files use different ones.
 import { parseYmd } from '../../../common/calendar';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
 /**

@@ -593,7 +593,7 @@ describe('export files read back', () => {
 });
 
 it('the screen amount is the kit form with the currency symbol', async () => {
-  const { symbolAmountEnIN } = await import('../../app/kit');
+  const { symbolAmountEnIN } = await import('../../kit');
   for (const amount of [0, 1234567.5, 1234.5678, -0.0049, 0.0005, 99999999.999, '12.5', null]) {
     expect(screenAmount(amount, 'USD')).toBe(symbolAmountEnIN('$', amount));
   }

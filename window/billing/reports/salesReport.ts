@@ -1,6 +1,6 @@
 // The sales report's figures and export lines.
 import type { DocumentListRow } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 import { formatCurrency } from '../../reference';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';

@@ -5,9 +5,9 @@
 // company's: another company's figures are never shown.
 import type { DependencyList } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { useLatestLoad } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { useLatestLoad } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 
 export interface ReportFailure {
   /** Logged with the error. */

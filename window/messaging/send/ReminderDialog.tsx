@@ -1,24 +1,28 @@
 // Sends a payment reminder or an overdue notice about one invoice as a text,
 // through the company's linked WhatsApp device.
 import { AlertTriangle, Bell } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { Dialog, Field, useLatestLoad, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import type { SendableDocument } from './documentPdf';
-import { findReminderTemplate, reminderAmounts, reminderMessage, type ReminderKind } from './reminderMessage';
-import { useMounted } from './useMounted';
-import { loadMessageTemplates } from './sendData';
+import { Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import {
+  findReminderTemplate,
+  reminderAmounts,
+  reminderMessage,
+  type ReminderKind,
+} from '../../messages/reminderMessage';
 import {
   companySendOutcome,
   formatWhatsAppNumber,
   sendCompanyWhatsAppMessage,
   type MessageCustomer,
-} from './whatsappSend';
+  type MessageDocument,
+} from '../../messages/whatsappSend';
+import { loadMessageTemplates } from './sendData';
 import './send.css';
 
 export interface ReminderDialogProps {
-  document: SendableDocument;
+  document: MessageDocument;
   customer: MessageCustomer;
   company: Company;
   reminderType: ReminderKind;
@@ -36,10 +40,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
   const sending = useSingleRun();
   const mounted = useMounted();
   const [message, setMessage] = useState('');
-  const latest = useRef({ document, customer, company, onClose, onSuccess, notify });
-  useLayoutEffect(() => {
-    latest.current = { document, customer, company, onClose, onSuccess, notify };
-  });
+  const latest = useLatest({ document, customer, company, onClose, onSuccess, notify });
 
   // The template is read once per kind; the text it fills stays editable.
   useLatestLoad(() => loadMessageTemplates(), [reminderType], {

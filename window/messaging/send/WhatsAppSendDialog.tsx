@@ -2,12 +2,10 @@
 // company's linked WhatsApp device. The caption starts from a message template
 // of the document's type (or a reminder or thank-you template) and can be edited.
 import { Loader2, MessageCircle } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
-import { Dialog, Field, isolate, useLatestLoad, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { loadMessageTemplates, markDocumentSent } from './sendData';
-import { makeDocumentPdf, type SendableDocument } from './documentPdf';
+import { Dialog, Field, isolate, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import {
   companySendOutcome,
   formatWhatsAppNumber,
@@ -15,13 +13,18 @@ import {
   isStoredDocumentId,
   renderMessageTemplate,
   sendCompanyWhatsAppDocument,
+  markDocumentSent,
+  type DocumentPdf,
   type MessageCustomer,
-} from './whatsappSend';
-import { useMounted } from './useMounted';
+  type MessageDocument,
+} from '../../messages/whatsappSend';
+import { loadMessageTemplates } from './sendData';
 import './send.css';
 
-export interface WhatsAppSendDialogProps {
-  document: SendableDocument;
+export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocument> {
+  document: D;
+  /** Makes the document's PDF: the printed page belongs to billing, which opens this dialog. */
+  makePdf(document: D): Promise<DocumentPdf>;
   customer: MessageCustomer;
   company: Company;
   onClose(): void;
@@ -32,7 +35,14 @@ const NO_TEMPLATES: MessageTemplate[] = [];
 const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
 const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
-export function WhatsAppSendDialog({ document, customer, company, onClose, onSuccess }: WhatsAppSendDialogProps) {
+export function WhatsAppSendDialog<D extends MessageDocument>({
+  document,
+  makePdf,
+  customer,
+  company,
+  onClose,
+  onSuccess,
+}: WhatsAppSendDialogProps<D>) {
   const notify = useNotification();
   const sending = useSingleRun();
   const mounted = useMounted();
@@ -41,10 +51,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
   const panelClass = 'vq-wa-send';
 
   // The inputs as of the last drawing, for the opening load and the send that outlive it.
-  const latest = useRef({ document, customer, company, onClose, onSuccess, notify });
-  useLayoutEffect(() => {
-    latest.current = { document, customer, company, onClose, onSuccess, notify };
-  });
+  const latest = useLatest({ document, makePdf, customer, company, onClose, onSuccess, notify });
   // The warning is given once per opening, also when effects run twice in development.
   const warned = useRef(false);
 
@@ -56,7 +63,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
       'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
     );
     latest.current.onClose();
-  }, [disabled]);
+  }, [disabled, latest]);
 
   const loaded = useLatestLoad(
     disabled
@@ -93,7 +100,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
     };
     window.document.addEventListener('mousedown', onDown);
     return () => window.document.removeEventListener('mousedown', onDown);
-  }, []);
+  }, [latest]);
 
   const choose = (template: MessageTemplate) => {
     setSelectedId(template.id);
@@ -121,7 +128,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
       };
       try {
         const phone = formatWhatsAppNumber(cust.phone, comp.country_code);
-        const pdf = await makeDocumentPdf(doc);
+        const pdf = await latest.current.makePdf(doc);
         if (!pdf.answer.success || !pdf.answer.filePath) {
           n.error('Failed to generate PDF');
           return;

@@ -3,9 +3,9 @@
 // delete, the sample company, and the save of the company form.
 import type { DependencyList } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useLatestLoad } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { useLatestLoad } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { companyInput, type CompanyFormRecord } from './companyForm';
 
 /**

@@ -5,12 +5,19 @@ import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
-import { EmptyState, RecordText, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
-import { PageHeader, StatCard } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import {
+  EmptyState,
+  LoadFailed,
+  NoCompany,
+  PageHeader,
+  RecordText,
+  StatCard,
+  symbolAmountEnINTrimmed,
+  useSingleRun,
+} from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
-import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
@@ -40,7 +47,8 @@ export function CustomersPage() {
   const symbol = getCurrencySymbol(company?.currency || 'INR');
   const money = (amount: unknown) => symbolAmountEnINTrimmed(symbol, amount);
 
-  if (!company) return <NoCompanyCard Icon={Users} message={t('pleaseSelectCompanyCustomers')} />;
+  if (!company)
+    return <NoCompany Icon={Users} title={t('noCompanySelected')} message={t('pleaseSelectCompanyCustomers')} />;
 
   const openForm = (editing: CustomerListRow | null) => {
     setFormKey((k) => k + 1);
@@ -102,14 +110,11 @@ export function CustomersPage() {
 
       <div className="vq-card vq-records-list">
         {loadFailed && customers.length === 0 ? (
-          <EmptyState
+          <LoadFailed
             Icon={Users}
             title={t('listLoadFailed')}
-            action={
-              <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void reload()}>
-                {t('tryAgain')}
-              </button>
-            }
+            retryLabel={t('tryAgain')}
+            onRetry={() => void reload()}
           />
         ) : customers.length === 0 ? (
           <EmptyState

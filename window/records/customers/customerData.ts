@@ -1,8 +1,8 @@
 // The customers page's calls to the background and their log lines.
 import type { Company, CustomerListRow } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { rowsOwnedBy, useLatestLoad } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { rowsOwnedBy, useLatestLoad } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import type { ImportRow } from '../spreadsheets/importRows';
 import { importableRows, validateCustomerImportRows } from '../spreadsheets/validators';
 import { customerRecordToSend, type CustomerFormRecord } from './customerForm';

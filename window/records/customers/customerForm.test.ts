@@ -1,5 +1,5 @@
 import type { CustomerListRow } from '../../../common/contract/records';
-import { symbolAmountEnINTrimmed } from '../../app/kit';
+import { symbolAmountEnINTrimmed } from '../../kit';
 import {
   customerFigures,
   customerRecordToSend,

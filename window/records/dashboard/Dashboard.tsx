@@ -19,9 +19,8 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { RecordText, symbolAmountLocale } from '../../app/kit';
-import { StatCard, pageLayout, type StatCardColor } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { pageLayout, RecordText, StatCard, type StatCardColor, symbolAmountLocale } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { getCurrencySymbol } from '../../reference';
 import { useDashboardLists } from './dashboardData';
 import { bannerDate, computeDashboardStats, type DashboardStats } from './dashboardFigures';

@@ -1,8 +1,8 @@
 // The dashboard's calls to the background process and their error reporting.
 import type { RecurringInvoice } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useLatestLoad } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { useLatestLoad } from '../../kit';
+import { useAppStore } from '../../kit/store';
 
 /**
  * Loads the company's documents, customers and products into the store, one

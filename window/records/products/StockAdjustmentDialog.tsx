@@ -2,8 +2,8 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { Dialog, Field, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { adjustStock } from './productData';
 import { adjustmentQuantity } from './productForm';
 

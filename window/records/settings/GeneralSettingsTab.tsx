@@ -2,10 +2,10 @@
 // preferences of the window's store.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { setWindowFrame } from './settingsData';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { currencies } from '../../reference';
+import { setWindowFrame } from './settingsData';
 
 export function GeneralSettingsTab() {
   const { t } = useTranslation();

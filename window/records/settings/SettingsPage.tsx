@@ -3,9 +3,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
-import { useLatestLoad, useSingleRun } from '../../app/kit';
-import { useNotification, type ConfirmOptions } from '../../app/notifications';
-import { PageHeader, pageLayout } from '../../app/pageKit';
+import { PageHeader, pageLayout, useLatestLoad, useSingleRun } from '../../kit';
+import { useNotification, type ConfirmOptions } from '../../kit/notifications';
 import { DataManagementTab } from './DataManagementTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import {

@@ -81,6 +81,7 @@ export function useLatestLoad<T>(
   const [loading, setLoading] = useState(load !== null);
   const [failed, setFailed] = useState<{ error: unknown; deps: DependencyList } | undefined>(undefined);
   // The newest callbacks, so a reload uses the inputs of the last render.
+  // (A plain ref here: the compiler follows it through the callback below.)
   const latest = useRef({ load, options, deps });
   useLayoutEffect(() => {
     latest.current = { load, options, deps };

@@ -4,16 +4,11 @@
 // Every send goes through the company-device operations of the background
 // process, which pick the device and write the message log.
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import type {
-  Company,
-  MessageTemplate,
-  MessageTemplateButton,
-  OperationResult,
-} from '../../../common/contract/records';
-import { parseYmd } from '../../../common/calendar';
-import { hostApi } from '../../app/hostApi';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
-import { getCurrencySymbol } from '../../reference';
+import type { Company, MessageTemplate, MessageTemplateButton, OperationResult } from '../../common/contract/records';
+import { parseYmd } from '../../common/calendar';
+import { hostApi } from '../kit/hostApi';
+import { roundHalfUpCents, toAmount } from '../kit';
+import { getCurrencySymbol } from '../reference';
 
 type Id = number | string;
 
@@ -34,6 +29,14 @@ export interface MessageCustomer {
   id: Id;
   name: string | null;
   phone?: string | null;
+}
+
+/** A document's PDF made for a send. */
+export interface DocumentPdf {
+  /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
+  answer: OperationResult;
+  /** The name the file is sent under: the number and ".pdf". */
+  fileName: string;
 }
 
 /** The company fields a message reads. */
@@ -257,6 +260,15 @@ export async function sendCompanyWhatsAppDocument(
   } catch (error) {
     console.error('Error sending document with company device:', error);
     throw error;
+  }
+}
+
+/** Marks a sent draft as sent; a failure is logged only, the message is out. */
+export async function markDocumentSent(id: number | string): Promise<void> {
+  try {
+    await hostApi.document.updateStatus(id, 'sent');
+  } catch (error) {
+    console.error('Error updating document status:', error);
   }
 }
 

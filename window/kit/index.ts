@@ -6,4 +6,8 @@ export * from './money';
 export * from './ui';
 export * from './modal';
 export * from './text';
+export * from './page';
+export * from './refs';
+export * from './states';
+export * from './fieldMessages';
 export * from './virtual';
