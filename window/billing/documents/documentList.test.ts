@@ -1,7 +1,7 @@
 import type { DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
 import type * as HostApiModule from '../../kit/hostApi';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
-import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
+import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';
 import { loadDocumentRows, markOverdueDocuments } from './documentData';
 
@@ -12,21 +12,13 @@ vi.mock('../../kit/hostApi', async (importOriginal) => {
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
 
-/** Answers the bridge from `handlers` alone, with a fresh call record. */
-function answerWith(handlers: FakeHandlers): FakeCall[] {
-  for (const key of Object.keys(fake.handlers)) delete (fake.handlers as Record<string, unknown>)[key];
-  Object.assign(fake.handlers, handlers);
-  fake.calls.length = 0;
-  return fake.calls;
-}
-
 let nextId = 1;
 const doc = (fields: Partial<DocumentListRow>) =>
   listedDocument({ id: nextId++, number: `INV-${nextId}`, due_date: null, ...fields });
 const recurring = (fields: Partial<RecurringInvoice> = {}) => recurringInvoiceRecord({ items: [], ...fields });
 
 function fakeApi(handlers: FakeHandlers) {
-  return { calls: answerWith(handlers) };
+  return { calls: answerWith(fake, handlers) };
 }
 
 // 20:00 UTC on 10 March: already 11 March in India, still 10 March in California.

@@ -1,7 +1,7 @@
 import type { Company } from '../../../common/contract/records';
 import { todayUtc, addDays } from '../../../common/calendar';
 import type * as HostApiModule from '../../kit/hostApi';
-import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
+import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { makeCompany } from '../../testing/companies';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { recurringDocumentView, toRecurringRow, type ListRow } from './documentList';
@@ -14,14 +14,6 @@ vi.mock('../../kit/hostApi', async (importOriginal) => {
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
-
-/** Answers the bridge from `handlers` alone, with a fresh call record. */
-function answerWith(handlers: FakeHandlers): FakeCall[] {
-  for (const key of Object.keys(fake.handlers)) delete (fake.handlers as Record<string, unknown>)[key];
-  Object.assign(fake.handlers, handlers);
-  fake.calls.length = 0;
-  return fake.calls;
-}
 
 const company: Company = makeCompany(1, 'Velvet Looms', { currency: 'INR', city: 'Pune', upi_id: 'velvet@upi' });
 const customer = {
@@ -96,7 +88,7 @@ describe('the recurring invoice as a document', () => {
   });
 
   it('asks for the recurring invoice, its customer and the company, one after the other', async () => {
-    const calls = answerWith({
+    const calls = answerWith(fake, {
       'recurringInvoice.getById': () => recurring(),
       'customer.getById': () => customer as never,
       'company.getById': () => company,
@@ -187,7 +179,7 @@ describe('which actions a row offers', () => {
 });
 
 function harness(handlers: FakeHandlers, answer = true) {
-  const calls = answerWith(handlers);
+  const calls = answerWith(fake, handlers);
   const opened: DocumentsDialog[] = [];
   const messages: string[] = [];
   const reloads: number[] = [];
