@@ -1,11 +1,11 @@
 // The frame around every screen: the collapsible sidebar with the navigation
 // and the company switcher, the header, and the matched page.
 import { Building2, Check, ChevronDown, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
-import { hostApi } from '../kit/hostApi';
+import { useCompanyList } from '../records/companies/companyData';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
 import { isImageDataUrl, isolate } from '../kit';
@@ -24,36 +24,12 @@ function CompanyMark({ company, size }: { company: Company; size: number }) {
 
 /**
  * Loads the company list whenever the selection or the number of companies
- * changes, and keeps a company selected: the newest when none is, or when the
- * stored one is no longer in the list; none when the list is empty. An answer
- * of a load that a newer one has replaced is dropped.
+ * changes, which keeps a company selected.
  */
-function useCompanyList(): void {
+function useSelectedCompanyList(): void {
   const currentCompany = useAppStore((s) => s.currentCompany);
   const companyCount = useAppStore((s) => s.companies.length);
-
-  useEffect(() => {
-    let current = true;
-    hostApi.company.getAll().then(
-      (list) => {
-        if (!current) return;
-        const store = useAppStore.getState();
-        store.setCompanies(list);
-        const selected = useAppStore.getState().currentCompany;
-        if (list.length === 0) {
-          if (selected) store.setCurrentCompany(null);
-        } else if (!selected || !list.some((c) => c.id === selected.id)) {
-          store.setCurrentCompany(list[0]);
-        }
-      },
-      (error: unknown) => {
-        console.error('Error loading companies:', error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [currentCompany, companyCount]);
+  useCompanyList([currentCompany, companyCount]);
 }
 
 function CompanySwitcher() {
@@ -127,7 +103,7 @@ export function Layout() {
   const sidebarOpen = useAppStore((s) => s.sidebarOpen);
   const toggleSidebar = useAppStore((s) => s.toggleSidebar);
   const currentCompany = useAppStore((s) => s.currentCompany);
-  useCompanyList();
+  useSelectedCompanyList();
 
   const active = activeNavItem(pathname);
   const title = tNav(active ? active.name : 'dashboard');

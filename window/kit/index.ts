@@ -10,3 +10,4 @@ export * from './page';
 export * from './refs';
 export * from './states';
 export * from './fieldMessages';
+export * from './virtual';

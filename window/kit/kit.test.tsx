@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { databaseTimeToDate, formatStoredDate, storedDateToLocal } from './dates';
-import { useLatestLoad, RequestSequence } from './latest';
+import { rowsOwnedBy, useLatestLoad, RequestSequence, type StillCurrent } from './latest';
 import { roundHalfUpCents, symbolAmountEnIN, symbolAmountEnUS, toAmount } from './money';
 import { useSingleRun } from './once';
 import { Dialog, Field } from './ui';
@@ -125,6 +125,77 @@ describe('late answers', () => {
   });
 });
 
+describe('a company-scoped load', () => {
+  // A load that writes a shared list step by step, as the dashboard and the
+  // customers page do, with a gate per company to answer in any order.
+  function setup() {
+    const gates: Record<number, { lists: (rows: string[]) => void; fail: (e: Error) => void }> = {};
+    const shared: { company: number | null; rows: string[] }[] = [];
+    const onError = vi.fn();
+    const drawn: string[] = [];
+    function Probe({ company }: { company: number | null }) {
+      const { data, loading, error } = useLatestLoad(
+        company === null
+          ? null
+          : async (stillCurrent: StillCurrent) => {
+              const rows = await new Promise<string[]>((resolve, reject) => {
+                gates[company] = { lists: resolve, fail: reject };
+              });
+              if (stillCurrent()) shared.push({ company, rows });
+              return rows;
+            },
+        [company],
+        { onError, onData: (rows) => shared.push({ company, rows: [...rows, '(onData)'] }) },
+      );
+      const text = loading ? 'loading' : error ? 'failed' : (data ?? ['none']).join(',');
+      drawn.push(`${company}: ${text}`);
+      return <output>{text}</output>;
+    }
+    return { gates, shared, onError, drawn, Probe };
+  }
+
+  it('shows no rows of the previous company after a switch, and drops its late answer', async () => {
+    const { gates, shared, onError, drawn, Probe } = setup();
+    const view = render(<Probe company={1} />);
+    await act(async () => gates[1].lists(['a1']));
+    expect(screen.getByRole('status')).toHaveTextContent('a1');
+    view.rerender(<Probe company={2} />);
+    // From the first drawing under company 2, company 1's rows are gone.
+    expect(new Set(drawn.filter((d) => d.startsWith('2:')))).toEqual(new Set(['2: loading']));
+    view.rerender(<Probe company={1} />);
+    view.rerender(<Probe company={2} />);
+    await act(async () => gates[2].lists(['b1']));
+    await act(async () => gates[1].lists(['late a']));
+    expect(screen.getByRole('status')).toHaveTextContent('b1');
+    expect(shared.filter((s) => s.rows.includes('late a'))).toEqual([]);
+    // A failure of the current company is reported once and shows as failed, not as empty.
+    view.rerender(<Probe company={3} />);
+    await act(async () => gates[3].fail(new Error('down')));
+    expect(screen.getByRole('status')).toHaveTextContent('failed');
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing without a company, and sets nothing after the screen closed', async () => {
+    const { gates, shared, onError, Probe } = setup();
+    const view = render(<Probe company={null} />);
+    expect(screen.getByRole('status')).toHaveTextContent('none');
+    expect(gates).toEqual({});
+    view.rerender(<Probe company={4} />);
+    view.unmount();
+    await act(async () => gates[4].lists(['after close']));
+    await act(async () => gates[4].fail(new Error('ignored')));
+    expect(shared).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it("keeps a shared list only while every row is the company's", () => {
+    const mine = [{ company_id: 1 }, { company_id: 1 }];
+    expect(rowsOwnedBy(mine, 1)).toBe(mine);
+    expect(rowsOwnedBy([{ company_id: 1 }, { company_id: 2 }], 1)).toEqual([]);
+    expect(rowsOwnedBy([], 1)).toEqual([]);
+  });
+});
+
 describe('one run at a time', () => {
   it('ignores a second run while the first is under way', async () => {
     let release!: () => void;
@@ -153,6 +224,23 @@ describe('one run at a time', () => {
     expect(button).toHaveTextContent('saving');
     await act(async () => release());
     expect(button).toHaveTextContent('save');
+  });
+
+  it('runs nothing more once finished (the record is stored, the dialog closing)', async () => {
+    const runs: string[] = [];
+    let api!: ReturnType<typeof useSingleRun>;
+    function Probe() {
+      api = useSingleRun();
+      return <output>{api.busy ? 'busy' : 'idle'}</output>;
+    }
+    const view = render(<Probe />);
+    await act(async () => {
+      await api.run(async () => runs.push('stored'));
+      api.finish();
+    });
+    expect(await api.run(async () => runs.push('second'))).toBeUndefined();
+    expect(runs).toEqual(['stored']);
+    view.unmount();
   });
 });
 

@@ -11,18 +11,25 @@ export interface SingleRun {
    * undefined when the call was ignored.
    */
   run<T>(task: () => Promise<T>): Promise<T | undefined>;
+  /**
+   * Marks the work done for good: every later run is ignored (the record is
+   * stored and the dialog is on its way out, so a click that lands after the
+   * answer never stores it twice).
+   */
+  finish(): void;
 }
 
 export function useSingleRun(): SingleRun {
   // The ref decides synchronously: two clicks in one frame both see the state
   // as not busy, but only the first sees the ref unset.
   const running = useRef(false);
+  const finished = useRef(false);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
   const run = useCallback(
     async <T>(task: () => Promise<T>): Promise<T | undefined> => {
-      if (running.current) return undefined;
+      if (running.current || finished.current) return undefined;
       running.current = true;
       setBusy(true);
       try {
@@ -35,5 +42,9 @@ export function useSingleRun(): SingleRun {
     [mounted],
   );
 
-  return { busy, run };
+  const finish = useCallback(() => {
+    finished.current = true;
+  }, []);
+
+  return { busy, run, finish };
 }

@@ -1,6 +1,8 @@
 import type * as HostApiModule from '../kit/hostApi';
 import type { FakeCall, FakeHandlers } from '../testing/fakeHost';
 import {
+  companySendOutcome,
+  type CompanySendOutcome,
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
   getDocumentTemplateVariables,
@@ -169,6 +171,22 @@ describe('formatWhatsAppNumber', () => {
 
   it.each(['12345', 'call me', '98765'])('refuses %s', (phone) => {
     expect(() => formatWhatsAppNumber(phone, 'IN')).toThrow('Customer does not have a valid phone number');
+  });
+});
+
+describe('the answer of a company-device send', () => {
+  it.each([
+    [{ success: true, skipped: true, reason: 'off' }, { kind: 'skipped' }],
+    [{ success: true }, { kind: 'sent' }],
+    // A refusal is never told as sent.
+    [
+      { success: false, error: 'Device busy' },
+      { kind: 'failed', error: 'Device busy' },
+    ],
+    [{ success: false }, { kind: 'failed', error: undefined }],
+    [null, { kind: 'failed', error: undefined }],
+  ] as [Parameters<typeof companySendOutcome>[0], CompanySendOutcome][])('%j reads as %j', (answer, expected) => {
+    expect(companySendOutcome(answer)).toEqual(expected);
   });
 });
 

@@ -14,7 +14,7 @@ import type {
 } from '../../common/contract/records';
 import { parseYmd } from '../../common/calendar';
 import type { Id, RecurringDocumentId } from '../../common/contract/operations';
-import { hostApi, type HostApi } from '../kit/hostApi';
+import { hostApi } from '../kit/hostApi';
 import { roundHalfUpCents, toAmount } from '../kit';
 import { getCurrencySymbol } from '../reference';
 
@@ -207,12 +207,17 @@ export function isStoredDocumentId(id: unknown): id is Id {
   return typeof id === 'number' ? Number.isInteger(id) : typeof id === 'string' && /^\d+$/.test(id);
 }
 
-const NO_BRIDGE_MESSAGE = 'The connection to the Velquist background process is not available';
+/**
+ * What the answer of a company-device send means: skipped (the company has
+ * notifications off), sent, or failed with the background's text, if any.
+ */
+export type CompanySendOutcome = { kind: 'sent' } | { kind: 'skipped' } | { kind: 'failed'; error?: string };
 
-function bridge(): HostApi {
-  const api = hostApi as HostApi | undefined;
-  if (!api?.whatsapp) throw new Error(NO_BRIDGE_MESSAGE);
-  return api;
+export function companySendOutcome(
+  answer: CompanySend | { success: false; error?: string } | null | undefined,
+): CompanySendOutcome {
+  if (!answer || !answer.success) return { kind: 'failed', error: (answer && answer.error) || undefined };
+  return 'skipped' in answer ? { kind: 'skipped' } : { kind: 'sent' };
 }
 
 /** Sends a text through the company's linked device; the answer may be `skipped` (notifications off). */
@@ -225,7 +230,7 @@ export async function sendCompanyWhatsAppMessage(
   documentId: Id | RecurringDocumentId | null = null,
 ): Promise<CompanySend> {
   try {
-    return await bridge().whatsapp.sendMessageWithCompanyDevice({
+    return await hostApi.whatsapp.sendMessageWithCompanyDevice({
       companyId,
       phoneNumber,
       message,
@@ -250,7 +255,7 @@ export async function sendCompanyWhatsAppDocument(
   documentId: Id | RecurringDocumentId | null = null,
 ): Promise<CompanySend> {
   try {
-    return await bridge().whatsapp.sendDocumentWithCompanyDevice({
+    return await hostApi.whatsapp.sendDocumentWithCompanyDevice({
       companyId,
       phoneNumber,
       filePath,
@@ -265,11 +270,19 @@ export async function sendCompanyWhatsAppDocument(
   }
 }
 
+/** Marks a sent draft as sent; a failure is logged only, the message is out. */
+export async function markDocumentSent(id: Id): Promise<void> {
+  try {
+    await hostApi.document.updateStatus(id, 'sent');
+  } catch (error) {
+    console.error('Error updating document status:', error);
+  }
+}
+
 /** The id of the first linked device that is connected, or null (also when the list cannot be read). */
 export async function getConnectedWhatsAppDevice(): Promise<string | null> {
-  const api = bridge();
   try {
-    const sessions = await api.whatsapp.getSessions();
+    const sessions = await hostApi.whatsapp.getSessions();
     return (Array.isArray(sessions) ? sessions : []).find((s) => s.status === 'connected')?.id ?? null;
   } catch (error) {
     console.error('Error getting connected WhatsApp device:', error);
@@ -280,7 +293,7 @@ export async function getConnectedWhatsAppDevice(): Promise<string | null> {
 /** Binds a linked device to a company. */
 export async function updateCompanyWhatsAppDevice(companyId: Id, deviceId: string | null): Promise<Done> {
   try {
-    return await bridge().whatsapp.updateCompanyDevice({ companyId, deviceId });
+    return await hostApi.whatsapp.updateCompanyDevice({ companyId, deviceId });
   } catch (error) {
     console.error('Error updating company WhatsApp device:', error);
     throw error;

@@ -35,3 +35,11 @@ export function fakeTransport(handlers: FakeHandlers, calls: FakeCall[] = []): T
     subscribe: () => () => undefined,
   };
 }
+
+/** Makes `fake` answer from `handlers` alone, with a fresh call record (for a mock shared by a file's tests). */
+export function answerWith(fake: { handlers: FakeHandlers; calls: FakeCall[] }, handlers: FakeHandlers): FakeCall[] {
+  for (const key of Object.keys(fake.handlers)) delete (fake.handlers as Record<string, unknown>)[key];
+  Object.assign(fake.handlers, handlers);
+  fake.calls.length = 0;
+  return fake.calls;
+}

@@ -4,7 +4,6 @@ import { Building2, Check, ClipboardList, FileCheck, FileText, Palette, Receipt,
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NoCompany, PageHeader, useSingleRun } from '../../kit';
-import { hostApi } from '../../kit/hostApi';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { DesignTemplatePicker } from './DesignTemplatePicker';
@@ -48,7 +47,7 @@ export function FormatSettingsPage() {
         notify.error(t('pleaseSelectCompanyFirst'));
         return;
       }
-      const outcome = await saveDefaultDesigns(hostApi, company, choices);
+      const outcome = await saveDefaultDesigns(company, choices);
       if (outcome.company) setCurrentCompany(outcome.company);
       if (outcome.ok) notify.success(t('defaultTemplatesSaved'));
       else {

@@ -1,7 +1,7 @@
 // The company's five default designs: read from the record, and saved with the
 // record read again afterwards so every screen sees the new defaults.
 import type { Company } from '../../../common/contract/records';
-import type { HostApi } from '../../kit/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import { DEFAULT_DESIGN_ID, defaultDesignColumns, designDocumentTypes, type DesignDocumentType } from './designs';
 
 export type DesignChoices = Record<DesignDocumentType, string>;
@@ -42,19 +42,15 @@ export type SaveOutcome =
  * through but the read failed, the answer carries the company merged locally with
  * the new defaults, so the store does not keep the old ones.
  */
-export async function saveDefaultDesigns(
-  api: Pick<HostApi, 'company'>,
-  company: Company,
-  choices: DesignChoices,
-): Promise<SaveOutcome> {
+export async function saveDefaultDesigns(company: Company, choices: DesignChoices): Promise<SaveOutcome> {
   const fields = defaultDesignFields(choices);
   try {
-    await api.company.update(company.id, fields);
+    await hostApi.company.update(company.id, fields);
   } catch (error) {
     return { ok: false, error, company: null };
   }
   try {
-    const reread = await api.company.getById(company.id);
+    const reread = await hostApi.company.getById(company.id);
     if (reread) return { ok: true, company: reread };
     return { ok: false, error: new Error('The company could not be read again'), company: { ...company, ...fields } };
   } catch (error) {

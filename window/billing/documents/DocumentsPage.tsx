@@ -2,7 +2,6 @@
 // recurring invoices, marked overdue where due, filtered and searched, with six
 // figures and the actions of each row. Only the rows in view are drawn, so a
 // company with ten thousand documents scrolls and searches at once.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   CircleCheck,
   ClipboardList,
@@ -18,7 +17,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   buttonStyles,
@@ -32,10 +31,10 @@ import {
   RecordText,
   StatCard,
   useLatest,
-  useRequestSequence,
+  useLatestLoad,
   useSingleRun,
+  useVirtualRows,
 } from '../../kit';
-import { hostApi } from '../../kit/hostApi';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { ReminderDialog } from '../../messaging/send/ReminderDialog';
@@ -64,7 +63,7 @@ import {
   type TypeFilter,
 } from './documentList';
 import { rowActionsFor, type DocumentsDialog, type RowAction, type RowActionContext } from './documentRowActions';
-import { loadDocumentRows } from './documentsApi';
+import { loadDocumentRows } from './documentData';
 import { RowActionMenu } from './RowActionMenu';
 import './documents.css';
 
@@ -171,9 +170,7 @@ function DocumentTable({
   onAction(action: RowAction, row: ListRow): void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer hands out functions React's compiler cannot follow; the table draws from them on each render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
@@ -245,47 +242,24 @@ export function DocumentsPage() {
   const { t } = useTranslation();
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
-  const sequence = useRequestSequence();
   const acting = useSingleRun();
-  const [rows, setRows] = useState<{ companyId: number; list: ListRow[] } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [filters, setFilters] = useState<ListFilters>({ search: '', type: 'all', status: 'all' });
   const [dialog, setDialog] = useState<DocumentsDialog | null>(null);
 
   // `notify` is stable for the provider's life; the newest one is read through the ref.
   const notifyRef = useLatest(notify);
 
-  const load = useCallback(async () => {
-    if (!company) return;
-    const isCurrent = sequence.begin();
-    setLoading(true);
-    try {
-      const list = await loadDocumentRows(hostApi, company.id);
-      if (!isCurrent()) return;
-      setRows({ companyId: company.id, list });
-      setFailed(false);
-    } catch (error) {
-      console.error('Error loading documents:', error);
-      if (!isCurrent()) return;
-      notifyRef.current.error('Failed to load documents');
-      // The last rows stay, but never another company's under this one's name.
-      setRows((previous) => (previous && previous.companyId === company.id ? previous : null));
-      setFailed(true);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, [notifyRef, company, sequence]);
-
   // Loads again whenever the selected company's record is replaced (another
-  // company, or the same one refreshed).
-  useEffect(() => {
-    // Asking the background is the external system this effect follows.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const loaded = rows && company && rows.companyId === company.id ? rows.list : NO_ROWS;
+  // company, or the same one refreshed); the last rows stay on a failure, but
+  // never another company's under this one's name.
+  const rows = useLatestLoad(company ? () => loadDocumentRows(company.id) : null, [company?.id, company], {
+    log: 'Error loading documents:',
+    onError: () => notifyRef.current.error('Failed to load documents'),
+  });
+  const load = rows.reload;
+  const loading = rows.loading;
+  const failed = rows.error !== undefined;
+  const loaded = rows.data ?? NO_ROWS;
   const stats = useMemo(() => documentStats(loaded), [loaded]);
   // Typing stays responsive: the filtered table follows the search text a frame later when it must.
   const deferredFilters = useDeferredValue(filters);
@@ -300,7 +274,7 @@ export function DocumentsPage() {
 
   const symbol = companySymbol(company);
   const money = (amount: unknown) => listMoney(symbol, amount);
-  const context: RowActionContext = { api: hostApi, notify, company, open: setDialog, reload: load };
+  const context: RowActionContext = { notify, company, open: setDialog, reload: load };
   const onAction = (action: RowAction, row: ListRow) => void acting.run(() => action.run(row, context));
 
   let body;

@@ -1,9 +1,16 @@
 import type { DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
-import { createHostApi } from '../../kit/hostApi';
+import type * as HostApiModule from '../../kit/hostApi';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
-import { fakeTransport, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
+import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';
-import { loadDocumentRows, markOverdueDocuments } from './documentsApi';
+import { loadDocumentRows, markOverdueDocuments } from './documentData';
+
+const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
+vi.mock('../../kit/hostApi', async (importOriginal) => {
+  const actual = await importOriginal<typeof HostApiModule>();
+  const { fakeTransport } = await import('../../testing/fakeHost');
+  return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
+});
 
 let nextId = 1;
 const doc = (fields: Partial<DocumentListRow>) =>
@@ -11,8 +18,7 @@ const doc = (fields: Partial<DocumentListRow>) =>
 const recurring = (fields: Partial<RecurringInvoice> = {}) => recurringInvoiceRecord({ items: [], ...fields });
 
 function fakeApi(handlers: FakeHandlers) {
-  const calls: FakeCall[] = [];
-  return { api: createHostApi(fakeTransport(handlers, calls)), calls };
+  return { calls: answerWith(fake, handlers) };
 }
 
 // 20:00 UTC on 10 March: already 11 March in India, still 10 March in California.
@@ -76,9 +82,9 @@ describe.each(zones)('the overdue pass in $zone', ({ zone, today, yesterday, day
     },
   ])('$name: marked $marked', async ({ row, marked }) => {
     const updates: unknown[][] = [];
-    const { api } = fakeApi({ 'document.updateStatus': (...args) => (updates.push(args), { success: true }) });
+    fakeApi({ 'document.updateStatus': (...args) => (updates.push(args), { success: true }) });
     const input = doc(row);
-    const [out] = await markOverdueDocuments(api, [input], NOW);
+    const [out] = await markOverdueDocuments([input], NOW);
     expect(out.status).toBe(marked ? 'overdue' : input.status);
     expect(updates).toEqual(marked ? [[input.id, 'overdue']] : []);
   });
@@ -92,7 +98,7 @@ describe('loading the list', () => {
     const a = doc({ number: 'INV-001', due_date: '2026-01-01' });
     const b = doc({ number: 'INV-002', due_date: '2026-01-02' });
     let running = 0;
-    const { api, calls } = fakeApi({
+    const { calls } = fakeApi({
       'document.getAll': () => [a, b],
       'recurringInvoice.getAll': () => [recurring()],
       'document.updateStatus': async () => {
@@ -103,7 +109,7 @@ describe('loading the list', () => {
         return { success: true };
       },
     });
-    const rows = await loadDocumentRows(api, 1, NOW);
+    const rows = await loadDocumentRows(1, NOW);
     expect(rows.map((r) => [r.id, r.status])).toEqual([
       [a.id, 'overdue'],
       [b.id, 'overdue'],
@@ -118,14 +124,14 @@ describe('loading the list', () => {
   });
 
   it('fails when a status change fails', async () => {
-    const { api } = fakeApi({
+    fakeApi({
       'document.getAll': () => [doc({ due_date: '2026-01-01' })],
       'recurringInvoice.getAll': () => [],
       'document.updateStatus': () => {
         throw new Error('Database not initialized');
       },
     });
-    await expect(loadDocumentRows(api, 1, NOW)).rejects.toThrow('Database not initialized');
+    await expect(loadDocumentRows(1, NOW)).rejects.toThrow('Database not initialized');
   });
 });
 

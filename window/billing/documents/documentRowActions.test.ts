@@ -1,12 +1,19 @@
 import type { Company } from '../../../common/contract/records';
 import { todayUtc, addDays } from '../../../common/calendar';
-import { createHostApi } from '../../kit/hostApi';
-import { fakeTransport, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
+import type * as HostApiModule from '../../kit/hostApi';
+import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { makeCompany } from '../../testing/companies';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { recurringDocumentView, toRecurringRow, type ListRow } from './documentList';
 import { documentRowActions, rowActionsFor, type DocumentsDialog, type RowActionContext } from './documentRowActions';
-import { buildRecurringDocumentView } from './documentsApi';
+import { buildRecurringDocumentView } from './documentData';
+
+const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
+vi.mock('../../kit/hostApi', async (importOriginal) => {
+  const actual = await importOriginal<typeof HostApiModule>();
+  const { fakeTransport } = await import('../../testing/fakeHost');
+  return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
+});
 
 const company: Company = makeCompany(1, 'Velvet Looms', { currency: 'INR', city: 'Pune', upi_id: 'velvet@upi' });
 const customer = {
@@ -81,18 +88,12 @@ describe('the recurring invoice as a document', () => {
   });
 
   it('asks for the recurring invoice, its customer and the company, one after the other', async () => {
-    const calls: FakeCall[] = [];
-    const api = createHostApi(
-      fakeTransport(
-        {
-          'recurringInvoice.getById': () => recurring(),
-          'customer.getById': () => customer as never,
-          'company.getById': () => company,
-        },
-        calls,
-      ),
-    );
-    const prepared = await buildRecurringDocumentView(api, 7, 1, true);
+    const calls = answerWith(fake, {
+      'recurringInvoice.getById': () => recurring(),
+      'customer.getById': () => customer as never,
+      'company.getById': () => company,
+    });
+    const prepared = await buildRecurringDocumentView(7, 1, true);
     expect(calls.map((c) => [c.method, c.params])).toEqual([
       ['recurringInvoice.getById', [7]],
       ['customer.getById', [4]],
@@ -178,12 +179,11 @@ describe('which actions a row offers', () => {
 });
 
 function harness(handlers: FakeHandlers, answer = true) {
-  const calls: FakeCall[] = [];
+  const calls = answerWith(fake, handlers);
   const opened: DocumentsDialog[] = [];
   const messages: string[] = [];
   const reloads: number[] = [];
   const ctx: RowActionContext = {
-    api: createHostApi(fakeTransport(handlers, calls)),
     notify: {
       success: (m) => (messages.push(`success: ${m}`), 1),
       error: (m) => (messages.push(`error: ${m}`), 1),

@@ -16,13 +16,21 @@ import {
 } from 'lucide-react';
 import type { Company, DocumentDetail } from '../../../common/contract/records';
 import type { Id } from '../../../common/contract/operations';
-import type { HostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
 import type { SendableDocument } from '../preview/documentPdf';
 import type { ReminderKind } from '../../messages/reminderMessage';
 import type { MessageCustomer } from '../../messages/whatsappSend';
 import { balanceOf, isRecurringRow, type ListRow, type RecurringDocumentView } from './documentList';
-import { buildRecurringDocumentView, duplicateSource, generateInvoiceFromRecurring } from './documentsApi';
+import {
+  buildRecurringDocumentView,
+  deleteDocument,
+  deleteRecurringInvoice,
+  duplicateSource,
+  generateInvoiceFromRecurring,
+  loadStoredDocument,
+  pauseRecurringInvoice,
+  setDocumentStatus,
+} from './documentData';
 
 /** The one dialog the page shows, with its subject. */
 export type DocumentsDialog =
@@ -34,7 +42,6 @@ export type DocumentsDialog =
   | { kind: 'recurring'; recurringInvoice: { id: number } | null };
 
 export interface RowActionContext {
-  api: Pick<HostApi, 'document' | 'recurringInvoice' | 'customer' | 'company'>;
   notify: Pick<NotificationService, 'success' | 'error' | 'confirm'>;
   company: Company;
   open(dialog: DocumentsDialog): void;
@@ -75,11 +82,11 @@ async function prepareSend(row: ListRow, ctx: RowActionContext, reminderType?: R
   let document: SendableDocument;
   let customer: MessageCustomer;
   if (isRecurringRow(row)) {
-    const prepared = await buildRecurringDocumentView(ctx.api, row.recurring_id, ctx.company.id, false);
+    const prepared = await buildRecurringDocumentView(row.recurring_id, ctx.company.id, false);
     document = prepared.document;
     customer = prepared.customer;
   } else {
-    const stored = await ctx.api.document.getById(row.id);
+    const stored = await loadStoredDocument(row.id);
     if (!stored) throw new Error('Document not found');
     document = stored;
     customer = rowCustomer(row);
@@ -105,7 +112,7 @@ export const documentRowActions: readonly RowAction[] = [
         'Failed to load recurring invoice preview',
         ctx,
         async () => {
-          const prepared = await buildRecurringDocumentView(ctx.api, row.recurring_id, ctx.company.id, true);
+          const prepared = await buildRecurringDocumentView(row.recurring_id, ctx.company.id, true);
           ctx.open({ kind: 'view', document: prepared.document });
         },
       );
@@ -163,10 +170,10 @@ export const documentRowActions: readonly RowAction[] = [
       );
       if (!yes) return;
       await guarded('Error preparing payment:', 'Failed to prepare payment', ctx, async () => {
-        const created = await generateInvoiceFromRecurring(ctx.api, row.recurring_id, ctx.company.id);
+        const created = await generateInvoiceFromRecurring(row.recurring_id, ctx.company.id);
         ctx.notify.success(`Invoice ${created.number} generated successfully!`);
         await ctx.reload();
-        const stored = await ctx.api.document.getById(created.id);
+        const stored = await loadStoredDocument(created.id);
         if (!stored) throw new Error('Document not found');
         ctx.open({ kind: 'payment', documentId: stored.id });
       });
@@ -187,7 +194,7 @@ export const documentRowActions: readonly RowAction[] = [
         );
         if (!yes) return;
         await guarded('Error pausing recurring invoice:', 'Failed to pause recurring invoice', ctx, async () => {
-          await ctx.api.recurringInvoice.updateStatus(row.recurring_id, 'paused');
+          await pauseRecurringInvoice(row.recurring_id);
           ctx.notify.success('Recurring invoice paused successfully');
           await ctx.reload();
         });
@@ -199,7 +206,7 @@ export const documentRowActions: readonly RowAction[] = [
       );
       if (!yes) return;
       await guarded('Error cancelling document:', 'Failed to cancel document', ctx, async () => {
-        await ctx.api.document.updateStatus(row.id, 'cancelled');
+        await setDocumentStatus(row.id, 'cancelled');
         ctx.notify.success('Document cancelled successfully');
         await ctx.reload();
       });
@@ -213,7 +220,7 @@ export const documentRowActions: readonly RowAction[] = [
     available: () => true,
     run: (row, ctx) =>
       guarded('Error duplicating document:', 'Failed to duplicate document', ctx, async () => {
-        const copy = await duplicateSource(ctx.api, row, ctx.company.id);
+        const copy = await duplicateSource(row, ctx.company.id);
         ctx.open({ kind: 'editor', document: copy });
         ctx.notify.success('Document duplicated! Edit and save to create a copy.');
       }),
@@ -247,7 +254,7 @@ export const documentRowActions: readonly RowAction[] = [
         );
         if (!yes) return;
         await guarded('Error deleting recurring invoice:', 'Failed to delete recurring invoice', ctx, async () => {
-          await ctx.api.recurringInvoice.delete(row.recurring_id);
+          await deleteRecurringInvoice(row.recurring_id);
           ctx.notify.success('Recurring invoice deleted successfully');
           await ctx.reload();
         });
@@ -259,7 +266,7 @@ export const documentRowActions: readonly RowAction[] = [
       );
       if (!yes) return;
       await guarded('Error deleting document:', 'Failed to delete document', ctx, async () => {
-        await ctx.api.document.delete(row.id);
+        await deleteDocument(row.id);
         ctx.notify.success('Document deleted successfully');
         await ctx.reload();
       });

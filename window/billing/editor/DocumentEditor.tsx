@@ -3,7 +3,7 @@
 // the company's country on every change; a new document can go to the
 // customer at once as a PDF over the company's WhatsApp device.
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useId, useMemo, useState, type FormEvent } from 'react';
 import type {
   CustomerListRow,
   DocumentDetail,
@@ -11,8 +11,7 @@ import type {
   DocumentType,
   Product,
 } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { formatCurrency } from '../../reference';
@@ -33,6 +32,15 @@ import {
   type EditorForm,
   type EditorMode,
 } from './editorForm';
+import {
+  createDocument,
+  loadCompanyRecord,
+  loadEditorCustomers,
+  loadEditorProducts,
+  loadStoredDocument,
+  nextDocumentNumber,
+  updateDocument,
+} from './editorData';
 import { sendNewDocument } from './sendNewDocument';
 import './editor.css';
 import { errorText } from '../../../common/errors';
@@ -58,8 +66,6 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const formId = useId();
   const saving = useSingleRun();
   const mounted = useMounted();
-  const opening = useRequestSequence();
-  const numbering = useRequestSequence();
 
   const initialForm = () =>
     mode === 'new' ? newForm(company) : formFromDocument(document ?? {}, mode === 'edit' ? 'edit' : 'duplicate');
@@ -93,57 +99,51 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
 
   const latestDocument = useLatest(document);
 
-  const askNumber = useCallback(
-    (companyId: number, type: DocumentType) => {
-      const isCurrent = numbering.begin();
-      hostApi.document.getNextNumber(companyId, type).then(
-        (number) => {
-          if (!isCurrent() || typeRef.current !== type) return;
-          setForm((f) => ({ ...f, number: number ?? '' }));
-        },
-        (error: unknown) => console.error('Error generating document number:', error),
-      );
+  // The number proposal for a type: asked at the opening and on each change of
+  // type; an answer for a type the form no longer has is dropped.
+  const [numberAsk, setNumberAsk] = useState<{ companyId: number; type: DocumentType } | null>(null);
+  const askNumber = useCallback((companyId: number, type: DocumentType) => setNumberAsk({ companyId, type }), []);
+  useLatestLoad(numberAsk ? () => nextDocumentNumber(numberAsk.companyId, numberAsk.type) : null, [numberAsk], {
+    log: 'Error generating document number:',
+    onData: (number) => {
+      if (numberAsk && typeRef.current === numberAsk.type) setForm((f) => ({ ...f, number: number ?? '' }));
     },
-    [typeRef, numbering],
-  );
+  });
 
-  useEffect(() => {
-    const opened = useAppStore.getState().currentCompany;
-    if (!opened) return;
-    const isCurrent = opening.begin();
-    hostApi.customer.getAll(opened.id).then(
-      (rows) => isCurrent() && setCustomers(rows ?? []),
-      (error: unknown) => console.error('Error loading customers:', error),
-    );
-    hostApi.product.getAll(opened.id).then(
-      (rows) => isCurrent() && setProducts(rows ?? []),
-      (error: unknown) => console.error('Error loading products:', error),
-    );
-    hostApi.company.getById(opened.id).then(
-      (fresh) => {
-        if (isCurrent() && fresh) useAppStore.getState().setCurrentCompany(fresh);
-      },
-      (error: unknown) => console.error('Error loading current company data:', error),
-    );
-    const openedWith = latestDocument.current;
-    const openMode = modeOf(openedWith);
-    if (openMode === 'edit') {
-      hostApi.document
-        .getById(openedWith!.id!)
-        .then((stored) => {
-          if (!stored) throw new Error('Document not found');
-          if (!isCurrent()) return;
-          setForm(formFromDocument(stored, 'edit'));
-          setEditState('ready');
-        })
-        .catch((error: unknown) => {
-          console.error('Error loading document:', error);
-          if (isCurrent()) setEditState({ error: errorText(error, String(error)) });
-        });
-    } else {
-      askNumber(opened.id, openMode === 'new' ? 'invoice' : openedWith?.type || 'invoice');
-    }
-  }, [latestDocument, sourceKey, opening, askNumber]);
+  // The opening: the company's lists, its fresh record, and the stored
+  // document of an edit. Answers of an earlier opening are dropped.
+  useLatestLoad(
+    async (stillCurrent) => {
+      const opened = useAppStore.getState().currentCompany;
+      if (!opened) return;
+      const logged = (line: string) => (error: unknown) => console.error(line, error);
+      void loadEditorCustomers(opened.id).then((rows) => {
+        if (stillCurrent()) setCustomers(rows ?? []);
+      }, logged('Error loading customers:'));
+      void loadEditorProducts(opened.id).then((rows) => {
+        if (stillCurrent()) setProducts(rows ?? []);
+      }, logged('Error loading products:'));
+      void loadCompanyRecord(opened.id).then((fresh) => {
+        if (stillCurrent() && fresh) useAppStore.getState().setCurrentCompany(fresh);
+      }, logged('Error loading current company data:'));
+      const openedWith = latestDocument.current;
+      const openMode = modeOf(openedWith);
+      if (openMode !== 'edit') {
+        askNumber(opened.id, openMode === 'new' ? 'invoice' : openedWith?.type || 'invoice');
+        return;
+      }
+      try {
+        const stored = await loadStoredDocument(openedWith!.id!);
+        if (!stillCurrent()) return;
+        setForm(formFromDocument(stored, 'edit'));
+        setEditState('ready');
+      } catch (error) {
+        console.error('Error loading document:', error);
+        if (stillCurrent()) setEditState({ error: errorText(error, String(error)) });
+      }
+    },
+    [sourceKey],
+  );
 
   const customer = useMemo(
     () => customers.find((c) => String(c.id) === form.customer_id) ?? null,
@@ -208,11 +208,10 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
       const input = buildDocumentInput(form, totals, current.id, mode);
       try {
         if (mode === 'edit') {
-          const updated = await hostApi.document.update(document!.id!, input);
-          if (!updated) throw new Error('Document not found');
+          await updateDocument(document!.id!, input);
           notify.success('Document updated successfully');
         } else {
-          const created = await hostApi.document.create(input);
+          const created = await createDocument(input);
           notify.success('Document created successfully');
           const chosen = customers.find((c) => String(c.id) === form.customer_id);
           if (autoSend && chosen) {

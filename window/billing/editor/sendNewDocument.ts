@@ -8,7 +8,9 @@ import {
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
   getDocumentTemplateVariables,
+  markDocumentSent,
   renderMessageTemplate,
+  companySendOutcome,
   sendCompanyWhatsAppDocument,
   updateCompanyWhatsAppDevice,
 } from '../../messages/whatsappSend';
@@ -97,17 +99,13 @@ export async function sendNewDocument(
       document.id,
     );
     const label = ctx.typeLabel(document.type);
-    if (answer && 'skipped' in answer) {
+    const outcome = companySendOutcome(answer);
+    if (outcome.kind === 'skipped') {
       notify.info(`${label} created successfully. WhatsApp notifications are disabled for this company.`);
       return;
     }
-    if (document.status === 'draft') {
-      try {
-        await hostApi.document.updateStatus(document.id, 'sent');
-      } catch (error) {
-        console.error('Error updating document status:', error);
-      }
-    }
+    if (outcome.kind === 'failed') throw new Error(outcome.error || 'Failed to send document via WhatsApp');
+    if (document.status === 'draft') await markDocumentSent(document.id);
     notify.success(`${label} sent to ${customer.name} via WhatsApp!`);
   } catch (error) {
     console.error('Error sending document via WhatsApp:', error);

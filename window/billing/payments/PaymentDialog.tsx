@@ -8,7 +8,7 @@ import { isPaymentRefusal } from '../../../common/paymentRefusals';
 import { Dialog, Field, useFieldMessages, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
-import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentsApi';
+import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentData';
 import {
   checkPaymentForm,
   companySymbol,

@@ -18,7 +18,7 @@ import {
   Wifi,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
@@ -34,13 +34,13 @@ import {
   RecordText,
   StatCard,
   symbolAmountEnUS,
-  useRequestSequence,
+  useLatestLoad,
   useSingleRun,
 } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { PaymentDialog } from './PaymentDialog';
-import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentsApi';
+import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentData';
 import {
   capitalised,
   companySymbol,
@@ -84,45 +84,23 @@ export function PaymentsPage() {
   const company = useAppStore((s) => s.currentCompany);
   const payments = useAppStore((s) => s.payments);
   const notify = useNotification();
-  const sequence = useRequestSequence();
   const sending = useSingleRun();
   const deleting = useSingleRun();
-  // Which company's list the store holds, so another company's rows never show under this one's name.
-  const [load, setLoad] = useState<{ companyId: number | null; status: 'loading' | 'loaded' | 'failed' }>({
-    companyId: null,
-    status: 'loading',
-  });
-  const [reloads, setReloads] = useState(0);
   const [filters, setFilters] = useState<PaymentFilters>({ search: '', method: 'all', period: 'all' });
   const [dialog, setDialog] = useState<{ payment: Payment | null } | null>(null);
   const companyId = company?.id;
 
   // Loads when the selected company changes, not when its record is refreshed.
-  useEffect(() => {
-    if (companyId === undefined) return;
-    const isCurrent = sequence.begin();
-    // Asking the background is the external system this effect follows; the state it sets first is part of it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLoad({ companyId, status: 'loading' });
-    loadCompanyPayments(companyId)
-      .then((list) => {
-        if (!isCurrent()) return;
-        useAppStore.getState().setPayments(list);
-        setLoad({ companyId, status: 'loaded' });
-      })
-      .catch((error: unknown) => {
-        console.error('Error loading payments:', error);
-        if (!isCurrent()) return;
-        useAppStore.getState().setPayments([]);
-        setLoad({ companyId, status: 'failed' });
-        notify.error('Failed to load payments');
-      });
-    // `notify` is stable for the provider's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId, reloads, sequence]);
-
-  const loading = load.companyId !== companyId || load.status === 'loading';
-  const failed = !loading && load.status === 'failed';
+  const list = useLatestLoad(companyId === undefined ? null : () => loadCompanyPayments(companyId), [companyId], {
+    log: 'Error loading payments:',
+    onData: (rows) => useAppStore.getState().setPayments(rows),
+    onError: () => {
+      useAppStore.getState().setPayments([]);
+      notify.error('Failed to load payments');
+    },
+  });
+  const loading = companyId === undefined || list.loading;
+  const failed = !loading && list.error !== undefined;
   // Until this company's list is in, the store may still hold another company's payments.
   const settled = loading || failed ? NONE : payments;
   const figures = useMemo(() => paymentFigures(settled), [settled]);
@@ -164,7 +142,7 @@ export function PaymentsPage() {
   let body;
   if (loading) body = <Loading label={isolate('Loading payments...')} />;
   else if (failed) {
-    body = <LoadFailed Icon={Receipt} title="Failed to load payments" onRetry={() => setReloads((n) => n + 1)} />;
+    body = <LoadFailed Icon={Receipt} title="Failed to load payments" onRetry={() => void list.reload()} />;
   } else if (shown.length === 0) {
     body = (
       <EmptyState

@@ -4,10 +4,9 @@ import type { Id } from '../../../common/contract/operations';
 import { Download, Printer } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { Dialog, Loading, useLatestLoad, useSingleRun } from '../../kit';
-import { hostApi } from '../../kit/hostApi';
 import { printableDesignId } from '../designs/designs';
 import { DocumentPreview } from './DocumentPreview';
-import { printDocument, saveDocumentPdf } from './documentActions';
+import { loadStoredDocument, printDocument, saveDocumentPdf } from './documentActions';
 import { buildDocumentView, documentTypeLabel, type DocumentView, type ViewableDocument } from './documentView';
 import './documentViewDialog.css';
 
@@ -20,8 +19,7 @@ export interface DocumentViewDialogProps {
 }
 
 async function loadView(documentId: Id | null | undefined, given: ViewableDocument | null | undefined) {
-  const record: ViewableDocument | null =
-    given ?? (documentId != null ? await hostApi.document.getById(documentId) : null);
+  const record: ViewableDocument | null = given ?? (documentId != null ? await loadStoredDocument(documentId) : null);
   if (!record) throw new Error('Document not found');
   return buildDocumentView(record);
 }
@@ -49,7 +47,7 @@ export function DocumentViewDialog({ documentId, document: given, onClose }: Doc
   const onPrint = () =>
     action.run(async () => {
       try {
-        await printDocument(hostApi, view);
+        await printDocument(view);
       } catch (error) {
         console.error('Error printing document:', error);
         window.alert(t('failedToPrintDocument'));
@@ -59,7 +57,7 @@ export function DocumentViewDialog({ documentId, document: given, onClose }: Doc
   const onDownload = () =>
     action.run(async () => {
       try {
-        const outcome = await saveDocumentPdf(hostApi, view);
+        const outcome = await saveDocumentPdf(view);
         if (outcome === 'saved') window.alert(t('pdfSavedSuccessfully'));
         else if (outcome === 'failed') throw new Error('The PDF was not saved');
       } catch (error) {

@@ -2,11 +2,10 @@
 // generator makes invoices. It computes its own line amounts and totals, and
 // for a new recurring invoice the first next generation date.
 import { Plus, Trash2 } from 'lucide-react';
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import type { Id } from '../../../common/contract/operations';
+import { useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, formatStoredDate, Ltr, useRequestSequence, useSingleRun } from '../../kit';
+import type { Id } from '../../../common/contract/operations';
+import { Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { gstRates } from '../taxEngine';
@@ -24,6 +23,12 @@ import {
   type RecurringForm,
   type RecurringLine,
 } from './recurringForm';
+import {
+  loadRecurringCustomers,
+  loadRecurringInvoice,
+  loadRecurringProducts,
+  saveRecurringInvoice,
+} from './recurringData';
 import './recurring.css';
 
 export interface RecurringInvoiceEditorProps {
@@ -69,8 +74,6 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
   const saving = useSingleRun();
-  const saved = useRef(false);
-  const opening = useRequestSequence();
   const formId = useId();
   const editId = recurringInvoice?.id ?? null;
   const editing = editId !== null && editId !== undefined;
@@ -83,31 +86,31 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
 
   const companyId = company?.id;
   // The three opening requests go out together; each answer fills its own part.
-  useEffect(() => {
-    if (companyId === undefined) return;
-    const isCurrent = opening.begin();
-    hostApi.customer
-      .getAll(companyId)
-      .then((list) => isCurrent() && setCustomers(list))
-      .catch((error: unknown) => console.error('Error loading customers:', error));
-    hostApi.product
-      .getAll(companyId)
-      .then((list) => isCurrent() && setProducts(list))
-      .catch((error: unknown) => console.error('Error loading products:', error));
-    if (editId !== null) {
-      hostApi.recurringInvoice
-        .getById(editId)
-        .then((stored) => {
-          if (!isCurrent()) return;
-          setForm(formFromRecurring(stored));
-          setLoaded('ready');
-        })
-        .catch((error: unknown) => {
-          console.error('Error loading recurring invoice:', error);
-          if (isCurrent()) setLoaded('failed');
-        });
-    }
-  }, [companyId, editId, opening]);
+  useLatestLoad(
+    companyId === undefined
+      ? null
+      : async (stillCurrent) => {
+          void loadRecurringCustomers(companyId).then(
+            (list) => stillCurrent() && setCustomers(list),
+            (error: unknown) => console.error('Error loading customers:', error),
+          );
+          void loadRecurringProducts(companyId).then(
+            (list) => stillCurrent() && setProducts(list),
+            (error: unknown) => console.error('Error loading products:', error),
+          );
+          if (editId === null) return;
+          try {
+            const stored = await loadRecurringInvoice(editId);
+            if (!stillCurrent()) return;
+            setForm(formFromRecurring(stored));
+            setLoaded('ready');
+          } catch (error) {
+            console.error('Error loading recurring invoice:', error);
+            if (stillCurrent()) setLoaded('failed');
+          }
+        },
+    [companyId, editId],
+  );
 
   const totals = useMemo(() => computeRecurringTotals(form.items), [form.items]);
 
@@ -132,7 +135,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     event?.preventDefault();
     // Once stored, the dialog is on its way out: a click that lands after the
     // answer never stores a second recurring invoice.
-    if (loaded !== 'ready' || saved.current) return;
+    if (loaded !== 'ready') return;
     void saving.run(async () => {
       const problem = recurringFormProblem(form);
       if (problem) {
@@ -142,14 +145,9 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
       if (!company) return;
       const request = recurringRequest(form, company.id);
       try {
-        if (editing) {
-          await hostApi.recurringInvoice.update(editId, request);
-          notify.success('Recurring invoice updated successfully');
-        } else {
-          await hostApi.recurringInvoice.create(request);
-          notify.success('Recurring invoice created successfully');
-        }
-        saved.current = true;
+        await saveRecurringInvoice(editing ? editId : null, request);
+        notify.success(editing ? 'Recurring invoice updated successfully' : 'Recurring invoice created successfully');
+        saving.finish();
         onSave?.();
         onClose();
       } catch (error) {

@@ -3,9 +3,9 @@
 // the answers come back in. A failure is logged and shown, and leaves the
 // figures of the last good load on screen, as long as they are the same
 // company's: another company's figures are never shown.
-import { useEffect, useState, type DependencyList } from 'react';
+import type { DependencyList } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { useLatest, useRequestSequence } from '../../kit';
+import { useLatestLoad } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 
@@ -32,40 +32,16 @@ export function useCompanyReport<T>(
 ): ReportLoad<T> {
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
-  const sequence = useRequestSequence();
-  const [answer, setAnswer] = useState<{ companyId: number; data: T } | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(undefined);
-  const latest = useLatest({ load, failure, notify });
-
-  useEffect(() => {
-    if (!company) return;
-    const isCurrent = sequence.begin();
-    // The busy flag belongs to the request this effect starts.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setLoading(true);
-    latest.current
-      .load(company)
-      .then(
-        (data) => {
-          if (!isCurrent()) return;
-          setAnswer({ companyId: company.id, data });
-          setError(undefined);
-        },
-        (reason: unknown) => {
-          if (!isCurrent()) return;
-          const { failure: fail, notify: notifier } = latest.current;
-          console.error(fail.log, reason);
-          if (fail.message) notifier.error(fail.message);
-          setError(reason);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [company, sequence, ...filters]);
-
-  const data = answer && company && answer.companyId === company.id ? answer.data : undefined;
-  return { data, loading, error, company };
+  const { data, loading, error } = useLatestLoad(
+    company ? () => load(company) : null,
+    // The company id owns the figures; a refreshed record of it loads again.
+    [company?.id, company, ...filters],
+    {
+      log: failure.log,
+      onError: () => {
+        if (failure.message) notify.error(failure.message);
+      },
+    },
+  );
+  return { data, loading: company ? loading : true, error, company };
 }

@@ -9,7 +9,7 @@ import { AddDeviceDialog } from './AddDeviceDialog';
 import { DeviceCard } from './DeviceCard';
 import { DeviceQrDialog } from './DeviceQrDialog';
 import { TestMessageDialog } from './TestMessageDialog';
-import { useWhatsAppDevices } from './useWhatsAppDevices';
+import { useWhatsAppDevices } from './deviceData';
 import './devices.css';
 
 export function WhatsAppDevicesPage() {

@@ -7,7 +7,7 @@ import { EmptyState, Loading, NoCompany, PageHeader, pageLayout, useSingleRun } 
 import { useAppStore } from '../../kit/store';
 import { ReminderSettingCard } from './ReminderSettingCard';
 import { toDraft, type ReminderDraft } from './reminderSettings';
-import { useReminderSettings, type LoadedReminderSettings } from './useReminderSettings';
+import { useReminderSettings, type LoadedReminderSettings } from './reminderData';
 import './reminders.css';
 
 export function ReminderSettingsPage() {

@@ -1,10 +1,9 @@
 // Sends a payment reminder or an overdue notice about one invoice as a text,
 // through the company's linked WhatsApp device.
 import { AlertTriangle, Bell } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, Ltr, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, Ltr, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import {
   findReminderTemplate,
@@ -12,7 +11,14 @@ import {
   reminderMessage,
   type ReminderKind,
 } from '../../messages/reminderMessage';
-import { formatWhatsAppNumber, type MessageCustomer, type MessageDocument } from '../../messages/whatsappSend';
+import {
+  companySendOutcome,
+  formatWhatsAppNumber,
+  sendCompanyWhatsAppMessage,
+  type MessageCustomer,
+  type MessageDocument,
+} from '../../messages/whatsappSend';
+import { loadMessageTemplates } from './sendData';
 import './send.css';
 import { errorText } from '../../../common/errors';
 
@@ -32,28 +38,23 @@ const TITLES: Record<string, string> = {
 
 export function ReminderDialog({ document, customer, company, reminderType, onClose, onSuccess }: ReminderDialogProps) {
   const notify = useNotification();
-  const sequence = useRequestSequence();
   const sending = useSingleRun();
   const mounted = useMounted();
   const [message, setMessage] = useState('');
   const latest = useLatest({ document, customer, company, onClose, onSuccess, notify });
 
-  useEffect(() => {
-    const isCurrent = sequence.begin();
-    const { document: doc, customer: cust, company: comp } = latest.current;
-    hostApi.messageTemplate.getAll().then(
-      (all) => {
-        if (!isCurrent()) return;
-        const choice = findReminderTemplate(all ?? [], reminderType);
-        setMessage(reminderMessage(choice, reminderType, doc, cust, comp));
-      },
-      (error: unknown) => {
-        console.error('Error loading template:', error);
-        if (!isCurrent()) return;
-        setMessage(reminderMessage(undefined, reminderType, doc, cust, comp));
-      },
-    );
-  }, [latest, reminderType, sequence]);
+  // The template is read once per kind; the text it fills stays editable.
+  useLatestLoad(() => loadMessageTemplates(), [reminderType], {
+    onData: (all) => {
+      const { document: doc, customer: cust, company: comp } = latest.current;
+      setMessage(reminderMessage(findReminderTemplate(all ?? [], reminderType), reminderType, doc, cust, comp));
+    },
+    onError: (error) => {
+      console.error('Error loading template:', error);
+      const { document: doc, customer: cust, company: comp } = latest.current;
+      setMessage(reminderMessage(undefined, reminderType, doc, cust, comp));
+    },
+  });
 
   const send = () =>
     sending.run(async () => {
@@ -71,18 +72,22 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
         if (mounted.current) latest.current.onClose();
       };
       try {
-        const answer = await hostApi.whatsapp.sendMessageWithCompanyDevice({
-          companyId: comp.id,
-          phoneNumber: formatWhatsAppNumber(cust.phone, comp.country_code),
-          message: text,
-          customerId: cust.id,
-          documentId: doc.id,
-        });
-        if (answer && 'skipped' in answer) {
+        const outcome = companySendOutcome(
+          await sendCompanyWhatsAppMessage(
+            comp.id,
+            formatWhatsAppNumber(cust.phone, comp.country_code),
+            text,
+            null,
+            cust.id,
+            doc.id,
+          ),
+        );
+        if (outcome.kind === 'skipped') {
           n.info('WhatsApp notifications are disabled for this company.');
           finish();
           return;
         }
+        if (outcome.kind === 'failed') throw new Error(outcome.error || 'Failed to send reminder');
         n.success(`Reminder sent to ${cust.name ?? ''} successfully!`);
         latest.current.onSuccess?.();
         finish();

@@ -4,19 +4,21 @@
 import { Loader2, MessageCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
-import { Dialog, Field, isolate, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { Dialog, Field, isolate, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import {
+  companySendOutcome,
   formatWhatsAppNumber,
   getDocumentTemplateVariables,
   isStoredDocumentId,
   renderMessageTemplate,
   sendCompanyWhatsAppDocument,
+  markDocumentSent,
   type DocumentPdf,
   type MessageCustomer,
   type MessageDocument,
 } from '../../messages/whatsappSend';
+import { loadMessageTemplates } from './sendData';
 import './send.css';
 import { errorText } from '../../../common/errors';
 
@@ -30,6 +32,7 @@ export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocu
   onSuccess?(): void;
 }
 
+const NO_TEMPLATES: MessageTemplate[] = [];
 const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
 
 export function WhatsAppSendDialog<D extends MessageDocument>({
@@ -41,13 +44,9 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
   onSuccess,
 }: WhatsAppSendDialogProps<D>) {
   const notify = useNotification();
-  const sequence = useRequestSequence();
   const sending = useSingleRun();
   const mounted = useMounted();
-  const [templates, setTemplates] = useState<MessageTemplate[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  // Loading from the first drawing: the opening load starts at once unless the company's sends are off.
-  const [loading, setLoading] = useState(() => company.whatsapp_notifications_enabled !== 0);
   const [message, setMessage] = useState('');
   const panelClass = 'vq-wa-send';
 
@@ -56,37 +55,40 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
   // The warning is given once per opening, also when effects run twice in development.
   const warned = useRef(false);
 
+  const disabled = company.whatsapp_notifications_enabled === 0;
   useEffect(() => {
-    const { document: doc, customer: cust, company: comp, notify: n } = latest.current;
-    if (comp.whatsapp_notifications_enabled === 0) {
-      if (warned.current) return;
-      warned.current = true;
-      n.warning(
-        'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
-      );
-      latest.current.onClose();
-      return;
-    }
-    const isCurrent = sequence.begin();
-    hostApi.messageTemplate.getAll().then(
-      (all) => {
-        if (!isCurrent()) return;
-        const kept = (all ?? []).filter((t) => t.type === doc.type || OFFERED_TYPES.has(t.type));
-        setTemplates(kept);
+    if (!disabled || warned.current) return;
+    warned.current = true;
+    latest.current.notify.warning(
+      'WhatsApp notifications are disabled for this company. Please enable them in company settings to send messages.',
+    );
+    latest.current.onClose();
+  }, [disabled, latest]);
+
+  const loaded = useLatestLoad(
+    disabled
+      ? null
+      : async () => {
+          const all = await loadMessageTemplates();
+          return (all ?? []).filter((t) => t.type === latest.current.document.type || OFFERED_TYPES.has(t.type));
+        },
+    [],
+    {
+      onData: (kept) => {
+        const { document: doc, customer: cust, company: comp } = latest.current;
         if (kept.length > 0) {
           setSelectedId(kept[0].id);
           setMessage(renderMessageTemplate(kept[0], getDocumentTemplateVariables(doc, cust, comp)));
         }
-        setLoading(false);
       },
-      (error: unknown) => {
+      onError: (error) => {
         console.error('Error loading templates:', error);
-        if (!isCurrent()) return;
-        n.error('Failed to load message templates');
-        setLoading(false);
+        latest.current.notify.error('Failed to load message templates');
       },
-    );
-  }, [latest, sequence]);
+    },
+  );
+  const templates = loaded.data ?? NO_TEMPLATES;
+  const loading = loaded.loading;
 
   // Clicking outside the box closes the dialog.
   useEffect(() => {
@@ -140,18 +142,14 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
           cust.id,
           doc.id,
         );
-        if (answer && 'skipped' in answer) {
+        const outcome = companySendOutcome(answer);
+        if (outcome.kind === 'skipped') {
           n.info('WhatsApp notifications are disabled for this company.');
           finish();
           return;
         }
-        if (doc.status === 'draft' && isStoredDocumentId(doc.id)) {
-          try {
-            await hostApi.document.updateStatus(doc.id, 'sent');
-          } catch (error) {
-            console.error('Error updating document status:', error);
-          }
-        }
+        if (outcome.kind === 'failed') throw new Error(outcome.error || 'Failed to send document via WhatsApp');
+        if (doc.status === 'draft' && isStoredDocumentId(doc.id)) await markDocumentSent(doc.id);
         n.success(`Document sent to ${cust.name ?? ''} via WhatsApp!`);
         latest.current.onSuccess?.();
         finish();

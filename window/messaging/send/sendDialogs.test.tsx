@@ -404,6 +404,7 @@ describe('ReminderDialog', () => {
           companyId: 1,
           phoneNumber: '919876543210',
           message: 'Reminder Asha Rao: ₹10000.00 of ₹11800.00 (paid ₹1800.00) due 2024-04-04, INV-042 ₹10000.00',
+          buttons: null,
           customerId: 3,
           documentId: 7,
         },

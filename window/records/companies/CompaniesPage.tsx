@@ -9,7 +9,7 @@ import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { CompanyCard } from './CompanyCard';
 import { CompanyFormDialog } from './CompanyFormDialog';
-import { createSampleCompany, deleteCompany, useCompanyRecords } from './companyRecords';
+import { createSampleCompany, deleteCompany, useCompanyRecords } from './companyData';
 import './companies.css';
 
 interface FormState {

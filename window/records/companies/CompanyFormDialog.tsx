@@ -24,7 +24,7 @@ import {
   type CompanyFormTab,
   type CompanyTextField,
 } from './companyForm';
-import { saveCompany } from './companyRecords';
+import { saveCompany } from './companyData';
 
 export interface CompanyFormDialogProps {
   /** The company being edited; null while adding. */

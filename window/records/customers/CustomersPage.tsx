@@ -5,7 +5,6 @@ import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
 import {
   EmptyState,
   LoadFailed,
@@ -24,7 +23,7 @@ import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { CustomerFormDialog } from './CustomerFormDialog';
-import { importCustomers, useCustomerList } from './customerData';
+import { deleteCustomer, importCustomers, useCustomerList } from './customerData';
 import { customerFigures, filterCustomers, locationText, taxText, type ActivityFilter } from './customerForm';
 import './customers.css';
 
@@ -62,7 +61,7 @@ export function CustomersPage() {
     setDeleting(null);
     await deletion.run(async () => {
       try {
-        await hostApi.customer.delete(id);
+        await deleteCustomer(id);
       } catch (error) {
         console.error('Error deleting customer:', error);
         return;

@@ -1,8 +1,7 @@
 // The customers page's calls to the background and their log lines.
-import { useCallback, useEffect, useState } from 'react';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { useRequestSequence } from '../../kit';
+import { rowsOwnedBy, useLatestLoad } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import type { ImportRow } from '../spreadsheets/importRows';
 import { importableRows, validateCustomerImportRows } from '../spreadsheets/validators';
@@ -11,34 +10,20 @@ import { customerRecordToSend, type CustomerFormRecord } from './customerForm';
 /**
  * Loads the current company's customers into the store whenever the company
  * changes; an answer for a company no longer current is dropped, and a failed
- * load leaves the list as it was.
+ * load leaves the list as it was while it is this company's.
  */
 export function useCustomerList(companyId: number | undefined): { reload: () => Promise<void>; failed: boolean } {
-  const sequence = useRequestSequence();
-  const [failed, setFailed] = useState(false);
-  const reload = useCallback(async () => {
-    if (companyId === undefined || companyId === null) return;
-    const isCurrent = sequence.begin();
-    try {
-      const list = await hostApi.customer.getAll(companyId);
-      if (!isCurrent()) return;
-      useAppStore.getState().setCustomers(list);
-      setFailed(false);
-    } catch (error) {
-      console.error('Error loading customers:', error);
-      if (!isCurrent()) return;
-      // Another company's rows never stay on screen under this company.
-      const shown = useAppStore.getState().customers;
-      if (shown.some((c) => c.company_id !== companyId)) useAppStore.getState().setCustomers([]);
-      setFailed(true);
-    }
-  }, [companyId, sequence]);
-  useEffect(() => {
-    // Asking the background is what this effect follows; its answer sets the state.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
-  return { reload, failed };
+  const owner = companyId ?? null;
+  const { reload, error } = useLatestLoad(owner === null ? null : () => hostApi.customer.getAll(owner), [owner], {
+    onData: (list) => useAppStore.getState().setCustomers(list),
+    log: 'Error loading customers:',
+    onError: () => {
+      const store = useAppStore.getState();
+      const kept = rowsOwnedBy(store.customers, owner);
+      if (kept !== store.customers) store.setCustomers(kept);
+    },
+  });
+  return { reload, failed: error !== undefined };
 }
 
 export async function saveCustomer(
@@ -50,6 +35,8 @@ export async function saveCustomer(
   if (editing) await hostApi.customer.update(editing.id, record);
   else await hostApi.customer.create(record);
 }
+
+export const deleteCustomer = (id: number): Promise<unknown> => hostApi.customer.delete(id);
 
 /** Checks the rows of a file and imports them all, or fails with the row messages. */
 export async function importCustomers(company: Company | null, rows: ImportRow[]): Promise<{ count?: number }> {

@@ -1,8 +1,7 @@
 // The dashboard's calls to the background process and their error reporting.
-import { useEffect, useState } from 'react';
 import type { RecurringInvoice } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { useRequestSequence } from '../../kit';
+import { useLatestLoad } from '../../kit';
 import { useAppStore } from '../../kit/store';
 
 /**
@@ -13,27 +12,28 @@ import { useAppStore } from '../../kit/store';
  * failure stops the chain and is logged only.
  */
 export function useDashboardLists(companyId: number | null): void {
-  const sequence = useRequestSequence();
-  useEffect(() => {
-    if (companyId === null) return;
-    const isCurrent = sequence.begin();
-    const stillFor = () => isCurrent() && useAppStore.getState().currentCompany?.id === companyId;
-    void (async () => {
-      try {
-        const documents = await hostApi.document.getAll(companyId);
-        if (!stillFor()) return;
-        useAppStore.getState().setDocuments(documents);
-        const customers = await hostApi.customer.getAll(companyId);
-        if (!stillFor()) return;
-        useAppStore.getState().setCustomers(customers);
-        const products = await hostApi.product.getAll(companyId);
-        if (!stillFor()) return;
-        useAppStore.getState().setProducts(products);
-      } catch (error) {
-        if (stillFor()) console.error('Error loading dashboard data:', error);
-      }
-    })();
-  }, [companyId, sequence]);
+  useLatestLoad(
+    companyId === null
+      ? null
+      : async (stillCurrent) => {
+          const store = useAppStore.getState;
+          const stillFor = () => stillCurrent() && store().currentCompany?.id === companyId;
+          const documents = await hostApi.document.getAll(companyId);
+          if (!stillFor()) return;
+          store().setDocuments(documents);
+          const customers = await hostApi.customer.getAll(companyId);
+          if (!stillFor()) return;
+          store().setCustomers(customers);
+          const products = await hostApi.product.getAll(companyId);
+          if (!stillFor()) return;
+          store().setProducts(products);
+        },
+    [companyId],
+    (error) => {
+      if (useAppStore.getState().currentCompany?.id === companyId)
+        console.error('Error loading dashboard data:', error);
+    },
+  );
 }
 
 export interface UpcomingState {
@@ -41,30 +41,18 @@ export interface UpcomingState {
   loading: boolean;
 }
 
+const NO_ROWS: RecurringInvoice[] = [];
+
 /**
  * The active recurring invoices due within `days`, for the company given.
  * Answers for another company or an older request are dropped; a failure is
  * logged and leaves the list as it was.
  */
 export function useUpcomingRecurring(companyId: number | null, days: number): UpcomingState {
-  const sequence = useRequestSequence();
-  const [state, setState] = useState<UpcomingState>({ rows: [], loading: true });
-  useEffect(() => {
-    if (companyId === null) return;
-    const isCurrent = sequence.begin();
-    // Asking the background is what this effect follows; the flag it sets first is part of it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState((s) => ({ ...s, loading: true }));
-    hostApi.recurringInvoice.getUpcoming(companyId, days).then(
-      (rows) => {
-        if (isCurrent()) setState({ rows, loading: false });
-      },
-      (error: unknown) => {
-        if (!isCurrent()) return;
-        console.error('Error loading upcoming recurring invoices:', error);
-        setState((s) => ({ ...s, loading: false }));
-      },
-    );
-  }, [companyId, days, sequence]);
-  return state;
+  const { data, loading } = useLatestLoad(
+    companyId === null ? null : () => hostApi.recurringInvoice.getUpcoming(companyId, days),
+    [companyId, days],
+    (error) => console.error('Error loading upcoming recurring invoices:', error),
+  );
+  return { rows: data ?? NO_ROWS, loading };
 }

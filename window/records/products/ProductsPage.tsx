@@ -5,7 +5,6 @@ import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
 import {
   EmptyState,
   isolate,
@@ -30,7 +29,7 @@ import { RowActions } from '../recordList/RowActions';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { ProductDialog } from './ProductDialog';
 import { StockAdjustmentDialog } from './StockAdjustmentDialog';
-import { importProducts } from './productData';
+import { deleteProduct, importProducts, loadProducts } from './productData';
 import { filterProducts, getStockStatus, productFigures, productTypeText, type StockFilter } from './productForm';
 import './products.css';
 import { errorText } from '../../../common/errors';
@@ -53,7 +52,7 @@ export function ProductsPage() {
   const company = useAppStore((s) => s.currentCompany);
   const companyId = company?.id;
   const list = useLatestLoad(
-    async () => (companyId ? hostApi.product.getAll(companyId) : NO_PRODUCTS),
+    async () => (companyId ? loadProducts(companyId) : NO_PRODUCTS),
     [companyId],
     (error) => console.error('Error loading products:', error),
   );
@@ -79,7 +78,7 @@ export function ProductsPage() {
     deletion.run(async () => {
       if (deleting === null) return;
       try {
-        await hostApi.product.delete(deleting);
+        await deleteProduct(deleting);
       } catch (error) {
         console.error('Error deleting product:', error);
         notify.error('Failed to delete product');

@@ -2,9 +2,9 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
 import { Dialog, Field, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
+import { adjustStock } from './productData';
 import { adjustmentQuantity } from './productForm';
 
 export interface StockAdjustmentDialogProps {
@@ -26,7 +26,7 @@ export function StockAdjustmentDialog({ product, onClose, onAdjusted }: StockAdj
     if (amount === null) return;
     await run(async () => {
       try {
-        await hostApi.product.updateStock(product.id, amount);
+        await adjustStock(product.id, amount);
       } catch (error) {
         console.error('Error adjusting stock:', error);
         notify.error('Failed to adjust stock');

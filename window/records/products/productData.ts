@@ -5,6 +5,10 @@ import type { ImportRow } from '../spreadsheets/importRows';
 import { importableRows, validateProductImportRows } from '../spreadsheets/validators';
 import { productRecordToSend, type ProductFormRecord } from './productForm';
 
+export const loadProducts = (companyId: number): Promise<Product[]> => hostApi.product.getAll(companyId);
+export const deleteProduct = (id: number): Promise<unknown> => hostApi.product.delete(id);
+export const adjustStock = (id: number, amount: number): Promise<unknown> => hostApi.product.updateStock(id, amount);
+
 export async function saveProduct(editing: Product | null, form: ProductFormRecord, companyId: number): Promise<void> {
   const record = productRecordToSend(form, companyId, editing !== null);
   if (editing) await hostApi.product.update(editing.id, record);

@@ -2,10 +2,10 @@
 // preferences of the window's store.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hostApi } from '../../kit/hostApi';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { currencies } from '../../reference';
+import { setWindowFrame } from './settingsData';
 
 export function GeneralSettingsTab() {
   const { t } = useTranslation();
@@ -26,7 +26,7 @@ export function GeneralSettingsTab() {
   const toggleMenuBar = async (show: boolean) => {
     setShowWindowFrame(show);
     try {
-      await hostApi.setWindowFrame(show);
+      await setWindowFrame(show);
       notify.success(show ? 'Menu bar enabled!' : 'Menu bar hidden!');
     } catch (error) {
       console.error('Failed to update menu bar:', error);

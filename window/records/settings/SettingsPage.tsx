@@ -1,17 +1,27 @@
 // The screen for the installation as a whole: window preferences, the message
 // templates, and data management (counts, backup, restore, reset).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataAnswer, DataStats, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../kit/hostApi';
-import { PageHeader, pageLayout, useMounted, useRequestSequence } from '../../kit';
+import { PageHeader, pageLayout, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification, type ConfirmOptions } from '../../kit/notifications';
 import { DataManagementTab } from './DataManagementTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
-import { dataOutcome, windowReload } from './settingsData';
+import {
+  dataOutcome,
+  deleteTemplateRecord,
+  exportBackup,
+  importBackupFile,
+  loadDataStats,
+  loadTemplateList,
+  resetAllData,
+  windowReload,
+} from './settingsData';
 import { TemplateModal } from './TemplateModal';
 import { TemplatesTab } from './TemplatesTab';
 import './settings.css';
+
+const NO_TEMPLATES: MessageTemplate[] = [];
 
 type Tab = 'general' | 'whatsappTemplates' | 'dataManagement';
 const TABS: readonly Tab[] = ['general', 'whatsappTemplates', 'dataManagement'];
@@ -28,14 +38,14 @@ interface DataAction {
 }
 
 const EXPORT_BACKUP: DataAction = {
-  call: () => hostApi.data.exportBackup(),
+  call: exportBackup,
   successText: (answer) => `Database backup exported successfully to: ${'path' in answer ? answer.path : ''}`,
   fallback: 'Failed to export backup',
   logLine: 'Error exporting backup:',
 };
 
 const IMPORT_BACKUP: DataAction = {
-  call: () => hostApi.data.importBackup(),
+  call: importBackupFile,
   successText: (answer) => ('message' in answer ? answer.message : ''),
   fallback: 'Failed to import backup',
   logLine: 'Error importing backup:',
@@ -47,7 +57,7 @@ const IMPORT_BACKUP: DataAction = {
 };
 
 const RESET_ALL: DataAction = {
-  call: () => hostApi.data.resetAll(),
+  call: resetAllData,
   successText: () => 'All data has been reset successfully',
   fallback: 'Failed to reset data',
   logLine: 'Error resetting data:',
@@ -62,68 +72,26 @@ export function SettingsPage() {
   const { t } = useTranslation();
   const notify = useNotification();
   const [tab, setTab] = useState<Tab>('general');
-  const [templates, setTemplates] = useState<MessageTemplate[]>([]);
-  const [templatesFailed, setTemplatesFailed] = useState(false);
   const [dialog, setDialog] = useState<{ template: MessageTemplate | null } | null>(null);
-  const [stats, setStats] = useState<DataStats | null>(null);
-  const [statsLoading, setStatsLoading] = useState(false);
-  // One flag for the template list's loading and the three data actions.
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const templateLoads = useRequestSequence();
-  const statsLoads = useRequestSequence();
-  const mountedRef = useMounted();
-
-  const setBusyFlag = useCallback(
-    (value: boolean) => {
-      busyRef.current = value;
-      if (mountedRef.current) setBusy(value);
-    },
-    [mountedRef],
-  );
-
-  const loadTemplates = useCallback(async () => {
-    const isCurrent = templateLoads.begin();
-    setBusyFlag(true);
-    try {
-      const list = await hostApi.messageTemplate.getAll();
-      if (!isCurrent()) return;
-      setTemplates(list);
-      setTemplatesFailed(false);
-    } catch (error) {
-      if (!isCurrent()) return;
-      setTemplatesFailed(true);
-      console.error('Error loading templates:', error);
-      notify.error('Failed to load message templates');
-    } finally {
-      if (isCurrent()) setBusyFlag(false);
-    }
-  }, [notify, setBusyFlag, templateLoads]);
-
-  const loadStats = useCallback(async () => {
-    const isCurrent = statsLoads.begin();
-    setStatsLoading(true);
-    try {
-      const answer = await hostApi.data.getStats();
-      if (isCurrent()) setStats(answer);
-    } catch (error) {
-      if (!isCurrent()) return;
-      console.error('Error loading data stats:', error);
-      notify.error('Failed to load data statistics');
-    } finally {
-      if (isCurrent()) setStatsLoading(false);
-    }
-  }, [notify, statsLoads]);
+  // One data action at a time: a second click while one runs does nothing.
+  const actions = useSingleRun();
 
   // Each visit of a tab shows it fresh: nothing is cached between visits.
-  useEffect(() => {
-    // Asking the background is what this effect follows; the busy flags it sets first are part of it.
-    /* eslint-disable react-hooks/set-state-in-effect */
-    if (tab === 'whatsappTemplates') void loadTemplates();
-    if (tab === 'dataManagement') void loadStats();
-    /* eslint-enable react-hooks/set-state-in-effect */
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab]);
+  const templateList = useLatestLoad(tab === 'whatsappTemplates' ? loadTemplateList : null, [tab], {
+    log: 'Error loading templates:',
+    onError: () => notify.error('Failed to load message templates'),
+  });
+  const statsLoad = useLatestLoad(tab === 'dataManagement' ? loadDataStats : null, [tab], {
+    log: 'Error loading data stats:',
+    onError: () => notify.error('Failed to load data statistics'),
+  });
+  const templates = templateList.data ?? NO_TEMPLATES;
+  const templatesFailed = templateList.error !== undefined;
+  const loadTemplates = templateList.reload;
+  const stats: DataStats | null = statsLoad.data ?? null;
+  const statsLoading = statsLoad.loading;
+  // One flag for the template list's loading and the three data actions.
+  const busy = actions.busy || templateList.loading;
 
   const deleteTemplate = async (template: MessageTemplate) => {
     const yes = await notify.confirm('Are you sure you want to delete this template?', {
@@ -134,7 +102,7 @@ export function SettingsPage() {
     });
     if (!yes) return;
     try {
-      await hostApi.messageTemplate.delete(template.id);
+      await deleteTemplateRecord(template.id);
       notify.success('Template deleted successfully');
       void loadTemplates();
     } catch (error) {
@@ -147,24 +115,21 @@ export function SettingsPage() {
    * Runs one data action under the shared busy flag, after its confirmation
    * when it has one; answers whether it succeeded. Ignored while another runs.
    */
-  const runDataAction = async (action: DataAction): Promise<boolean> => {
-    if (busyRef.current) return false;
-    if (action.confirm && !(await notify.confirm(action.confirm.message, action.confirm.options))) return false;
-    setBusyFlag(true);
-    try {
-      const answer = await action.call();
-      const outcome = dataOutcome(answer, answer?.success ? action.successText(answer) : '', action.fallback);
-      if (outcome.kind === 'success') notify.success(outcome.message);
-      else if (outcome.kind === 'error') notify.error(outcome.message);
-      return outcome.kind === 'success';
-    } catch (error) {
-      console.error(action.logLine, error);
-      notify.error(action.fallback);
-      return false;
-    } finally {
-      setBusyFlag(false);
-    }
-  };
+  const runDataAction = async (action: DataAction): Promise<boolean> =>
+    (await actions.run(async () => {
+      if (action.confirm && !(await notify.confirm(action.confirm.message, action.confirm.options))) return false;
+      try {
+        const answer = await action.call();
+        const outcome = dataOutcome(answer, answer?.success ? action.successText(answer) : '', action.fallback);
+        if (outcome.kind === 'success') notify.success(outcome.message);
+        else if (outcome.kind === 'error') notify.error(outcome.message);
+        return outcome.kind === 'success';
+      } catch (error) {
+        console.error(action.logLine, error);
+        notify.error(action.fallback);
+        return false;
+      }
+    })) ?? false;
 
   const importBackup = async () => {
     if (await runDataAction(IMPORT_BACKUP)) setTimeout(() => windowReload.reload(), RELOAD_AFTER_IMPORT_MS);
@@ -172,7 +137,7 @@ export function SettingsPage() {
 
   const resetAll = async () => {
     if (!(await runDataAction(RESET_ALL))) return;
-    void loadStats();
+    void statsLoad.reload();
     windowReload.reload();
   };
 

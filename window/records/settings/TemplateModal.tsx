@@ -47,10 +47,10 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
   const pendingCaret = useRef<number | null>(null);
   const closeRef = useLatest(onClose);
 
+  // Logged once per opening, with the template it opened with.
+  const openedWith = useRef(template);
   useEffect(() => {
-    console.log('[TemplateModal] Opened with template:', traceOf(template));
-    // Logged once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    console.log('[TemplateModal] Opened with template:', traceOf(openedWith.current));
   }, []);
 
   useLayoutEffect(() => {

@@ -1,5 +1,13 @@
 // The settings screen's calls to the background process.
-import type { DataAnswer, Done, MessageTemplate } from '../../../common/contract/records';
+import type {
+  BackupExported,
+  BackupImported,
+  DataAnswer,
+  DataStats,
+  Done,
+  MessageTemplate,
+  ResetAnswer,
+} from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 
 export type TemplateData = {
@@ -21,6 +29,16 @@ export async function saveTemplate(
   if (template) return hostApi.messageTemplate.update(template.id, { ...data, buttons: template.buttons ?? null });
   return hostApi.messageTemplate.create(data);
 }
+
+export const loadTemplateList = (): Promise<MessageTemplate[]> => hostApi.messageTemplate.getAll();
+export const deleteTemplateRecord = (id: number): Promise<unknown> => hostApi.messageTemplate.delete(id);
+export const loadDataStats = (): Promise<DataStats> => hostApi.data.getStats();
+export const exportBackup = (): Promise<BackupExported> => hostApi.data.exportBackup();
+export const importBackupFile = (): Promise<BackupImported> => hostApi.data.importBackup();
+export const resetAllData = (): Promise<ResetAnswer> => hostApi.data.resetAll();
+
+/** Shows or hides the window's menu bar. */
+export const setWindowFrame = (show: boolean): Promise<Done> => hostApi.setWindowFrame(show);
 
 /** The window reload after a restore or reset; one place, so tests can stand in for it. */
 export const windowReload = {

@@ -4,7 +4,7 @@
 // so the tab, the chosen file, the last result and the message survive closing.
 import { CheckCircle2, Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { Dialog } from '../../kit';
+import { Dialog, useSingleRun } from '../../kit';
 import {
   FILE_TOO_LARGE_MESSAGE,
   MAX_IMPORT_BYTES,
@@ -45,11 +45,12 @@ export function ImportExportDialog({
 }: ImportExportDialogProps) {
   const [tab, setTab] = useState<Tab>('import');
   const [file, setFile] = useState<File | null>(null);
-  const [busy, setBusy] = useState(false);
+  // One import at a time: a second click while one runs does nothing.
+  const importing = useSingleRun();
+  const busy = importing.busy;
   const [result, setResult] = useState<{ count?: number } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
-  const running = useRef(false);
   const fileFieldId = useId();
   const kind = KIND_LABEL[type];
 
@@ -89,43 +90,40 @@ export function ImportExportDialog({
       setError('Please select a file first');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setResult(null);
-    try {
-      let bytes: Uint8Array;
+    await importing.run(async () => {
+      setError(null);
+      setResult(null);
       try {
-        bytes = new Uint8Array(await file.arrayBuffer());
-      } catch {
-        setError('Failed to read file');
-        return;
-      }
-      try {
-        const rows = await readSpreadsheetRows(bytes, IMPORT_NUMBER_COLUMNS[type]);
-        if (rows.length === 0) {
-          setError('The file is empty or has no valid data');
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await file.arrayBuffer());
+        } catch {
+          setError('Failed to read file');
           return;
         }
-        // The background takes so many rows at most; it is told nothing of a larger file.
-        if (rows.length > MAX_IMPORT_ROWS) {
-          setError(tooManyRowsMessage(IMPORT_LIST_NAMES[type]));
-          return;
+        try {
+          const rows = await readSpreadsheetRows(bytes, IMPORT_NUMBER_COLUMNS[type]);
+          if (rows.length === 0) {
+            setError('The file is empty or has no valid data');
+            return;
+          }
+          // The background takes so many rows at most; it is told nothing of a larger file.
+          if (rows.length > MAX_IMPORT_ROWS) {
+            setError(tooManyRowsMessage(IMPORT_LIST_NAMES[type]));
+            return;
+          }
+          const answer = await onImport(rows);
+          setResult(answer ?? {});
+          setFile(null);
+        } catch (failure) {
+          setError(errorText(failure, 'Failed to process file'));
         }
-        const answer = await onImport(rows);
-        setResult(answer ?? {});
-        setFile(null);
       } catch (failure) {
-        setError(errorText(failure, 'Failed to process file'));
+        setError(errorText(failure, 'Failed to import data'));
+      } finally {
+        emptyField();
       }
-    } catch (failure) {
-      setError(errorText(failure, 'Failed to import data'));
-    } finally {
-      emptyField();
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const runExport = async () => {

@@ -4,7 +4,7 @@
 import type { Id } from '../../../common/contract/operations';
 import type { Customer, DocumentDetail, DocumentListRow } from '../../../common/contract/records';
 import { todayLocal, todayUtc } from '../../../common/calendar';
-import type { HostApi } from '../../kit/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import {
   documentCopy,
   invoiceFromRecurring,
@@ -15,8 +15,6 @@ import {
   type ListRow,
   type RecurringDocumentView,
 } from './documentList';
-
-type Api = Pick<HostApi, 'document' | 'recurringInvoice' | 'customer' | 'company'>;
 
 /** The start of the local today, for the overdue log line. */
 function startOfLocalDay(now: Date): string {
@@ -29,7 +27,6 @@ function startOfLocalDay(now: Date): string {
  * A failing change fails the pass (and the load).
  */
 export async function markOverdueDocuments(
-  api: Pick<HostApi, 'document'>,
   documents: readonly DocumentListRow[],
   now: Date = new Date(),
 ): Promise<DocumentListRow[]> {
@@ -46,17 +43,17 @@ export async function markOverdueDocuments(
     } else {
       console.log(`Marking ${doc.number} as overdue (no due date set). Invoice date: ${doc.date}`);
     }
-    await api.document.updateStatus(doc.id, 'overdue');
+    await hostApi.document.updateStatus(doc.id, 'overdue');
     out.push({ ...doc, status: 'overdue' });
   }
   return out;
 }
 
 /** Documents first (with the statuses the overdue pass gave them), then the recurring rows. */
-export async function loadDocumentRows(api: Api, companyId: Id, now: Date = new Date()): Promise<ListRow[]> {
-  const documents = await api.document.getAll(companyId);
-  const recurring = (await api.recurringInvoice.getAll(companyId)).map(toRecurringRow);
-  const marked = await markOverdueDocuments(api, documents, now);
+export async function loadDocumentRows(companyId: Id, now: Date = new Date()): Promise<ListRow[]> {
+  const documents = await hostApi.document.getAll(companyId);
+  const recurring = (await hostApi.recurringInvoice.getAll(companyId)).map(toRecurringRow);
+  const marked = await markOverdueDocuments(documents, now);
   return [...marked, ...recurring];
 }
 
@@ -70,14 +67,13 @@ export interface PreparedRecurring {
  * the recurring invoice, then its customer, then the company, one after the other.
  */
 export async function buildRecurringDocumentView(
-  api: Api,
   recurringId: Id,
   companyId: Id,
   preview: boolean,
 ): Promise<PreparedRecurring> {
-  const invoice = await api.recurringInvoice.getById(recurringId);
-  const customer = await api.customer.getById(invoice.customer_id);
-  const company = await api.company.getById(companyId);
+  const invoice = await hostApi.recurringInvoice.getById(recurringId);
+  const customer = await hostApi.customer.getById(invoice.customer_id);
+  const company = await hostApi.company.getById(companyId);
   return {
     document: recurringDocumentView(invoice, customer, company, preview),
     customer: {
@@ -90,18 +86,17 @@ export async function buildRecurringDocumentView(
 
 /** The copy the editor opens for Duplicate: of a stored document, or of a recurring invoice. */
 export async function duplicateSource(
-  api: Api,
   row: ListRow,
   companyId: number,
   now: Date = new Date(),
 ): Promise<Partial<DocumentDetail>> {
   if ('isRecurring' in row) {
-    const invoice = await api.recurringInvoice.getById(row.recurring_id);
-    const customer: Customer | null = await api.customer.getById(invoice.customer_id);
-    await api.company.getById(companyId);
+    const invoice = await hostApi.recurringInvoice.getById(row.recurring_id);
+    const customer: Customer | null = await hostApi.customer.getById(invoice.customer_id);
+    await hostApi.company.getById(companyId);
     return documentCopy(recurringCopySource(invoice, customer, companyId), todayUtc(now));
   }
-  const stored = await api.document.getById(row.id);
+  const stored = await hostApi.document.getById(row.id);
   if (!stored) throw new Error('Document not found');
   return documentCopy(stored, todayUtc(now));
 }
@@ -112,13 +107,19 @@ export async function duplicateSource(
  * recurring invoice's schedule is left as it is.
  */
 export async function generateInvoiceFromRecurring(
-  api: Api,
   recurringId: Id,
   companyId: number,
   now: Date = new Date(),
 ): Promise<{ id: number; number: string }> {
-  const invoice = await api.recurringInvoice.getById(recurringId);
-  const number = await api.document.getNextNumber(companyId, 'invoice');
-  const created = await api.document.create(invoiceFromRecurring(invoice, companyId, number, todayUtc(now)));
+  const invoice = await hostApi.recurringInvoice.getById(recurringId);
+  const number = await hostApi.document.getNextNumber(companyId, 'invoice');
+  const created = await hostApi.document.create(invoiceFromRecurring(invoice, companyId, number, todayUtc(now)));
   return { id: created.id, number: created.number ?? number };
 }
+
+// The row actions' single calls.
+export const loadStoredDocument = (id: Id) => hostApi.document.getById(id);
+export const setDocumentStatus = (id: Id, status: 'cancelled') => hostApi.document.updateStatus(id, status);
+export const pauseRecurringInvoice = (id: Id) => hostApi.recurringInvoice.updateStatus(id, 'paused');
+export const deleteRecurringInvoice = (id: Id) => hostApi.recurringInvoice.delete(id);
+export const deleteDocument = (id: Id) => hostApi.document.delete(id);

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { SessionQrEvent, SessionStatusEvent, WhatsAppSessionInfo } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { useLatest, useMounted, useRequestSequence } from '../../kit';
+import { useLatest, useLatestLoad, useMounted } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { isPngDataUrl, newDeviceId } from './devices';
 
@@ -29,6 +29,8 @@ export interface WhatsAppDevices {
   sendTestMessage(message: TestMessage): Promise<boolean>;
 }
 
+const NO_DEVICES: WhatsAppSessionInfo[] = [];
+
 function without(images: Readonly<Record<string, string>>, id: string): Readonly<Record<string, string>> {
   if (!Object.hasOwn(images, id)) return images;
   const rest = { ...images };
@@ -38,44 +40,42 @@ function without(images: Readonly<Record<string, string>>, id: string): Readonly
 
 export function useWhatsAppDevices(): WhatsAppDevices {
   const { success, error, warning, info, confirm } = useNotification();
-  const sequence = useRequestSequence();
-  const [devices, setDevices] = useState<WhatsAppSessionInfo[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [qrImages, setQrImages] = useState<Readonly<Record<string, string>>>({});
   const mounted = useMounted();
 
-  const reload = useCallback(async () => {
-    // Reloads overlap (every status event starts one): only the newest answer is
-    // drawn, so an older list can never bring back a device removed since.
-    const isCurrent = sequence.begin();
-    let list: WhatsAppSessionInfo[];
-    try {
-      list = await hostApi.whatsapp.getSessions();
-    } catch (failure) {
-      if (!isCurrent()) return;
-      console.error('Error loading sessions:', failure);
-      error('Failed to load WhatsApp sessions');
-      setFailed(true);
-      setLoading(false);
-      return;
-    }
-    if (!isCurrent()) return;
-    setDevices(list);
-    setFailed(false);
-    setLoading(false);
-    // The page lost its images when it was last closed: the background pushes
-    // each waiting device's stored image again, one device after another.
-    for (const device of list) {
-      if (device.status !== 'qr_ready') continue;
-      if (!isCurrent()) return;
-      try {
-        await hostApi.whatsapp.requestQRCode(device.id);
-      } catch (failure) {
-        console.error('Error requesting QR code for session:', device.id, failure);
-      }
-    }
-  }, [sequence, error]);
+  // Reloads overlap (every status event starts one): only the newest answer is
+  // drawn, so an older list can never bring back a device removed since.
+  const sessions = useLatestLoad(
+    async (stillCurrent) => {
+      const list = await hostApi.whatsapp.getSessions();
+      // The page lost its images when it was last closed: the background pushes
+      // each waiting device's stored image again, one device after another.
+      void (async () => {
+        for (const device of list) {
+          if (device.status !== 'qr_ready') continue;
+          if (!stillCurrent()) return;
+          try {
+            await hostApi.whatsapp.requestQRCode(device.id);
+          } catch (failure) {
+            console.error('Error requesting QR code for session:', device.id, failure);
+          }
+        }
+      })();
+      return list;
+    },
+    [],
+    {
+      onError: (failure) => {
+        console.error('Error loading sessions:', failure);
+        error('Failed to load WhatsApp sessions');
+      },
+    },
+  );
+  const reload = sessions.reload;
+  const devices = sessions.data ?? NO_DEVICES;
+  // Only the first load shows as loading; a reload keeps the list on screen.
+  const failed = sessions.error !== undefined;
+  const loading = sessions.data === undefined && !failed;
 
   // The newest handlers, so the subscriptions made once see the current reload.
   const reloadRef = useLatest(reload);
@@ -99,7 +99,6 @@ export function useWhatsAppDevices(): WhatsAppDevices {
       }
       void reloadRef.current();
     });
-    void reloadRef.current();
     return () => {
       offQr();
       offStatus();

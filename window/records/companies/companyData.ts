@@ -1,12 +1,41 @@
 // The companies page's calls to the background and their error reporting:
 // the company list (the reload step every change runs), the device list, the
 // delete, the sample company, and the save of the company form.
-import { useCallback, useEffect, useState } from 'react';
+import type { DependencyList } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
-import { useRequestSequence } from '../../kit';
+import { useLatestLoad } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { companyInput, type CompanyFormRecord } from './companyForm';
+
+/**
+ * Puts a fresh company list in the store and keeps a company selected: the
+ * newest when none is, or when the selected one is no longer in the list;
+ * none when the list is empty.
+ */
+export function applyCompanyList(list: Company[]): void {
+  const store = useAppStore.getState();
+  store.setCompanies(list);
+  const selected = useAppStore.getState().currentCompany;
+  if (list.length === 0) {
+    if (selected) store.setCurrentCompany(null);
+  } else if (!selected || !list.some((c) => c.id === selected.id)) {
+    store.setCurrentCompany(list[0]);
+  }
+}
+
+/**
+ * Loads the company list now and whenever `deps` change, and applies it with
+ * the one selection rule above. A failure is logged only and leaves list and
+ * selection as they were.
+ */
+export function useCompanyList(deps: DependencyList = []): () => Promise<void> {
+  const { reload } = useLatestLoad(() => hostApi.company.getAll(), deps, {
+    onData: applyCompanyList,
+    log: 'Error loading companies:',
+  });
+  return reload;
+}
 
 export interface CompanyRecords {
   /** Asks for the list again; a failure is logged only and leaves list and selection as they were. */
@@ -15,44 +44,24 @@ export interface CompanyRecords {
   devices: WhatsAppSessionInfo[];
 }
 
+const NO_DEVICES: WhatsAppSessionInfo[] = [];
+
 export function useCompanyRecords(): CompanyRecords {
-  const sequence = useRequestSequence();
-  const [devices, setDevices] = useState<WhatsAppSessionInfo[]>([]);
-
-  const reload = useCallback(async () => {
-    const isCurrent = sequence.begin();
-    try {
-      const list = await hostApi.company.getAll();
-      if (!isCurrent()) return;
-      const store = useAppStore.getState();
-      store.setCompanies(list);
-      if (list.length === 0) store.setCurrentCompany(null);
-      else if (!store.currentCompany) store.setCurrentCompany(list[0]);
-    } catch (error) {
-      console.error('Error loading companies:', error);
-    }
-  }, [sequence]);
-
-  useEffect(() => {
-    let open = true;
-    // The page's first load; the answer is set by the store, not by this effect.
-    void reload();
-    hostApi.whatsapp.getSessions().then(
-      (list) => {
-        if (open) setDevices(Array.isArray(list) ? list : []);
-      },
-      (error: unknown) => console.error('Error loading WhatsApp sessions:', error),
-    );
-    return () => {
-      open = false;
-    };
-  }, [reload]);
-
-  return { reload, devices };
+  const reload = useCompanyList();
+  const { data: devices } = useLatestLoad(
+    async () => {
+      const list = await hostApi.whatsapp.getSessions();
+      return Array.isArray(list) ? list : NO_DEVICES;
+    },
+    [],
+    (error) => console.error('Error loading WhatsApp sessions:', error),
+  );
+  return { reload, devices: devices ?? NO_DEVICES };
 }
 
 /** Deletes a company with everything that belongs to it; a failure is logged only and nothing is reloaded. */
 export async function deleteCompany(company: Company, reload: () => Promise<void>): Promise<void> {
+  const wasCurrent = useAppStore.getState().currentCompany?.id === company.id;
   try {
     await hostApi.company.delete(company.id);
   } catch (error) {
@@ -60,9 +69,8 @@ export async function deleteCompany(company: Company, reload: () => Promise<void
     return;
   }
   await reload();
-  const store = useAppStore.getState();
   // The layout then selects the newest remaining company.
-  if (store.currentCompany?.id === company.id) store.setCurrentCompany(null);
+  if (wasCurrent) useAppStore.getState().setCurrentCompany(null);
 }
 
 export const SAMPLE_CREATED =

@@ -5,7 +5,12 @@ import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../.
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
-import { formatWhatsAppNumber, INVALID_NUMBER_MESSAGE, sendCompanyWhatsAppMessage } from '../../messages/whatsappSend';
+import {
+  companySendOutcome,
+  formatWhatsAppNumber,
+  INVALID_NUMBER_MESSAGE,
+  sendCompanyWhatsAppMessage,
+} from '../../messages/whatsappSend';
 import { buildPaymentMessage, getPaymentTemplateVariables } from './paymentMessage';
 import { paymentInput, type PaymentForm } from './paymentRules';
 
@@ -104,9 +109,10 @@ export async function sendPaymentConfirmation(payment: Payment, company: Company
       document.customer_id,
       document.id,
     );
-    if (answer?.success && 'skipped' in answer) notify.info('WhatsApp notifications are disabled for this company.');
-    else if (answer?.success) notify.success('Payment confirmation sent via WhatsApp');
-    else notify.error('Failed to send WhatsApp message');
+    const outcome = companySendOutcome(answer);
+    if (outcome.kind === 'skipped') notify.info('WhatsApp notifications are disabled for this company.');
+    else if (outcome.kind === 'sent') notify.success('Payment confirmation sent via WhatsApp');
+    else notify.error(outcome.error || 'Failed to send WhatsApp message');
   } catch (error) {
     console.error('Error sending WhatsApp message:', error);
     notify.error('Failed to send WhatsApp message');

@@ -22,12 +22,13 @@ export function useReminderSettings(companyId: number | null) {
   const serial = useRef(0);
 
   const load = useLatestLoad<LoadedReminderSettings | null>(
-    async () => {
-      if (companyId === null) return null;
-      const rows = await hostApi.reminder.getOrCreateSettings(companyId);
-      serial.current += 1;
-      return { companyId, serial: serial.current, rows };
-    },
+    companyId === null
+      ? null
+      : async () => {
+          const rows = await hostApi.reminder.getOrCreateSettings(companyId);
+          serial.current += 1;
+          return { companyId, serial: serial.current, rows };
+        },
     [companyId],
     (failure) => {
       console.error('Error loading reminder settings:', failure);
@@ -35,9 +36,8 @@ export function useReminderSettings(companyId: number | null) {
     },
   );
 
-  // The newest load may still be under way for a newly selected company: an
-  // answer for another company is never shown.
-  const loaded = load.data && load.data.companyId === companyId ? load.data : null;
+  // An answer for another company is never shown (the kit keeps answers by company).
+  const loaded = load.data ?? null;
 
   const save = useCallback(
     async (selectedCompanyId: number | null, drafts: readonly ReminderDraft[]) => {
