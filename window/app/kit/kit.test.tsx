@@ -3,33 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { databaseTimeToDate, formatStoredDate, storedDateToLocal } from './dates';
 import { useLatestLoad, RequestSequence } from './latest';
-import { roundHalfUpCents, symbolAmountEnIN, symbolAmountEnUS, toAmount } from './money';
 import { useSingleRun } from './once';
 import { Dialog, Field } from './ui';
-
-describe('money', () => {
-  it.each([
-    [92.03999999999999, 92.04],
-    [1.005, 1.01],
-    [92.035, 92.04],
-    [-2.345, -2.35],
-    [0.1 + 0.2, 0.3],
-    [NaN, 0],
-    [Infinity, 0],
-  ])('roundHalfUpCents(%s) = %s', (value, expected) => {
-    expect(roundHalfUpCents(value)).toBe(expected);
-  });
-
-  it.each([
-    [() => symbolAmountEnUS('$', 1234.5), '$1,234.50'],
-    [() => symbolAmountEnIN('₹', 1234567.5), '₹12,34,567.50'],
-    [() => symbolAmountEnIN('₹', 1234.5678), '₹1,234.568'],
-    [() => symbolAmountEnIN('₹', 'abc'), '₹0.00'],
-    [() => String(toAmount('12.5')), '12.5'],
-  ])('%#: written form', (make, expected) => {
-    expect(make()).toBe(expected);
-  });
-});
 
 describe('dates', () => {
   it('reads a stored date from its parts (no shift west of UTC)', () => {

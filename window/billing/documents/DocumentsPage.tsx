@@ -20,7 +20,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyState, Loading, RecordText, useRequestSequence, useSingleRun } from '../../app/kit';
+import { companySymbol, EmptyState, Loading, RecordText, useRequestSequence, useSingleRun } from '../../app/kit';
 import { hostApi } from '../../app/hostApi';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
@@ -32,7 +32,6 @@ import { PaymentDialog } from '../payments/PaymentDialog';
 import { DocumentViewDialog } from '../preview/DocumentViewDialog';
 import { RecurringInvoiceEditor } from '../recurring/RecurringInvoiceEditor';
 import {
-  companySymbol,
   documentStats,
   documentTypeTabs,
   filterDocuments,

@@ -5,7 +5,6 @@ import type { Customer, Company, DocumentListRow, RecurringInvoice } from '../..
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
 import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../app/kit';
-import { getCurrencySymbol } from '../../reference';
 
 /** A recurring invoice as one line of the documents list. */
 export interface RecurringListRow {
@@ -222,10 +221,6 @@ export function totalDocsLine(stats: Pick<DocumentStats, 'quotations' | 'proform
   if (stats.quotations > 0) parts.push(`${stats.quotations} Quotes`);
   if (stats.proformas > 0) parts.push(`${stats.proformas} Proforma`);
   return parts.join(' • ');
-}
-
-export function companySymbol(company: Pick<Company, 'currency'> | null | undefined): string {
-  return getCurrencySymbol(company?.currency || 'INR');
 }
 
 /** The page's money: the company's symbol and the en-US grouped amount with two decimals. */

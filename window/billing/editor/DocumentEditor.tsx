@@ -6,11 +6,10 @@ import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
+import { companyCurrency, Dialog, Field, formatCurrency, useRequestSequence, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
 import { useMounted } from '../../messaging/send/useMounted';
-import { formatCurrency } from '../../reference';
 import { documentTypeLabel } from '../preview/documentView';
 import { DocumentLineRow, type LineField } from './DocumentLineRow';
 import {
@@ -154,7 +153,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     [customers, form.customer_id],
   );
   const totals = useMemo(() => editorTotals(form.items, company, customer), [form.items, company, customer]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: number) => formatCurrency(amount, currency);
 
   const setField = <K extends keyof EditorForm>(field: K, value: EditorForm[K]) =>

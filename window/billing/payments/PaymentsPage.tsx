@@ -29,6 +29,7 @@ import {
   symbolAmountEnUS,
   useRequestSequence,
   useSingleRun,
+  companySymbol,
 } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
@@ -37,7 +38,6 @@ import { PaymentDialog } from './PaymentDialog';
 import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentsApi';
 import {
   capitalised,
-  companySymbol,
   filterPayments,
   listDate,
   paymentFigures,

@@ -7,8 +7,7 @@
 // compared; otherwise the last part of an invoice could never be paid.
 import { parseYmd } from '../../../common/calendar';
 import type { DocumentListRow, Payment, PaymentMethod } from '../../../common/contract/records';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
-import { getCurrencySymbol } from '../../reference';
+import { roundHalfUpCents, symbolFixed2, toAmount } from '../../app/kit';
 
 /** The payment methods in the order the choosers list them, with their shown names. */
 export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {
@@ -32,14 +31,9 @@ export function paymentMethodLabel(method: unknown): string {
       : String(method);
 }
 
-/** The company's currency symbol (INR when it has none). */
-export function companySymbol(company: { currency?: string | null } | null | undefined): string {
-  return getCurrencySymbol(company?.currency || 'INR');
-}
-
 /** Money in the payment dialog: symbol and the cents-rounded amount with two decimals, ungrouped ("₹46.04"). */
 export function dialogMoney(symbol: string, amount: unknown): string {
-  return `${symbol}${roundHalfUpCents(toAmount(amount)).toFixed(2)}`;
+  return symbolFixed2(symbol, amount);
 }
 
 const toCents = (amount: number): number => Math.round(roundHalfUpCents(amount) * 100);

@@ -5,7 +5,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, formatStoredDate, useRequestSequence, useSingleRun } from '../../app/kit';
+import { Dialog, Field, formatStoredDate, symbolFixed2, useRequestSequence, useSingleRun } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { useAppStore } from '../../app/store';
 import { gstRates } from '../taxEngine';
@@ -32,7 +32,7 @@ export interface RecurringInvoiceEditorProps {
   onSave?(): void;
 }
 
-const rupees = (text: string | number) => `₹${typeof text === 'number' ? text.toFixed(2) : text}`;
+const rupees = (amount: string | number) => symbolFixed2('₹', amount);
 
 /** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
 const ltr = (text: string) => <span dir="ltr">{text}</span>;

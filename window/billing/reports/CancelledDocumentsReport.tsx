@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { RecordText, symbolAmountEnIN, toAmount } from '../../app/kit';
+import { currencyAmount, RecordText, toAmount } from '../../app/kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
@@ -27,7 +27,8 @@ const COLUMNS = [
   { label: 'Amount', numeric: true },
   { label: 'Notes' },
 ];
-const rupees = (amount: unknown) => symbolAmountEnIN('₹', amount);
+// The fixed rupee sign, whatever the company's currency.
+const rupees = (amount: unknown) => currencyAmount('INR', amount);
 
 export function CancelledDocumentsReport() {
   const [filters, setFilters] = useState<CancelledFilters>(() => ({ ...defaultYearPeriod(), type: 'all' }));

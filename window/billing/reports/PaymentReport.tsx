@@ -1,5 +1,5 @@
 // The payment view: the period's payments with the sums of the first three methods met.
-import { RecordText } from '../../app/kit';
+import { companyCurrency, RecordText } from '../../app/kit';
 import { Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard, type StatCardColor } from '../../app/pageKit';
@@ -42,7 +42,7 @@ export function PaymentReport() {
   );
   const rows = useMemo(() => data ?? [], [data]);
   const summary = useMemo(() => paymentSummary(rows), [rows]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
 

@@ -1,5 +1,5 @@
 // The sales view: the period's invoices with their recomputed taxes.
-import { RecordText } from '../../app/kit';
+import { companyCurrency, RecordText } from '../../app/kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard } from '../../app/pageKit';
@@ -49,7 +49,7 @@ export function SalesReport() {
   );
   const rows = useMemo(() => data ?? [], [data]);
   const summary = useMemo(() => salesSummary(rows), [rows]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
 

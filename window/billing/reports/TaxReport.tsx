@@ -3,7 +3,7 @@
 import { Calculator, FileText, Percent } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { StatCard, type StatCardColor } from '../../app/pageKit';
-import { formatCurrency } from '../../reference';
+import { companyCurrency, formatCurrency } from '../../app/kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { ReportTable } from './ReportTable';
@@ -56,7 +56,7 @@ export function TaxReport() {
   );
   const report = data ?? emptyTaxReport;
   const layout = taxLayout(company ?? { tax_system: null, country_code: null, tax_id_label: null });
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => formatCurrency(amount, currency);
   const runExport = useReportExport();
   const columns = [

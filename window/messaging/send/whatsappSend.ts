@@ -12,8 +12,7 @@ import type {
 } from '../../../common/contract/records';
 import { parseYmd } from '../../../common/calendar';
 import { hostApi, type HostApi } from '../../app/hostApi';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
-import { getCurrencySymbol } from '../../reference';
+import { companySymbol, symbolFixed2, toAmount } from '../../app/kit';
 
 type Id = number | string;
 
@@ -71,7 +70,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 
 /** Money in a message: the company's currency symbol and two decimals, no grouping ("₹11800.00"). */
 export function messageMoney(amount: unknown, company: MessageCompany | null | undefined): string {
-  return `${getCurrencySymbol(company?.currency || 'INR')}${roundHalfUpCents(toAmount(amount)).toFixed(2)}`;
+  return symbolFixed2(companySymbol(company), amount);
 }
 
 /**

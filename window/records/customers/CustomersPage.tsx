@@ -6,10 +6,9 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
 import { hostApi } from '../../app/hostApi';
-import { EmptyState, RecordText, symbolAmountEnINTrimmed, useSingleRun } from '../../app/kit';
+import { EmptyState, RecordText, companyCurrency, currencyAmountTrimmed, useSingleRun } from '../../app/kit';
 import { PageHeader, StatCard } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
-import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
@@ -38,8 +37,8 @@ export function CustomersPage() {
 
   const figures = useMemo(() => customerFigures(customers), [customers]);
   const shown = useMemo(() => filterCustomers(customers, search, filter), [customers, search, filter]);
-  const symbol = getCurrencySymbol(company?.currency || 'INR');
-  const money = (amount: unknown) => symbolAmountEnINTrimmed(symbol, amount);
+  const currency = companyCurrency(company);
+  const money = (amount: unknown) => currencyAmountTrimmed(currency, amount);
 
   if (!company) return <NoCompanyCard Icon={Users} message={t('pleaseSelectCompanyCustomers')} />;
 

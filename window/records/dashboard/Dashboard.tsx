@@ -19,10 +19,9 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { RecordText, symbolAmountLocale } from '../../app/kit';
+import { currencyAmountTrimmed, RecordText } from '../../app/kit';
 import { StatCard, pageLayout, type StatCardColor } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
-import { getCurrencySymbol } from '../../reference';
 import { useDashboardLists } from './dashboardData';
 import { bannerDate, computeDashboardStats, type DashboardStats } from './dashboardFigures';
 import { UpcomingRecurringInvoices } from './UpcomingRecurringInvoices';
@@ -166,8 +165,7 @@ export function Dashboard() {
 
   if (!company) return <NoCompany />;
 
-  const symbol = getCurrencySymbol(company.currency || 'INR');
-  const money = (amount: unknown) => symbolAmountLocale(symbol, amount);
+  const money = (amount: unknown) => currencyAmountTrimmed(company.currency, amount);
 
   return (
     <div className={`${pageLayout.pageContainer} vq-dash`}>

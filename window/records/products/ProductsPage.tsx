@@ -11,7 +11,9 @@ import {
   Loading,
   isolate,
   RecordText,
-  symbolAmountEnINTrimmed,
+  companyCurrency,
+  companySymbol,
+  currencyAmountTrimmed,
   symbolFixed2,
   useLatestLoad,
   useSingleRun,
@@ -19,7 +21,6 @@ import {
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard } from '../../app/pageKit';
 import { useAppStore } from '../../app/store';
-import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
@@ -65,7 +66,7 @@ export function ProductsPage() {
 
   const figures = useMemo(() => productFigures(products), [products]);
   const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
-  const symbol = getCurrencySymbol(company?.currency || 'INR');
+  const symbol = companySymbol(company);
 
   if (!company) return <NoCompanyCard Icon={Package} message={t('pleaseSelectCompanyProducts')} />;
 
@@ -210,7 +211,7 @@ export function ProductsPage() {
         <StatCard
           color="green"
           label={t('inventoryValue')}
-          value={symbolAmountEnINTrimmed(symbol, figures.inventoryValue)}
+          value={currencyAmountTrimmed(companyCurrency(company), figures.inventoryValue)}
           Icon={Wallet}
         />
         <StatCard color="yellow" label={t('lowStock')} value={figures.lowStock} Icon={AlertTriangle} />
