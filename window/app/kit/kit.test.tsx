@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { databaseTimeToDate, formatStoredDate, storedDateToLocal } from './dates';
+import {
+  databaseTimeToDate,
+  formatStoredDate,
+  numericDate,
+  paddedShortMonthDate,
+  shortMonthDate,
+  storedDateToLocal,
+} from './dates';
 import { useLatestLoad, RequestSequence } from './latest';
 import { useSingleRun } from './once';
 import { Dialog, Field } from './ui';
@@ -12,6 +19,19 @@ describe('dates', () => {
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2026, 0, 5]);
     expect(formatStoredDate('2026-01-05', 'en-IN')).toBe('5/1/2026');
     expect(formatStoredDate('not a date', 'en-IN', undefined, '-')).toBe('-');
+  });
+
+  // The lists' and messages' date forms, each from the stored parts.
+  it.each([
+    ['2024-01-05', '5/1/2024', '5 Jan 2024', '05 Jan 2024'],
+    ['2026-12-20 17:36:40', '20/12/2026', '20 Dec 2026', '20 Dec 2026'],
+    ['2024-02-30', null, '-', '2024-02-30'],
+    ['', null, '-', ''],
+    [null, null, '-', ''],
+  ])('%j: numeric %j, short month %j, padded %j', (stored, numeric, short, padded) => {
+    expect(numericDate(stored)).toBe(numeric);
+    expect(shortMonthDate(stored)).toBe(short);
+    expect(paddedShortMonthDate(stored)).toBe(padded);
   });
 
   it('reads database times as UTC', () => {

@@ -20,7 +20,16 @@ import {
 } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { companySymbol, EmptyState, Loading, RecordText, useRequestSequence, useSingleRun } from '../../app/kit';
+import {
+  companySymbol,
+  EmptyState,
+  Loading,
+  RecordText,
+  shortMonthDate,
+  symbolAmountEnUS,
+  useRequestSequence,
+  useSingleRun,
+} from '../../app/kit';
 import { hostApi } from '../../app/hostApi';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
@@ -36,8 +45,6 @@ import {
   documentTypeTabs,
   filterDocuments,
   isRecurringRow,
-  listDate,
-  listMoney,
   paidOf,
   statusColor,
   statusFilterChoices,
@@ -101,19 +108,19 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
         <RecordText className="vq-docs-customer" text={row.customer_name} />
       </td>
       <td className="vq-docs-date">
-        <span dir="ltr">{listDate(row.date)}</span>
+        <span dir="ltr">{shortMonthDate(row.date)}</span>
       </td>
       <td className="vq-docs-date">
         <span dir="ltr" className={overdue ? 'vq-docs-overdue' : undefined}>
-          {row.due_date ? listDate(row.due_date) : '-'}
+          {row.due_date ? shortMonthDate(row.due_date) : '-'}
         </span>
         {recurring ? <span className="vq-docs-under">Next Gen</span> : null}
       </td>
       <td className="vq-num">
-        <span dir="ltr">{listMoney(symbol, row.total)}</span>
+        <span dir="ltr">{symbolAmountEnUS(symbol, row.total)}</span>
         {!recurring && paid > 0 ? (
           <span className="vq-docs-under vq-docs-paid" dir="ltr">
-            Paid: {listMoney(symbol, paid)}
+            Paid: {symbolAmountEnUS(symbol, paid)}
           </span>
         ) : null}
       </td>
@@ -295,7 +302,7 @@ export function DocumentsPage() {
   }
 
   const symbol = companySymbol(company);
-  const money = (amount: unknown) => listMoney(symbol, amount);
+  const money = (amount: unknown) => symbolAmountEnUS(symbol, amount);
   const context: RowActionContext = { api: hostApi, notify, company, open: setDialog, reload: load };
   const onAction = (action: RowAction, row: ListRow) => void acting.run(() => action.run(row, context));
 

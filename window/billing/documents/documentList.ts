@@ -4,7 +4,7 @@
 import type { Customer, Company, DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
-import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../app/kit';
+import { roundHalfUpCents, toAmount } from '../../app/kit';
 
 /** A recurring invoice as one line of the documents list. */
 export interface RecurringListRow {
@@ -221,25 +221,6 @@ export function totalDocsLine(stats: Pick<DocumentStats, 'quotations' | 'proform
   if (stats.quotations > 0) parts.push(`${stats.quotations} Quotes`);
   if (stats.proformas > 0) parts.push(`${stats.proformas} Proforma`);
   return parts.join(' • ');
-}
-
-/** The page's money: the company's symbol and the en-US grouped amount with two decimals. */
-export function listMoney(symbol: string, amount: unknown): string {
-  return symbolAmountEnUS(symbol, amount);
-}
-
-/** A stored date as "5 Jan 2024", from its parts; "-" when there is none. */
-export function listDate(ymd: unknown): string {
-  return formatStoredDate(
-    typeof ymd === 'string' ? ymd.slice(0, 10) : ymd,
-    'en-IN',
-    {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    },
-    '-',
-  );
 }
 
 /** The customer's fields a recurring invoice's view and copy carry. */

@@ -30,6 +30,7 @@ import {
   useRequestSequence,
   useSingleRun,
   companySymbol,
+  paddedShortMonthDate,
 } from '../../app/kit';
 import { useNotification } from '../../app/notifications';
 import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
@@ -39,7 +40,6 @@ import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } fro
 import {
   capitalised,
   filterPayments,
-  listDate,
   paymentFigures,
   paymentMethodLabel,
   paymentMethodLabels,
@@ -203,7 +203,7 @@ export function PaymentsPage() {
               <tr key={payment.id}>
                 <td className="vq-pay-date">
                   {/* An English date keeps its order in a right-to-left window. */}
-                  <span dir="ltr">{listDate(payment.payment_date)}</span>
+                  <span dir="ltr">{paddedShortMonthDate(payment.payment_date)}</span>
                 </td>
                 <td>
                   <RecordText text={payment.customer_name} />

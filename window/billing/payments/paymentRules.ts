@@ -257,16 +257,6 @@ export function filterPayments<T extends Payment>(payments: readonly T[], filter
   });
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A stored date as a two-digit day, the short month name and the year ("05 Jan 2024"), from its parts. */
-export function listDate(ymd: unknown): string {
-  const text = typeof ymd === 'string' ? ymd : '';
-  const parts = parseYmd(text.slice(0, 10));
-  if (!parts) return text;
-  return `${String(parts.day).padStart(2, '0')} ${SHORT_MONTHS[parts.month - 1]} ${parts.year}`;
-}
-
 /** A document type with its first letter upper-cased ("invoice" gives "Invoice"). */
 export function capitalised(text: unknown): string {
   const value = typeof text === 'string' ? text : '';

@@ -1,7 +1,7 @@
 // The money and date texts of the report screens and their exports. Each form
 // is its own function because the screens and the files use different ones.
 import { parseYmd } from '../../../common/calendar';
-import { currencyAmount, symbolFixed2 } from '../../app/kit';
+import { currencyAmount, numericDate, symbolFixed2 } from '../../app/kit';
 import { getCurrencySymbol } from '../../reference';
 
 /** The currency's symbol and the amount with exactly two decimals, ungrouped ("₹1234.50", "$-5.00"). */
@@ -49,8 +49,7 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 /** The date written in the value as day/month/year without leading zeros: "2026-01-05" gives "5/1/2026". */
 export function formatDate(value: unknown): string {
   if (isEmpty(value)) return '';
-  const written = readWritten(value);
-  return written ? `${written.day}/${written.month}/${written.year}` : String(value);
+  return numericDate(value) ?? String(value);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -10,9 +10,8 @@ import type {
   MessageTemplateButton,
   OperationResult,
 } from '../../../common/contract/records';
-import { parseYmd } from '../../../common/calendar';
 import { hostApi, type HostApi } from '../../app/hostApi';
-import { companySymbol, symbolFixed2, toAmount } from '../../app/kit';
+import { companySymbol, numericDate, symbolFixed2, toAmount } from '../../app/kit';
 
 type Id = number | string;
 
@@ -79,9 +78,7 @@ export function messageMoney(amount: unknown, company: MessageCompany | null | u
  * not a date is written as it stands.
  */
 export function messageDate(stored: unknown): string {
-  const raw = text(stored).trim();
-  const parts = parseYmd(raw.slice(0, 10));
-  return parts ? `${parts.day}/${parts.month}/${parts.year}` : raw;
+  return numericDate(stored) ?? text(stored).trim();
 }
 
 /** The placeholder values of a message about one document. */
