@@ -131,7 +131,11 @@ describe('amounts are left unrounded', () => {
     ['sales tax 7.25 % of 10.01', () => calculateSalesTax(10.01, 7.25).total, 0.725725],
     ['sales tax 5 % of -100', () => calculateSalesTax(-100, 5).salesTax, -5],
     ['VAT 19 % of 99.99', () => calculateVat(99.99, 19, 'DE', 'DE').vat, 18.9981],
-    ['CGST half of 18 % of 333.33', () => calculateGst(333.33, 18, 'IN', 'IN', '27A', '27B').breakdown.CGST.amount, 29.9997],
+    [
+      'CGST half of 18 % of 333.33',
+      () => calculateGst(333.33, 18, 'IN', 'IN', '27A', '27B').breakdown.CGST.amount,
+      29.9997,
+    ],
     ['IGST 18 % of 0.05', () => calculateGst(0.05, 18, 'IN', 'IN', '27A', '29B').breakdown.IGST.amount, 0.009],
     ['GST 12 % of 1.005 abroad', () => calculateGst(1.005, 12, 'AU', 'AU').total, 0.1206],
     ['no-tax 5 % of 0.1', () => calculateTax(0.1, 5, 'KW', 'KW').total, 0.005],
