@@ -77,8 +77,9 @@ function formatter(key: string, make: () => Intl.NumberFormat): Intl.NumberForma
 /** The number grouped in the locale's way, with two decimals, or up to two without trailing zeros. */
 function grouped(amount: unknown, locale: string, trimmed: boolean): string {
   const minimumFractionDigits = trimmed ? 0 : 2;
-  const numbers = formatter(`${locale}/${minimumFractionDigits}`, () =>
-    new Intl.NumberFormat(locale, { minimumFractionDigits, maximumFractionDigits: 2 }),
+  const numbers = formatter(
+    `${locale}/${minimumFractionDigits}`,
+    () => new Intl.NumberFormat(locale, { minimumFractionDigits, maximumFractionDigits: 2 }),
   );
   return numbers.format(cents(amount));
 }
@@ -139,7 +140,10 @@ const localeByCurrency: Readonly<Record<string, string>> = {
  */
 export function formatCurrency(amount: unknown, code?: string | null): string {
   const currency = code ?? 'INR';
-  const isNumber = typeof amount === 'number' ? !Number.isNaN(amount) : typeof amount === 'string' && amount.trim() !== '' && !Number.isNaN(Number(amount));
+  const isNumber =
+    typeof amount === 'number'
+      ? !Number.isNaN(amount)
+      : typeof amount === 'string' && amount.trim() !== '' && !Number.isNaN(Number(amount));
   if (!isNumber) return symbolFixed2(getCurrencySymbol(currency), 0);
   let money: Intl.NumberFormat;
   try {
