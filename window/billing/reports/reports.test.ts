@@ -76,6 +76,9 @@ describe('written forms', () => {
     [formatExportAmount(10, 'EUR'), '€10.00'],
     [screenAmount(1234567.5, 'INR'), '₹12,34,567.50'],
     [screenAmount(1234.5678, 'INR'), '₹1,234.57'],
+    [screenAmount(237591.038, 'INR'), '₹2,37,591.04'],
+    [screenAmount(1.005, 'INR'), '₹1.01'],
+    [formatRupees(1.005), '₹1.01'],
     [screenAmount(1234567.5, 'USD'), '$1,234,567.50'],
     [screenAmount(null, 'USD'), '$0.00'],
     [formatDate('2026-01-05'), '5/1/2026'],
@@ -223,6 +226,9 @@ describe('sales report over the fixture month', () => {
       Status: '',
     });
     expect(salesExportLines(rows, summary, 'USD')[0].Total).toBe('$264.90');
+    // An Australian company's file writes the symbol its screens show, grouped as before.
+    const australian = salesExportLines(rows, summary, 'AUD');
+    expect([australian[0].Total, australian.at(-1)?.Total]).toEqual(['A$264.90', 'A$2,893.80']);
   });
 });
 
