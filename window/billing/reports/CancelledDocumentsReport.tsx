@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { currencyAmount, RecordText, toAmount } from '../../app/kit';
+import { companyCurrency, currencyAmount, RecordText, toAmount } from '../../app/kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';
@@ -55,7 +55,7 @@ export function CancelledDocumentsReport() {
           onClick={() =>
             runExport({
               empty: rows.length === 0,
-              lines: () => cancelledExportLines(rows, company?.currency),
+              lines: () => cancelledExportLines(rows, companyCurrency(company)),
               fileName: cancelledFileName(filters),
               sheetName: 'Cancelled Documents',
             })
