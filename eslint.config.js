@@ -34,9 +34,47 @@ export default tseslint.config(
       ],
     },
   },
+  // The window's floors, imports pointing down only:
+  //   app/                          the shell (root, layout, route table): may import anything below;
+  //   records/, billing/, messaging/  the screens: never the shell; messaging never imports billing,
+  //                                   billing's screens open messaging's send dialogs;
+  //   messages/                     message filling and sending, used by billing and messaging alike;
+  //   kit/, reference/              the ground floor: the bridge client, store, notifications, hooks,
+  //                                 states, forms, and the fixed tables; neither imports a screen or the shell.
+  // A later block for the same files replaces the rule, so each floor lists the backend ban again.
+  ...windowFloors(),
   {
     // Browser tests and their harness run in Node: starting the application and the browser is their job.
     files: ['window/**/*.browser.test.{ts,tsx}', 'window/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );
+
+function windowFloors() {
+  const backend = {
+    group: ['**/backend/**'],
+    message: 'The window talks to the background through hostApi only.',
+    allowTypeImports: true,
+  };
+  const ban = (folders, message) => ({ group: folders.map((folder) => `**/${folder}/**`), message });
+  const shell = ban(['app'], 'The shell sits above the screens: move what is shared into window/kit.');
+  const screens = ban(['records', 'billing', 'messaging'], 'This floor sits below the screens: it imports none.');
+  const floor = (files, ...patterns) => ({
+    files,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [backend, ...patterns] }] },
+  });
+  return [
+    floor(['window/records/**/*.{ts,tsx}'], shell),
+    floor(['window/billing/**/*.{ts,tsx}'], shell),
+    floor(
+      ['window/messaging/**/*.{ts,tsx}'],
+      shell,
+      ban(['billing'], 'Billing opens the send dialogs: messaging takes what it needs of billing as props.'),
+    ),
+    floor(
+      ['window/kit/**/*.{ts,tsx}', 'window/reference/**/*.{ts,tsx}', 'window/messages/**/*.{ts,tsx}'],
+      shell,
+      screens,
+    ),
+  ];
+}

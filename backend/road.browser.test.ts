@@ -11,7 +11,7 @@ import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { launchApp, type RunningApp } from './testing/launchApp';
 import { makeStandInDialogProgram } from './testing/dialogProgram';
 import { findBrowser } from './shell/browser';
-import { createHostApi } from '../window/app/hostApi';
+import { createHostApi } from '../window/kit/hostApi';
 
 type Row = Record<string, unknown>;
 

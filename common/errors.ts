@@ -4,3 +4,11 @@
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * The text to show for a caught value: an Error's message, else `fallback`
+ * (a thrown string, `undefined`, an Error without a message).
+ */
+export function errorText(error: unknown, fallback: string): string {
+  return (error instanceof Error && error.message) || fallback;
+}

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
-import { i18n } from './i18n';
+import { i18n } from '../kit/i18n';
 import { Layout } from './Layout';
 import type { FakeHandlers } from '../testing/fakeHost';
-import type * as HostApiModule from './hostApi';
+import type * as HostApiModule from '../kit/hostApi';
 import { makeCompany } from '../testing/companies';
 import { setupTestTranslations } from '../testing/translations';
 import { Suspense } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
-vi.mock('./hostApi', async (importOriginal) => {
+vi.mock('../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };

@@ -6,10 +6,10 @@ import { Suspense } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { BrowserRouter, Route, Routes } from 'react-router-dom';
 import { ErrorBoundary } from './ErrorBoundary';
-import { i18n } from './i18n';
+import { i18n } from '../kit/i18n';
 import { Layout } from './Layout';
-import { ConfirmDialog, ToastContainer } from './NotificationLayers';
-import { NotificationProvider } from './notifications';
+import { ConfirmDialog, ToastContainer } from '../kit/NotificationLayers';
+import { NotificationProvider } from '../kit/notifications';
 import { screenRoutes } from './routes';
 
 export function LoadingTranslations() {

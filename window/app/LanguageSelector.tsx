@@ -3,7 +3,7 @@ import { Check, Globe } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { languages } from '../reference/languages';
-import { applyDocumentLanguage, LANGUAGE_KEY, languageOf } from './i18n';
+import { applyDocumentLanguage, LANGUAGE_KEY, languageOf } from '../kit/i18n';
 
 export function LanguageSelector() {
   const { t, i18n } = useTranslation();

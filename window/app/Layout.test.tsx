@@ -5,16 +5,16 @@ import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
 import { AppRoutes } from './App';
-import { applyDocumentLanguage, i18n, LANGUAGE_KEY } from './i18n';
-import { NotificationProvider } from './notifications';
-import { useAppStore } from './store';
-import type * as HostApiModule from './hostApi';
+import { applyDocumentLanguage, i18n, LANGUAGE_KEY } from '../kit/i18n';
+import { NotificationProvider } from '../kit/notifications';
+import { useAppStore } from '../kit/store';
+import type * as HostApiModule from '../kit/hostApi';
 import { makeCompany } from '../testing/companies';
 import type { FakeHandlers } from '../testing/fakeHost';
 import { setupTestTranslations } from '../testing/translations';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
-vi.mock('./hostApi', async (importOriginal) => {
+vi.mock('../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };

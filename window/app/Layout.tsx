@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
-import { hostApi } from './hostApi';
+import { hostApi } from '../kit/hostApi';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
-import { isImageDataUrl, isolate } from './kit';
-import { useAppStore } from './store';
+import { isImageDataUrl, isolate } from '../kit';
+import { useAppStore } from '../kit/store';
 
 /** The window's own version line; fixed here, not asked of the background process. */
 export const WINDOW_VERSION = '2.0.0';

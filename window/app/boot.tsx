@@ -3,8 +3,8 @@ import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { setupTranslations } from './i18n';
-import './store';
+import { setupTranslations } from '../kit/i18n';
+import '../kit/store';
 
 export function boot(): void {
   // The persisted store was read back when its module loaded; the translations

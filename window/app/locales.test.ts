@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { languages } from '../reference/languages';
-import { NAMESPACES } from './i18n';
+import { NAMESPACES } from '../kit/i18n';
 import { navItems } from './navItems';
 
 const WINDOW_DIR = path.resolve(__dirname, '..');

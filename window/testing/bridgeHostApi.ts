@@ -1,10 +1,10 @@
 // The window's bridge for pages that a browser test builds itself: every call
 // goes to the test through a function it exposes on the page (and on to the
 // real background process); printing stays in the page's print frame.
-import { createHostApi } from '../app/hostApi';
-import { printHtmlInFrame } from '../app/printFrame';
+import { createHostApi } from '../kit/hostApi';
+import { printHtmlInFrame } from '../kit/printFrame';
 
-export * from '../app/hostApi';
+export * from '../kit/hostApi';
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import arabic from '../locales/ar/translation.json';
 import english from '../locales/en/translation.json';
-import { applyDocumentLanguage, i18n, setupTranslations } from '../app/i18n';
+import { applyDocumentLanguage, i18n, setupTranslations } from '../kit/i18n';
 import { DocumentViewDialog } from '../billing/preview/DocumentViewDialog';
 
 declare global {

@@ -2,19 +2,20 @@
 // and the two send dialogs: it lists the current company's documents and opens
 // the editor (new, edit, duplicate as quotation) and the dialogs the way the
 // list does. Served on the application's own address, so the bridge is real.
-import '../app/hostApi';
+import '../kit/hostApi';
 import '../app/styles.css';
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { todayUtc } from '../../common/calendar';
 import type { Customer, DocumentDetail, DocumentListRow } from '../../common/contract/records';
-import { hostApi } from '../app/hostApi';
-import { applyDocumentLanguage, i18n, setupTranslations } from '../app/i18n';
-import { ConfirmDialog, ToastContainer } from '../app/NotificationLayers';
-import { NotificationProvider } from '../app/notifications';
-import { useAppStore } from '../app/store';
+import { hostApi } from '../kit/hostApi';
+import { applyDocumentLanguage, i18n, setupTranslations } from '../kit/i18n';
+import { ConfirmDialog, ToastContainer } from '../kit/NotificationLayers';
+import { NotificationProvider } from '../kit/notifications';
+import { useAppStore } from '../kit/store';
 import { DocumentEditor, type EditorDocument } from '../billing/editor/DocumentEditor';
+import { makeDocumentPdf } from '../billing/preview/documentPdf';
 import { ReminderDialog } from '../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../messaging/send/WhatsAppSendDialog';
 
@@ -94,6 +95,7 @@ function Host() {
       {open?.kind === 'send' ? (
         <WhatsAppSendDialog
           document={open.document}
+          makePdf={makeDocumentPdf}
           customer={open.customer}
           company={company}
           onClose={() => setOpen(null)}

@@ -2,14 +2,14 @@
 // that answers each bridge method from a table of fake operations.
 //
 //   const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
-//   vi.mock('../app/hostApi', async (importOriginal) => {
+//   vi.mock('../kit/hostApi', async (importOriginal) => {
 //     const actual = await importOriginal<typeof HostApiModule>();
 //     const { fakeTransport } = await import('../testing/fakeHost');
 //     return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };
 //   });
 //   fake.handlers['company.getAll'] = () => [company];
 import type { HostOperations, OperationName } from '../../common/contract/operations';
-import type { Transport } from '../app/hostApi';
+import type { Transport } from '../kit/hostApi';
 
 export type FakeHandlers = {
   [K in OperationName]?: (

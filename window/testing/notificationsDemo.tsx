@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import english from '../locales/en/translation.json';
 import { ErrorBoundary } from '../app/ErrorBoundary';
-import { setupTranslations } from '../app/i18n';
-import { ConfirmDialog, ToastContainer } from '../app/NotificationLayers';
-import { NotificationProvider, useNotification } from '../app/notifications';
+import { setupTranslations } from '../kit/i18n';
+import { ConfirmDialog, ToastContainer } from '../kit/NotificationLayers';
+import { NotificationProvider, useNotification } from '../kit/notifications';
 
 function Broken(): never {
   throw new Error('Drawing failed on purpose');

@@ -2,7 +2,7 @@
 // notifications) a test sends by hand:
 //
 //   const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, host: null as PushingHost | null }));
-//   vi.mock('../../app/hostApi', async (importOriginal) => {
+//   vi.mock('../../kit/hostApi', async (importOriginal) => {
 //     const actual = await importOriginal<typeof HostApiModule>();
 //     const { pushingTransport } = await import('../../testing/pushedEvents');
 //     fake.host = pushingTransport(fake.handlers);
@@ -10,7 +10,7 @@
 //   });
 //   act(() => fake.host!.push('whatsapp.status', { sessionId: 'device_1', status: 'connected' }));
 import type { EventName, HostEvents } from '../../common/contract/operations';
-import type { Transport } from '../app/hostApi';
+import type { Transport } from '../kit/hostApi';
 import { fakeTransport, type FakeCall, type FakeHandlers } from './fakeHost';
 
 export interface PushingHost extends Transport {

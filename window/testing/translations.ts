@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Resource } from 'i18next';
-import { setupTranslations } from '../app/i18n';
+import { setupTranslations } from '../kit/i18n';
 
 const LOCALES_DIR = path.resolve(__dirname, '../locales');
 

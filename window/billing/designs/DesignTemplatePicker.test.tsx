@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
-import { i18n } from '../../app/i18n';
+import { i18n } from '../../kit/i18n';
 import { setupTestTranslations } from '../../testing/translations';
 import { DesignTemplatePicker } from './DesignTemplatePicker';
 

@@ -3,11 +3,10 @@
 import { Building2, Check, ClipboardList, FileCheck, FileText, Palette, Receipt, Save, Truck } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useSingleRun } from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
-import { useNotification } from '../../app/notifications';
-import { PageHeader } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { NoCompany, PageHeader, useSingleRun } from '../../kit';
+import { hostApi } from '../../kit/hostApi';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { DesignTemplatePicker } from './DesignTemplatePicker';
 import type { DesignDocumentType } from './designs';
 import { designChoicesOf, saveDefaultDesigns, type DesignChoices } from './formatSettings';
@@ -38,15 +37,7 @@ export function FormatSettingsPage() {
   }
 
   if (!currentCompany) {
-    return (
-      <div className="vq-page">
-        <div className="vq-format-empty">
-          <Palette size={48} aria-hidden="true" />
-          <h2>{t('noCompanySelectedFormat')}</h2>
-          <p>{t('pleaseSelectCompanyFormat')}</p>
-        </div>
-      </div>
-    );
+    return <NoCompany Icon={Palette} title={t('noCompanySelectedFormat')} message={t('pleaseSelectCompanyFormat')} />;
   }
 
   const onSave = () =>

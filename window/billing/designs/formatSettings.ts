@@ -1,7 +1,7 @@
 // The company's five default designs: read from the record, and saved with the
 // record read again afterwards so every screen sees the new defaults.
 import type { Company } from '../../../common/contract/records';
-import type { HostApi } from '../../app/hostApi';
+import type { HostApi } from '../../kit/hostApi';
 import { DEFAULT_DESIGN_ID, defaultDesignColumns, designDocumentTypes, type DesignDocumentType } from './designs';
 
 export type DesignChoices = Record<DesignDocumentType, string>;

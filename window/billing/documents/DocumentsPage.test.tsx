@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { DocumentListRow } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import type * as HostApiModule from '../../kit/hostApi';
+import { ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { makeCompany } from '../../testing/companies';
 import { listedDocument } from '../../testing/documentListFixtures';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
@@ -12,7 +12,7 @@ import { setupTestTranslations } from '../../testing/translations';
 import { DocumentsPage } from './DocumentsPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

@@ -21,23 +21,30 @@ import {
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  buttonStyles,
   companySymbol,
   EmptyState,
+  LoadFailed,
   Loading,
+  NoCompany,
+  PageHeader,
+  pageLayout,
   RecordText,
   shortMonthDate,
+  StatCard,
   symbolAmountEnUS,
+  useLatest,
   useRequestSequence,
   useSingleRun,
-} from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+} from '../../kit';
+import { hostApi } from '../../kit/hostApi';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { ReminderDialog } from '../../messaging/send/ReminderDialog';
 import { WhatsAppSendDialog } from '../../messaging/send/WhatsAppSendDialog';
 import { DocumentEditor } from '../editor/DocumentEditor';
 import { PaymentDialog } from '../payments/PaymentDialog';
+import { makeDocumentPdf } from '../preview/documentPdf';
 import { DocumentViewDialog } from '../preview/DocumentViewDialog';
 import { RecurringInvoiceEditor } from '../recurring/RecurringInvoiceEditor';
 import {
@@ -250,10 +257,7 @@ export function DocumentsPage() {
   const [dialog, setDialog] = useState<DocumentsDialog | null>(null);
 
   // `notify` is stable for the provider's life; the newest one is read through the ref.
-  const notifyRef = useRef(notify);
-  useEffect(() => {
-    notifyRef.current = notify;
-  });
+  const notifyRef = useLatest(notify);
 
   const load = useCallback(async () => {
     if (!company) return;
@@ -274,7 +278,7 @@ export function DocumentsPage() {
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [company, sequence]);
+  }, [notifyRef, company, sequence]);
 
   // Loads again whenever the selected company's record is replaced (another
   // company, or the same one refreshed).
@@ -294,11 +298,7 @@ export function DocumentsPage() {
   const reload = useCallback(() => void load(), [load]);
 
   if (!company) {
-    return (
-      <div className={pageLayout.pageContainer}>
-        <EmptyState Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />
-      </div>
-    );
+    return <NoCompany Icon={FileText} title={t('noCompanySelected')} message={t('pleaseSelectCompanyDocuments')} />;
   }
 
   const symbol = companySymbol(company);
@@ -309,17 +309,7 @@ export function DocumentsPage() {
   let body;
   if (loading && loaded.length === 0) body = <Loading label="Loading documents..." />;
   else if (loaded.length === 0 && failed) {
-    body = (
-      <EmptyState
-        Icon={FileText}
-        title="Failed to load documents"
-        action={
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={reload}>
-            Try again
-          </button>
-        }
-      />
-    );
+    body = <LoadFailed Icon={FileText} title="Failed to load documents" onRetry={reload} />;
   } else if (loaded.length === 0) {
     body = <EmptyState Icon={FileText} title="No documents yet" message="Create invoices, quotations, and more." />;
   } else if (shown.length === 0) {
@@ -457,6 +447,7 @@ export function DocumentsPage() {
       {dialog?.kind === 'send' ? (
         <WhatsAppSendDialog
           document={dialog.document}
+          makePdf={makeDocumentPdf}
           customer={dialog.customer}
           company={company}
           onClose={close}

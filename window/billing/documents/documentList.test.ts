@@ -1,5 +1,5 @@
 import type { DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
-import { createHostApi } from '../../app/hostApi';
+import { createHostApi } from '../../kit/hostApi';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { fakeTransport, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';

@@ -4,7 +4,7 @@
 import type { Customer, Company, DocumentListRow, RecurringInvoice } from '../../../common/contract/records';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
+import { roundHalfUpCents, toAmount } from '../../kit';
 
 /** A recurring invoice as one line of the documents list. */
 export interface RecurringListRow {

@@ -1,6 +1,6 @@
 import type { Company } from '../../../common/contract/records';
 import { todayUtc, addDays } from '../../../common/calendar';
-import { createHostApi } from '../../app/hostApi';
+import { createHostApi } from '../../kit/hostApi';
 import { fakeTransport, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { makeCompany } from '../../testing/companies';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';

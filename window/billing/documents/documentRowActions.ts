@@ -15,12 +15,12 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { Company } from '../../../common/contract/records';
-import type { HostApi } from '../../app/hostApi';
-import type { NotificationService } from '../../app/notifications';
+import type { HostApi } from '../../kit/hostApi';
+import type { NotificationService } from '../../kit/notifications';
 import type { EditorDocument } from '../editor/DocumentEditor';
-import type { SendableDocument } from '../../messaging/send/documentPdf';
-import type { ReminderKind } from '../../messaging/send/reminderMessage';
-import type { MessageCustomer } from '../../messaging/send/whatsappSend';
+import type { SendableDocument } from '../preview/documentPdf';
+import type { ReminderKind } from '../../messages/reminderMessage';
+import type { MessageCustomer } from '../../messages/whatsappSend';
 import { balanceOf, isRecurringRow, type ListRow, type RecurringDocumentView } from './documentList';
 import { buildRecurringDocumentView, duplicateSource, generateInvoiceFromRecurring } from './documentsApi';
 

@@ -3,7 +3,7 @@
 // asks one step after the other, in the order the list's rules give.
 import type { Customer, DocumentListRow } from '../../../common/contract/records';
 import { todayLocal, todayUtc } from '../../../common/calendar';
-import type { HostApi } from '../../app/hostApi';
+import type { HostApi } from '../../kit/hostApi';
 import {
   documentCopy,
   invoiceFromRecurring,

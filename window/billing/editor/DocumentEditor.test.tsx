@@ -1,22 +1,22 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { ConfirmDialog, ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import type * as HostApiModule from '../../kit/hostApi';
+import { ConfirmDialog, ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { makeCompany } from '../../testing/companies';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
 import { DocumentEditor, type DocumentEditorProps } from './DocumentEditor';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
-vi.mock('../../messaging/send/documentPdf', () => import('../../testing/fakeDocumentPdf'));
+vi.mock('../preview/documentPdf', () => import('../../testing/fakeDocumentPdf'));
 
 const company = makeCompany(1, 'Acme Traders', {
   country_code: 'IN',

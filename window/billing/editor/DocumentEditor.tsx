@@ -3,13 +3,21 @@
 // the company's country on every change; a new document can go to the
 // customer at once as a PDF over the company's WhatsApp device.
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, DocumentDetail, Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { companyCurrency, Dialog, Field, formatCurrency, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
-import { useMounted } from '../../messaging/send/useMounted';
+import { hostApi } from '../../kit/hostApi';
+import {
+  companyCurrency,
+  Dialog,
+  Field,
+  formatCurrency,
+  useLatest,
+  useMounted,
+  useRequestSequence,
+  useSingleRun,
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { documentTypeLabel } from '../preview/documentView';
 import { DocumentLineRow, type LineField } from './DocumentLineRow';
 import {
@@ -69,10 +77,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const [autoSend, setAutoSend] = useState(true);
 
   // The type the form has now, for dropping a number proposal asked for another type.
-  const typeRef = useRef(form.type);
-  useLayoutEffect(() => {
-    typeRef.current = form.type;
-  }, [form.type]);
+  const typeRef = useLatest(form.type);
 
   // A new input document starts the form again.
   // A stored document is the same input while its id is; a prepared copy is a new input when it is another record.
@@ -91,10 +96,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     if (mode === 'new') setForm((f) => ({ ...f, design_template: defaultDesignFor(company, f.type) }));
   }
 
-  const latestDocument = useRef(document);
-  useLayoutEffect(() => {
-    latestDocument.current = document;
-  });
+  const latestDocument = useLatest(document);
 
   const askNumber = useCallback(
     (companyId: number, type: string) => {
@@ -107,7 +109,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
         (error: unknown) => console.error('Error generating document number:', error),
       );
     },
-    [numbering],
+    [typeRef, numbering],
   );
 
   useEffect(() => {
@@ -146,7 +148,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     } else {
       askNumber(opened.id, openMode === 'new' ? 'invoice' : String(openedWith?.type || 'invoice'));
     }
-  }, [sourceKey, opening, askNumber]);
+  }, [latestDocument, sourceKey, opening, askNumber]);
 
   const customer = useMemo(
     () => customers.find((c) => String(c.id) === form.customer_id) ?? null,

@@ -3,7 +3,7 @@
 // and the record sent to storage. The editor component stays thin over these.
 import { todayUtc } from '../../../common/calendar';
 import type { Company, Customer, DocumentInput, DocumentItem, Product } from '../../../common/contract/records';
-import { companyCurrency, fixed2, formatCurrency } from '../../app/kit';
+import { companyCurrency, fixed2, formatCurrency } from '../../kit';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
 import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
 import { gstRates } from '../taxEngine';

@@ -1,9 +1,9 @@
 // Sends a document just created in the editor to its customer as a PDF over
 // the company's WhatsApp device. A failure never undoes the saved document.
 import type { Company, Customer, DocumentDetail, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import type { NotificationService } from '../../app/notifications';
-import { makeDocumentPdf } from '../../messaging/send/documentPdf';
+import { hostApi } from '../../kit/hostApi';
+import type { NotificationService } from '../../kit/notifications';
+import { makeDocumentPdf } from '../preview/documentPdf';
 import {
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
@@ -11,7 +11,7 @@ import {
   renderMessageTemplate,
   sendCompanyWhatsAppDocument,
   updateCompanyWhatsAppDevice,
-} from '../../messaging/send/whatsappSend';
+} from '../../messages/whatsappSend';
 import { builtInCaption } from './editorForm';
 
 export interface SendNewDocumentContext {

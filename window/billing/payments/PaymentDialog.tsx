@@ -5,9 +5,9 @@ import { useMemo, useState } from 'react';
 import type { Payment } from '../../../common/contract/records';
 import { todayUtc } from '../../../common/calendar';
 import { isPaymentRefusal } from '../../../common/paymentRefusals';
-import { companySymbol, Dialog, Field, fixed2, useLatestLoad, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { companySymbol, Dialog, Field, fixed2, useLatestLoad, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentsApi';
 import {
   checkPaymentForm,

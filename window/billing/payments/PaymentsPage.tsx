@@ -22,19 +22,24 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
+  buttonStyles,
+  companySymbol,
   EmptyState,
   isolate,
+  LoadFailed,
   Loading,
+  NoCompany,
+  paddedShortMonthDate,
+  PageHeader,
+  pageLayout,
   RecordText,
+  StatCard,
   symbolAmountEnUS,
   useRequestSequence,
   useSingleRun,
-  companySymbol,
-  paddedShortMonthDate,
-} from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { PaymentDialog } from './PaymentDialog';
 import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentsApi';
 import {
@@ -125,9 +130,7 @@ export function PaymentsPage() {
 
   if (!company) {
     return (
-      <div className={pageLayout.pageContainer}>
-        <EmptyState Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
-      </div>
+      <NoCompany Icon={Receipt} title={t('noCompanySelectedPayments')} message={t('pleaseSelectCompanyPayments')} />
     );
   }
 
@@ -160,17 +163,7 @@ export function PaymentsPage() {
   let body;
   if (loading) body = <Loading label={isolate('Loading payments...')} />;
   else if (failed) {
-    body = (
-      <EmptyState
-        Icon={Receipt}
-        title="Failed to load payments"
-        action={
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={() => setReloads((n) => n + 1)}>
-            Try again
-          </button>
-        }
-      />
-    );
+    body = <LoadFailed Icon={Receipt} title="Failed to load payments" onRetry={() => setReloads((n) => n + 1)} />;
   } else if (shown.length === 0) {
     body = (
       <EmptyState

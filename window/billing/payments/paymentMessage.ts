@@ -2,13 +2,8 @@
 // placeholder values and its text, from a `payment_received` template or the
 // built-in wording.
 import type { MessageTemplate, Payment } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
-import {
-  messageDate,
-  messageMoney,
-  renderMessageTemplate,
-  type MessageCompany,
-} from '../../messaging/send/whatsappSend';
+import { toAmount } from '../../kit';
+import { messageDate, messageMoney, renderMessageTemplate, type MessageCompany } from '../../messages/whatsappSend';
 import { paymentMethodLabel } from './paymentRules';
 
 /** The placeholder values of a payment confirmation, every one a text. */

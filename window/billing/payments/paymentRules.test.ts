@@ -1,4 +1,4 @@
-import { paddedShortMonthDate } from '../../app/kit';
+import { paddedShortMonthDate } from '../../kit';
 import type { Payment } from '../../../common/contract/records';
 import {
   checkPaymentForm,

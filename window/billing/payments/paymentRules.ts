@@ -7,7 +7,7 @@
 // compared; otherwise the last part of an invoice could never be paid.
 import { parseYmd } from '../../../common/calendar';
 import type { DocumentListRow, Payment, PaymentMethod } from '../../../common/contract/records';
-import { roundHalfUpCents, symbolFixed2, toAmount } from '../../app/kit';
+import { roundHalfUpCents, symbolFixed2, toAmount } from '../../kit';
 
 /** The payment methods in the order the choosers list them, with their shown names. */
 export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {

@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import type * as HostApiModule from '../../kit/hostApi';
+import { ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { makeCompany } from '../../testing/companies';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
@@ -12,7 +12,7 @@ import { PaymentDialog } from './PaymentDialog';
 import { PaymentsPage } from './PaymentsPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

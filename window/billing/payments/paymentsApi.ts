@@ -2,14 +2,10 @@
 // its outcome, in one place: the dialog's documents, booking and changing a
 // payment, the page's list, deleting, and the confirmation over WhatsApp.
 import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import type { NotificationService } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
-import {
-  formatWhatsAppNumber,
-  INVALID_NUMBER_MESSAGE,
-  sendCompanyWhatsAppMessage,
-} from '../../messaging/send/whatsappSend';
+import { hostApi } from '../../kit/hostApi';
+import type { NotificationService } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
+import { formatWhatsAppNumber, INVALID_NUMBER_MESSAGE, sendCompanyWhatsAppMessage } from '../../messages/whatsappSend';
 import { buildPaymentMessage, getPaymentTemplateVariables } from './paymentMessage';
 import { paymentInput, type PaymentForm } from './paymentRules';
 

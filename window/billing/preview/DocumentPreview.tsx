@@ -3,8 +3,8 @@
 // Record values are rendered as text nodes only; the printed page is the static
 // markup of this same component.
 import { useInsertionEffect, type CSSProperties, type ReactNode } from 'react';
-import { isImageDataUrl, toAmount } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { isImageDataUrl, toAmount } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { getDesignTemplate, isDesignId, type DesignTemplate } from '../designs/designs';
 import {
   balanceDue,

@@ -2,8 +2,8 @@
 // and Download PDF. A recurring invoice is shown from the record it is given.
 import { Download, Printer } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { Dialog, Loading, useLatestLoad, useSingleRun } from '../../app/kit';
-import { hostApi } from '../../app/hostApi';
+import { Dialog, Loading, useLatestLoad, useSingleRun } from '../../kit';
+import { hostApi } from '../../kit/hostApi';
 import { printableDesignId } from '../designs/designs';
 import { DocumentPreview } from './DocumentPreview';
 import { printDocument, saveDocumentPdf } from './documentActions';

@@ -1,7 +1,7 @@
 // Printing and saving a prepared document: the page is built here and handed to
 // the background process. The view dialog and the documents list share these.
 import type { OperationResult } from '../../../common/contract/records';
-import type { HostApi } from '../../app/hostApi';
+import type { HostApi } from '../../kit/hostApi';
 import { buildDocumentHtml } from './documentHtml';
 import { pdfFileName, type DocumentView } from './documentView';
 

@@ -9,7 +9,7 @@ import { DocumentPreview } from './DocumentPreview';
 import { documentItems, type DocumentView } from './documentView';
 import { PAGE_FONT_FAMILY, PAGE_MONO_FAMILY, pageFontFaces } from './pageFonts';
 import { documentSheet } from './documentSheet';
-import { useAppStore } from '../../app/store';
+import { useAppStore } from '../../kit/store';
 
 export type { DocumentHtmlPage };
 

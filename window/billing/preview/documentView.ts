@@ -3,7 +3,7 @@
 // texts the preview writes (money, dates, rates, tax lines) are made here.
 import type { DocumentDetail, DocumentItem } from '../../../common/contract/records';
 import { calculateDocumentTotals, type DocumentTaxType } from '../documentTotals';
-import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../app/kit';
+import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../reference/currencies';
 
 /** The fields `buildDocumentView` adds to a document with at least one line. */

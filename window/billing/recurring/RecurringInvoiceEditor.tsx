@@ -4,10 +4,10 @@
 import { Plus, Trash2 } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, formatStoredDate, symbolFixed2, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, formatStoredDate, symbolFixed2, useRequestSequence, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { gstRates } from '../taxEngine';
 import {
   computeRecurringTotals,

@@ -3,7 +3,7 @@
 // first next generation date, and the request that is stored as sent.
 import type { Company, Product, RecurringInvoice, RecurringInvoiceInput } from '../../../common/contract/records';
 import { addDays, isValidYmd, todayUtc } from '../../../common/calendar';
-import { fixed2 } from '../../app/kit';
+import { fixed2 } from '../../kit';
 
 export interface RecurringLine {
   id?: number;

@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { companyCurrency, currencyAmount, RecordText, toAmount } from '../../app/kit';
+import { companyCurrency, currencyAmount, RecordText, toAmount } from '../../kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';

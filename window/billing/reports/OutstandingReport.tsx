@@ -1,8 +1,7 @@
 // The outstanding view: every open invoice balance, aged.
-import { companyCurrency, RecordText } from '../../app/kit';
+import { companyCurrency, RecordText, StatCard } from '../../kit';
 import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
 import { useMemo } from 'react';
-import { StatCard } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { ReportBadge } from './ReportBadge';

@@ -1,8 +1,7 @@
 // The payment view: the period's payments with the sums of the first three methods met.
-import { companyCurrency, RecordText } from '../../app/kit';
+import { companyCurrency, RecordText, StatCard, type StatCardColor } from '../../kit';
 import { Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { StatCard, type StatCardColor } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';

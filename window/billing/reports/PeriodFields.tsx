@@ -1,5 +1,5 @@
 // The "Start Date" and "End Date" inputs of a report's filter bar.
-import { Field } from '../../app/kit';
+import { Field } from '../../kit';
 import type { ReportPeriod } from './reportPeriod';
 
 export function PeriodFields({ value, onChange }: { value: ReportPeriod; onChange(next: ReportPeriod): void }) {

@@ -4,18 +4,18 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
-import type * as HostApiModule from '../../app/hostApi';
-import { i18n } from '../../app/i18n';
-import { ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import type * as HostApiModule from '../../kit/hostApi';
+import { i18n } from '../../kit/i18n';
+import { ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import { fixtureCompany, fixtureRecords } from '../../testing/reportFixture';
 import { setupTestTranslations } from '../../testing/translations';
 import { ReportsPage } from './ReportsPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers)) };

@@ -3,8 +3,8 @@
 import { Ban, Building2, Clock, CreditCard, MessageCircle, Percent, TrendingUp, type LucideIcon } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PageHeader, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { NoCompany, PageHeader, pageLayout } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { CancelledDocumentsReport } from './CancelledDocumentsReport';
 import { OutstandingReport } from './OutstandingReport';
 import { PaymentReport } from './PaymentReport';
@@ -33,11 +33,12 @@ export function ReportsPage() {
 
   if (!company) {
     return (
-      <div className={`${pageLayout.pageContainer} vq-report-none`} data-screen="reports">
-        <Building2 size={48} aria-hidden="true" className="vq-report-none-icon" />
-        <h2>{t('noCompanySelectedReports')}</h2>
-        <p>{t('pleaseSelectCompanyReports')}</p>
-      </div>
+      <NoCompany
+        Icon={Building2}
+        title={t('noCompanySelectedReports')}
+        message={t('pleaseSelectCompanyReports')}
+        screen="reports"
+      />
     );
   }
 

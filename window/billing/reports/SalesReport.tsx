@@ -1,8 +1,7 @@
 // The sales view: the period's invoices with their recomputed taxes.
-import { companyCurrency, RecordText } from '../../app/kit';
+import { companyCurrency, RecordText, StatCard } from '../../kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { StatCard } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';

@@ -1,6 +1,6 @@
 // A labelled select of a report's filter bar.
 import type { ReactNode } from 'react';
-import { Field } from '../../app/kit';
+import { Field } from '../../kit';
 
 export interface SelectFieldProps {
   label: ReactNode;

@@ -2,8 +2,7 @@
 // laid out for the company's tax system.
 import { Calculator, FileText, Percent } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { StatCard, type StatCardColor } from '../../app/pageKit';
-import { companyCurrency, formatCurrency } from '../../app/kit';
+import { companyCurrency, formatCurrency, StatCard, type StatCardColor } from '../../kit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { ReportTable } from './ReportTable';

@@ -1,9 +1,8 @@
 // The WhatsApp activity view over the company's message log.
-import { RecordText } from '../../app/kit';
+import { RecordText, StatCard } from '../../kit';
 import { CheckCheck, Eye, MessageCircle, Send, XCircle } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { StatCard } from '../../app/pageKit';
 import { ExportButton } from './ExportButton';
 import { FixedText } from './FixedText';
 import { PeriodFields } from './PeriodFields';

@@ -2,7 +2,7 @@
 // due date (else the invoice date), counted from the date's parts.
 import { parseYmd, todayUtc } from '../../../common/calendar';
 import type { DocumentListRow } from '../../../common/contract/records';
-import { roundHalfUpCents, toAmount } from '../../app/kit';
+import { roundHalfUpCents, toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import { calendarDateOf, formatDate, formatExportAmount, orElse } from './reportFormat';
 

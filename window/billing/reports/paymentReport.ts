@@ -1,6 +1,6 @@
 // The payment report's figures and export lines.
 import type { Payment } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import { formatDate, formatExportAmount, inPeriod, orElse, wordsLabel } from './reportFormat';
 

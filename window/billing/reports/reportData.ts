@@ -2,7 +2,7 @@
 // sales and tax reports, every kept invoice's lines at once); filtering and
 // sums happen in the window.
 import type { Company, Customer, DocumentListRow, Payment, WhatsAppLogEntry } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import { recomputeInvoice, type InvoiceRecord } from './invoiceRecords';
 
 export const listDocuments = (company: Company): Promise<DocumentListRow[]> => hostApi.document.getAll(company.id);

@@ -1,7 +1,7 @@
 // The money and date texts of the report screens and their exports. Each form
 // is its own function because the screens and the files use different ones.
 import { parseYmd } from '../../../common/calendar';
-import { currencyAmount, numericDate, symbolFixed2 } from '../../app/kit';
+import { currencyAmount, numericDate, symbolFixed2 } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
 /** The currency's symbol and the amount with exactly two decimals, ungrouped ("₹1234.50", "$-5.00"). */

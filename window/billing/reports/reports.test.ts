@@ -600,7 +600,7 @@ describe('export files read back', () => {
 });
 
 it('the screen amount is the kit form of the currency', async () => {
-  const { currencyAmount } = await import('../../app/kit');
+  const { currencyAmount } = await import('../../kit');
   for (const amount of [0, 1234567.5, 1234.5678, -0.0049, 0.0005, 99999999.999, '12.5', null]) {
     expect(screenAmount(amount, 'USD')).toBe(currencyAmount('USD', amount));
     expect(screenAmount(amount, 'INR')).toBe(currencyAmount('INR', amount));

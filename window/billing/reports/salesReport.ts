@@ -1,6 +1,6 @@
 // The sales report's figures and export lines.
 import type { DocumentListRow } from '../../../common/contract/records';
-import { currencyAmount, toAmount } from '../../app/kit';
+import { currencyAmount, toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';
 import { capitalizeFirst, formatDate, inPeriod, orElse } from './reportFormat';

@@ -4,7 +4,7 @@
 // so the file can be filed as a return and agrees with the screen.
 import { parseYmd } from '../../../common/calendar';
 import type { Company, DocumentListRow } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';
 import { formatDate, formatExportAmount } from './reportFormat';

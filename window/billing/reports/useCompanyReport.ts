@@ -3,11 +3,11 @@
 // the answers come back in. A failure is logged and shown, and leaves the
 // figures of the last good load on screen, as long as they are the same
 // company's: another company's figures are never shown.
-import { useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useState, type DependencyList } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { useRequestSequence } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { useLatest, useRequestSequence } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 
 export interface ReportFailure {
   /** Logged with the error. */
@@ -36,10 +36,7 @@ export function useCompanyReport<T>(
   const [answer, setAnswer] = useState<{ companyId: number; data: T } | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(undefined);
-  const latest = useRef({ load, failure, notify });
-  useLayoutEffect(() => {
-    latest.current = { load, failure, notify };
-  });
+  const latest = useLatest({ load, failure, notify });
 
   useEffect(() => {
     if (!company) return;

@@ -1,7 +1,7 @@
 // The export step every report shares: a warning when nothing is listed, then
 // the file, then the outcome.
 import { useCallback } from 'react';
-import { useNotification } from '../../app/notifications';
+import { useNotification } from '../../kit/notifications';
 import { exportToExcel, type ReportLine } from './exportToExcel';
 
 export interface ReportExport {

@@ -1,6 +1,6 @@
 // The add dialog: the new device's name and how linking works.
 import { useTranslation } from 'react-i18next';
-import { Field } from '../../app/kit';
+import { Field } from '../../kit';
 import { DeviceFormDialog } from './DeviceFormDialog';
 
 export interface AddDeviceDialogProps {

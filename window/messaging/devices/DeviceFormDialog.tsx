@@ -1,7 +1,7 @@
 // The frame of the page's two form dialogs: a form without native checks,
 // "Cancel" and the submit button at the foot, locked while its action runs.
 import { useId, type FormEvent, type ReactNode } from 'react';
-import { Dialog } from '../../app/kit';
+import { Dialog } from '../../kit';
 
 export interface DeviceFormDialogProps {
   title: string;

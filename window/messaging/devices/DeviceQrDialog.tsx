@@ -2,7 +2,7 @@
 // box closes it, as do the close button and Escape.
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dialog } from '../../app/kit';
+import { Dialog } from '../../kit';
 import { isPngDataUrl } from './devices';
 
 export interface DeviceQrDialogProps {

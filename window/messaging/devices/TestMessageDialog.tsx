@@ -1,5 +1,5 @@
 // The test text from one connected device to a typed number.
-import { Field } from '../../app/kit';
+import { Field } from '../../kit';
 import { DeviceFormDialog } from './DeviceFormDialog';
 
 export interface TestMessageDialogProps {

@@ -3,17 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { WhatsAppSessionInfo } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { i18n } from '../../app/i18n';
-import { ConfirmDialog, ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
+import type * as HostApiModule from '../../kit/hostApi';
+import { i18n } from '../../kit/i18n';
+import { ConfirmDialog, ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import type { PushingHost } from '../../testing/pushedEvents';
 import { setupTestTranslations } from '../../testing/translations';
 import { WhatsAppDevicesPage } from './WhatsAppDevicesPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, host: null as PushingHost | null }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { pushingTransport } = await import('../../testing/pushedEvents');
   fake.host = pushingTransport(fake.handlers);

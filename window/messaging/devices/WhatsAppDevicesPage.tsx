@@ -4,8 +4,7 @@
 import { AlertTriangle, Plus, Smartphone } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PageHeader, pageLayout } from '../../app/pageKit';
-import { EmptyState, Loading, useSingleRun } from '../../app/kit';
+import { EmptyState, Loading, PageHeader, pageLayout, useSingleRun } from '../../kit';
 import { AddDeviceDialog } from './AddDeviceDialog';
 import { DeviceCard } from './DeviceCard';
 import { DeviceQrDialog } from './DeviceQrDialog';

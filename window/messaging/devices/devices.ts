@@ -1,6 +1,6 @@
 // What the devices page shows of a linked device, as plain functions.
 import type { DeviceStatus, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { databaseTimeToDate } from '../../app/kit';
+import { databaseTimeToDate } from '../../kit';
 
 export type StatusTone = 'green' | 'blue' | 'red' | 'gray';
 

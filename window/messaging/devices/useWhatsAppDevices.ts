@@ -1,11 +1,11 @@
 // The devices page's calls to the background: the device list with its QR
 // re-requests, the pushed QR and status events, adding and removing a device
 // and the test text. Outcomes are reported here with the page's fixed texts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { SessionQrEvent, SessionStatusEvent, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { hostApi } from '../../kit/hostApi';
+import { useLatest, useMounted, useRequestSequence } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { isPngDataUrl, newDeviceId } from './devices';
 
 export interface TestMessage {
@@ -43,7 +43,7 @@ export function useWhatsAppDevices(): WhatsAppDevices {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [qrImages, setQrImages] = useState<Readonly<Record<string, string>>>({});
-  const mounted = useRef(false);
+  const mounted = useMounted();
 
   const reload = useCallback(async () => {
     // Reloads overlap (every status event starts one): only the newest answer is
@@ -78,15 +78,10 @@ export function useWhatsAppDevices(): WhatsAppDevices {
   }, [sequence, error]);
 
   // The newest handlers, so the subscriptions made once see the current reload.
-  const reloadRef = useRef(reload);
-  const notifyRef = useRef({ success, warning });
-  useEffect(() => {
-    reloadRef.current = reload;
-    notifyRef.current = { success, warning };
-  });
+  const reloadRef = useLatest(reload);
+  const notifyRef = useLatest({ success, warning });
 
   useEffect(() => {
-    mounted.current = true;
     // Both listeners are in place before the reload's QR requests go out, and
     // both are removed on close (also between React's double effects), so a
     // second visit never hears an event twice.
@@ -106,11 +101,10 @@ export function useWhatsAppDevices(): WhatsAppDevices {
     });
     void reloadRef.current();
     return () => {
-      mounted.current = false;
       offQr();
       offStatus();
     };
-  }, []);
+  }, [notifyRef, reloadRef]);
 
   const addDevice = useCallback(
     async (name: string) => {
@@ -130,7 +124,7 @@ export function useWhatsAppDevices(): WhatsAppDevices {
       void reload();
       return true;
     },
-    [reload, warning, error, info],
+    [mounted, reload, warning, error, info],
   );
 
   const removeDevice = useCallback(
@@ -152,7 +146,7 @@ export function useWhatsAppDevices(): WhatsAppDevices {
       void reload();
       setQrImages((images) => without(images, id));
     },
-    [confirm, reload, success, error],
+    [mounted, confirm, reload, success, error],
   );
 
   const sendTestMessage = useCallback(
@@ -181,7 +175,7 @@ export function useWhatsAppDevices(): WhatsAppDevices {
       // A closed page has no dialog left to close.
       return mounted.current;
     },
-    [warning, error, success],
+    [mounted, warning, error, success],
   );
 
   return { devices, loading, failed, qrImages, reload, addDevice, removeDevice, sendTestMessage };

@@ -3,7 +3,7 @@
 import { AlertCircle, Bell } from 'lucide-react';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Field } from '../../app/kit';
+import { Field } from '../../kit';
 import { reminderLook, type ReminderDraft } from './reminderSettings';
 
 export interface ReminderSettingCardProps {

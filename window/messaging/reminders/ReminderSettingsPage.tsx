@@ -3,9 +3,8 @@
 import { AlertTriangle, BellOff, Save } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PageHeader, pageLayout } from '../../app/pageKit';
-import { EmptyState, Loading, useSingleRun } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { EmptyState, Loading, NoCompany, PageHeader, pageLayout, useSingleRun } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { ReminderSettingCard } from './ReminderSettingCard';
 import { toDraft, type ReminderDraft } from './reminderSettings';
 import { useReminderSettings, type LoadedReminderSettings } from './useReminderSettings';
@@ -19,15 +18,13 @@ export function ReminderSettingsPage() {
 
   if (companyId === null) {
     return (
-      <div className={`${pageLayout.pageContainer} vq-reminders-page`} data-screen="reminders">
-        <div className="vq-card">
-          <EmptyState
-            Icon={BellOff}
-            title={t('noCompanySelectedReminder')}
-            message={t('pleaseSelectCompanyReminder')}
-          />
-        </div>
-      </div>
+      <NoCompany
+        Icon={BellOff}
+        title={t('noCompanySelectedReminder')}
+        message={t('pleaseSelectCompanyReminder')}
+        className="vq-reminders-page"
+        screen="reminders"
+      />
     );
   }
 

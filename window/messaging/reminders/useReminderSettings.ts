@@ -3,9 +3,9 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ReminderSetting } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useLatestLoad } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { hostApi } from '../../kit/hostApi';
+import { useLatestLoad } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { toUpdate, type ReminderDraft } from './reminderSettings';
 
 export interface LoadedReminderSettings {

@@ -1,19 +1,22 @@
 // Sends a payment reminder or an overdue notice about one invoice as a text,
 // through the company's linked WhatsApp device.
 import { AlertTriangle, Bell } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Company } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import type { SendableDocument } from './documentPdf';
-import { findReminderTemplate, reminderAmounts, reminderMessage, type ReminderKind } from './reminderMessage';
-import { useMounted } from './useMounted';
-import { formatWhatsAppNumber, type MessageCustomer } from './whatsappSend';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import {
+  findReminderTemplate,
+  reminderAmounts,
+  reminderMessage,
+  type ReminderKind,
+} from '../../messages/reminderMessage';
+import { formatWhatsAppNumber, type MessageCustomer, type MessageDocument } from '../../messages/whatsappSend';
 import './send.css';
 
 export interface ReminderDialogProps {
-  document: SendableDocument;
+  document: MessageDocument;
   customer: MessageCustomer;
   company: Company;
   reminderType: ReminderKind;
@@ -32,10 +35,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
   const sending = useSingleRun();
   const mounted = useMounted();
   const [message, setMessage] = useState('');
-  const latest = useRef({ document, customer, company, onClose, onSuccess, notify });
-  useLayoutEffect(() => {
-    latest.current = { document, customer, company, onClose, onSuccess, notify };
-  });
+  const latest = useLatest({ document, customer, company, onClose, onSuccess, notify });
 
   useEffect(() => {
     const isCurrent = sequence.begin();
@@ -52,7 +52,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
         setMessage(reminderMessage(undefined, reminderType, doc, cust, comp));
       },
     );
-  }, [reminderType, sequence]);
+  }, [latest, reminderType, sequence]);
 
   const send = () =>
     sending.run(async () => {

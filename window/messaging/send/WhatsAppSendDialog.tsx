@@ -2,25 +2,27 @@
 // company's linked WhatsApp device. The caption starts from a message template
 // of the document's type (or a reminder or thank-you template) and can be edited.
 import { Loader2, MessageCircle } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Company, MessageTemplate } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, isolate, useRequestSequence, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { makeDocumentPdf, type SendableDocument } from './documentPdf';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, isolate, useLatest, useMounted, useRequestSequence, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import {
   formatWhatsAppNumber,
   getDocumentTemplateVariables,
   isStoredDocumentId,
   renderMessageTemplate,
   sendCompanyWhatsAppDocument,
+  type DocumentPdf,
   type MessageCustomer,
-} from './whatsappSend';
-import { useMounted } from './useMounted';
+  type MessageDocument,
+} from '../../messages/whatsappSend';
 import './send.css';
 
-export interface WhatsAppSendDialogProps {
-  document: SendableDocument;
+export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocument> {
+  document: D;
+  /** Makes the document's PDF: the printed page belongs to billing, which opens this dialog. */
+  makePdf(document: D): Promise<DocumentPdf>;
   customer: MessageCustomer;
   company: Company;
   onClose(): void;
@@ -30,22 +32,27 @@ export interface WhatsAppSendDialogProps {
 const OFFERED_TYPES = new Set(['reminder', 'thank_you']);
 const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
-export function WhatsAppSendDialog({ document, customer, company, onClose, onSuccess }: WhatsAppSendDialogProps) {
+export function WhatsAppSendDialog<D extends MessageDocument>({
+  document,
+  makePdf,
+  customer,
+  company,
+  onClose,
+  onSuccess,
+}: WhatsAppSendDialogProps<D>) {
   const notify = useNotification();
   const sequence = useRequestSequence();
   const sending = useSingleRun();
   const mounted = useMounted();
   const [templates, setTemplates] = useState<MessageTemplate[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Loading from the first drawing: the opening load starts at once unless the company's sends are off.
+  const [loading, setLoading] = useState(() => company.whatsapp_notifications_enabled !== 0);
   const [message, setMessage] = useState('');
   const panelClass = 'vq-wa-send';
 
   // The inputs as of the last drawing, for the opening load and the send that outlive it.
-  const latest = useRef({ document, customer, company, onClose, onSuccess, notify });
-  useLayoutEffect(() => {
-    latest.current = { document, customer, company, onClose, onSuccess, notify };
-  });
+  const latest = useLatest({ document, makePdf, customer, company, onClose, onSuccess, notify });
   // The warning is given once per opening, also when effects run twice in development.
   const warned = useRef(false);
 
@@ -61,7 +68,6 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
       return;
     }
     const isCurrent = sequence.begin();
-    setLoading(true);
     hostApi.messageTemplate.getAll().then(
       (all) => {
         if (!isCurrent()) return;
@@ -80,7 +86,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
         setLoading(false);
       },
     );
-  }, [sequence]);
+  }, [latest, sequence]);
 
   // Clicking outside the box closes the dialog.
   useEffect(() => {
@@ -92,7 +98,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
     };
     window.document.addEventListener('mousedown', onDown);
     return () => window.document.removeEventListener('mousedown', onDown);
-  }, []);
+  }, [latest]);
 
   const choose = (template: MessageTemplate) => {
     setSelectedId(template.id);
@@ -120,7 +126,7 @@ export function WhatsAppSendDialog({ document, customer, company, onClose, onSuc
       };
       try {
         const phone = formatWhatsAppNumber(cust.phone, comp.country_code);
-        const pdf = await makeDocumentPdf(doc);
+        const pdf = await latest.current.makePdf(doc);
         if (!pdf.answer.success || !pdf.answer.filePath) {
           n.error('Failed to generate PDF');
           return;

@@ -1,23 +1,23 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MessageTemplate } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
+import type * as HostApiModule from '../../kit/hostApi';
+import { ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
 import { makeCompany } from '../../testing/companies';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
-import type { SendableDocument } from './documentPdf';
+import { makeDocumentPdf } from '../../testing/fakeDocumentPdf';
+import type { MessageDocument } from '../../messages/whatsappSend';
 import { ReminderDialog } from './ReminderDialog';
-import { WhatsAppSendDialog } from './WhatsAppSendDialog';
+import { WhatsAppSendDialog as SendDialog, type WhatsAppSendDialogProps } from './WhatsAppSendDialog';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
-vi.mock('./documentPdf', () => import('../../testing/fakeDocumentPdf'));
 
 const company = makeCompany(1, 'Acme Traders', {
   whatsapp_device_id: 'dev-1',
@@ -25,7 +25,7 @@ const company = makeCompany(1, 'Acme Traders', {
   currency: 'INR',
   country_code: 'IN',
 });
-const invoice: SendableDocument = {
+const invoice: MessageDocument & { items: [] } = {
   id: 7,
   type: 'invoice',
   number: 'INV-042',
@@ -37,6 +37,11 @@ const invoice: SendableDocument = {
   items: [],
 };
 const customer = { id: 3, name: 'Asha Rao', phone: '98765 43210' };
+
+// The documents list hands the dialog the printed page's PDF making; here its fake.
+function WhatsAppSendDialog(props: Omit<WhatsAppSendDialogProps, 'makePdf'>) {
+  return <SendDialog {...props} makePdf={makeDocumentPdf} />;
+}
 
 const template = (id: number, type: string, name: string, content: string): MessageTemplate => ({
   id,

@@ -4,10 +4,9 @@ import { Building2, CheckCircle2, CreditCard, FileText, Palette, Plus, Settings2
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company } from '../../../common/contract/records';
-import { EmptyState, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard, buttonStyles, pageLayout } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { buttonStyles, EmptyState, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { CompanyCard } from './CompanyCard';
 import { CompanyFormDialog } from './CompanyFormDialog';
 import { createSampleCompany, deleteCompany, useCompanyRecords } from './companyRecords';

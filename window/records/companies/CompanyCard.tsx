@@ -1,6 +1,6 @@
 import { Building2, Mail, MapPin, Pencil, Phone, Trash2 } from 'lucide-react';
 import type { Company } from '../../../common/contract/records';
-import { isImageDataUrl } from '../../app/kit';
+import { isImageDataUrl } from '../../kit';
 import { companyAddressLine, companyPanChip, companyTaxChip } from './companyCard';
 
 export interface CompanyCardProps {

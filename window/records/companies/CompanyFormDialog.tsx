@@ -3,8 +3,8 @@
 import { Building2, Info, Upload } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { Dialog, Field, isImageDataUrl, isolate, type SingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { Dialog, Field, isImageDataUrl, isolate, type SingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { countries, currencies, getBankFields } from '../../reference';
 import {
   DEFAULT_THEME_COLOR,

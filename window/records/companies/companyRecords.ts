@@ -3,9 +3,9 @@
 // delete, the sample company, and the save of the company form.
 import { useCallback, useEffect, useState } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { useRequestSequence } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { companyInput, type CompanyFormRecord } from './companyForm';
 
 export interface CompanyRecords {

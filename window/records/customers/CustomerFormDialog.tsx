@@ -3,7 +3,7 @@
 import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../app/kit';
+import { Dialog, Field, useSingleRun } from '../../kit';
 import { useRecordForm } from '../recordList/recordForm';
 import { saveCustomer } from './customerData';
 import {

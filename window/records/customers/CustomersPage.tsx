@@ -5,12 +5,20 @@ import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { EmptyState, RecordText, companyCurrency, currencyAmountTrimmed, useSingleRun } from '../../app/kit';
-import { PageHeader, StatCard } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import {
+  companyCurrency,
+  currencyAmountTrimmed,
+  EmptyState,
+  LoadFailed,
+  NoCompany,
+  PageHeader,
+  RecordText,
+  StatCard,
+  useSingleRun,
+} from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
-import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
@@ -40,7 +48,8 @@ export function CustomersPage() {
   const currency = companyCurrency(company);
   const money = (amount: unknown) => currencyAmountTrimmed(currency, amount);
 
-  if (!company) return <NoCompanyCard Icon={Users} message={t('pleaseSelectCompanyCustomers')} />;
+  if (!company)
+    return <NoCompany Icon={Users} title={t('noCompanySelected')} message={t('pleaseSelectCompanyCustomers')} />;
 
   const openForm = (editing: CustomerListRow | null) => {
     setFormKey((k) => k + 1);
@@ -102,14 +111,11 @@ export function CustomersPage() {
 
       <div className="vq-card vq-records-list">
         {loadFailed && customers.length === 0 ? (
-          <EmptyState
+          <LoadFailed
             Icon={Users}
             title={t('listLoadFailed')}
-            action={
-              <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void reload()}>
-                {t('tryAgain')}
-              </button>
-            }
+            retryLabel={t('tryAgain')}
+            onRetry={() => void reload()}
           />
         ) : customers.length === 0 ? (
           <EmptyState

@@ -1,9 +1,9 @@
 // The customers page's calls to the background and their log lines.
 import { useCallback, useEffect, useState } from 'react';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { useRequestSequence } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import type { ImportRow } from '../spreadsheets/importRows';
 import { importableRows, validateCustomerImportRows } from '../spreadsheets/validators';
 import { customerRecordToSend, type CustomerFormRecord } from './customerForm';

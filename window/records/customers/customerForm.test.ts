@@ -1,5 +1,5 @@
 import type { CustomerListRow } from '../../../common/contract/records';
-import { currencyAmountTrimmed } from '../../app/kit';
+import { currencyAmountTrimmed } from '../../kit';
 import {
   customerFigures,
   customerRecordToSend,

@@ -3,16 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { CustomerListRow, DocumentListRow, Product, RecurringInvoice } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { i18n } from '../../app/i18n';
-import { useAppStore } from '../../app/store';
+import type * as HostApiModule from '../../kit/hostApi';
+import { i18n } from '../../kit/i18n';
+import { useAppStore } from '../../kit/store';
 import { makeCompany } from '../../testing/companies';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
 import { Dashboard } from './Dashboard';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as { method: string; params: unknown[] }[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

@@ -19,9 +19,8 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { currencyAmountTrimmed, RecordText } from '../../app/kit';
-import { StatCard, pageLayout, type StatCardColor } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+import { currencyAmountTrimmed, pageLayout, RecordText, StatCard, type StatCardColor } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { useDashboardLists } from './dashboardData';
 import { bannerDate, computeDashboardStats, type DashboardStats } from './dashboardFigures';
 import { UpcomingRecurringInvoices } from './UpcomingRecurringInvoices';

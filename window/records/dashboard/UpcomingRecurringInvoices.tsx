@@ -2,8 +2,8 @@
 // counting the days from the local today. Its texts are fixed English texts.
 import { AlertTriangle, CalendarClock, Clock, Repeat } from 'lucide-react';
 import { todayLocal } from '../../../common/calendar';
-import { symbolFixed2 } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { symbolFixed2 } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { useUpcomingRecurring } from './dashboardData';
 import { dayMonthYear, upcomingBadge } from './dashboardFigures';
 import './dashboard.css';

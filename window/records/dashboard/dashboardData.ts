@@ -1,9 +1,9 @@
 // The dashboard's calls to the background process and their error reporting.
 import { useEffect, useState } from 'react';
 import type { RecurringInvoice } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { useRequestSequence } from '../../kit';
+import { useAppStore } from '../../kit/store';
 
 /**
  * Loads the company's documents, customers and products into the store, one

@@ -1,5 +1,5 @@
 import { todayLocal } from '../../../common/calendar';
-import { currencyAmountTrimmed, symbolFixed2 } from '../../app/kit';
+import { currencyAmountTrimmed, symbolFixed2 } from '../../kit';
 import { bannerDate, computeDashboardStats, dayMonthYear, upcomingBadge } from './dashboardFigures';
 
 type Doc = Parameters<typeof computeDashboardStats>[0][number];

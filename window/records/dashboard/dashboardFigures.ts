@@ -2,7 +2,7 @@
 // over the lists the screen holds.
 import { daysBetween, parseYmd, todayLocal } from '../../../common/calendar';
 import type { DocumentListRow } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import { toAmount } from '../../kit';
 
 export interface DashboardStats {
   totalSales: number;

@@ -2,8 +2,8 @@
 // save keeps its values. Only physical products show the inventory section.
 import type { FormEvent } from 'react';
 import type { Product } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { Dialog, Field, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { useRecordForm } from '../recordList/recordForm';
 import { saveProduct } from './productData';
 import {

@@ -5,24 +5,26 @@ import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import {
-  EmptyState,
-  Loading,
-  isolate,
-  RecordText,
   companyCurrency,
   companySymbol,
   currencyAmountTrimmed,
+  EmptyState,
+  isolate,
+  LoadFailed,
+  Loading,
+  NoCompany,
+  PageHeader,
+  RecordText,
+  StatCard,
   symbolFixed2,
   useLatestLoad,
   useSingleRun,
-} from '../../app/kit';
-import { useNotification } from '../../app/notifications';
-import { PageHeader, StatCard } from '../../app/pageKit';
-import { useAppStore } from '../../app/store';
+} from '../../kit';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
-import { NoCompanyCard } from '../recordList/NoCompanyCard';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
@@ -68,7 +70,8 @@ export function ProductsPage() {
   const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
   const symbol = companySymbol(company);
 
-  if (!company) return <NoCompanyCard Icon={Package} message={t('pleaseSelectCompanyProducts')} />;
+  if (!company)
+    return <NoCompany Icon={Package} title={t('noCompanySelected')} message={t('pleaseSelectCompanyProducts')} />;
 
   const openDialog = (product: Product | null) => setDialog((d) => ({ product, key: (d?.key ?? 0) + 1 }));
 
@@ -91,14 +94,11 @@ export function ProductsPage() {
     if (list.loading) return <Loading label={t('loadingProducts')} />;
     if (list.error && list.data === undefined) {
       return (
-        <EmptyState
+        <LoadFailed
           Icon={Package}
           title={t('listLoadFailed')}
-          action={
-            <button type="button" className="vq-btn vq-btn-secondary" onClick={() => void list.reload()}>
-              {t('tryAgain')}
-            </button>
-          }
+          retryLabel={t('tryAgain')}
+          onRetry={() => void list.reload()}
         />
       );
     }

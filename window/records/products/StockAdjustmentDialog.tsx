@@ -2,9 +2,9 @@
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { Dialog, Field, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { hostApi } from '../../kit/hostApi';
+import { Dialog, Field, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { adjustmentQuantity } from './productForm';
 
 export interface StockAdjustmentDialogProps {

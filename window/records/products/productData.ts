@@ -1,6 +1,6 @@
 // The products page's calls to the background and their log lines.
 import type { Company, Product } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 import type { ImportRow } from '../spreadsheets/importRows';
 import { importableRows, validateProductImportRows } from '../spreadsheets/validators';
 import { productRecordToSend, type ProductFormRecord } from './productForm';

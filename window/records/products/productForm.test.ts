@@ -1,5 +1,5 @@
 import type { Product } from '../../../common/contract/records';
-import { symbolFixed2 } from '../../app/kit';
+import { symbolFixed2 } from '../../kit';
 import {
   adjustmentQuantity,
   emptyProductForm,

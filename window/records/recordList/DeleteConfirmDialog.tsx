@@ -1,6 +1,6 @@
 // The confirmation before a record is deleted.
 import type { ReactNode } from 'react';
-import { Dialog } from '../../app/kit';
+import { Dialog } from '../../kit';
 import './recordList.css';
 
 export interface DeleteConfirmDialogProps {

@@ -17,8 +17,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { DataStats } from '../../../common/contract/records';
-import { Loading } from '../../app/kit';
-import { StatCard, type StatCardColor } from '../../app/pageKit';
+import { Loading, StatCard, type StatCardColor } from '../../kit';
 
 const TILES: readonly { key: keyof DataStats; label: string; Icon: LucideIcon; color: StatCardColor }[] = [
   { key: 'companies', label: 'Companies', Icon: Building2, color: 'blue' },

@@ -2,9 +2,9 @@
 // preferences of the window's store.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hostApi } from '../../app/hostApi';
-import { useNotification } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import { hostApi } from '../../kit/hostApi';
+import { useNotification } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import { currencies } from '../../reference';
 
 export function GeneralSettingsTab() {

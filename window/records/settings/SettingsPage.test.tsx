@@ -2,18 +2,18 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nextProvider } from 'react-i18next';
 import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { i18n } from '../../app/i18n';
-import { ConfirmDialog, ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
-import { useAppStore } from '../../app/store';
+import type * as HostApiModule from '../../kit/hostApi';
+import { i18n } from '../../kit/i18n';
+import { ConfirmDialog, ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
+import { useAppStore } from '../../kit/store';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import { setupTestTranslations } from '../../testing/translations';
 import { windowReload } from './settingsData';
 import { SettingsPage } from './SettingsPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as { method: string; params: unknown[] }[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

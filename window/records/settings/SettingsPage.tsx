@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataStats, MessageTemplate, OperationResult } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { useRequestSequence } from '../../app/kit';
-import { useNotification, type ConfirmOptions } from '../../app/notifications';
-import { PageHeader, pageLayout } from '../../app/pageKit';
+import { hostApi } from '../../kit/hostApi';
+import { PageHeader, pageLayout, useMounted, useRequestSequence } from '../../kit';
+import { useNotification, type ConfirmOptions } from '../../kit/notifications';
 import { DataManagementTab } from './DataManagementTab';
 import { GeneralSettingsTab } from './GeneralSettingsTab';
 import { dataOutcome, windowReload } from './settingsData';
@@ -73,18 +72,15 @@ export function SettingsPage() {
   const busyRef = useRef(false);
   const templateLoads = useRequestSequence();
   const statsLoads = useRequestSequence();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
-  const setBusyFlag = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (mounted.current) setBusy(value);
-  }, []);
+  const setBusyFlag = useCallback(
+    (value: boolean) => {
+      busyRef.current = value;
+      if (mountedRef.current) setBusy(value);
+    },
+    [mountedRef],
+  );
 
   const loadTemplates = useCallback(async () => {
     const isCurrent = templateLoads.begin();

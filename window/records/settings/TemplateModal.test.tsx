@@ -1,14 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MessageTemplate } from '../../../common/contract/records';
-import type * as HostApiModule from '../../app/hostApi';
-import { ConfirmDialog, ToastContainer } from '../../app/NotificationLayers';
-import { NotificationProvider } from '../../app/notifications';
+import type * as HostApiModule from '../../kit/hostApi';
+import { ConfirmDialog, ToastContainer } from '../../kit/NotificationLayers';
+import { NotificationProvider } from '../../kit/notifications';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import { TemplateModal } from './TemplateModal';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as { method: string; params: unknown[] }[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
   const { fakeTransport } = await import('../../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };

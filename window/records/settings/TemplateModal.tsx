@@ -2,8 +2,8 @@
 // insert a placeholder where the caret stands. Its texts are fixed English.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../app/kit';
-import { useNotification } from '../../app/notifications';
+import { Dialog, Field, useLatest, useSingleRun } from '../../kit';
+import { useNotification } from '../../kit/notifications';
 import { saveTemplate } from './settingsData';
 import { extractVariables, insertAtSelection, placeholderOf, templateTypes, templateVariables } from './templates';
 import './settings.css';
@@ -45,10 +45,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
   const box = useRef<HTMLDivElement>(null);
   // The caret to set once an inserted placeholder has reached the field.
   const pendingCaret = useRef<number | null>(null);
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
+  const closeRef = useLatest(onClose);
 
   useEffect(() => {
     console.log('[TemplateModal] Opened with template:', traceOf(template));
@@ -74,7 +71,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
     };
     document.addEventListener('mousedown', onDown);
     return () => document.removeEventListener('mousedown', onDown);
-  }, []);
+  }, [closeRef]);
 
   const insertVariable = (key: string) => {
     const field = content.current;

@@ -1,7 +1,7 @@
 // The WhatsApp Templates tab: one card per stored template, with edit and delete.
 import { Edit2, MessageSquare, Plus, Trash2 } from 'lucide-react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { EmptyState, Loading } from '../../app/kit';
+import { EmptyState, Loading } from '../../kit';
 import { templateTypeLabel } from './templates';
 
 export interface TemplatesTabProps {

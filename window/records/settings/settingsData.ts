@@ -1,6 +1,6 @@
 // The settings screen's calls to the background process.
 import type { MessageTemplate, OperationResult } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
+import { hostApi } from '../../kit/hostApi';
 
 export type TemplateData = {
   name: string;

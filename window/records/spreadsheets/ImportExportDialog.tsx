@@ -4,7 +4,7 @@
 // so the tab, the chosen file, the last result and the message survive closing.
 import { CheckCircle2, Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { Dialog } from '../../app/kit';
+import { Dialog } from '../../kit';
 import {
   FILE_TOO_LARGE_MESSAGE,
   MAX_IMPORT_BYTES,

@@ -1,7 +1,7 @@
 // Dates as the screens show them. A stored calendar date "YYYY-MM-DD" is read
 // from its parts: `new Date("YYYY-MM-DD")` is UTC midnight, which is the day
 // before west of UTC. A database time "YYYY-MM-DD HH:MM:SS" is UTC.
-import { parseYmd } from '../../../common/calendar';
+import { parseYmd } from '../../common/calendar';
 
 /** Local midnight of a stored date, or null when the text is not a date. */
 export function storedDateToLocal(ymd: unknown): Date | null {

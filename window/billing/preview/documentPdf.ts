@@ -1,20 +1,12 @@
 // The PDF that a WhatsApp send attaches: the printed page of the document,
 // rendered by the background process into its temporary folder.
-import type { OperationResult } from '../../../common/contract/records';
-import { hostApi } from '../../app/hostApi';
-import { buildDocumentHtml } from '../../billing/preview/documentHtml';
-import { buildDocumentView, type ViewableDocument } from '../../billing/preview/documentView';
-import type { MessageDocument } from './whatsappSend';
+import { hostApi } from '../../kit/hostApi';
+import { buildDocumentHtml } from './documentHtml';
+import { buildDocumentView, type ViewableDocument } from './documentView';
+import type { DocumentPdf, MessageDocument } from '../../messages/whatsappSend';
 
 /** A stored document or a recurring invoice shown as one, with its lines and joined fields. */
 export type SendableDocument = ViewableDocument & MessageDocument;
-
-export interface DocumentPdf {
-  /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
-  answer: OperationResult;
-  /** The name the file is sent under: the number and ".pdf". */
-  fileName: string;
-}
 
 /** Builds the document's page and asks for its A4 PDF in the temporary folder. */
 export async function makeDocumentPdf(document: SendableDocument): Promise<DocumentPdf> {

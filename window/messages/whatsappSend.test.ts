@@ -1,5 +1,5 @@
-import type * as HostApiModule from '../../app/hostApi';
-import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
+import type * as HostApiModule from '../kit/hostApi';
+import type { FakeCall, FakeHandlers } from '../testing/fakeHost';
 import {
   formatWhatsAppNumber,
   getConnectedWhatsAppDevice,
@@ -13,9 +13,9 @@ import {
 } from './whatsappSend';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
-vi.mock('../../app/hostApi', async (importOriginal) => {
+vi.mock('../kit/hostApi', async (importOriginal) => {
   const actual = await importOriginal<typeof HostApiModule>();
-  const { fakeTransport } = await import('../../testing/fakeHost');
+  const { fakeTransport } = await import('../testing/fakeHost');
   return { ...actual, hostApi: actual.createHostApi(fakeTransport(fake.handlers, fake.calls)) };
 });
 

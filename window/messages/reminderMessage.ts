@@ -1,8 +1,8 @@
 // The text of a payment reminder or overdue notice, chosen as the reminder
 // sender of the background process chooses it, so what the dialog shows is
 // what a queued reminder of the same kind would say.
-import type { MessageTemplate } from '../../../common/contract/records';
-import { toAmount } from '../../app/kit';
+import type { MessageTemplate } from '../../common/contract/records';
+import { toAmount } from '../kit';
 import {
   getReminderTemplateVariables,
   messageMoney,

@@ -1,7 +1,8 @@
 // Late answers: a screen's load remembers what it asked for, and an answer to a
 // question that is no longer current (another company, other filters, a newer
 // load, a closed screen) is dropped instead of drawn.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useState, type DependencyList } from 'react';
+import { useLatest } from './refs';
 
 /** Hands out tickets; only the newest ticket is current. */
 export class RequestSequence {
@@ -60,17 +61,9 @@ export function useLatestLoad<T>(
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(undefined);
   // The newest callbacks, so a reload uses the inputs of the last render.
-  const loadRef = useRef(load);
-  const onErrorRef = useRef(onError);
-  useLayoutEffect(() => {
-    loadRef.current = load;
-    onErrorRef.current = onError;
-  });
-
-  const depsRef = useRef(deps);
-  useLayoutEffect(() => {
-    depsRef.current = deps;
-  });
+  const loadRef = useLatest(load);
+  const onErrorRef = useLatest(onError);
+  const depsRef = useLatest(deps);
 
   const run = useCallback(async () => {
     const isCurrent = sequence.begin();
@@ -89,7 +82,7 @@ export function useLatestLoad<T>(
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [sequence]);
+  }, [depsRef, loadRef, onErrorRef, sequence]);
 
   useEffect(() => {
     // Asking the background is the external system this effect follows; the

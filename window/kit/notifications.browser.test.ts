@@ -15,7 +15,10 @@ let origin: string;
 let page: Page;
 
 beforeAll(async () => {
-  const html = await demoPageHtml([path.join(here, '../testing/notificationsDemo.tsx'), path.join(here, 'styles.css')]);
+  const html = await demoPageHtml([
+    path.join(here, '../testing/notificationsDemo.tsx'),
+    path.join(here, '../app/styles.css'),
+  ]);
   server = http.createServer((_req, res) => {
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.end(html);

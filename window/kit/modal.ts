@@ -4,7 +4,8 @@
 // would send the focus to its own frame), Escape answers through the caller
 // (so a running save can refuse it), and the focus goes back to the control
 // that opened the layer, or near where it was when that control is gone.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useLatest } from './refs';
 
 const openLayers: HTMLElement[] = [];
 const listeners = new Set<() => void>();
@@ -123,10 +124,7 @@ export interface ModalOptions {
 export function useModal(ref: RefObject<HTMLDialogElement | null>, options: ModalOptions): void {
   // Taken while rendering, before any child's autofocus moves the focus in.
   const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
 
   useLayoutEffect(() => {
     const layer = ref.current;

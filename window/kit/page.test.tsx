@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Users } from 'lucide-react';
-import { buttonStyles, PageHeader, StatCard, statCardColors } from './pageKit';
+import { buttonStyles, PageHeader, StatCard } from './page';
 
 describe('StatCard', () => {
   it.each([
-    ['green', statCardColors.green],
-    ['pink', statCardColors.pink],
-    ['teal', statCardColors.teal],
-    ['cyan', statCardColors.cyan],
-    ['magenta', statCardColors.blue],
-    ['toString', statCardColors.blue],
-    [undefined, statCardColors.blue],
+    ['green', 'vq-stat-green'],
+    ['pink', 'vq-stat-pink'],
+    ['teal', 'vq-stat-teal'],
+    ['cyan', 'vq-stat-cyan'],
+    ['magenta', 'vq-stat-blue'],
+    ['toString', 'vq-stat-blue'],
+    [undefined, 'vq-stat-blue'],
   ])('with color %s is drawn in %s', (color, className) => {
     const { container } = render(<StatCard color={color} label="Customers" value={12} Icon={Users} />);
     expect(container.firstChild).toHaveClass(className);

@@ -4,7 +4,7 @@ import { AlertTriangle, CheckCircle2, Info, X, XCircle } from 'lucide-react';
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { useModal, useTopModal } from './kit';
+import { useModal, useTopModal } from './';
 import { useNotification, type PendingConfirm, type ToastType } from './notifications';
 
 const TOAST_ICONS: Record<ToastType, typeof Info> = {

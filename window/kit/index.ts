@@ -6,3 +6,7 @@ export * from './money';
 export * from './ui';
 export * from './modal';
 export * from './text';
+export * from './page';
+export * from './refs';
+export * from './states';
+export * from './fieldMessages';

@@ -1,8 +1,9 @@
 // Shared pieces with no data of their own: the dialog frame, the labelled form
 // field, the empty state, and record text that keeps its own direction.
 import { X } from 'lucide-react';
-import { cloneElement, isValidElement, useId, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { useModal } from './modal';
+import { useLatest } from './refs';
 
 /** Wraps user text placed inside a translated sentence so it keeps its own direction. */
 export function isolate(text: string): string {
@@ -61,12 +62,8 @@ export function Dialog({
 }: DialogProps) {
   const titleId = useId();
   const layer = useRef<HTMLDialogElement>(null);
-  const closeRef = useRef(onClose);
-  const lockedRef = useRef(locked);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-    lockedRef.current = locked;
-  });
+  const closeRef = useLatest(onClose);
+  const lockedRef = useLatest(locked);
   useModal(layer, {
     onEscape: () => {
       if (!lockedRef.current) closeRef.current();

@@ -4,14 +4,9 @@
 // Every send goes through the company-device operations of the background
 // process, which pick the device and write the message log.
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import type {
-  Company,
-  MessageTemplate,
-  MessageTemplateButton,
-  OperationResult,
-} from '../../../common/contract/records';
-import { hostApi, type HostApi } from '../../app/hostApi';
-import { companySymbol, numericDate, symbolFixed2, toAmount } from '../../app/kit';
+import type { Company, MessageTemplate, MessageTemplateButton, OperationResult } from '../../common/contract/records';
+import { hostApi, type HostApi } from '../kit/hostApi';
+import { companySymbol, numericDate, symbolFixed2, toAmount } from '../kit';
 
 type Id = number | string;
 
@@ -32,6 +27,14 @@ export interface MessageCustomer {
   id: Id;
   name: string | null;
   phone?: string | null;
+}
+
+/** A document's PDF made for a send. */
+export interface DocumentPdf {
+  /** The answer of `document.generatePDFToTemp` (`filePath` on success). */
+  answer: OperationResult;
+  /** The name the file is sent under: the number and ".pdf". */
+  fileName: string;
 }
 
 /** The company fields a message reads. */

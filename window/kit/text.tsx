@@ -1,0 +1,37 @@
+import type { HTMLAttributes, ReactNode } from 'react';
+// Record text on a line of its own kind: a name that may be long. It keeps its
+// own direction, ends with an ellipsis when its box is too narrow, and shows in
+// full on hover (its title) and to a screen reader.
+export interface RecordTextProps {
+  text: string | null | undefined;
+  className?: string;
+}
+
+export function RecordText({ text, className }: RecordTextProps) {
+  const value = text ?? '';
+  return (
+    <span className={`vq-truncate vq-record-text${className ? ` ${className}` : ''}`} dir="auto" title={value}>
+      {value}
+    </span>
+  );
+}
+
+type LtrTag = 'span' | 'p' | 'dd' | 'td' | 'strong' | 'bdi';
+
+export interface LtrProps extends Omit<HTMLAttributes<HTMLElement>, 'dir'> {
+  /** The element to draw; a span unless the place needs another. */
+  as?: LtrTag;
+  children?: ReactNode;
+}
+
+/**
+ * Text that reads left to right in both window directions, isolated from the
+ * line around it: figures, dates, phone numbers and the fixed English texts.
+ */
+export function Ltr({ as: Tag = 'span', children, ...rest }: LtrProps) {
+  return (
+    <Tag {...rest} dir="ltr">
+      {children}
+    </Tag>
+  );
+}
