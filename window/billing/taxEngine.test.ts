@@ -124,8 +124,26 @@ describe('calculateVat reverse charge', () => {
   });
 });
 
-it('computes unrounded and keeps negative amounts', () => {
-  expect(calculateSalesTax(10.01, 7.25).total).toBe((10.01 * 7.25) / 100);
-  expect(calculateSalesTax(-100, 5).salesTax).toBe(-5);
-  expect(gstRates).toEqual([0, 5, 12, 18, 28]);
+describe('amounts are left unrounded', () => {
+  // Known tax of lines whose tax falls between cents: rounding is the
+  // document's business, so a line keeps every digit and its sign.
+  it.each([
+    ['sales tax 7.25 % of 10.01', () => calculateSalesTax(10.01, 7.25).total, 0.725725],
+    ['sales tax 5 % of -100', () => calculateSalesTax(-100, 5).salesTax, -5],
+    ['VAT 19 % of 99.99', () => calculateVat(99.99, 19, 'DE', 'DE').vat, 18.9981],
+    [
+      'CGST half of 18 % of 333.33',
+      () => calculateGst(333.33, 18, 'IN', 'IN', '27A', '27B').breakdown.CGST.amount,
+      29.9997,
+    ],
+    ['IGST 18 % of 0.05', () => calculateGst(0.05, 18, 'IN', 'IN', '27A', '29B').breakdown.IGST.amount, 0.009],
+    ['GST 12 % of 1.005 abroad', () => calculateGst(1.005, 12, 'AU', 'AU').total, 0.1206],
+    ['no-tax 5 % of 0.1', () => calculateTax(0.1, 5, 'KW', 'KW').total, 0.005],
+  ] as const)('%s', (_name, tax, expected) => {
+    expect(tax()).toBeCloseTo(expected, 12);
+  });
+
+  it('offers the GST slabs', () => {
+    expect(gstRates).toEqual([0, 5, 12, 18, 28]);
+  });
 });

@@ -36,3 +36,33 @@ export function databaseTimeToDate(text: unknown): Date | null {
   if (/^\d{4}-\d{2}-\d{2}$/.test(trimmed)) return storedDateToLocal(trimmed);
   return null;
 }
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The calendar date at the head of a stored date or time ("2026-01-05", "2026-01-05 17:36:40"), or null. */
+function storedParts(value: unknown) {
+  return typeof value === 'string' ? parseYmd(value.trim().slice(0, 10)) : null;
+}
+
+/** Day/month/year without leading zeros ("2026-01-05" gives "5/1/2026"); null when the value holds no date. */
+export function numericDate(value: unknown): string | null {
+  const parts = storedParts(value);
+  return parts ? `${parts.day}/${parts.month}/${parts.year}` : null;
+}
+
+/** Day, short month name and year in Indian English ("5 Jan 2024"); "-" when there is no date. */
+export function shortMonthDate(ymd: unknown): string {
+  return formatStoredDate(
+    typeof ymd === 'string' ? ymd.slice(0, 10) : ymd,
+    'en-IN',
+    { day: 'numeric', month: 'short', year: 'numeric' },
+    '-',
+  );
+}
+
+/** Two-digit day, short month name and year ("05 Jan 2024"); a text that is not a date as it stands. */
+export function paddedShortMonthDate(ymd: unknown): string {
+  const parts = storedParts(ymd);
+  if (!parts) return typeof ymd === 'string' ? ymd : '';
+  return `${String(parts.day).padStart(2, '0')} ${SHORT_MONTHS[parts.month - 1]} ${parts.year}`;
+}

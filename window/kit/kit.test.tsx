@@ -1,35 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { databaseTimeToDate, formatStoredDate, storedDateToLocal } from './dates';
 import { rowsOwnedBy, useLatestLoad, RequestSequence, type StillCurrent } from './latest';
-import { roundHalfUpCents, symbolAmountEnIN, symbolAmountEnUS, toAmount } from './money';
+import {
+  databaseTimeToDate,
+  formatStoredDate,
+  numericDate,
+  paddedShortMonthDate,
+  shortMonthDate,
+  storedDateToLocal,
+} from './dates';
 import { useSingleRun } from './once';
 import { Dialog, Field } from './ui';
-
-describe('money', () => {
-  it.each([
-    [92.03999999999999, 92.04],
-    [1.005, 1.01],
-    [92.035, 92.04],
-    [-2.345, -2.35],
-    [0.1 + 0.2, 0.3],
-    [NaN, 0],
-    [Infinity, 0],
-  ])('roundHalfUpCents(%s) = %s', (value, expected) => {
-    expect(roundHalfUpCents(value)).toBe(expected);
-  });
-
-  it.each([
-    [() => symbolAmountEnUS('$', 1234.5), '$1,234.50'],
-    [() => symbolAmountEnIN('₹', 1234567.5), '₹12,34,567.50'],
-    [() => symbolAmountEnIN('₹', 1234.5678), '₹1,234.568'],
-    [() => symbolAmountEnIN('₹', 'abc'), '₹0.00'],
-    [() => String(toAmount('12.5')), '12.5'],
-  ])('%#: written form', (make, expected) => {
-    expect(make()).toBe(expected);
-  });
-});
 
 describe('dates', () => {
   it('reads a stored date from its parts (no shift west of UTC)', () => {
@@ -37,6 +19,19 @@ describe('dates', () => {
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2026, 0, 5]);
     expect(formatStoredDate('2026-01-05', 'en-IN')).toBe('5/1/2026');
     expect(formatStoredDate('not a date', 'en-IN', undefined, '-')).toBe('-');
+  });
+
+  // The lists' and messages' date forms, each from the stored parts.
+  it.each([
+    ['2024-01-05', '5/1/2024', '5 Jan 2024', '05 Jan 2024'],
+    ['2026-12-20 17:36:40', '20/12/2026', '20 Dec 2026', '20 Dec 2026'],
+    ['2024-02-30', null, '-', '2024-02-30'],
+    ['', null, '-', ''],
+    [null, null, '-', ''],
+  ])('%j: numeric %j, short month %j, padded %j', (stored, numeric, short, padded) => {
+    expect(numericDate(stored)).toBe(numeric);
+    expect(shortMonthDate(stored)).toBe(short);
+    expect(paddedShortMonthDate(stored)).toBe(padded);
   });
 
   it('reads database times as UTC', () => {

@@ -12,11 +12,9 @@ import type {
   Done,
   FileWritten,
 } from '../../common/contract/records';
-import { parseYmd } from '../../common/calendar';
 import type { Id, RecurringDocumentId } from '../../common/contract/operations';
 import { hostApi } from '../kit/hostApi';
-import { roundHalfUpCents, toAmount } from '../kit';
-import { getCurrencySymbol } from '../reference';
+import { companySymbol, numericDate, symbolFixed2, toAmount } from '../kit';
 
 /** The document fields a message reads: a stored document or a recurring invoice shown as one. */
 export interface MessageDocument {
@@ -80,7 +78,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 
 /** Money in a message: the company's currency symbol and two decimals, no grouping ("₹11800.00"). */
 export function messageMoney(amount: unknown, company: MessageCompany | null | undefined): string {
-  return `${getCurrencySymbol(company?.currency || 'INR')}${roundHalfUpCents(toAmount(amount)).toFixed(2)}`;
+  return symbolFixed2(companySymbol(company), amount);
 }
 
 /**
@@ -89,9 +87,7 @@ export function messageMoney(amount: unknown, company: MessageCompany | null | u
  * not a date is written as it stands.
  */
 export function messageDate(stored: unknown): string {
-  const raw = text(stored).trim();
-  const parts = parseYmd(raw.slice(0, 10));
-  return parts ? `${parts.day}/${parts.month}/${parts.year}` : raw;
+  return numericDate(stored) ?? text(stored).trim();
 }
 
 /** The placeholder values of a message about one document. */

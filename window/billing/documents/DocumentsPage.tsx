@@ -21,6 +21,7 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 import {
   buttonStyles,
+  companySymbol,
   EmptyState,
   LoadFailed,
   Loading,
@@ -29,7 +30,9 @@ import {
   PageHeader,
   pageLayout,
   RecordText,
+  shortMonthDate,
   StatCard,
+  symbolAmountEnUS,
   useLatest,
   useLatestLoad,
   useSingleRun,
@@ -45,13 +48,10 @@ import { makeDocumentPdf } from '../preview/documentPdf';
 import { DocumentViewDialog } from '../preview/DocumentViewDialog';
 import { RecurringInvoiceEditor } from '../recurring/RecurringInvoiceEditor';
 import {
-  companySymbol,
   documentStats,
   documentTypeTabs,
   filterDocuments,
   isRecurringRow,
-  listDate,
-  listMoney,
   paidOf,
   statusColor,
   statusFilterChoices,
@@ -115,16 +115,18 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
         <RecordText className="vq-docs-customer" text={row.customer_name} />
       </td>
       <td className="vq-docs-date">
-        <Ltr>{listDate(row.date)}</Ltr>
+        <Ltr>{shortMonthDate(row.date)}</Ltr>
       </td>
       <td className="vq-docs-date">
-        <Ltr className={overdue ? 'vq-docs-overdue' : undefined}>{row.due_date ? listDate(row.due_date) : '-'}</Ltr>
+        <Ltr className={overdue ? 'vq-docs-overdue' : undefined}>
+          {row.due_date ? shortMonthDate(row.due_date) : '-'}
+        </Ltr>
         {recurring ? <span className="vq-docs-under">Next Gen</span> : null}
       </td>
       <td className="vq-num">
-        <Ltr>{listMoney(symbol, row.total)}</Ltr>
+        <Ltr>{symbolAmountEnUS(symbol, row.total)}</Ltr>
         {!recurring && paid > 0 ? (
-          <Ltr className="vq-docs-under vq-docs-paid">Paid: {listMoney(symbol, paid)}</Ltr>
+          <Ltr className="vq-docs-under vq-docs-paid">Paid: {symbolAmountEnUS(symbol, paid)}</Ltr>
         ) : null}
       </td>
       <td>
@@ -273,7 +275,7 @@ export function DocumentsPage() {
   }
 
   const symbol = companySymbol(company);
-  const money = (amount: unknown) => listMoney(symbol, amount);
+  const money = (amount: unknown) => symbolAmountEnUS(symbol, amount);
   const context: RowActionContext = { notify, company, open: setDialog, reload: load };
   const onAction = (action: RowAction, row: ListRow) => void acting.run(() => action.run(row, context));
 

@@ -13,8 +13,7 @@ import type {
 import type { RecurringDocumentId } from '../../../common/contract/operations';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
 import { toDocumentItem } from '../../../common/recurringInvoiceItems';
-import { formatStoredDate, roundHalfUpCents, symbolAmountEnUS, toAmount } from '../../kit';
-import { getCurrencySymbol } from '../../reference';
+import { roundHalfUpCents, toAmount } from '../../kit';
 
 /** A recurring invoice as one line of the documents list. */
 export interface RecurringListRow {
@@ -231,29 +230,6 @@ export function totalDocsLine(stats: Pick<DocumentStats, 'quotations' | 'proform
   if (stats.quotations > 0) parts.push(`${stats.quotations} Quotes`);
   if (stats.proformas > 0) parts.push(`${stats.proformas} Proforma`);
   return parts.join(' • ');
-}
-
-export function companySymbol(company: Pick<Company, 'currency'> | null | undefined): string {
-  return getCurrencySymbol(company?.currency || 'INR');
-}
-
-/** The page's money: the company's symbol and the en-US grouped amount with two decimals. */
-export function listMoney(symbol: string, amount: unknown): string {
-  return symbolAmountEnUS(symbol, amount);
-}
-
-/** A stored date as "5 Jan 2024", from its parts; "-" when there is none. */
-export function listDate(ymd: unknown): string {
-  return formatStoredDate(
-    typeof ymd === 'string' ? ymd.slice(0, 10) : ymd,
-    'en-IN',
-    {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    },
-    '-',
-  );
 }
 
 /** The customer's fields a recurring invoice's view and copy carry. */

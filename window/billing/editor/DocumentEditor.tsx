@@ -11,10 +11,18 @@ import type {
   DocumentType,
   Product,
 } from '../../../common/contract/records';
-import { Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
+import {
+  companyCurrency,
+  Dialog,
+  Field,
+  formatCurrency,
+  useLatest,
+  useLatestLoad,
+  useMounted,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
-import { formatCurrency } from '../../reference';
 import { documentTypeLabel } from '../preview/documentView';
 import { DocumentLineRow, type LineField } from './DocumentLineRow';
 import {
@@ -150,7 +158,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     [customers, form.customer_id],
   );
   const totals = useMemo(() => editorTotals(form.items, company, customer), [form.items, company, customer]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: number) => formatCurrency(amount, currency);
 
   const setField = <K extends keyof EditorForm>(field: K, value: EditorForm[K]) =>

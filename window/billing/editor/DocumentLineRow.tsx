@@ -3,7 +3,7 @@
 import { Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { Product } from '../../../common/contract/records';
-import { formatCurrency } from '../../reference';
+import { formatCurrency } from '../../kit';
 import { rateChoices, readNumber, type EditorLine } from './editorForm';
 
 export type LineField =

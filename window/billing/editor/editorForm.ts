@@ -13,8 +13,7 @@ import type {
   DocumentType,
   Product,
 } from '../../../common/contract/records';
-import { roundHalfUpCents } from '../../kit';
-import { formatCurrency } from '../../reference';
+import { companyCurrency, fixed2, formatCurrency } from '../../kit';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
 import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
 import { gstRates } from '../taxEngine';
@@ -210,13 +209,13 @@ export function editorTotals(
     customer?.country_code || companyCountry,
     company?.tax_id || company?.gst || null,
     customer ? customer.tax_id || customer.gst || null : null,
-    company?.currency || 'INR',
+    companyCurrency(company),
   );
 }
 
 /** Two decimals, an exact half rounding up (0.125 gives "0.13"). */
 export function twoDecimals(amount: number): string {
-  return roundHalfUpCents(amount).toFixed(2);
+  return fixed2(amount);
 }
 
 /** The record sent to `document.create` (with a paid amount of 0) or `document.update` (without one). */
@@ -268,7 +267,7 @@ export function builtInCaption(
   customerName: string,
   company: Partial<Company> | null | undefined,
 ): string {
-  const total = formatCurrency(document.total, company?.currency || 'INR');
+  const total = formatCurrency(document.total, companyCurrency(company));
   return `Hi ${customerName},\n\nYour ${document.type} ${document.number} for ${total} has been generated.\n\nPlease find the document attached.\n\nThank you!\n${company?.name ?? ''}`;
 }
 

@@ -5,13 +5,12 @@ import { useMemo, useState } from 'react';
 import type { Payment } from '../../../common/contract/records';
 import { todayUtc } from '../../../common/calendar';
 import { isPaymentRefusal } from '../../../common/paymentRefusals';
-import { Dialog, Field, useFieldMessages, useLatestLoad, useSingleRun } from '../../kit';
+import { companySymbol, Dialog, Field, fixed2, useFieldMessages, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentData';
 import {
   checkPaymentForm,
-  companySymbol,
   dialogMoney,
   documentChoiceLabel,
   initialPaymentForm,
@@ -176,7 +175,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
               inputMode="decimal"
               min="0.01"
               step="0.01"
-              max={limit !== null ? limit.toFixed(2) : undefined}
+              max={limit !== null ? fixed2(limit) : undefined}
               placeholder="0.00"
               value={form.amount}
               onChange={(event) => change('amount', event.target.value)}

@@ -23,12 +23,14 @@ import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
   buttonStyles,
+  companySymbol,
   EmptyState,
   isolate,
   LoadFailed,
   Loading,
   Ltr,
   NoCompany,
+  paddedShortMonthDate,
   PageHeader,
   pageLayout,
   RecordText,
@@ -43,9 +45,7 @@ import { PaymentDialog } from './PaymentDialog';
 import { deletePaymentRecord, loadCompanyPayments, sendPaymentConfirmation } from './paymentData';
 import {
   capitalised,
-  companySymbol,
   filterPayments,
-  listDate,
   paymentFigures,
   paymentMethodLabel,
   paymentMethodLabels,
@@ -175,7 +175,7 @@ export function PaymentsPage() {
               <tr key={payment.id}>
                 <td className="vq-pay-date">
                   {/* An English date keeps its order in a right-to-left window. */}
-                  <Ltr>{listDate(payment.payment_date)}</Ltr>
+                  <Ltr>{paddedShortMonthDate(payment.payment_date)}</Ltr>
                 </td>
                 <td>
                   <RecordText text={payment.customer_name} />

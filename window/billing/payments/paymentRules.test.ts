@@ -1,3 +1,4 @@
+import { paddedShortMonthDate } from '../../kit';
 import type { Payment } from '../../../common/contract/records';
 import {
   checkPaymentForm,
@@ -5,7 +6,6 @@ import {
   dialogMoney,
   documentChoiceLabel,
   filterPayments,
-  listDate,
   payableDocuments,
   paymentFigures,
   paymentInput,
@@ -231,7 +231,7 @@ describe('the payments list', () => {
     ['2026-09-30', '30 Sep 2026'],
     ['', ''],
   ])('shows %j as %j in every zone', (stored, shown) => {
-    expect(listDate(stored)).toBe(shown);
+    expect(paddedShortMonthDate(stored)).toBe(shown);
   });
 
   it('shows unknown methods as stored', () => {

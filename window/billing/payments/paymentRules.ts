@@ -7,8 +7,7 @@
 // compared; otherwise the last part of an invoice could never be paid.
 import { parseYmd } from '../../../common/calendar';
 import type { DocumentListRow, Payment, PaymentMethod } from '../../../common/contract/records';
-import { roundHalfUpCents, toAmount } from '../../kit';
-import { getCurrencySymbol } from '../../reference';
+import { roundHalfUpCents, symbolFixed2, toAmount } from '../../kit';
 
 /** The payment methods in the order the choosers list them, with their shown names. */
 export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {
@@ -32,14 +31,9 @@ export function paymentMethodLabel(method: unknown): string {
       : String(method);
 }
 
-/** The company's currency symbol (INR when it has none). */
-export function companySymbol(company: { currency?: string | null } | null | undefined): string {
-  return getCurrencySymbol(company?.currency || 'INR');
-}
-
 /** Money in the payment dialog: symbol and the cents-rounded amount with two decimals, ungrouped ("₹46.04"). */
 export function dialogMoney(symbol: string, amount: unknown): string {
-  return `${symbol}${roundHalfUpCents(toAmount(amount)).toFixed(2)}`;
+  return symbolFixed2(symbol, amount);
 }
 
 const toCents = (amount: number): number => Math.round(roundHalfUpCents(amount) * 100);
@@ -261,16 +255,6 @@ export function filterPayments<T extends Payment>(payments: readonly T[], filter
     }
     return true;
   });
-}
-
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A stored date as a two-digit day, the short month name and the year ("05 Jan 2024"), from its parts. */
-export function listDate(ymd: unknown): string {
-  const text = typeof ymd === 'string' ? ymd : '';
-  const parts = parseYmd(text.slice(0, 10));
-  if (!parts) return text;
-  return `${String(parts.day).padStart(2, '0')} ${SHORT_MONTHS[parts.month - 1]} ${parts.year}`;
 }
 
 /** A document type with its first letter upper-cased ("invoice" gives "Invoice"). */

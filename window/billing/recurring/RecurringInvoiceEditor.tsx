@@ -5,7 +5,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import type { Id } from '../../../common/contract/operations';
-import { Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
+import { Dialog, Field, formatStoredDate, Ltr, symbolFixed2, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { gstRates } from '../taxEngine';
@@ -38,7 +38,7 @@ export interface RecurringInvoiceEditorProps {
   onSave?(): void;
 }
 
-const rupees = (text: string | number) => `₹${typeof text === 'number' ? text.toFixed(2) : text}`;
+const rupees = (amount: string | number) => symbolFixed2('₹', amount);
 
 /** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
 

@@ -3,6 +3,7 @@
 // first next generation date, and the request that is stored as sent.
 import type { Company, Product, RecurringInvoice, RecurringInvoiceInput } from '../../../common/contract/records';
 import { addDays, isValidYmd, todayUtc } from '../../../common/calendar';
+import { fixed2 } from '../../kit';
 
 export interface RecurringLine {
   id?: number;
@@ -90,10 +91,10 @@ export function computeRecurringTotals(lines: readonly RecurringLine[]): Recurri
     tax += parts.tax;
   }
   return {
-    subtotal: subtotal.toFixed(2),
-    discount_amount: discount.toFixed(2),
-    tax_amount: tax.toFixed(2),
-    total: (subtotal - discount + tax).toFixed(2),
+    subtotal: fixed2(subtotal),
+    discount_amount: fixed2(discount),
+    tax_amount: fixed2(tax),
+    total: fixed2(subtotal - discount + tax),
   };
 }
 

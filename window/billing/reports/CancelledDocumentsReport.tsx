@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { Ltr, RecordText, symbolAmountEnIN, toAmount } from '../../kit';
+import { companyCurrency, Ltr, currencyAmount, RecordText, toAmount } from '../../kit';
 import { ExportButton } from './ExportButton';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
@@ -26,7 +26,8 @@ const COLUMNS = [
   { label: 'Amount', numeric: true },
   { label: 'Notes' },
 ];
-const rupees = (amount: unknown) => symbolAmountEnIN('₹', amount);
+// The fixed rupee sign, whatever the company's currency.
+const rupees = (amount: unknown) => currencyAmount('INR', amount);
 
 export function CancelledDocumentsReport() {
   const [filters, setFilters] = useState<CancelledFilters>(() => ({ ...defaultYearPeriod(), type: 'all' }));
@@ -53,7 +54,7 @@ export function CancelledDocumentsReport() {
           onClick={() =>
             runExport({
               empty: rows.length === 0,
-              lines: () => cancelledExportLines(rows, company?.currency),
+              lines: () => cancelledExportLines(rows, companyCurrency(company)),
               fileName: cancelledFileName(filters),
               sheetName: 'Cancelled Documents',
             })

@@ -1,5 +1,5 @@
 // The outstanding view: every open invoice balance, aged.
-import { Ltr, RecordText, StatCard } from '../../kit';
+import { companyCurrency, Ltr, RecordText, StatCard } from '../../kit';
 import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
 import { useMemo } from 'react';
 import { ExportButton } from './ExportButton';
@@ -36,7 +36,7 @@ export function OutstandingReport() {
   );
   const rows = useMemo(() => data ?? [], [data]);
   const summary = useMemo(() => outstandingSummary(rows), [rows]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
 

@@ -1,5 +1,5 @@
 // The payment view: the period's payments with the sums of the first three methods met.
-import { Ltr, RecordText, StatCard, type StatCardColor } from '../../kit';
+import { companyCurrency, Ltr, RecordText, StatCard, type StatCardColor } from '../../kit';
 import { Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { ExportButton } from './ExportButton';
@@ -40,7 +40,7 @@ export function PaymentReport() {
   );
   const rows = useMemo(() => data ?? [], [data]);
   const summary = useMemo(() => paymentSummary(rows), [rows]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
 

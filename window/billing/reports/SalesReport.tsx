@@ -1,5 +1,5 @@
 // The sales view: the period's invoices with their recomputed taxes.
-import { Ltr, RecordText, StatCard } from '../../kit';
+import { companyCurrency, Ltr, RecordText, StatCard } from '../../kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { ExportButton } from './ExportButton';
@@ -47,7 +47,7 @@ export function SalesReport() {
   );
   const rows = useMemo(() => data ?? [], [data]);
   const summary = useMemo(() => salesSummary(rows), [rows]);
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
 

@@ -2,8 +2,7 @@
 // laid out for the company's tax system.
 import { Calculator, FileText, Percent } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { Ltr, StatCard, type StatCardColor } from '../../kit';
-import { formatCurrency } from '../../reference';
+import { companyCurrency, Ltr, formatCurrency, StatCard, type StatCardColor } from '../../kit';
 import { ExportButton } from './ExportButton';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
@@ -55,7 +54,7 @@ export function TaxReport() {
   );
   const report = data ?? emptyTaxReport;
   const layout = taxLayout(company ?? { tax_system: null, country_code: null, tax_id_label: null });
-  const currency = company?.currency || 'INR';
+  const currency = companyCurrency(company);
   const money = (amount: unknown) => formatCurrency(amount, currency);
   const runExport = useReportExport();
   const columns = [

@@ -1,16 +1,12 @@
 // The money and date texts of the report screens and their exports. Each form
 // is its own function because the screens and the files use different ones.
 import { parseYmd } from '../../../common/calendar';
-import { toAmount } from '../../kit';
+import { currencyAmount, numericDate, symbolFixed2 } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
-/**
- * The currency's symbol and the amount with exactly two decimals, ungrouped
- * ("₹1234.50", "$-5.00"). `toFixed` rounds an exact half away from zero.
- */
+/** The currency's symbol and the amount with exactly two decimals, ungrouped ("₹1234.50", "$-5.00"). */
 export function formatExportAmount(amount: unknown, currency?: string | null): string {
-  const text = toAmount(amount).toFixed(2);
-  return `${getCurrencySymbol(currency || 'INR')}${text === '-0.00' ? '0.00' : text}`;
+  return symbolFixed2(getCurrencySymbol(currency || 'INR'), amount);
 }
 
 /** "₹" and the amount with two decimals, ungrouped: 1234.5 gives "₹1234.50"; nothing gives "₹0.00". */
@@ -18,13 +14,9 @@ export function formatRupees(amount: unknown): string {
   return formatExportAmount(amount, 'INR');
 }
 
-// The same form as `symbolAmountEnIN`, with one formatter kept: a report draws
-// thousands of amounts, and building a formatter per amount costs most of that.
-const enIN = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-
-/** The screen amount: the currency's symbol, then en-IN grouping with two to three decimals ("₹12,34,567.50"). */
+/** The screen amount: the currency's symbol, then its grouping with two decimals ("₹12,34,567.50", "$1,234,567.50"). */
 export function screenAmount(amount: unknown, currency?: string | null): string {
-  return `${getCurrencySymbol(currency || 'INR')}${enIN.format(toAmount(amount))}`;
+  return currencyAmount(currency, amount);
 }
 
 interface WrittenTime {
@@ -57,8 +49,7 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 /** The date written in the value as day/month/year without leading zeros: "2026-01-05" gives "5/1/2026". */
 export function formatDate(value: unknown): string {
   if (isEmpty(value)) return '';
-  const written = readWritten(value);
-  return written ? `${written.day}/${written.month}/${written.year}` : String(value);
+  return numericDate(value) ?? String(value);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -75,7 +75,11 @@ describe('written forms', () => {
     [formatExportAmount(1234.5, 'USD'), '$1234.50'],
     [formatExportAmount(10, 'EUR'), '€10.00'],
     [screenAmount(1234567.5, 'INR'), '₹12,34,567.50'],
-    [screenAmount(1234.5678, 'INR'), '₹1,234.568'],
+    [screenAmount(1234.5678, 'INR'), '₹1,234.57'],
+    [screenAmount(237591.038, 'INR'), '₹2,37,591.04'],
+    [screenAmount(1.005, 'INR'), '₹1.01'],
+    [formatRupees(1.005), '₹1.01'],
+    [screenAmount(1234567.5, 'USD'), '$1,234,567.50'],
     [screenAmount(null, 'USD'), '$0.00'],
     [formatDate('2026-01-05'), '5/1/2026'],
     [formatDate('2026-12-20 17:36:40'), '20/12/2026'],
@@ -222,6 +226,9 @@ describe('sales report over the fixture month', () => {
       Status: '',
     });
     expect(salesExportLines(rows, summary, 'USD')[0].Total).toBe('$264.90');
+    // An Australian company's file writes the symbol its screens show, grouped as before.
+    const australian = salesExportLines(rows, summary, 'AUD');
+    expect([australian[0].Total, australian.at(-1)?.Total]).toEqual(['A$264.90', 'A$2,893.80']);
   });
 });
 
@@ -592,9 +599,10 @@ describe('export files read back', () => {
   });
 });
 
-it('the screen amount is the kit form with the currency symbol', async () => {
-  const { symbolAmountEnIN } = await import('../../kit');
+it('the screen amount is the kit form of the currency', async () => {
+  const { currencyAmount } = await import('../../kit');
   for (const amount of [0, 1234567.5, 1234.5678, -0.0049, 0.0005, 99999999.999, '12.5', null]) {
-    expect(screenAmount(amount, 'USD')).toBe(symbolAmountEnIN('$', amount));
+    expect(screenAmount(amount, 'USD')).toBe(currencyAmount('USD', amount));
+    expect(screenAmount(amount, 'INR')).toBe(currencyAmount('INR', amount));
   }
 });

@@ -1,7 +1,6 @@
 // The sales report's figures and export lines.
 import type { DocumentListRow } from '../../../common/contract/records';
-import { toAmount } from '../../kit';
-import { formatCurrency } from '../../reference';
+import { currencyAmount, toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';
 import { capitalizeFirst, formatDate, inPeriod, orElse } from './reportFormat';
@@ -82,7 +81,7 @@ export function salesExportLines(
   summary: SalesSummary,
   currency: string | null | undefined,
 ): ReportLine[] {
-  const money = (amount: unknown) => formatCurrency(toAmount(amount), currency || 'INR');
+  const money = (amount: unknown) => currencyAmount(currency, amount);
   const lines: ReportLine[] = rows.map((row) => ({
     'Invoice #': row.number,
     Date: formatDate(row.date),

@@ -6,17 +6,17 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
 import {
+  companyCurrency,
+  currencyAmountTrimmed,
   EmptyState,
   LoadFailed,
   NoCompany,
   PageHeader,
   RecordText,
   StatCard,
-  symbolAmountEnINTrimmed,
   useSingleRun,
 } from '../../kit';
 import { useAppStore } from '../../kit/store';
-import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
@@ -44,8 +44,8 @@ export function CustomersPage() {
 
   const figures = useMemo(() => customerFigures(customers), [customers]);
   const shown = useMemo(() => filterCustomers(customers, search, filter), [customers, search, filter]);
-  const symbol = getCurrencySymbol(company?.currency || 'INR');
-  const money = (amount: unknown) => symbolAmountEnINTrimmed(symbol, amount);
+  const currency = companyCurrency(company);
+  const money = (amount: unknown) => currencyAmountTrimmed(currency, amount);
 
   if (!company)
     return <NoCompany Icon={Users} title={t('noCompanySelected')} message={t('pleaseSelectCompanyCustomers')} />;

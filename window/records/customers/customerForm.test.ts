@@ -1,5 +1,5 @@
 import type { CustomerListRow } from '../../../common/contract/records';
-import { symbolAmountEnINTrimmed } from '../../kit';
+import { currencyAmountTrimmed } from '../../kit';
 import {
   customerFigures,
   customerRecordToSend,
@@ -119,10 +119,10 @@ describe('filterCustomers and the figures', () => {
     expect(filterCustomers(list, search, filter).map((c) => c.id)).toEqual(ids);
   });
 
-  it('counts the whole list and shows amounts with Indian grouping and at most three decimals', () => {
+  it('counts the whole list and shows amounts in the grouping of their currency with at most two decimals', () => {
     expect(customerFigures(list)).toEqual({ total: 3, active: 2, inactive: 1, purchases: 1000.5, outstanding: 300 });
-    expect(symbolAmountEnINTrimmed('₹', 1234567.5)).toBe('₹12,34,567.5');
-    expect(symbolAmountEnINTrimmed('$', 1000)).toBe('$1,000');
-    expect(symbolAmountEnINTrimmed('€', 0.1235)).toBe('€0.124');
+    expect(currencyAmountTrimmed('INR', 1234567.5)).toBe('₹12,34,567.5');
+    expect(currencyAmountTrimmed('USD', 1000)).toBe('$1,000');
+    expect(currencyAmountTrimmed('EUR', 0.1235)).toBe('€0.12');
   });
 });

@@ -19,9 +19,8 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { Ltr, pageLayout, RecordText, StatCard, type StatCardColor, symbolAmountLocale } from '../../kit';
+import { currencyAmountTrimmed, Ltr, pageLayout, RecordText, StatCard, type StatCardColor } from '../../kit';
 import { useAppStore } from '../../kit/store';
-import { getCurrencySymbol } from '../../reference';
 import { useDashboardLists } from './dashboardData';
 import { bannerDate, computeDashboardStats, type DashboardStats } from './dashboardFigures';
 import { UpcomingRecurringInvoices } from './UpcomingRecurringInvoices';
@@ -165,8 +164,7 @@ export function Dashboard() {
 
   if (!company) return <NoCompany />;
 
-  const symbol = getCurrencySymbol(company.currency || 'INR');
-  const money = (amount: unknown) => symbolAmountLocale(symbol, amount);
+  const money = (amount: unknown) => currencyAmountTrimmed(company.currency, amount);
 
   return (
     <div className={`${pageLayout.pageContainer} vq-dash`}>

@@ -1,5 +1,5 @@
 import { todayLocal } from '../../../common/calendar';
-import { symbolAmountLocale, symbolFixed2 } from '../../kit';
+import { currencyAmountTrimmed, symbolFixed2 } from '../../kit';
 import { bannerDate, computeDashboardStats, dayMonthYear, upcomingBadge } from './dashboardFigures';
 
 type Doc = Parameters<typeof computeDashboardStats>[0][number];
@@ -37,9 +37,9 @@ describe('dashboard figures', () => {
   });
 
   it.each([
-    [() => symbolAmountLocale('₹', 1234567.5), '₹1,234,567.5'],
-    [() => symbolAmountLocale('$', 12.34567), '$12.346'],
-    [() => symbolAmountLocale('€', null), '€0'],
+    [() => currencyAmountTrimmed('INR', 1234567.5), '₹12,34,567.5'],
+    [() => currencyAmountTrimmed('USD', 1344244.241), '$1,344,244.24'],
+    [() => currencyAmountTrimmed('EUR', null), '€0'],
     [() => symbolFixed2('₹', 1500), '₹1500.00'],
     [() => symbolFixed2('₹', 'x'), '₹0.00'],
   ])('money is written as the screen shows it (%#)', (format, expected) => {

@@ -6,6 +6,9 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
 import {
+  companyCurrency,
+  companySymbol,
+  currencyAmountTrimmed,
   EmptyState,
   isolate,
   LoadFailed,
@@ -14,14 +17,12 @@ import {
   PageHeader,
   RecordText,
   StatCard,
-  symbolAmountEnINTrimmed,
   symbolFixed2,
   useLatestLoad,
   useSingleRun,
 } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
-import { getCurrencySymbol } from '../../reference/currencies';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
@@ -67,7 +68,7 @@ export function ProductsPage() {
 
   const figures = useMemo(() => productFigures(products), [products]);
   const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
-  const symbol = getCurrencySymbol(company?.currency || 'INR');
+  const symbol = companySymbol(company);
 
   if (!company)
     return <NoCompany Icon={Package} title={t('noCompanySelected')} message={t('pleaseSelectCompanyProducts')} />;
@@ -210,7 +211,7 @@ export function ProductsPage() {
         <StatCard
           color="green"
           label={t('inventoryValue')}
-          value={symbolAmountEnINTrimmed(symbol, figures.inventoryValue)}
+          value={currencyAmountTrimmed(companyCurrency(company), figures.inventoryValue)}
           Icon={Wallet}
         />
         <StatCard color="yellow" label={t('lowStock')} value={figures.lowStock} Icon={AlertTriangle} />

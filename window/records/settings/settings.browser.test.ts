@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayUtc } from '../../../common/calendar';
 import type { Company, CustomerListRow, DocumentListRow } from '../../../common/contract/records';
-import { symbolAmountLocale } from '../../kit/money';
+import { currencyAmountTrimmed } from '../../kit/money';
 import { computeDashboardStats } from '../dashboard/dashboardFigures';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 import { makeStandInDialogProgram, type StandInDialogProgram } from '../../../backend/testing/dialogProgram';
@@ -92,7 +92,7 @@ describe('dashboard', () => {
     const page = await session.open({ freshContext: true });
     const figure = (key: string) => page.getByTestId(`figure-${key}`);
     await expect.poll(() => figure('totalDocuments').textContent()).toBe(String(documents.length));
-    const money = (n: number) => symbolAmountLocale('₹', n);
+    const money = (n: number) => currencyAmountTrimmed('INR', n);
     expect(expected).toMatchObject({ totalSales: 250.5, pendingDues: 1834.75, overdueAmount: 500, totalInvoices: 3 });
     for (const [key, value] of Object.entries(expected)) {
       const shown = ['totalSales', 'pendingDues', 'overdueAmount'].includes(key) ? money(value) : String(value);
