@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { App } from './App';
+import { App, AppRoutes } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
 import { i18n } from '../kit/i18n';
 import { Layout } from './Layout';
+import { NotificationProvider } from '../kit/notifications';
 import type { FakeHandlers } from '../testing/fakeHost';
 import type * as HostApiModule from '../kit/hostApi';
 import { makeCompany } from '../testing/companies';
@@ -78,4 +80,24 @@ describe('error page', () => {
       error.mockRestore();
     }
   });
+});
+
+it('answers an unknown address inside the layout, with the way back to the dashboard', async () => {
+  await setupTestTranslations();
+  await i18n.changeLanguage('en');
+  render(
+    <I18nextProvider i18n={i18n}>
+      <NotificationProvider>
+        <MemoryRouter initialEntries={['/no-such-screen']}>
+          <AppRoutes />
+        </MemoryRouter>
+      </NotificationProvider>
+    </I18nextProvider>,
+  );
+  expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+  expect(screen.getByTestId('sidebar')).toBeInTheDocument();
+  expect(screen.getByTestId('header-title')).toHaveTextContent('Dashboard');
+  await userEvent.click(screen.getByRole('link', { name: 'Back to Dashboard' }));
+  expect(await screen.findByRole('heading', { level: 1, name: /Welcome back!/ })).toBeInTheDocument();
+  expect(screen.queryByRole('heading', { name: 'Page not found' })).not.toBeInTheDocument();
 });

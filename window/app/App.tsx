@@ -8,6 +8,7 @@ import { BrowserRouter, Route, Routes } from 'react-router-dom';
 import { ErrorBoundary } from './ErrorBoundary';
 import { i18n } from '../kit/i18n';
 import { Layout } from './Layout';
+import { NotFoundPage } from './NotFoundPage';
 import { ConfirmDialog, ToastContainer } from '../kit/NotificationLayers';
 import { NotificationProvider } from '../kit/notifications';
 import { screenRoutes } from './routes';
@@ -33,6 +34,8 @@ export function AppRoutes() {
               <Route key={route.path} path={route.path} element={route.element} />
             ),
           )}
+          {/* Inside the layout, so an unknown address keeps the sidebar and header. */}
+          <Route path="*" element={<NotFoundPage />} />
         </Route>
       </Routes>
       <ToastContainer />

@@ -107,6 +107,17 @@ describe('companies and header', () => {
     await page.close();
   });
 
+  it('answers an unknown address with a not-found card inside the layout and a way back', async () => {
+    const page = await session.open({ path: '/no-such-screen', freshContext: true });
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    expect(await page.getByTestId('sidebar').count()).toBe(1);
+    expect(await headerTitle(page).textContent()).toBe('Dashboard');
+    await page.getByRole('link', { name: 'Back to Dashboard' }).click();
+    await page.getByRole('heading', { level: 1, name: /Welcome back!/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.close();
+  });
+
   it('shows the error page when drawing fails, with the sidebar and header gone', async () => {
     // A damaged stored selection makes the layout fail while drawing.
     const broken = JSON.stringify({ state: { currentCompany: { id: 1, name: { bad: true } } }, version: 0 });

@@ -14,11 +14,13 @@ import {
   dialogMoney,
   documentChoiceLabel,
   initialPaymentForm,
+  noPaymentsMessage,
   payableDocuments,
   paymentMethodLabels,
   paymentMethods,
   paymentLimit,
   pendingAmount,
+  takesPayments,
   type PaymentForm,
   type PaymentFormErrors,
 } from './paymentRules';
@@ -72,6 +74,9 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
   const pending = chosen ? pendingAmount(chosen) : null;
   const checkContext = { editing, storedAmount: payment?.amount, documents, symbol };
   const limit = chosen ? paymentLimit(chosen, checkContext) : null;
+  // A quotation, delivery challan or receipt handed in from the documents list takes no payment:
+  // the dialog says so instead of offering a form whose save could only be refused.
+  const refused = !editing && chosen && !takesPayments(chosen.type) ? chosen : null;
 
   const change = (key: keyof PaymentForm, value: string) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -101,6 +106,26 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
     });
 
   const busy = saving.busy;
+  if (refused) {
+    return (
+      <Dialog
+        title="Book Payment Receipt"
+        subtitle="Record a payment received from customer"
+        onClose={onClose}
+        size="md"
+        className="vq-payment-dialog"
+        footer={
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose}>
+            Close
+          </button>
+        }
+      >
+        <p className="vq-payment-refused" dir="auto">
+          {noPaymentsMessage(refused)}
+        </p>
+      </Dialog>
+    );
+  }
   return (
     <Dialog
       title={editing ? 'Edit Payment' : 'Book Payment Receipt'}

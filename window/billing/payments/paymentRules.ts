@@ -44,13 +44,31 @@ export function pendingAmount(doc: { total?: unknown; paid_amount?: unknown }): 
   return roundHalfUpCents(toAmount(doc.total) - toAmount(doc.paid_amount)) || 0;
 }
 
+/** Whether payments are booked against documents of this type: invoices and pro-forma invoices only. */
+export function takesPayments(type: unknown): boolean {
+  return type === 'invoice' || type === 'proforma';
+}
+
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  quotation: 'a quotation',
+  delivery_challan: 'a delivery challan',
+  receipt: 'a receipt',
+};
+
+/** What the dialog says in place of its form when it is opened for a document that takes no payments. */
+export function noPaymentsMessage(doc: Pick<DocumentListRow, 'number' | 'type'>): string {
+  const name = TYPE_NAMES[doc.type];
+  const what = name ? `${doc.number} is ${name}, so no payment can be booked against it.` : '';
+  return `Payments are booked against invoices and pro-forma invoices. ${what}`.trim();
+}
+
 /** The documents a new payment can be booked against, in the order they were loaded. */
 export function payableDocuments<T extends Pick<DocumentListRow, 'type' | 'status' | 'total' | 'paid_amount'>>(
   documents: readonly T[],
 ): T[] {
   return documents.filter(
     (doc) =>
-      (doc.type === 'invoice' || doc.type === 'proforma') && doc.status !== 'cancelled' && pendingAmount(doc) > 0,
+      takesPayments(doc.type) && doc.status !== 'cancelled' && pendingAmount(doc) > 0,
   );
 }
 

@@ -135,19 +135,27 @@ describe('PaymentDialog', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('shows a preselected quotation but books nothing against it', async () => {
+  it.each<[DocumentListRow['type'], string]>([
+    ['quotation', 'QUO-002 is a quotation'],
+    ['delivery_challan', 'QUO-002 is a delivery challan'],
+    ['receipt', 'QUO-002 is a receipt'],
+  ])('opened for a %s, says payments go against invoices and offers no form', async (type, named) => {
+    fake.handlers['document.getAll'] = () => [doc(1), doc(2, { type, number: 'QUO-002' })];
     fake.handlers['payment.create'] = () => ({ id: 1 });
-    show(<PaymentDialog preSelectedDocumentId={2} onClose={() => undefined} />);
+    const onClose = vi.fn();
+    show(<PaymentDialog preSelectedDocumentId={2} onClose={onClose} />);
     const dialog = await screen.findByRole('dialog', { name: 'Book Payment Receipt' });
-    await within(dialog).findByText('€92.04');
-    expect(within(dialog).getByLabelText('Select Invoice/Document *')).toHaveValue('');
-    await userEvent.type(within(dialog).getByLabelText('Amount Received *'), '1');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Book Payment' }));
     expect(
-      await within(dialog).findByText('Please choose a document with an amount pending', {
-        selector: '.vq-field-error',
-      }),
+      await within(dialog).findByText(
+        `Payments are booked against invoices and pro-forma invoices. ${named}, so no payment can be booked against it.`,
+      ),
     ).toBeInTheDocument();
+    expect(within(dialog).queryByText('€92.04')).toBeNull();
+    expect(within(dialog).queryByText(/Pending/)).toBeNull();
+    expect(within(dialog).queryByRole('button', { name: 'Book Payment' })).toBeNull();
+    expect(within(dialog).queryByLabelText('Amount Received *')).toBeNull();
+    await userEvent.click(within(dialog).getByText('Close', { selector: '.vq-btn' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(calls('payment.create')).toEqual([]);
   });
 

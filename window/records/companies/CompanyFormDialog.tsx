@@ -1,21 +1,20 @@
-// The company form: four tabs over the 40 fields of a company, the checks with
-// their messages and banner, and the save through the companies page.
-import { Building2, Info, Upload } from 'lucide-react';
+// The company form: the frame with its four tabs (each drawn by its own
+// component beside this one), the record and its messages, the logo reading,
+// the checks with their banner, and the save through the companies page.
 import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { Dialog, Field, isImageDataUrl, isolate, type SingleRun, useFieldMessages } from '../../kit';
+import { Dialog, isolate, type SingleRun, useFieldMessages } from '../../kit';
 import { useNotification } from '../../kit/notifications';
-import { countries, currencies, getBankFields } from '../../reference';
+import { CompanyBankingTab } from './CompanyBankingTab';
+import { CompanyBasicTab } from './CompanyBasicTab';
+import { CompanyContactTab } from './CompanyContactTab';
+import { CompanySettingsTab } from './CompanySettingsTab';
 import {
-  DEFAULT_THEME_COLOR,
   changeCompanyCountry,
   demoCompanyForm,
   emptyCompanyForm,
   fillCompanyForm,
-  isIndianCompany,
-  isThemeColor,
   logoFileMessage,
-  postalCodeField,
   setCompanyField,
   validateCompanyForm,
   type CompanyFormField,
@@ -25,6 +24,7 @@ import {
   type CompanyTextField,
 } from './companyForm';
 import { saveCompany } from './companyData';
+import type { CompanyTextProps } from './companyTab';
 
 export interface CompanyFormDialogProps {
   /** The company being edited; null while adding. */
@@ -46,7 +46,6 @@ const TABS: readonly { id: CompanyFormTab; label: string }[] = [
   { id: 'settings', label: 'Settings' },
 ];
 
-const WIDE_BANK_FIELDS = new Set(['bank_name', 'upi_id', 'iban']);
 const SAVE_FAILED = 'Failed to save company. Please try again.';
 
 const REFRESH_FAILED = 'Company saved. Its details could not be reloaded, so the saved values are shown.';
@@ -75,7 +74,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
     clearMessage(field);
   };
 
-  const textProps = (field: CompanyTextField) => ({
+  const textProps = (field: CompanyTextField): CompanyTextProps => ({
     value: record[field],
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => set(field, e.target.value),
   });
@@ -144,247 +143,24 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
     save();
   };
 
-  const indian = isIndianCompany(record);
-  const postal = postalCodeField(record);
-  const connected = devices.filter((d) => d.status === 'connected');
-  const storedDeviceMissing =
-    record.whatsapp_device_id !== '' && !connected.some((d) => d.id === record.whatsapp_device_id);
-  const hasLogo = record.logo !== '';
-
+  const tabProps = { record, messages, set, textProps };
   let panel: ReactNode;
   if (tab === 'basic') {
     panel = (
-      <div className="vq-form-grid">
-        <div className="vq-field vq-field-wide vq-company-logo-field">
-          <span className="vq-field-label" id={`${formId}-logo`}>
-            Company Logo
-          </span>
-          <p className="vq-field-hint">
-            Upload your company logo to appear on invoices, quotations, and other documents.
-          </p>
-          <div className="vq-company-logo-row">
-            <span className="vq-company-logo-preview">
-              {isImageDataUrl(record.logo) ? (
-                <img src={record.logo} alt="Company logo" />
-              ) : (
-                <Building2 size={30} aria-hidden="true" />
-              )}
-            </span>
-            <div className="vq-company-logo-controls">
-              <div className="vq-company-logo-buttons">
-                <button type="button" className="vq-btn vq-btn-secondary" onClick={() => fileInput.current?.click()}>
-                  <Upload size={15} aria-hidden="true" />
-                  {hasLogo ? 'Change Logo' : 'Upload Logo'}
-                </button>
-                {hasLogo ? (
-                  <button type="button" className="vq-btn vq-btn-danger" onClick={removeLogo}>
-                    Remove
-                  </button>
-                ) : null}
-              </div>
-              {messages.logo ? (
-                <p className="vq-field-error" role="alert">
-                  {messages.logo}
-                </p>
-              ) : (
-                <p className="vq-field-hint">Recommended: Square image (500x500px), PNG or JPG, max 2MB</p>
-              )}
-            </div>
-          </div>
-        </div>
-        <Field label="Company Name" required wide error={messages.name}>
-          <input type="text" dir="auto" placeholder="Enter company name" {...textProps('name')} />
-        </Field>
-        <Field label="Address" wide error={messages.address}>
-          <textarea rows={2} dir="auto" placeholder="Street address, building name, etc." {...textProps('address')} />
-        </Field>
-        <Field label="City" error={messages.city}>
-          <input type="text" dir="auto" placeholder="City" {...textProps('city')} />
-        </Field>
-        <Field label="State" error={messages.state}>
-          <input type="text" dir="auto" placeholder="State" {...textProps('state')} />
-        </Field>
-        <Field label={postal.label} error={messages.pincode}>
-          <input
-            type="text"
-            dir="auto"
-            placeholder={postal.placeholder}
-            maxLength={postal.maxLength}
-            {...textProps('pincode')}
-          />
-        </Field>
-        <Field label="Country" error={messages.country_code}>
-          <select
-            value={record.country_code}
-            onChange={(e) => setRecord((r) => changeCompanyCountry(r, e.target.value))}
-          >
-            {countries.map((c) => (
-              <option key={c.code} value={c.code}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field label="Currency" error={messages.currency}>
-          <select value={record.currency} onChange={(e) => set('currency', e.target.value)}>
-            {currencies.map((c) => (
-              <option key={c.code} value={c.code}>
-                {isolate(`${c.code} - ${c.name} (${c.symbol})`)}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field label={record.tax_id_label || 'Tax ID'} error={messages.tax_id}>
-          <input type="text" dir="auto" placeholder={indian ? '22AAAAA0000A1Z5' : 'Tax ID'} {...textProps('tax_id')} />
-        </Field>
-        {indian ? (
-          <Field label="PAN Number" error={messages.pan}>
-            <input type="text" dir="auto" placeholder="AAAAA0000A" maxLength={10} {...textProps('pan')} />
-          </Field>
-        ) : null}
-      </div>
+      <CompanyBasicTab
+        {...tabProps}
+        formId={formId}
+        onChooseLogo={() => fileInput.current?.click()}
+        onRemoveLogo={removeLogo}
+        onCountryChange={(code) => setRecord((r) => changeCompanyCountry(r, code))}
+      />
     );
   } else if (tab === 'contact') {
-    panel = (
-      <div className="vq-form-grid">
-        <Field label="Phone Number" error={messages.phone}>
-          <input type="tel" dir="ltr" placeholder="+91 98765 43210" {...textProps('phone')} />
-        </Field>
-        <Field label="Email Address" error={messages.email}>
-          <input type="email" dir="ltr" placeholder="accounts@yourcompany.example" {...textProps('email')} />
-        </Field>
-        <Field label="Website" wide error={messages.website}>
-          <input type="url" dir="ltr" placeholder="www.yourcompany.example" {...textProps('website')} />
-        </Field>
-      </div>
-    );
+    panel = <CompanyContactTab {...tabProps} />;
   } else if (tab === 'banking') {
-    panel = (
-      <>
-        <div className="vq-form-grid">
-          {getBankFields(record.country_code).map((field) => (
-            <Field key={field.name} label={field.label} wide={WIDE_BANK_FIELDS.has(field.name)}>
-              <input
-                type="text"
-                dir="auto"
-                placeholder={field.placeholder}
-                maxLength={field.maxLength}
-                {...textProps(field.name)}
-              />
-            </Field>
-          ))}
-        </div>
-        <div className="vq-company-note">
-          <Info size={18} aria-hidden="true" />
-          <div>
-            <strong>Banking Information</strong>
-            <p>
-              Add your bank account details to display on invoices. This helps customers make payments directly to your
-              account.
-            </p>
-          </div>
-        </div>
-      </>
-    );
+    panel = <CompanyBankingTab {...tabProps} />;
   } else {
-    panel = (
-      <div className="vq-form-grid">
-        <Field
-          label="WhatsApp Device"
-          wide
-          hint={
-            'Select a WhatsApp device to automatically send invoices and messages to customers.' +
-            (connected.length === 0 ? ' No connected devices found. Please add a device in the WhatsApp section.' : '')
-          }
-        >
-          <select value={record.whatsapp_device_id} onChange={(e) => set('whatsapp_device_id', e.target.value)}>
-            <option value="">{isolate('No WhatsApp Device (Manual Messaging)')}</option>
-            {connected.map((d) => (
-              <option key={d.id} value={d.id}>
-                {isolate(`${d.name || d.id} - ${d.phoneNumber || 'Unknown'}`)}
-              </option>
-            ))}
-            {storedDeviceMissing ? (
-              <option value={record.whatsapp_device_id}>
-                {isolate(`${record.whatsapp_device_id} (not connected)`)}
-              </option>
-            ) : null}
-          </select>
-        </Field>
-        <div className="vq-field vq-field-wide vq-company-switch-field">
-          <label className="vq-company-switch">
-            <input
-              type="checkbox"
-              role="switch"
-              checked={record.whatsapp_notifications_enabled === 1}
-              onChange={(e) => set('whatsapp_notifications_enabled', e.target.checked ? 1 : 0)}
-            />
-            <span className="vq-company-switch-track" aria-hidden="true" />
-            <span className="vq-company-switch-text">
-              <span className="vq-field-label">Enable WhatsApp Notifications</span>
-              <span className="vq-field-hint">
-                Automatically send WhatsApp messages when creating invoices, quotations, etc. Disable this to prevent
-                errors if WhatsApp is not connected.
-              </span>
-            </span>
-          </label>
-        </div>
-        <Field label="Invoice Prefix" hint="Example: INV-001" error={messages.invoice_prefix}>
-          <input type="text" dir="auto" placeholder="INV" maxLength={10} {...textProps('invoice_prefix')} />
-        </Field>
-        <Field label="Quotation Prefix" hint="Example: QUO-001" error={messages.quotation_prefix}>
-          <input type="text" dir="auto" placeholder="QUO" maxLength={10} {...textProps('quotation_prefix')} />
-        </Field>
-        <Field label="Proforma Prefix" hint="Example: PRO-001" error={messages.proforma_prefix}>
-          <input type="text" dir="auto" placeholder="PRO" maxLength={10} {...textProps('proforma_prefix')} />
-        </Field>
-        <div className={`vq-field vq-field-wide${messages.theme_color ? ' vq-field-invalid' : ''}`}>
-          <label className="vq-field-label" htmlFor={`${formId}-color`}>
-            Theme Color
-          </label>
-          <div className="vq-company-color">
-            <input
-              type="color"
-              aria-label="Theme color picker"
-              value={isThemeColor(record.theme_color) ? record.theme_color.toLowerCase() : DEFAULT_THEME_COLOR}
-              onChange={(e) => set('theme_color', e.target.value)}
-            />
-            <input
-              id={`${formId}-color`}
-              type="text"
-              dir="ltr"
-              placeholder={DEFAULT_THEME_COLOR}
-              maxLength={7}
-              aria-invalid={messages.theme_color ? true : undefined}
-              aria-describedby={`${formId}-color-message`}
-              {...textProps('theme_color')}
-            />
-          </div>
-          {messages.theme_color ? (
-            <p id={`${formId}-color-message`} className="vq-field-error" role="alert">
-              {messages.theme_color}
-            </p>
-          ) : (
-            <p id={`${formId}-color-message`} className="vq-field-hint">
-              This color will be used in your invoices and documents
-            </p>
-          )}
-        </div>
-        <Field
-          label="Terms & Conditions"
-          wide
-          hint="These will appear at the bottom of your invoices"
-          error={messages.terms_conditions}
-        >
-          <textarea
-            rows={5}
-            dir="auto"
-            placeholder="Enter your terms and conditions here..."
-            {...textProps('terms_conditions')}
-          />
-        </Field>
-      </div>
-    );
+    panel = <CompanySettingsTab {...tabProps} formId={formId} devices={devices} />;
   }
 
   return (
