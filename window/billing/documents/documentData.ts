@@ -5,16 +5,14 @@ import type { Id } from '../../../common/contract/operations';
 import type { Customer, DocumentDetail, DocumentListRow } from '../../../common/contract/records';
 import { todayLocal, todayUtc } from '../../../common/calendar';
 import { hostApi } from '../../kit/hostApi';
+import { documentCopy, overdueReason, type ListRow } from './documentList';
 import {
-  documentCopy,
   invoiceFromRecurring,
-  overdueReason,
   recurringCopySource,
   recurringDocumentView,
   toRecurringRow,
-  type ListRow,
   type RecurringDocumentView,
-} from './documentList';
+} from './recurringView';
 
 /** The start of the local today, for the overdue log line. */
 function startOfLocalDay(now: Date): string {

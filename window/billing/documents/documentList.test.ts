@@ -2,7 +2,8 @@ import type { DocumentListRow, RecurringInvoice } from '../../../common/contract
 import type * as HostApiModule from '../../kit/hostApi';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
 import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
-import { documentStats, filterDocuments, toRecurringRow, totalDocsLine, type ListRow } from './documentList';
+import { documentStats, filterDocuments, totalDocsLine, type ListRow } from './documentList';
+import { toRecurringRow } from './recurringView';
 import { loadDocumentRows, markOverdueDocuments } from './documentData';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));

@@ -4,7 +4,8 @@ import type * as HostApiModule from '../../kit/hostApi';
 import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { makeCompany } from '../../testing/companies';
 import { listedDocument, recurringInvoiceRecord } from '../../testing/documentListFixtures';
-import { recurringDocumentView, toRecurringRow, type ListRow } from './documentList';
+import type { ListRow } from './documentList';
+import { recurringDocumentView, toRecurringRow } from './recurringView';
 import { documentRowActions, rowActionsFor, type DocumentsDialog, type RowActionContext } from './documentRowActions';
 import { buildRecurringDocumentView } from './documentData';
 

@@ -20,7 +20,8 @@ import type { NotificationService } from '../../kit/notifications';
 import type { SendableDocument } from '../preview/documentPdf';
 import type { ReminderKind } from '../../messages/reminderMessage';
 import type { MessageCustomer } from '../../messages/whatsappSend';
-import { balanceOf, isRecurringRow, type ListRow, type RecurringDocumentView } from './documentList';
+import { balanceOf, isRecurringRow, type ListRow } from './documentList';
+import type { RecurringDocumentView } from './recurringView';
 import {
   buildRecurringDocumentView,
   deleteDocument,
