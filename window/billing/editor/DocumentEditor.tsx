@@ -2,29 +2,15 @@
 // completes a copy made by the documents list. Totals follow the tax system of
 // the company's country on every change; a new document can go to the
 // customer at once as a PDF over the company's WhatsApp device.
-import { Plus } from 'lucide-react';
 import { useCallback, useId, useMemo, useState, type FormEvent } from 'react';
-import type {
-  CustomerListRow,
-  DocumentDetail,
-  DocumentStatus,
-  DocumentType,
-  Product,
-} from '../../../common/contract/records';
-import {
-  companyCurrency,
-  Dialog,
-  Field,
-  formatCurrency,
-  useLatest,
-  useLatestLoad,
-  useMounted,
-  useSingleRun,
-} from '../../kit';
+import type { DocumentDetail, DocumentStatus, DocumentType } from '../../../common/contract/records';
+import { companyCurrency, Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { documentTypeLabel } from '../preview/documentView';
-import { DocumentLineRow, type LineField } from './DocumentLineRow';
+import type { LineField } from './DocumentLineRow';
+import { DocumentLines } from './DocumentLines';
+import { DocumentTotals } from './DocumentTotals';
 import {
   buildDocumentInput,
   changeLine,
@@ -40,16 +26,9 @@ import {
   type EditorForm,
   type EditorMode,
 } from './editorForm';
-import {
-  createDocument,
-  loadCompanyRecord,
-  loadEditorCustomers,
-  loadEditorProducts,
-  loadStoredDocument,
-  nextDocumentNumber,
-  updateDocument,
-} from './editorData';
+import { createDocument, loadStoredDocument, nextDocumentNumber, updateDocument } from './editorData';
 import { sendNewDocument } from './sendNewDocument';
+import { useEditorLists } from './useEditorLists';
 import './editor.css';
 import { errorText } from '../../../common/errors';
 
@@ -78,8 +57,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   const initialForm = () =>
     mode === 'new' ? newForm(company) : formFromDocument(document ?? {}, mode === 'edit' ? 'edit' : 'duplicate');
   const [form, setForm] = useState<EditorForm>(initialForm);
-  const [customers, setCustomers] = useState<CustomerListRow[]>([]);
-  const [products, setProducts] = useState<Product[]>([]);
+  const { customers, products } = useEditorLists(company?.id, { refreshCompany: true });
   // An edit may only save what was read: defaults must never overwrite the stored document.
   const [editState, setEditState] = useState<'loading' | 'ready' | { error: string }>('loading');
   const [sending, setSending] = useState(false);
@@ -118,22 +96,13 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     },
   });
 
-  // The opening: the company's lists, its fresh record, and the stored
-  // document of an edit. Answers of an earlier opening are dropped.
+  // The opening (besides the company's lists): the number proposal of a new
+  // document or a copy, or the stored document of an edit. Answers of an
+  // earlier opening are dropped.
   useLatestLoad(
     async (stillCurrent) => {
       const opened = useAppStore.getState().currentCompany;
       if (!opened) return;
-      const logged = (line: string) => (error: unknown) => console.error(line, error);
-      void loadEditorCustomers(opened.id).then((rows) => {
-        if (stillCurrent()) setCustomers(rows ?? []);
-      }, logged('Error loading customers:'));
-      void loadEditorProducts(opened.id).then((rows) => {
-        if (stillCurrent()) setProducts(rows ?? []);
-      }, logged('Error loading products:'));
-      void loadCompanyRecord(opened.id).then((fresh) => {
-        if (stillCurrent() && fresh) useAppStore.getState().setCurrentCompany(fresh);
-      }, logged('Error loading current company data:'));
       const openedWith = latestDocument.current;
       const openMode = modeOf(openedWith);
       if (openMode !== 'edit') {
@@ -159,7 +128,6 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
   );
   const totals = useMemo(() => editorTotals(form.items, company, customer), [form.items, company, customer]);
   const currency = companyCurrency(company);
-  const money = (amount: number) => formatCurrency(amount, currency);
 
   const setField = <K extends keyof EditorForm>(field: K, value: EditorForm[K]) =>
     setForm((f) => ({ ...f, [field]: value }));
@@ -252,12 +220,6 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
 
   const hasDevice = Boolean(company?.whatsapp_device_id);
   const loadError = typeof editState === 'object' ? editState.error : null;
-  const taxLines: [string, number][] = [];
-  if (totals.taxType === 'INTRA_STATE') taxLines.push(['CGST:', totals.cgst], ['SGST:', totals.sgst]);
-  else if (totals.taxType === 'INTER_STATE') taxLines.push(['IGST:', totals.igst]);
-  else if (totals.taxType === 'VAT' && totals.vat > 0) taxLines.push(['VAT:', totals.vat]);
-  else if (totals.taxType === 'SALES_TAX' && totals.salesTax > 0) taxLines.push(['Sales Tax:', totals.salesTax]);
-  else if (totals.taxType === 'GST' && totals.gst > 0) taxLines.push(['GST:', totals.gst]);
 
   return (
     <Dialog
@@ -368,53 +330,15 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
           </Field>
         </div>
 
-        <div className="vq-editor-items-head">
-          <h3 className="vq-editor-label">Items</h3>
-          <button type="button" className="vq-btn vq-btn-primary" onClick={addLine}>
-            <Plus size={16} aria-hidden="true" />
-            Add Item
-          </button>
-        </div>
-        {/* The lines scroll sideways in a narrow window; the keyboard reaches the scroll area too. */}
-        <div className="vq-table-wrap vq-editor-lines" tabIndex={0} role="region" aria-label="Items">
-          <table className="vq-table">
-            <thead>
-              <tr>
-                <th>Product</th>
-                <th>Description</th>
-                <th>Color</th>
-                <th>Size</th>
-                <th>Batch</th>
-                <th className="vq-num">Qty</th>
-                <th className="vq-num">Price</th>
-                <th>
-                  <bdi>Tax %</bdi>
-                </th>
-                <th className="vq-num">
-                  <bdi>Disc %</bdi>
-                </th>
-                <th className="vq-num">Total</th>
-                <th>
-                  <span className="vq-editor-sr">Remove</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {form.items.map((line, index) => (
-                <DocumentLineRow
-                  key={index}
-                  line={line}
-                  index={index}
-                  products={products}
-                  currency={currency}
-                  onChange={changeLineField}
-                  onPick={pickLineProduct}
-                  onRemove={removeLine}
-                />
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DocumentLines
+          items={form.items}
+          products={products}
+          currency={currency}
+          onAdd={addLine}
+          onChange={changeLineField}
+          onPick={pickLineProduct}
+          onRemove={removeLine}
+        />
 
         <div className="vq-editor-bottom">
           <div className="vq-editor-texts">
@@ -439,54 +363,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
               />
             </Field>
           </div>
-          <dl className="vq-editor-totals" aria-label="Totals">
-            <div>
-              <dt dir="auto">Subtotal:</dt>
-              <dd>
-                <bdi>{money(totals.subtotal)}</bdi>
-              </dd>
-            </div>
-            {totals.totalDiscount > 0 ? (
-              <div className="vq-editor-discount">
-                <dt dir="auto">Discount:</dt>
-                <dd>
-                  <bdi>-{money(totals.totalDiscount)}</bdi>
-                </dd>
-              </div>
-            ) : null}
-            <div>
-              <dt dir="auto">Taxable Amount:</dt>
-              <dd>
-                <bdi>{money(totals.subtotal - totals.totalDiscount)}</bdi>
-              </dd>
-            </div>
-            {taxLines.map(([label, amount]) => (
-              <div key={label}>
-                <dt dir="auto">{label}</dt>
-                <dd>
-                  <bdi>{money(amount)}</bdi>
-                </dd>
-              </div>
-            ))}
-            <div>
-              <dt dir="auto">Total Tax:</dt>
-              <dd>
-                <bdi>{money(totals.totalTax)}</bdi>
-              </dd>
-            </div>
-            <div className="vq-editor-grand">
-              <dt dir="auto">Grand Total:</dt>
-              <dd data-testid="grand-total">
-                <bdi>{money(totals.grandTotal)}</bdi>
-              </dd>
-            </div>
-            {totals.amountInWords ? (
-              <div className="vq-editor-words">
-                <dt dir="auto">Amount in Words:</dt>
-                <dd dir="auto">{totals.amountInWords}</dd>
-              </div>
-            ) : null}
-          </dl>
+          <DocumentTotals totals={totals} currency={currency} />
         </div>
       </form>
     </Dialog>

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import type { Product } from '../../../common/contract/records';
 import { formatCurrency } from '../../kit';
 import { rateChoices, readNumber, type EditorLine } from './editorForm';
+import { AmountCell, NumberCell, ProductCell, RateCell } from './LineCells';
 
 export type LineField =
   'description' | 'color' | 'size' | 'batch_number' | 'quantity' | 'unit_price' | 'tax_rate' | 'discount';
@@ -40,37 +41,24 @@ export const DocumentLineRow = memo(function DocumentLineRow({
   onRemove,
 }: DocumentLineRowProps) {
   const n = index + 1;
-  const numberInput = (field: LineField, label: string) => (
-    <td key={field} className="vq-editor-cell-num">
-      <input
-        className="vq-input vq-number-field"
-        type="number"
-        dir="ltr"
-        min={0}
-        step={0.01}
-        aria-label={`${label} ${n}`}
-        value={String(line[field] ?? '')}
-        onChange={(event) => onChange(index, field, event.target.value)}
-      />
-    </td>
+  const numberCell = (field: LineField, label: string) => (
+    <NumberCell
+      key={field}
+      className="vq-editor-cell-num"
+      label={`${label} ${n}`}
+      value={line[field]}
+      onChange={(value) => onChange(index, field, value)}
+    />
   );
   return (
     <tr>
-      <td className="vq-editor-cell-product">
-        <select
-          className="vq-input"
-          aria-label={`Product ${n}`}
-          value={line.product_id === null ? '' : String(line.product_id)}
-          onChange={(event) => onPick(index, event.target.value)}
-        >
-          <option value="">Select Product</option>
-          {products.map((product) => (
-            <option key={product.id} value={String(product.id)} dir="auto">
-              {product.name}
-            </option>
-          ))}
-        </select>
-      </td>
+      <ProductCell
+        className="vq-editor-cell-product"
+        label={`Product ${n}`}
+        productId={line.product_id}
+        products={products}
+        onPick={(entry) => onPick(index, entry)}
+      />
       {TEXT_FIELDS.map(([field, label]) => (
         <td key={field} className={field === 'description' ? 'vq-editor-cell-description' : 'vq-editor-cell-short'}>
           <input
@@ -84,25 +72,18 @@ export const DocumentLineRow = memo(function DocumentLineRow({
           />
         </td>
       ))}
-      {NUMBER_FIELDS.map(([field, label]) => numberInput(field, label))}
-      <td className="vq-editor-cell-rate">
-        <select
-          className="vq-input"
-          aria-label={`Tax % ${n}`}
-          value={String(readNumber(line.tax_rate))}
-          onChange={(event) => onChange(index, 'tax_rate', event.target.value)}
-        >
-          {rateChoices(line.tax_rate).map((rate) => (
-            <option key={rate} value={String(rate)}>
-              {rate}%
-            </option>
-          ))}
-        </select>
-      </td>
-      {numberInput('discount', 'Disc %')}
-      <td className="vq-num vq-editor-cell-total" data-testid={`line-total-${n}`}>
-        <bdi>{formatCurrency(line.total, currency)}</bdi>
-      </td>
+      {NUMBER_FIELDS.map(([field, label]) => numberCell(field, label))}
+      <RateCell
+        className="vq-editor-cell-rate"
+        label={`Tax % ${n}`}
+        rate={readNumber(line.tax_rate)}
+        rates={rateChoices(line.tax_rate)}
+        onChange={(value) => onChange(index, 'tax_rate', value)}
+      />
+      {numberCell('discount', 'Disc %')}
+      <AmountCell className="vq-num vq-editor-cell-total" testId={`line-total-${n}`}>
+        {formatCurrency(line.total, currency)}
+      </AmountCell>
       <td className="vq-editor-cell-remove">
         <button
           type="button"

@@ -1,20 +1,18 @@
 // The recurring invoice editor: a customer, a schedule and lines, from which the
 // generator makes invoices. It computes its own line amounts and totals, and
 // for a new recurring invoice the first next generation date.
-import { Plus, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
-import type { CustomerListRow, Product } from '../../../common/contract/records';
 import type { Id } from '../../../common/contract/operations';
-import { Dialog, Field, formatStoredDate, Ltr, symbolFixed2, useLatestLoad, useSingleRun } from '../../kit';
+import { Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
-import { gstRates } from '../taxEngine';
 import {
   computeRecurringTotals,
   formFromRecurring,
   newRecurringForm,
   newRecurringLine,
   nextGenerationDate,
+  recurringMoney,
   recurringFormProblem,
   recurringFrequencies,
   recurringRequest,
@@ -23,12 +21,9 @@ import {
   type RecurringForm,
   type RecurringLine,
 } from './recurringForm';
-import {
-  loadRecurringCustomers,
-  loadRecurringInvoice,
-  loadRecurringProducts,
-  saveRecurringInvoice,
-} from './recurringData';
+import { loadRecurringInvoice, saveRecurringInvoice } from './recurringData';
+import { RecurringLines, type RecurringLineField } from './RecurringLines';
+import { useEditorLists } from '../editor/useEditorLists';
 import './recurring.css';
 
 export interface RecurringInvoiceEditorProps {
@@ -38,38 +33,6 @@ export interface RecurringInvoiceEditorProps {
   onSave?(): void;
 }
 
-const rupees = (amount: string | number) => symbolFixed2('₹', amount);
-
-/** Fixed English text keeps its punctuation where it belongs in a right-to-left window. */
-
-/** A line's quantity, rate or discount: a number field from 0 in steps of 0.01. */
-function NumberCell({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: number | string;
-  onChange(value: string): void;
-}) {
-  return (
-    <td className="vq-rec-cell-num">
-      <input
-        type="number"
-        className="vq-input vq-number-field"
-        dir="ltr"
-        aria-label={label}
-        min={0}
-        step={0.01}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </td>
-  );
-}
-
-type LineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';
-
 export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: RecurringInvoiceEditorProps) {
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
@@ -78,38 +41,24 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   const editId = recurringInvoice?.id ?? null;
   const editing = editId !== null && editId !== undefined;
   const [form, setForm] = useState<RecurringForm>(() => newRecurringForm(company));
-  const [customers, setCustomers] = useState<CustomerListRow[]>([]);
-  const [products, setProducts] = useState<Product[]>([]);
   // An edit may only store what was read: an update sent with the form's
   // defaults would replace the stored lines and schedule.
   const [loaded, setLoaded] = useState<'loading' | 'ready' | 'failed'>(editing ? 'loading' : 'ready');
 
   const companyId = company?.id;
-  // The three opening requests go out together; each answer fills its own part.
+  // The lists and the stored recurring invoice of an edit are asked for together.
+  const { customers, products } = useEditorLists(companyId);
   useLatestLoad(
-    companyId === undefined
-      ? null
-      : async (stillCurrent) => {
-          void loadRecurringCustomers(companyId).then(
-            (list) => stillCurrent() && setCustomers(list),
-            (error: unknown) => console.error('Error loading customers:', error),
-          );
-          void loadRecurringProducts(companyId).then(
-            (list) => stillCurrent() && setProducts(list),
-            (error: unknown) => console.error('Error loading products:', error),
-          );
-          if (editId === null) return;
-          try {
-            const stored = await loadRecurringInvoice(editId);
-            if (!stillCurrent()) return;
-            setForm(formFromRecurring(stored));
-            setLoaded('ready');
-          } catch (error) {
-            console.error('Error loading recurring invoice:', error);
-            if (stillCurrent()) setLoaded('failed');
-          }
-        },
+    companyId === undefined || editId === null ? null : () => loadRecurringInvoice(editId),
     [companyId, editId],
+    {
+      log: 'Error loading recurring invoice:',
+      onData: (stored) => {
+        setForm(formFromRecurring(stored));
+        setLoaded('ready');
+      },
+      onError: () => setLoaded('failed'),
+    },
   );
 
   const totals = useMemo(() => computeRecurringTotals(form.items), [form.items]);
@@ -128,8 +77,17 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   const setLine = (index: number, change: (line: RecurringLine) => RecurringLine) =>
     setForm((f) => ({ ...f, items: f.items.map((line, i) => (i === index ? change(line) : line)) }));
 
-  const changeLine = (index: number, field: LineField, value: string) =>
+  const changeLine = (index: number, field: RecurringLineField, value: string) =>
     setLine(index, (line) => withAmount({ ...line, [field]: value }));
+  const pickProduct = (index: number, entry: string) =>
+    setLine(index, (line) =>
+      selectRecurringProduct(
+        line,
+        products.find((p) => String(p.id) === entry),
+      ),
+    );
+  const addLine = () => setForm((f) => ({ ...f, items: [...f.items, newRecurringLine()] }));
+  const removeLine = (index: number) => setForm((f) => ({ ...f, items: f.items.filter((_, i) => i !== index) }));
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
@@ -269,144 +227,14 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
           Automatically send invoice via WhatsApp when generated
         </label>
 
-        <div className="vq-rec-items-head">
-          <h3 className="vq-rec-heading">Items</h3>
-          <button
-            type="button"
-            className="vq-btn vq-btn-secondary"
-            onClick={() => setForm((f) => ({ ...f, items: [...f.items, newRecurringLine()] }))}
-          >
-            <Plus size={16} aria-hidden="true" />
-            Add Item
-          </button>
-        </div>
-        {/* The lines scroll sideways in a narrow window; the keyboard reaches the scroll area too. */}
-        <div className="vq-table-wrap vq-rec-lines" tabIndex={0} role="region" aria-label="Items">
-          <table className="vq-table">
-            <thead>
-              <tr>
-                <th scope="col">Product</th>
-                <th scope="col">Description</th>
-                <th scope="col">Qty</th>
-                <th scope="col">Unit</th>
-                <th scope="col">Rate</th>
-                <th scope="col">
-                  <Ltr>Tax %</Ltr>
-                </th>
-                <th scope="col">
-                  <Ltr>Disc %</Ltr>
-                </th>
-                <th scope="col" className="vq-num">
-                  Amount
-                </th>
-                <th scope="col">
-                  <span className="vq-rec-hidden">Remove</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {form.items.map((line, index) => {
-                const n = index + 1;
-                const rates = gstRates.includes(Number(line.tax_rate))
-                  ? gstRates
-                  : [...gstRates, Number(line.tax_rate)];
-                return (
-                  <tr key={index}>
-                    <td className="vq-rec-cell-product">
-                      <select
-                        className="vq-input"
-                        aria-label={`Product, line ${n}`}
-                        value={line.product_id === null ? '' : String(line.product_id)}
-                        onChange={(e) =>
-                          setLine(index, (l) =>
-                            selectRecurringProduct(
-                              l,
-                              products.find((p) => String(p.id) === e.target.value),
-                            ),
-                          )
-                        }
-                      >
-                        <option value="">Select Product</option>
-                        {products.map((p) => (
-                          <option key={p.id} value={String(p.id)} dir="auto">
-                            {p.name}
-                          </option>
-                        ))}
-                      </select>
-                    </td>
-                    <td>
-                      <input
-                        className="vq-input"
-                        aria-label={`Description, line ${n}`}
-                        placeholder="Description"
-                        dir="auto"
-                        value={line.description}
-                        onChange={(e) => changeLine(index, 'description', e.target.value)}
-                      />
-                    </td>
-                    <NumberCell
-                      label={`Qty, line ${n}`}
-                      value={line.quantity}
-                      onChange={(v) => changeLine(index, 'quantity', v)}
-                    />
-                    <td className="vq-rec-cell-unit">
-                      <input
-                        className="vq-input"
-                        aria-label={`Unit, line ${n}`}
-                        placeholder="Unit"
-                        value={line.unit}
-                        onChange={(e) => changeLine(index, 'unit', e.target.value)}
-                      />
-                    </td>
-                    <NumberCell
-                      label={`Rate, line ${n}`}
-                      value={line.rate}
-                      onChange={(v) => changeLine(index, 'rate', v)}
-                    />
-                    <td className="vq-rec-cell-num">
-                      <select
-                        className="vq-input"
-                        aria-label={`Tax %, line ${n}`}
-                        value={String(Number(line.tax_rate))}
-                        onChange={(e) => changeLine(index, 'tax_rate', e.target.value)}
-                      >
-                        {rates.map((rate) => (
-                          <option key={rate} value={String(rate)}>
-                            {rate}%
-                          </option>
-                        ))}
-                      </select>
-                    </td>
-                    <NumberCell
-                      label={`Disc %, line ${n}`}
-                      value={line.discount}
-                      onChange={(v) => changeLine(index, 'discount', v)}
-                    />
-                    <Ltr as="td" className="vq-num">
-                      {rupees(line.amount)}
-                    </Ltr>
-                    <td>
-                      <button
-                        type="button"
-                        className="vq-icon-btn vq-rec-remove"
-                        aria-label={`Remove line ${n}`}
-                        title="Remove"
-                        onClick={() => setForm((f) => ({ ...f, items: f.items.filter((_, i) => i !== index) }))}
-                      >
-                        <Trash2 size={16} aria-hidden="true" />
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-          {form.items.length === 0 ? (
-            <Ltr as="p" className="vq-rec-empty">
-              No items added. Click &quot;Add Item&quot; to get started.
-            </Ltr>
-          ) : null}
-        </div>
+        <RecurringLines
+          items={form.items}
+          products={products}
+          onAdd={addLine}
+          onChange={changeLine}
+          onPick={pickProduct}
+          onRemove={removeLine}
+        />
 
         {form.items.length > 0 ? (
           <dl className="vq-rec-totals">
@@ -414,25 +242,25 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               <dt>
                 <Ltr>Subtotal:</Ltr>
               </dt>
-              <Ltr as="dd">{rupees(totals.subtotal)}</Ltr>
+              <Ltr as="dd">{recurringMoney(totals.subtotal)}</Ltr>
             </div>
             <div>
               <dt>
                 <Ltr>Discount:</Ltr>
               </dt>
-              <Ltr as="dd">-{rupees(totals.discount_amount)}</Ltr>
+              <Ltr as="dd">-{recurringMoney(totals.discount_amount)}</Ltr>
             </div>
             <div>
               <dt>
                 <Ltr>Tax:</Ltr>
               </dt>
-              <Ltr as="dd">{rupees(totals.tax_amount)}</Ltr>
+              <Ltr as="dd">{recurringMoney(totals.tax_amount)}</Ltr>
             </div>
             <div className="vq-rec-grand">
               <dt>
                 <Ltr>Total:</Ltr>
               </dt>
-              <Ltr as="dd">{rupees(totals.total)}</Ltr>
+              <Ltr as="dd">{recurringMoney(totals.total)}</Ltr>
             </div>
           </dl>
         ) : null}

@@ -3,7 +3,7 @@
 // first next generation date, and the request that is stored as sent.
 import type { Company, Product, RecurringInvoice, RecurringInvoiceInput } from '../../../common/contract/records';
 import { addDays, isValidYmd, todayUtc } from '../../../common/calendar';
-import { fixed2 } from '../../kit';
+import { fixed2, symbolFixed2 } from '../../kit';
 
 export interface RecurringLine {
   id?: number;
@@ -32,6 +32,9 @@ export interface RecurringForm {
   terms: string;
   items: RecurringLine[];
 }
+
+/** An amount of the recurring invoice editor: rupees with two decimals, ungrouped ("₹1234.50"). */
+export const recurringMoney = (amount: string | number): string => symbolFixed2('₹', amount);
 
 export const recurringFrequencies: readonly { value: string; label: string }[] = [
   { value: 'once', label: 'Once' },
