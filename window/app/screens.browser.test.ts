@@ -88,6 +88,7 @@ it.each([
   await page.locator(`nav a[href="${path}"]`).click();
   await expect.poll(() => page.locator('main h1').first().textContent()).toBe(heading);
   expect(new URL(page.url()).pathname).toBe(path);
-  expect(scripts.length).toBeGreaterThan(before);
+  // The file's size is read once its body is in, which may be after the heading shows.
+  await expect.poll(() => scripts.length).toBeGreaterThan(before);
   expect(problems).toEqual([]);
 });
