@@ -10,7 +10,7 @@ import { addDays, todayUtc } from '../common/calendar';
 import type { Customer, Product } from '../common/contract/records';
 import { calculateDocumentTotals } from '../window/billing/documentTotals';
 import { startWindowSession, type WindowSession } from '../window/testing/windowHarness';
-import { buildIfStale } from './buildIfStale';
+import { buildIfStale } from './buildIfStale.mjs';
 import { ensureBrowser } from './ensureBrowser';
 
 const OUT = path.resolve('docs');

@@ -1,7 +1,7 @@
 // `npm test`: every check a change must pass, in the order a failure is cheapest
 // to find: types, lint, build, then the unit, integration and browser tests.
 import { spawnSync } from 'node:child_process';
-import { buildIfStale } from './buildIfStale';
+import { buildIfStale } from './buildIfStale.mjs';
 import { ensureBrowser } from './ensureBrowser';
 
 function run(label: string, command: string, args: string[]): void {

@@ -1,7 +1,7 @@
 // The frame around every screen: the collapsible sidebar with the navigation
 // and the company switcher, the header, and the matched page.
 import { Building2, Check, ChevronDown, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
@@ -92,6 +92,15 @@ function CompanySwitcher() {
           })}
         </ul>
       )}
+    </div>
+  );
+}
+
+/** The wait while a screen's file loads, shown only when it takes a moment. */
+function ScreenLoading() {
+  return (
+    <div className="vq-loading vq-loading-inline vq-screen-loading" role="status" aria-busy="true">
+      <span className="vq-spinner" aria-hidden="true" />
     </div>
   );
 }
@@ -193,7 +202,10 @@ export function Layout() {
           </div>
         </header>
         <main className="vq-content">
-          <Outlet />
+          {/* A screen's file loads on its first visit; the frame stays meanwhile. */}
+          <Suspense fallback={<ScreenLoading />}>
+            <Outlet />
+          </Suspense>
         </main>
       </div>
     </div>

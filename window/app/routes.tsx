@@ -1,17 +1,7 @@
-// The route table: every screen is a route under the layout, each imported
-// from its own module.
-import type { ReactElement } from 'react';
-import { FormatSettingsPage } from '../billing/designs/FormatSettingsPage';
-import { DocumentsPage } from '../billing/documents/DocumentsPage';
-import { PaymentsPage } from '../billing/payments/PaymentsPage';
-import { ReportsPage } from '../billing/reports/ReportsPage';
-import { WhatsAppDevicesPage } from '../messaging/devices/WhatsAppDevicesPage';
-import { ReminderSettingsPage } from '../messaging/reminders/ReminderSettingsPage';
-import { CompaniesPage } from '../records/companies/CompaniesPage';
-import { CustomersPage } from '../records/customers/CustomersPage';
-import { Dashboard } from '../records/dashboard/Dashboard';
-import { ProductsPage } from '../records/products/ProductsPage';
-import { SettingsPage } from '../records/settings/SettingsPage';
+// The route table: every screen is a route under the layout, drawn from its
+// own file once that file is in (the layout holds the wait meanwhile).
+import { lazy, type ReactElement } from 'react';
+import { screens } from './screens';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
@@ -19,18 +9,7 @@ export interface ScreenRoute {
   element: ReactElement;
 }
 
-export const screenRoutes: readonly ScreenRoute[] = [
-  { element: <Dashboard /> },
-  { path: 'companies', element: <CompaniesPage /> },
-  { path: 'customers', element: <CustomersPage /> },
-  { path: 'documents', element: <DocumentsPage /> },
-  // The type in the address is not read by the documents page.
-  { path: 'documents/:type', element: <DocumentsPage /> },
-  { path: 'products', element: <ProductsPage /> },
-  { path: 'payments', element: <PaymentsPage /> },
-  { path: 'reports', element: <ReportsPage /> },
-  { path: 'whatsapp', element: <WhatsAppDevicesPage /> },
-  { path: 'format', element: <FormatSettingsPage /> },
-  { path: 'reminders', element: <ReminderSettingsPage /> },
-  { path: 'settings', element: <SettingsPage /> },
-];
+export const screenRoutes: readonly ScreenRoute[] = screens.map(({ path, load }) => {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return { path, element: <Screen /> };
+});

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FRAME_TOO_LARGE_MESSAGE, MAX_FRAME_BYTES } from '../../common/contract/limits';
-import { captureLaunchFragment, createHostApi, createWebSocketTransport, frameFits, type Transport } from './hostApi';
+import {
+  captureLaunchFragment,
+  createHostApi,
+  createWebSocketTransport,
+  frameFits,
+  withEarlyCalls,
+  type Transport,
+} from './hostApi';
 
 function fakeTransport() {
   const calls: { method: string; params: unknown[] }[] = [];
@@ -88,6 +95,66 @@ describe('the template calls', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('early calls', () => {
+  /** A transport whose answers come when the test says, numbered by the order the calls were sent. */
+  function heldTransport() {
+    const sent: string[] = [];
+    const answers: { resolve(v: unknown): void; reject(e: Error): void }[] = [];
+    const transport: Transport = {
+      call: (method, params) => {
+        sent.push(`${method} ${JSON.stringify(params)}`);
+        return new Promise((resolve, reject) => answers.push({ resolve, reject }));
+      },
+      subscribe: () => () => undefined,
+    };
+    return { transport, sent, answers };
+  }
+
+  it('go out at once; the first identical call takes the answer or the failure, a later one asks again', async () => {
+    const { transport, sent, answers } = heldTransport();
+    const early = withEarlyCalls(transport);
+    const api = createHostApi(early);
+    early.early([
+      ['document.getAll', [1]],
+      ['customer.getAll', [1]],
+    ]);
+    expect(sent).toEqual(['document.getAll [1]', 'customer.getAll [1]']);
+
+    const documents = api.document.getAll(1);
+    const customers = api.customer.getAll(1);
+    expect(sent).toHaveLength(2);
+    answers[0].resolve(['the documents']);
+    answers[1].reject(new Error('Database not initialized'));
+    await expect(documents).resolves.toEqual(['the documents']);
+    await expect(customers).rejects.toThrow('Database not initialized');
+
+    void api.document.getAll(1);
+    expect(sent.at(-1)).toBe('document.getAll [1]');
+    expect(sent).toHaveLength(3);
+  });
+
+  it('any other call drops the answers not taken yet; a repeat of an early call does not', async () => {
+    const { transport, sent, answers } = heldTransport();
+    const early = withEarlyCalls(transport);
+    const api = createHostApi(early);
+    early.early([
+      ['company.getAll', []],
+      ['document.getAll', [1]],
+      ['product.getAll', [1]],
+    ]);
+    void api.company.getAll();
+    void api.company.getAll(); // asked again: sent, and the others still wait
+    void api.document.getAll(1);
+    expect(sent).toHaveLength(4);
+
+    void api.document.getAll(2); // the same method for another company is another call
+    void api.product.getAll(1);
+    expect(sent.slice(4)).toEqual(['document.getAll [2]', 'product.getAll [1]']);
+    // An early answer nobody takes is no failure of the window.
+    answers[2].reject(new Error('gone'));
   });
 });
 

@@ -39,8 +39,6 @@ export type HostApi = { [K in TopLevel]: WindowMethod<K> } & {
 export interface Transport {
   call(method: string, params: unknown[]): Promise<unknown>;
   subscribe(listener: (event: string, payload: unknown) => void): () => void;
-  /** Opens the connection ahead of the first call (a failure is left to that call). */
-  connect?(): void;
 }
 
 // Methods whose window arguments are packed into one record before they cross.
@@ -129,6 +127,55 @@ export function createHostApi(transport: Transport, local: LocalOperations = {})
       return f;
     },
   });
+}
+
+// ---------------------------------------------------------------------------
+// Early calls.
+
+type PlainOperation = Exclude<OperationName, keyof PackedWindowMethods>;
+
+/** A call as it crosses, method and arguments, for one of the methods whose arguments are not packed. */
+export type EarlyCall = { [K in PlainOperation]: [K, Parameters<HostOperations[K]>] }[PlainOperation];
+
+export interface EarlyTransport extends Transport {
+  /** Sends the calls now, for the screen that will make them once its code is in. */
+  early(calls: readonly EarlyCall[]): void;
+}
+
+/**
+ * A transport that sends calls ahead of the screen that makes them: an early
+ * call goes out at once, and the first identical call takes its answer (or
+ * its failure) instead of asking again. Any other call drops the answers not
+ * taken yet, since it may change what they say; a repeat of an early call
+ * does not, as it only reads the same again.
+ */
+export function withEarlyCalls(transport: Transport): EarlyTransport {
+  const waiting = new Map<string, Promise<unknown>>();
+  const early = new Set<string>();
+  const keyOf = (method: string, params: readonly unknown[]) => JSON.stringify([method, params]);
+  return {
+    early(calls) {
+      for (const [method, params] of calls) {
+        const key = keyOf(method, params);
+        const answer = transport.call(method, params);
+        // Left to the call that takes it; one that nobody takes is no failure.
+        answer.catch(() => undefined);
+        early.add(key);
+        waiting.set(key, answer);
+      }
+    },
+    call(method, params) {
+      const key = keyOf(method, params);
+      const answer = waiting.get(key);
+      if (answer) {
+        waiting.delete(key);
+        return answer;
+      }
+      if (!early.has(key)) waiting.clear();
+      return transport.call(method, params);
+    },
+    subscribe: (listener) => transport.subscribe(listener),
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -253,9 +300,6 @@ export function createWebSocketTransport(): Transport {
   };
 
   return {
-    connect() {
-      open().catch(() => undefined);
-    },
     async call(method, params) {
       const ws = await open();
       const id = nextId++;
@@ -285,21 +329,23 @@ const windowOperations: LocalOperations = {
   'document.print': (html) => import('./printFrame').then((m) => m.printHtmlInFrame(String(html))),
 };
 
-const windowTransport: Transport =
+const windowTransport: EarlyTransport = withEarlyCalls(
   typeof window !== 'undefined' && typeof WebSocket !== 'undefined'
     ? createWebSocketTransport()
     : {
         call: () => Promise.reject(new Error('No background process in this environment')),
         subscribe: () => () => undefined,
-      };
+      },
+);
 
 /** The window's one bridge to the background process. */
 export const hostApi: HostApi = createHostApi(windowTransport, windowOperations);
 
 /**
- * Starts opening the bridge while the rest of the window still loads, so the
- * background's first-connection work runs beside it.
+ * Sends the first screen's calls while the rest of the window still loads:
+ * they go out as soon as the bridge opens, and the screen's own identical
+ * calls take their answers.
  */
-export function connectEarly(): void {
-  windowTransport.connect?.();
+export function sendEarly(calls: readonly EarlyCall[]): void {
+  windowTransport.early(calls);
 }

@@ -2,20 +2,11 @@
 // several screens share, and the user's window preferences. The background
 // process owns every record; screens put here what they loaded.
 import { create } from 'zustand';
-import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 import type { Company, CustomerListRow, DocumentListRow, Payment, Product } from '../../common/contract/records';
+import { STORAGE_KEY, settingsStorage, type PersistedSettings } from './settingsStorage';
 
-export const STORAGE_KEY = 'brenvox-storage';
-
-/** The part of the store that survives a restart, in the order it is written. */
-export interface PersistedSettings {
-  currentCompany: Company | null;
-  sidebarOpen: boolean;
-  sidebarColor: string;
-  sidebarTextColor: string;
-  showWindowFrame: boolean;
-  defaultCurrency: string;
-}
+export { STORAGE_KEY, type PersistedSettings };
 
 export interface AppState extends PersistedSettings {
   companies: Company[];
@@ -55,44 +46,6 @@ const PERSISTED_KEYS = [
   'showWindowFrame',
   'defaultCurrency',
 ] as const satisfies readonly (keyof PersistedSettings)[];
-
-/**
- * Local storage, read and written synchronously so the record is back before
- * the first screen is drawn. An unreadable record counts as none, and a write
- * that the storage refuses (a large logo in the company snapshot can pass the
- * quota) is logged while the store keeps working from memory.
- */
-const settingsStorage: PersistStorage<PersistedSettings> = {
-  getItem(name) {
-    let text: string | null;
-    try {
-      text = window.localStorage.getItem(name);
-    } catch {
-      return null;
-    }
-    if (text === null) return null;
-    try {
-      const parsed = JSON.parse(text) as StorageValue<PersistedSettings> | null;
-      return parsed && typeof parsed === 'object' ? parsed : null;
-    } catch {
-      return null;
-    }
-  },
-  setItem(name, value) {
-    try {
-      window.localStorage.setItem(name, JSON.stringify(value));
-    } catch (error) {
-      console.error('[Store] Could not save settings:', error);
-    }
-  },
-  removeItem(name) {
-    try {
-      window.localStorage.removeItem(name);
-    } catch {
-      // nothing to remove
-    }
-  },
-};
 
 export const useAppStore = create<AppState>()(
   persist(

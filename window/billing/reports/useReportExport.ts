@@ -1,8 +1,9 @@
 // The export step every report shares: a warning when nothing is listed, then
-// the file, then the outcome.
+// the file, then the outcome. The spreadsheet writer, and the spreadsheet
+// library with it, loads with the first export, not with the reports.
 import { useCallback } from 'react';
 import { useNotification } from '../../kit/notifications';
-import { exportToExcel, type ReportLine } from './exportToExcel';
+import type { ReportLine } from './exportToExcel';
 
 export interface ReportExport {
   /** Nothing listed: the warning, and no file. */
@@ -13,15 +14,21 @@ export interface ReportExport {
   successMessage?: string;
 }
 
-export function useReportExport(): (request: ReportExport) => void {
+export function useReportExport(): (request: ReportExport) => Promise<void> {
   const notify = useNotification();
   return useCallback(
-    (request: ReportExport) => {
+    async (request: ReportExport) => {
       if (request.empty) {
         notify.warning('No data to export');
         return;
       }
-      const result = exportToExcel(request.lines(), request.fileName, request.sheetName);
+      const result = await import('./exportToExcel').then(
+        ({ exportToExcel }) => exportToExcel(request.lines(), request.fileName, request.sheetName),
+        (error: unknown) => {
+          console.error('Error loading the spreadsheet writer:', error);
+          return { success: false };
+        },
+      );
       if (result.success) notify.success(request.successMessage ?? 'Report exported successfully!');
       else notify.error('Failed to export report');
     },

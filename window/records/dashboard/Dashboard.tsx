@@ -21,6 +21,7 @@ import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
 import { currencyAmountTrimmed, Ltr, pageLayout, RecordText, StatCard, type StatCardColor } from '../../kit';
 import { useAppStore } from '../../kit/store';
+import { UPCOMING_DAYS } from './dashboardCalls';
 import { useDashboardLists } from './dashboardData';
 import { bannerDate, computeDashboardStats, type DashboardStats } from './dashboardFigures';
 import { UpcomingRecurringInvoices } from './UpcomingRecurringInvoices';
@@ -244,7 +245,7 @@ export function Dashboard() {
           </ul>
         </ListPanel>
 
-        <UpcomingRecurringInvoices days={7} />
+        <UpcomingRecurringInvoices days={UPCOMING_DAYS} />
 
         <ListPanel
           id="dash-customers"
