@@ -147,7 +147,8 @@ describe('the reports screen', () => {
     await expect.poll(() => page.getByText('GST Report exported successfully!').count()).toBe(1);
 
     // Leaving the tab and coming back starts afresh with the current month.
-    await page.getByLabel('Month').selectOption(String(month === 1 ? 2 : 1));
+    // Six months away holds none of the fixture's documents, which span five months around this one.
+    await page.getByLabel('Month').selectOption(String(((month + 5) % 12) + 1));
     await expect.poll(() => tile(page, 'Taxable Value').textContent()).toBe('₹0.00');
     await page.getByRole('button', { name: 'Export GST Report' }).click();
     await expect.poll(() => page.getByText('No data to export').count()).toBe(1);
@@ -234,6 +235,9 @@ describe('the reports screen', () => {
     expect(await tile(page, 'Bank Transfer').textContent()).toBe('₹80.50');
     await shoot(page, 'payment-en');
     await page.getByRole('tab', { name: 'Cancelled Documents' }).click();
+    // The year runs to today by default; the cancelled invoice may fall later in this month.
+    const monthEnd = new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
+    await page.getByLabel('End Date').fill(monthEnd);
     const cancelled = page.getByRole('table', { name: 'Cancelled documents' });
     await expect.poll(() => cancelled.locator('tbody tr td:nth-child(3)').allTextContents()).toEqual(['INV-004']);
     await shoot(page, 'cancelled-en');
