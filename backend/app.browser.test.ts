@@ -2,6 +2,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -216,6 +217,39 @@ describe('the running application', () => {
       expect(fs.existsSync(path.join(app.dataDir, 'runtime.json'))).toBe(true);
     } finally {
       await app.dispose();
+    }
+  });
+
+  it('serves the window on the address of its last start, so the window keeps its local storage', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-port-'));
+    const context = await browser.newContext();
+    const squatter = net.createServer();
+    try {
+      const first = await launchApp({ dataDir });
+      const page = await context.newPage();
+      await page.goto(first.url);
+      await page.evaluate(() => localStorage.setItem('brenvox-storage', '{"state":{"sidebarOpen":false},"version":0}'));
+      await first.stop();
+
+      const second = await launchApp({ dataDir });
+      expect(second.port).toBe(first.port);
+      await page.goto(second.url);
+      expect(await page.evaluate(() => localStorage.getItem('brenvox-storage'))).toContain('"sidebarOpen":false');
+      await second.stop();
+
+      // Someone else holds the port now: the start takes a free one, and keeps that one next time.
+      await new Promise<void>((resolve) => squatter.listen(first.port, '127.0.0.1', resolve));
+      const third = await launchApp({ dataDir });
+      expect(third.port).not.toBe(first.port);
+      await third.stop();
+      squatter.close();
+      const fourth = await launchApp({ dataDir });
+      expect(fourth.port).toBe(third.port);
+      await fourth.stop();
+    } finally {
+      squatter.close();
+      await context.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

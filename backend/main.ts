@@ -9,6 +9,7 @@ import { startBridgeServer } from './shell/server';
 import { acquireInstanceLock } from './shell/instanceLock';
 import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
 import { openAppWindow } from './shell/window';
+import { readWindowPort, writeWindowPort } from './shell/windowPort';
 import { startRenderer } from './shell/renderer';
 import { ShutDownOrder } from './lifecycle';
 import type * as Families from './families';
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
     staticDir: devServer ? null : windowDir(),
     devOrigin: devServer ? new URL(devServer).origin : null,
     ready,
+    // The window keeps its local storage only on the same address from start to start.
+    preferredPort: port === 0 ? readWindowPort(dataDir) : null,
     onFirstConnection: () => {
       // The first page that opens its bridge socket is the window being ready to show.
       void (async () => {
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
     },
   });
   serverStarted(() => server.close());
+  if (port === 0) writeWindowPort(dataDir, server.port);
 
   if (windowMode !== 'none') {
     const ownUrl = server.newLaunchUrl();

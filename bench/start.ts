@@ -72,6 +72,8 @@ interface StartOptions {
   dataDir: string;
   /** The browser wrapper that opens a debugging port; no window without it. */
   window?: { browser: string; expected: string };
+  /** How long the start keeps running once measured. */
+  keepOpenMs?: number;
 }
 
 interface Start {
@@ -121,6 +123,7 @@ async function startApp(command: Command, options: StartOptions): Promise<Start>
     await withTimeout(Promise.race([Promise.all([printed, drawn]), exited]), `${command} start`);
     const at = await drawn;
     result.drawn = at === null ? null : at - started;
+    if (options.keepOpenMs) await new Promise((resolve) => setTimeout(resolve, options.keepOpenMs));
   } finally {
     await stop(child);
   }
@@ -182,7 +185,12 @@ function timeToExit(command: string, args: string[]): number {
  */
 async function seed(dataDir: string): Promise<string> {
   const env = { ...process.env, VELQUIST_DATA_DIR: dataDir, VELQUIST_WINDOW: 'none', VELQUIST_SQL_ECHO: 'off' };
-  const child = spawn(process.execPath, [BUILT_MAIN], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn(process.execPath, [BUILT_MAIN], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   try {
     const url = await withTimeout(
       new Promise<string>((resolve) => {
@@ -294,9 +302,12 @@ async function main(): Promise<void> {
   try {
     const expected = await seed(dataDir);
     const window = { browser: wrapper, expected };
-    // The first window start makes its profile and selects the company; it is not measured.
+    // The first window start makes its profile and selects the company; it is not measured. It
+    // stays open until the browser has written the window's local storage to disk (Chromium
+    // does so a few seconds after a change), as a user's window does: every later start then
+    // opens on the stored company, as a user's second start does.
     if (display) {
-      await startApp('node', { dataDir, window });
+      await startApp('node', { dataDir, window, keepOpenMs: 8000 });
       await bareLaunch(page, bareProfile);
     }
 
@@ -331,7 +342,11 @@ async function main(): Promise<void> {
     );
     console.log('\nTo the server listening (no window)');
     line('bare `npm run env`', npmEnv);
-    line('`node dist/backend/main.js` → listening', listening.node, `   aim <= 300 ms  ${node <= 300 ? 'ok' : 'MISSED'}`);
+    line(
+      '`node dist/backend/main.js` → listening',
+      listening.node,
+      `   aim <= 300 ms  ${node <= 300 ? 'ok' : 'MISSED'}`,
+    );
     line('`npm start` → listening', listening['npm start'], ratio(median(listening['npm start']), env + node, 1.15));
     if (!display) {
       console.log('\nNo display and no xvfb-run: the window starts are not measured.');
@@ -340,9 +355,18 @@ async function main(): Promise<void> {
     const browser = median(bare);
     console.log(`\nTo the dashboard drawn ("Total Sales" showing ${expected})`);
     line('bare Chromium app-mode launch → static page running', bare);
-    line('`node dist/backend/main.js` → dashboard drawn', drawn.node, ratio(median(drawn.node), node + browser, 1.3));
-    line('`npm start` → dashboard drawn', drawn['npm start'], ratio(median(drawn['npm start']), env + node + browser, 1.3));
-    console.log('\nTo the window\'s first bridge connection');
+    // The aim is set for the command users type; the bare start's ratio is shown beside it.
+    line(
+      '`node dist/backend/main.js` → dashboard drawn',
+      drawn.node,
+      `   ${(median(drawn.node) / (node + browser)).toFixed(2)}× of ${f(node + browser)}`,
+    );
+    line(
+      '`npm start` → dashboard drawn',
+      drawn['npm start'],
+      ratio(median(drawn['npm start']), env + node + browser, 1.3),
+    );
+    console.log("\nTo the window's first bridge connection");
     line(
       '`node dist/backend/main.js` → window connected',
       connected,

@@ -4,5 +4,5 @@
 // separate, larger file), so all three arrive together.
 import { startFirstLoads } from './app/firstLoads';
 
-startFirstLoads(window.location.pathname);
-void import('./app/boot').then(({ boot }) => boot());
+const firstScreen = startFirstLoads(window.location.pathname);
+void import('./app/boot').then(({ boot }) => boot(firstScreen));

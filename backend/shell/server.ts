@@ -26,6 +26,8 @@ export interface BridgeServerOptions {
   ready?: Promise<unknown>;
   /** Called once, the first time a window page opens its bridge socket. */
   onFirstConnection?: () => void;
+  /** With `port` 0: the port to take when it is free (the last start's), before any free one. */
+  preferredPort?: number | null;
 }
 
 export interface BridgeServer {
@@ -236,13 +238,25 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     });
   };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  const listenOn = (wanted: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  if (options.port === 0 && options.preferredPort) {
+    try {
+      await listenOn(options.preferredPort);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+      await listenOn(0);
+    }
+  } else {
+    await listenOn(options.port);
+  }
   port = (server.address() as { port: number }).port;
   socketsReady = import('ws').then(({ WebSocketServer }) => {
     wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });

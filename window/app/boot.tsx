@@ -6,10 +6,14 @@ import { App } from './App';
 import { setupTranslations } from '../kit/i18n';
 import '../kit/store';
 
-export function boot(): void {
-  // The persisted store was read back when its module loaded; the translations
-  // start loading now, and the wait screen stands until they are in.
-  void setupTranslations();
+/**
+ * Draws the window once the translations and the first screen's file (started
+ * by the window's first lines) are in, so the first drawing is the screen
+ * itself: React holds back what follows a wait screen for a while. Neither
+ * failing stops the drawing; the wait screens and the error page take over.
+ */
+export async function boot(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
+  await Promise.all([setupTranslations(), firstScreen].map((step) => step.catch(() => undefined)));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

@@ -1,7 +1,9 @@
 // What the window starts before its own code is in: the file of the screen at
-// its address, and the calls that screen and the layout make first, sent as
-// soon as the bridge opens so the background answers them meanwhile.
+// its address, the locale files of the language it starts in, and the calls
+// that screen and the layout make first, sent as soon as the bridge opens so
+// the background answers them meanwhile.
 import { sendEarly, type EarlyCall } from '../kit/hostApi';
+import { prefetchLocaleFiles } from '../kit/localeFiles';
 import { savedCompanyId } from '../kit/settingsStorage';
 import { dashboardFirstCalls } from '../records/dashboard/dashboardCalls';
 import { screenAt } from './screens';
@@ -15,10 +17,16 @@ export function firstCalls(pathname: string, companyId: number | null): EarlyCal
   return calls;
 }
 
-export function startFirstLoads(pathname: string): void {
-  screenAt(pathname)
-    ?.load()
-    // A file that fails to load fails again where the router draws the screen, which shows the error.
-    .catch(() => undefined);
+/** Starts the file of the screen at `pathname` and the first calls; answers when that file is in (or failed). */
+export function startFirstLoads(pathname: string): Promise<void> {
+  const file = screenAt(pathname)?.load();
+  prefetchLocaleFiles();
   sendEarly(firstCalls(pathname, savedCompanyId()));
+  // A file that fails to load fails again where the router draws the screen, which shows the error.
+  return file
+    ? file.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }

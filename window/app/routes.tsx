@@ -1,7 +1,10 @@
 // The route table: every screen is a route under the layout, drawn from its
-// own file once that file is in (the layout holds the wait meanwhile).
-import { lazy, type ReactElement } from 'react';
-import { screens } from './screens';
+// own file once that file is in (the layout holds the wait meanwhile). A screen
+// whose file is already in, as the first one is when the window starts, is
+// drawn at once: a wait shown even briefly holds the screen back while React
+// spaces out what it reveals.
+import { lazy, useState, type ReactElement } from 'react';
+import { screens, type Screen } from './screens';
 
 export interface ScreenRoute {
   /** Relative to "/"; undefined for the index route. */
@@ -9,7 +12,17 @@ export interface ScreenRoute {
   element: ReactElement;
 }
 
-export const screenRoutes: readonly ScreenRoute[] = screens.map(({ path, load }) => {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return { path, element: <Screen /> };
-});
+function screenElement(screen: Screen): ReactElement {
+  const Waiting = lazy(() => screen.load().then((component) => ({ default: component })));
+  function ScreenElement() {
+    // Chosen once per visit, so a screen never swaps its own frame while open.
+    const [Loaded] = useState(() => screen.loaded());
+    return Loaded ? <Loaded /> : <Waiting />;
+  }
+  return <ScreenElement />;
+}
+
+export const screenRoutes: readonly ScreenRoute[] = screens.map((screen) => ({
+  path: screen.path,
+  element: screenElement(screen),
+}));

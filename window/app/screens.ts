@@ -7,31 +7,55 @@ import type { ComponentType } from 'react';
 export interface Screen {
   /** Relative to "/"; undefined for the index route. */
   path?: string;
+  /** Loads the screen's file once; a failed load is tried again on the next call. */
   load(): Promise<ComponentType>;
+  /** The screen once its file is in, so it can be drawn without waiting. */
+  loaded(): ComponentType | undefined;
 }
 
-const documents = () => import('../billing/documents/DocumentsPage').then((m) => m.DocumentsPage);
+function screenFile(importFile: () => Promise<ComponentType>): Pick<Screen, 'load' | 'loaded'> {
+  let component: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  return {
+    load() {
+      loading ??= importFile().then(
+        (loadedComponent) => (component = loadedComponent),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => component,
+  };
+}
+
+const documents = screenFile(() => import('../billing/documents/DocumentsPage').then((m) => m.DocumentsPage));
 
 export const screens: readonly Screen[] = [
-  { load: () => import('../records/dashboard/Dashboard').then((m) => m.Dashboard) },
-  { path: 'companies', load: () => import('../records/companies/CompaniesPage').then((m) => m.CompaniesPage) },
-  { path: 'customers', load: () => import('../records/customers/CustomersPage').then((m) => m.CustomersPage) },
-  { path: 'documents', load: documents },
+  { ...screenFile(() => import('../records/dashboard/Dashboard').then((m) => m.Dashboard)) },
+  { path: 'companies', ...screenFile(() => import('../records/companies/CompaniesPage').then((m) => m.CompaniesPage)) },
+  { path: 'customers', ...screenFile(() => import('../records/customers/CustomersPage').then((m) => m.CustomersPage)) },
+  { path: 'documents', ...documents },
   // The type in the address is not read by the documents page.
-  { path: 'documents/:type', load: documents },
-  { path: 'products', load: () => import('../records/products/ProductsPage').then((m) => m.ProductsPage) },
-  { path: 'payments', load: () => import('../billing/payments/PaymentsPage').then((m) => m.PaymentsPage) },
-  { path: 'reports', load: () => import('../billing/reports/ReportsPage').then((m) => m.ReportsPage) },
+  { path: 'documents/:type', ...documents },
+  { path: 'products', ...screenFile(() => import('../records/products/ProductsPage').then((m) => m.ProductsPage)) },
+  { path: 'payments', ...screenFile(() => import('../billing/payments/PaymentsPage').then((m) => m.PaymentsPage)) },
+  { path: 'reports', ...screenFile(() => import('../billing/reports/ReportsPage').then((m) => m.ReportsPage)) },
   {
     path: 'whatsapp',
-    load: () => import('../messaging/devices/WhatsAppDevicesPage').then((m) => m.WhatsAppDevicesPage),
+    ...screenFile(() => import('../messaging/devices/WhatsAppDevicesPage').then((m) => m.WhatsAppDevicesPage)),
   },
-  { path: 'format', load: () => import('../billing/designs/FormatSettingsPage').then((m) => m.FormatSettingsPage) },
+  {
+    path: 'format',
+    ...screenFile(() => import('../billing/designs/FormatSettingsPage').then((m) => m.FormatSettingsPage)),
+  },
   {
     path: 'reminders',
-    load: () => import('../messaging/reminders/ReminderSettingsPage').then((m) => m.ReminderSettingsPage),
+    ...screenFile(() => import('../messaging/reminders/ReminderSettingsPage').then((m) => m.ReminderSettingsPage)),
   },
-  { path: 'settings', load: () => import('../records/settings/SettingsPage').then((m) => m.SettingsPage) },
+  { path: 'settings', ...screenFile(() => import('../records/settings/SettingsPage').then((m) => m.SettingsPage)) },
 ];
 
 /** The screen the router shows at `pathname`, if any: one segment per part, `:name` for any one. */

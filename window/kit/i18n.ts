@@ -5,39 +5,10 @@ import i18next, { type i18n as I18n, type LanguageDetectorModule, type Resource 
 import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import { languageCodes, languages, rtlLanguages, type Language } from '../reference/languages';
+import { detectLanguage, LANGUAGE_KEY, LOCALE_LOAD_PATH, NAMESPACES, requestLocaleFile } from './localeFiles';
 import type enNavigation from '../locales/en/navigation.json';
 import type enSettings from '../locales/en/settings.json';
 import type enTranslation from '../locales/en/translation.json';
-
-/** Local-storage key of the chosen interface language (detection and the selector share it). */
-export const LANGUAGE_KEY = 'i18nextLng';
-export const NAMESPACES = ['translation', 'navigation', 'settings'] as const;
-/**
- * From the site root: the page is served for deep paths such as
- * /documents/invoice, where a relative ./locales would name the wrong folder.
- */
-export const LOCALE_LOAD_PATH = '/locales/{{lng}}/{{ns}}.json';
-
-/**
- * The interface language from the candidates in order: the first that is
- * exactly one of the seven codes, else the first whose part before "-" is one,
- * else English. `["pt-BR", "pt"]` gives "pt"; `["pt-BR", "en"]` gives "en".
- */
-export function pickLanguage(candidates: readonly (string | null | undefined)[]): string {
-  const given = candidates.filter((c): c is string => typeof c === 'string' && c !== '');
-  const exact = given.find((c) => languageCodes.includes(c));
-  if (exact) return exact;
-  const partial = given.map((c) => c.split('-')[0]).find((c) => languageCodes.includes(c));
-  return partial ?? 'en';
-}
-
-function storedLanguage(): string | null {
-  try {
-    return window.localStorage.getItem(LANGUAGE_KEY);
-  } catch {
-    return null;
-  }
-}
 
 function storeLanguage(code: string): void {
   try {
@@ -47,12 +18,7 @@ function storeLanguage(code: string): void {
   }
 }
 
-/** Candidates: the stored choice, the system's preferred languages, the page's own language. */
-export function detectLanguage(): string {
-  const system = typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]) : [];
-  const pageLanguage = typeof document !== 'undefined' ? document.documentElement.getAttribute('lang') : null;
-  return pickLanguage([storedLanguage(), ...system, pageLanguage]);
-}
+export { detectLanguage, LANGUAGE_KEY, LOCALE_LOAD_PATH, NAMESPACES, pickLanguage } from './localeFiles';
 
 const detector: LanguageDetectorModule = {
   type: 'languageDetector',
@@ -102,7 +68,7 @@ export function setupTranslations(setup: TranslationSetup = {}): Promise<unknown
     returnNull: false,
     ...(setup.resources
       ? { resources: setup.resources, initAsync: false }
-      : { backend: { loadPath: LOCALE_LOAD_PATH } }),
+      : { backend: { loadPath: LOCALE_LOAD_PATH, request: requestLocaleFile } }),
     react: { useSuspense: true },
   });
 }
