@@ -14,6 +14,7 @@ let context: BrowserContext;
 let page: Page;
 const scripts: { url: string; bytes: number }[] = [];
 const problems: string[] = [];
+const localeRequests: string[] = [];
 
 beforeAll(async () => {
   session = await startWindowSession();
@@ -47,6 +48,16 @@ beforeAll(async () => {
       problems.push(message.text());
   });
   page.on('pageerror', (error) => problems.push(error.message));
+  page.on('request', (request) => {
+    const url = new URL(request.url()).pathname;
+    if (url.startsWith('/locales/')) localeRequests.push(url);
+  });
+  // Whether a wait screen was ever drawn, from the page's first line on.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[role="status"]')) document.documentElement.dataset.waitShown = 'yes';
+    }).observe(document, { childList: true, subtree: true });
+  });
   // The company the window selected last time is the one it opens on.
   await page.goto(`${session.app.origin}/logo.png`);
   await page.evaluate(
@@ -59,7 +70,13 @@ afterAll(async () => {
   await session?.close();
 });
 
-it('the dashboard draws the stored figures with its own code only', async () => {
+it('the dashboard draws the stored figures with its own code only, and no wait screen before them', async () => {
+  // Slow locale files and a slow screen file: a window that drew before they were in would show a wait screen.
+  const slow = /\/(locales\/|assets\/Dashboard-)/;
+  await page.route(slow, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await route.continue();
+  });
   await page.goto(`${session.app.origin}/#token=${session.app.token}`);
   await expect.poll(() => page.getByTestId('figure-totalSales').textContent()).toBe('₹1,250.5');
   expect(await page.getByTestId('figure-pendingDues').textContent()).toBe('₹400');
@@ -67,6 +84,14 @@ it('the dashboard draws the stored figures with its own code only', async () => 
 
   const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
   expect(total).toBeLessThan(DASHBOARD_SCRIPT_BUDGET);
+  // The first drawing is the screen itself, and each locale file was asked for once.
+  expect(await page.evaluate(() => document.documentElement.dataset.waitShown ?? 'no')).toBe('no');
+  await page.unroute(slow);
+  expect(localeRequests.sort()).toEqual([
+    '/locales/en/navigation.json',
+    '/locales/en/settings.json',
+    '/locales/en/translation.json',
+  ]);
   // Neither another screen's file nor the spreadsheet library came with it.
   expect(scripts.map((s) => s.url).filter((url) => /Page-|xlsx/.test(url))).toEqual([]);
   expect(problems).toEqual([]);
