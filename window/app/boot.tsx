@@ -6,14 +6,18 @@ import { App } from './App';
 import { setupTranslations } from '../kit/i18n';
 import '../kit/store';
 
+/** How long the first drawing waits for the translations and the first screen's file. */
+export const FIRST_DRAW_WAIT_MS = 250;
+
 /**
  * Draws the window once the translations and the first screen's file (started
  * by the window's first lines) are in, so the first drawing is the screen
- * itself: React holds back what follows a wait screen for a while. Neither
- * failing stops the drawing; the wait screens and the error page take over.
+ * itself: React holds back what follows a wait screen for a while. Files that
+ * take longer than a moment get the wait screens, as does a failure.
  */
 export async function boot(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
-  await Promise.all([setupTranslations(), firstScreen].map((step) => step.catch(() => undefined)));
+  const ready = Promise.all([setupTranslations(), firstScreen].map((step) => step.catch(() => undefined)));
+  await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS))]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

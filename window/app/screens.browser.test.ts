@@ -97,6 +97,18 @@ it('the dashboard draws the stored figures with its own code only, and no wait s
   expect(problems).toEqual([]);
 });
 
+it('shows the wait screen while locale files are slow to come', async () => {
+  const slowPage = await context.newPage();
+  await slowPage.route(/\/locales\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await slowPage.goto(`${session.app.origin}/#token=${session.app.token}`);
+  await slowPage.getByText('Loading translations...').waitFor();
+  await expect.poll(() => slowPage.getByTestId('figure-totalSales').textContent()).toBe('₹1,250.5');
+  await slowPage.close();
+});
+
 it.each([
   ['/companies', 'Companies'],
   ['/customers', 'Customers'],
