@@ -27,6 +27,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Dorvane</title>');
   fs.mkdirSync(path.join(staticDir, 'assets'));
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'boot--tnwZFcq.js'), 'console.log(2)');
+  fs.writeFileSync(path.join(staticDir, 'logo-CeemOAna.png'), '');
   server = await startBridgeServer({ port: 0, staticDir });
 });
 
@@ -60,6 +62,16 @@ describe('the loopback server', () => {
     expect((await get('/../../etc/passwd')).body).not.toContain('root:');
     expect((await get('/%2e%2e/%2e%2e/etc/passwd')).body).not.toContain('root:');
     expect((await get('/..%2f..%2f..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+
+  it('lets the browser keep the build’s named files, and asks it to check the page and anything else', async () => {
+    expect((await get('/')).headers['cache-control']).toBe('no-store');
+    expect((await get('/documents')).headers['cache-control']).toBe('no-store');
+    expect((await get('/assets/boot--tnwZFcq.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await get('/assets/app.js')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/logo-CeemOAna.png')).headers['cache-control']).toBe('no-cache');
   });
 
   it('gives the page a content policy: own scripts only, connections only to its own bridge', async () => {

@@ -89,6 +89,18 @@ export function windowContentPolicy(port: number): string {
   ].join('; ');
 }
 
+/**
+ * The page is asked for afresh at every start; the build's files under
+ * assets/ carry a hash of their content in their names, so the browser keeps
+ * them (and the code it compiled from them) until a build names others;
+ * anything else is checked again.
+ */
+function cachePolicy(root: string, file: string): string {
+  if (file.endsWith('index.html')) return 'no-store';
+  const inAssets = path.relative(root, file).split(path.sep)[0] === 'assets';
+  return inAssets && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const token = crypto.randomBytes(32).toString('hex');
   const tickets = new Set<string>();
@@ -145,7 +157,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
-      'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'no-cache',
+      'Cache-Control': cachePolicy(root, file),
     };
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = windowContentPolicy(port);
     res.writeHead(200, headers);
