@@ -36,6 +36,16 @@ export default defineConfig({
     outDir: '../dist/window',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      output: {
+        // The icons go in one file: left to the bundler, the screens' shared icons come as some
+        // thirty files of a few hundred bytes each, and the first screen waits for all of them.
+        manualChunks(id: string) {
+          if (id.includes('node_modules/lucide-react')) return 'icons';
+          return undefined;
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

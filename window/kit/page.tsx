@@ -76,8 +76,9 @@ const SMALLEST_FIGURE_PX = 13;
  * made smaller where the tile is too narrow for it, and wrapped only when even
  * the smallest size is too wide. Follows the tile's width and the fonts' loading.
  */
-function useWholeFigure() {
+function useWholeFigure(value: ReactNode) {
   const ref = useRef<HTMLSpanElement>(null);
+  // Fitted again when the figure changes; a drawing that leaves it as it was costs no layout.
   useLayoutEffect(() => {
     const figure = ref.current;
     const box = figure?.parentElement;
@@ -102,12 +103,12 @@ function useWholeFigure() {
     watch.observe(box);
     void document.fonts?.ready.then(fit);
     return () => watch.disconnect();
-  });
+  }, [value]);
   return ref;
 }
 
 export function StatCard({ color = 'blue', label, value, Icon, subtitle, onClick }: StatCardProps) {
-  const figure = useWholeFigure();
+  const figure = useWholeFigure(value);
   const content = (
     <>
       <span className="vq-stat-text">
