@@ -226,14 +226,15 @@ describe('the running application', () => {
     const squatter = net.createServer();
     try {
       const first = await launchApp({ dataDir });
+      // Written and read on a plain file of the origin, where no window code runs to write the record again.
       const page = await context.newPage();
-      await page.goto(first.url);
+      await page.goto(`${first.origin}/logo.png`);
       await page.evaluate(() => localStorage.setItem('brenvox-storage', '{"state":{"sidebarOpen":false},"version":0}'));
       await first.stop();
 
       const second = await launchApp({ dataDir });
       expect(second.port).toBe(first.port);
-      await page.goto(second.url);
+      await page.goto(`${second.origin}/logo.png`);
       expect(await page.evaluate(() => localStorage.getItem('brenvox-storage'))).toContain('"sidebarOpen":false');
       await second.stop();
 

@@ -77,13 +77,14 @@ async function main(): Promise<void> {
   let familiesReady!: () => void;
   const ready = new Promise<void>((resolve) => (familiesReady = resolve));
   const devServer = config.devServerUrl;
+  const lastPort = port === 0 ? readWindowPort(dataDir) : null;
   const server = await startBridgeServer({
     port,
     staticDir: devServer ? null : windowDir(),
     devOrigin: devServer ? new URL(devServer).origin : null,
     ready,
     // The window keeps its local storage only on the same address from start to start.
-    preferredPort: port === 0 ? readWindowPort(dataDir) : null,
+    preferredPort: lastPort,
     onFirstConnection: () => {
       // The first page that opens its bridge socket is the window being ready to show.
       void (async () => {
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
     },
   });
   serverStarted(() => server.close());
-  if (port === 0) writeWindowPort(dataDir, server.port);
+  if (port === 0 && server.port !== lastPort) writeWindowPort(dataDir, server.port);
 
   if (windowMode !== 'none') {
     const ownUrl = server.newLaunchUrl();

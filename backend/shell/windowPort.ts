@@ -20,7 +20,6 @@ export function readWindowPort(dataDir: string): number | null {
 
 /** Records `port` for the next start; a folder that refuses the write only costs the window its preferences. */
 export function writeWindowPort(dataDir: string, port: number): void {
-  if (readWindowPort(dataDir) === port) return;
   try {
     fs.writeFileSync(path.join(dataDir, WINDOW_PORT_FILE), `${port}\n`);
   } catch (error) {

@@ -14,9 +14,11 @@ export const FIRST_DRAW_WAIT_MS = 250;
  * by the window's first lines) are in, so the first drawing is the screen
  * itself: React holds back what follows a wait screen for a while. Files that
  * take longer than a moment get the wait screens, as does a failure.
+ * `firstScreen` settles, never rejects, once that file is in or failed.
  */
 export async function boot(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
-  const ready = Promise.all([setupTranslations(), firstScreen].map((step) => step.catch(() => undefined)));
+  // A translation set-up that fails still settles: the wait screen and the error page take over.
+  const ready = Promise.all([setupTranslations().catch(() => undefined), firstScreen]);
   await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS))]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

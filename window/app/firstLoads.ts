@@ -17,16 +17,14 @@ export function firstCalls(pathname: string, companyId: number | null): EarlyCal
   return calls;
 }
 
-/** Starts the file of the screen at `pathname` and the first calls; answers when that file is in (or failed). */
-export function startFirstLoads(pathname: string): Promise<void> {
+/**
+ * Starts the file of the screen at `pathname`, the locale files and the first
+ * calls; answers when that file is in or failed. One that fails fails again
+ * where the router draws the screen, which shows the error.
+ */
+export function startFirstLoads(pathname: string): Promise<unknown> {
   const file = screenAt(pathname)?.load();
   prefetchLocaleFiles();
   sendEarly(firstCalls(pathname, savedCompanyId()));
-  // A file that fails to load fails again where the router draws the screen, which shows the error.
-  return file
-    ? file.then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
+  return file ? file.catch(() => undefined) : Promise.resolve();
 }

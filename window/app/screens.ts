@@ -34,7 +34,7 @@ function screenFile(importFile: () => Promise<ComponentType>): Pick<Screen, 'loa
 const documents = screenFile(() => import('../billing/documents/DocumentsPage').then((m) => m.DocumentsPage));
 
 export const screens: readonly Screen[] = [
-  { ...screenFile(() => import('../records/dashboard/Dashboard').then((m) => m.Dashboard)) },
+  screenFile(() => import('../records/dashboard/Dashboard').then((m) => m.Dashboard)),
   { path: 'companies', ...screenFile(() => import('../records/companies/CompaniesPage').then((m) => m.CompaniesPage)) },
   { path: 'customers', ...screenFile(() => import('../records/customers/CustomersPage').then((m) => m.CustomersPage)) },
   { path: 'documents', ...documents },

@@ -27,7 +27,7 @@ export function pickLanguage(candidates: readonly (string | null | undefined)[])
   return partial ?? 'en';
 }
 
-export function storedLanguage(): string | null {
+function storedLanguage(): string | null {
   try {
     return window.localStorage.getItem(LANGUAGE_KEY);
   } catch {
@@ -42,7 +42,7 @@ export function detectLanguage(): string {
   return pickLanguage([storedLanguage(), ...system, pageLanguage]);
 }
 
-export function localeFileUrl(lng: string, ns: string): string {
+function localeFileUrl(lng: string, ns: string): string {
   return LOCALE_LOAD_PATH.replace('{{lng}}', lng).replace('{{ns}}', ns);
 }
 
