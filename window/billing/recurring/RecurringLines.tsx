@@ -103,7 +103,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                     onChange={(v) => onChange(index, 'rate', v)}
                   />
                   <RateCell
-                    className="vq-rec-cell-num"
+                    className="vq-rec-cell-rate"
                     label={`Tax %, line ${n}`}
                     rate={rate}
                     rates={ratesFor(rate)}
