@@ -25,7 +25,7 @@ import { findOnPath } from '../backend/shell/executables';
 import { connectBridge } from '../backend/testing/bridgeClient';
 import { BUILT_MAIN } from '../backend/testing/launchApp';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../backend/shell/window';
-import { currencyAmountTrimmed } from '../window/kit/money';
+import { currencyAmountTrimmed } from '../common/money';
 import { isBuildStale } from '../scripts/buildIfStale.mjs';
 
 const RUNS = 7;

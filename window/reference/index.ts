@@ -1,4 +1,4 @@
-export * from './currencies';
-export * from './countries';
-export * from './taxSystems';
+export * from '../../common/reference/currencies';
+export * from '../../common/reference/countries';
+export * from '../../common/reference/taxSystems';
 export * from './bankFields';

@@ -4,7 +4,7 @@
 import type { DocumentDetail, DocumentItem } from '../../../common/contract/records';
 import { calculateDocumentTotals, type DocumentTaxType } from '../documentTotals';
 import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
-import { getCurrencySymbol } from '../../reference/currencies';
+import { getCurrencySymbol } from '../../../common/reference/currencies';
 import { errorMessage } from '../../../common/errors';
 
 /** The fields `buildDocumentView` adds to a document with at least one line. */

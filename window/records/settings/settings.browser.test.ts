@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, todayUtc } from '../../../common/calendar';
 import type { Company, CustomerListRow, DocumentListRow } from '../../../common/contract/records';
-import { currencyAmountTrimmed } from '../../kit/money';
+import { currencyAmountTrimmed } from '../../../common/money';
 import { computeDashboardStats } from '../dashboard/dashboardFigures';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 import { makeStandInDialogProgram, type StandInDialogProgram } from '../../../backend/testing/dialogProgram';

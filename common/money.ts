@@ -3,7 +3,7 @@
 // zero on whole cents, on the amount as written in decimal (1.005 is 1.01,
 // although the float 1.005 lies just below it). No form shows more than two
 // decimals, and Indian digit grouping (12,34,567) is used only for rupees.
-import { getCurrencySymbol } from '../reference/currencies';
+import { getCurrencySymbol } from './reference/currencies';
 
 /** The currency a company's amounts are in: its own, else rupees. */
 export function companyCurrency(company: { currency?: string | null } | null | undefined): string {
