@@ -50,11 +50,7 @@ export function CustomersPage() {
   const figures = useMemo(() => customerFigures(customers), [customers]);
   // Typing stays responsive: over a long list the rows follow the search text a frame later when they must.
   const shownSearch = useDeferredValue(search);
-  const shownFilter = useDeferredValue(filter);
-  const shown = useMemo(
-    () => filterCustomers(customers, shownSearch, shownFilter),
-    [customers, shownSearch, shownFilter],
-  );
+  const shown = useMemo(() => filterCustomers(customers, shownSearch, filter), [customers, shownSearch, filter]);
   const currency = companyCurrency(company);
   const money = (amount: unknown) => currencyAmountTrimmed(currency, amount);
 

@@ -74,8 +74,7 @@ export function ProductsPage() {
   const figures = useMemo(() => productFigures(products), [products]);
   // Typing stays responsive: over a long list the rows follow the search text a frame later when they must.
   const shownSearch = useDeferredValue(search);
-  const shownFilter = useDeferredValue(filter);
-  const shown = useMemo(() => filterProducts(products, shownSearch, shownFilter), [products, shownSearch, shownFilter]);
+  const shown = useMemo(() => filterProducts(products, shownSearch, filter), [products, shownSearch, filter]);
   const symbol = companySymbol(company);
 
   if (!company)
