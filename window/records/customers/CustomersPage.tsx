@@ -21,7 +21,7 @@ import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
-import { VirtualTableBody } from '../recordList/VirtualTableBody';
+import { recordScrollBox, VirtualTableBody } from '../recordList/VirtualTableBody';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { CustomerFormDialog } from './CustomerFormDialog';
 import { deleteCustomer, importCustomers, useCustomerList } from './customerData';
@@ -29,9 +29,6 @@ import { customerFigures, filterCustomers, locationText, taxText, type ActivityF
 import './customers.css';
 
 type FormState = { editing: CustomerListRow | null } | null;
-
-/** A row with a phone and an e-mail, before it is measured. */
-const ROW_HEIGHT = 64;
 
 export function CustomersPage() {
   const { t } = useTranslation();
@@ -138,13 +135,7 @@ export function CustomersPage() {
         ) : shown.length === 0 ? (
           <EmptyState Icon={Search} title={t('noCustomersFound')} message={t('tryAdjustingSearchFilter')} />
         ) : (
-          <div
-            ref={scroller}
-            className="vq-table-wrap vq-records-scroll"
-            role="region"
-            aria-label={t('customers')}
-            tabIndex={0}
-          >
+          <div ref={scroller} {...recordScrollBox(t('customers'))}>
             <table className="vq-table" aria-rowcount={shown.length + 1}>
               <thead>
                 <tr>
@@ -161,7 +152,6 @@ export function CustomersPage() {
                 rows={shown}
                 scroller={scroller}
                 columns={7}
-                estimate={ROW_HEIGHT}
                 rowKey={(customer) => customer.id}
                 renderRow={(customer, rowProps) => {
                   const outstanding = Number(customer.outstanding_balance) || 0;

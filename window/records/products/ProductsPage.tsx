@@ -27,7 +27,7 @@ import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
-import { VirtualTableBody } from '../recordList/VirtualTableBody';
+import { recordScrollBox, VirtualTableBody } from '../recordList/VirtualTableBody';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { ProductDialog } from './ProductDialog';
 import { StockAdjustmentDialog } from './StockAdjustmentDialog';
@@ -45,9 +45,6 @@ const STATUS_CHIP = {
 } as const;
 
 const NO_PRODUCTS: Product[] = [];
-
-/** A row with a description line, before it is measured. */
-const ROW_HEIGHT = 64;
 
 const stockText = (stock: number, unit: string | null | undefined) => `${stock} ${unit ?? ''}`.trim();
 
@@ -117,13 +114,7 @@ export function ProductsPage() {
       );
     }
     return (
-      <div
-        ref={scroller}
-        className="vq-table-wrap vq-records-scroll"
-        role="region"
-        aria-label={t('productsInventory')}
-        tabIndex={0}
-      >
+      <div ref={scroller} {...recordScrollBox(t('productsInventory'))}>
         <table className="vq-table" aria-rowcount={shown.length + 1}>
           <thead>
             <tr>
@@ -142,7 +133,6 @@ export function ProductsPage() {
             rows={shown}
             scroller={scroller}
             columns={9}
-            estimate={ROW_HEIGHT}
             rowKey={(product) => product.id}
             renderRow={(product, rowProps) => {
               const physical = product.product_type === 'physical';

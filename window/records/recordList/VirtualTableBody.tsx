@@ -5,6 +5,19 @@
 import { Fragment, type ReactNode, type RefObject } from 'react';
 import { useVirtualRows } from '../../kit';
 
+/** A row's height before it is measured, in pixels: two lines of text. */
+const ROW_HEIGHT = 64;
+
+/** The look and accessible name of the scrolling box around a virtual record table; the box takes the `scroller` ref. */
+export function recordScrollBox(label: string) {
+  return {
+    className: 'vq-table-wrap vq-records-scroll',
+    role: 'region',
+    'aria-label': label,
+    tabIndex: 0,
+  };
+}
+
 /** What a drawn row's element takes so it can be measured. */
 export interface VirtualRowProps {
   ref(element: Element | null): void;
@@ -16,24 +29,15 @@ export interface VirtualTableBodyProps<T> {
   /** The scrolling box around the table. */
   scroller: RefObject<HTMLElement | null>;
   columns: number;
-  /** A row's height before it is measured, in pixels. */
-  estimate: number;
   rowKey(row: T): number | string;
   renderRow(row: T, props: VirtualRowProps): ReactNode;
 }
 
-export function VirtualTableBody<T>({
-  rows,
-  scroller,
-  columns,
-  estimate,
-  rowKey,
-  renderRow,
-}: VirtualTableBodyProps<T>) {
+export function VirtualTableBody<T>({ rows, scroller, columns, rowKey, renderRow }: VirtualTableBodyProps<T>) {
   const virtualizer = useVirtualRows({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    estimateSize: () => ROW_HEIGHT,
     overscan: 8,
     getItemKey: (index) => rowKey(rows[index]),
     // A first drawing before the box is measured (and under jsdom) still shows a screenful.
