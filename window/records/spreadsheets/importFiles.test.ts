@@ -257,6 +257,26 @@ const CASES: Case[] = [
     ],
   },
   {
+    label: 'a date or time typed as text fails its row the same way',
+    kind: 'products',
+    types: ALL,
+    sheets: [
+      {
+        rows: [
+          PRODUCT_HEAD,
+          ['Pen', 'physical', '1/2', 18, 1, 1],
+          ['Tea', 'physical', 10, '12:30', 1, 1],
+          ['Cup', 'physical', 10, 18, '3/4', 1],
+        ],
+      },
+    ],
+    errors: [
+      'Row 2: Price must be a valid number',
+      'Row 3: Tax rate must be a valid number',
+      'Row 4: Stock quantity must be a valid number',
+    ],
+  },
+  {
     label: 'the first visible sheet is read, not a hidden one before it',
     kind: 'customers',
     types: ALL,

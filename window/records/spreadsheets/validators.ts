@@ -139,16 +139,20 @@ const DECIMAL_PART = /^([.,])(\d+)(.*)$/s;
 const DECIMAL_COMMA = /^([+-]?\d*),(\d{1,2})(?![\d.,])/;
 /** A comma before exactly three digits ("1,200") may group thousands or mark decimals: not read either way. */
 const AMBIGUOUS_COMMA = /^[+-]?\d*,\d{3}(?!\d)/;
+/** A date or a time typed as text ("1/2", "12:30"): its first number is no quantity. */
+const DATE_OR_TIME = /^[+-]?\d+[/:]\d/;
 
 /**
  * The text of a number cell in plain form: a currency sign of the table
  * before or after it dropped, thousands groups that a decimal part settles
  * joined, a decimal comma made a point; null when its separators are
- * ambiguous, or when the cell is neither a number nor a text.
+ * ambiguous, when it is a date or a time, or when the cell is neither a
+ * number nor a text.
  */
 function numberText(cell: unknown): string | null {
   if (typeof cell !== 'string') return null;
   const text = cell.trim().replace(LEADING_CURRENCY, '$1').replace(TRAILING_CURRENCY, '');
+  if (DATE_OR_TIME.test(text)) return null;
   const grouped = GROUPED.exec(text);
   if (grouped) {
     const [, sign, head, groups, separator, after] = grouped;
