@@ -298,11 +298,11 @@ const CASES: Case[] = [
     rows: [['Asha', '2', '', '', '']],
   },
   {
-    label: 'row messages name the sheet’s own rows after empty ones',
+    label: 'row messages name the sheet’s own rows after empty ones, the header under an empty first row',
     kind: 'customers',
     types: ALL,
-    sheets: [{ rows: [['name', 'phone'], ['Asha', '1'], [], [null, '2'], [], [], ['Ravi', '3'], ['', '4']] }],
-    errors: ['Row 4: Name is required', 'Row 8: Name is required'],
+    sheets: [{ rows: [[], ['name', 'phone'], ['Asha', '1'], [], [null, '2'], [], [], ['Ravi', '3'], ['', '4']] }],
+    errors: ['Row 5: Name is required', 'Row 9: Name is required'],
   },
   // The library writes .xls texts of 255 characters at most, and a workbook
   // cell holds 32,767 at most, so longer notes come only in a CSV.
