@@ -2,7 +2,7 @@
 // search and an activity filter, the customer form, delete, and the
 // spreadsheet import and export.
 import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
 import {
@@ -21,6 +21,7 @@ import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
+import { recordScrollBox, VirtualTableBody } from '../recordList/VirtualTableBody';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { CustomerFormDialog } from './CustomerFormDialog';
 import { deleteCustomer, importCustomers, useCustomerList } from './customerData';
@@ -41,9 +42,12 @@ export function CustomersPage() {
   const [deleting, setDeleting] = useState<number | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deletion = useSingleRun();
+  const scroller = useRef<HTMLDivElement>(null);
 
   const figures = useMemo(() => customerFigures(customers), [customers]);
-  const shown = useMemo(() => filterCustomers(customers, search, filter), [customers, search, filter]);
+  // Typing stays responsive: over a long list the rows follow the search text a frame later when they must.
+  const shownSearch = useDeferredValue(search);
+  const shown = useMemo(() => filterCustomers(customers, shownSearch, filter), [customers, shownSearch, filter]);
   const currency = companyCurrency(company);
   const money = (amount: unknown) => currencyAmountTrimmed(currency, amount);
 
@@ -131,8 +135,8 @@ export function CustomersPage() {
         ) : shown.length === 0 ? (
           <EmptyState Icon={Search} title={t('noCustomersFound')} message={t('tryAdjustingSearchFilter')} />
         ) : (
-          <div className="vq-table-wrap" role="region" aria-label={t('customers')} tabIndex={0}>
-            <table className="vq-table">
+          <div ref={scroller} {...recordScrollBox(t('customers'))}>
+            <table className="vq-table" aria-rowcount={shown.length + 1}>
               <thead>
                 <tr>
                   <th>Customer</th>
@@ -144,11 +148,15 @@ export function CustomersPage() {
                   <th className="vq-num">Actions</th>
                 </tr>
               </thead>
-              <tbody>
-                {shown.map((customer) => {
+              <VirtualTableBody
+                rows={shown}
+                scroller={scroller}
+                columns={7}
+                rowKey={(customer) => customer.id}
+                renderRow={(customer, rowProps) => {
                   const outstanding = Number(customer.outstanding_balance) || 0;
                   return (
-                    <tr key={customer.id}>
+                    <tr {...rowProps}>
                       <td>
                         <RecordText className="vq-record-name" text={customer.name} />
                         {outstanding > 0 ? <span className="vq-chip vq-chip-amber">PENDING</span> : null}
@@ -181,8 +189,8 @@ export function CustomersPage() {
                       </td>
                     </tr>
                   );
-                })}
-              </tbody>
+                }}
+              />
             </table>
           </div>
         )}
@@ -215,7 +223,9 @@ export function CustomersPage() {
         type="customers"
         onImport={async (rows) => {
           const answer = await importCustomers(company, rows);
-          await reload();
+          // The rows are stored: the dialog says so at once, while the list
+          // (which takes a while to read when it is long) follows behind it.
+          void reload();
           return answer;
         }}
         onExport={async () => {

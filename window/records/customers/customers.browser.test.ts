@@ -1,12 +1,14 @@
 // The customers page in the real application: adding by hand (one customer
 // for a double Enter), the checks, the totals from the background, export and
-// re-import into another company, a file with bad rows, delete.
+// re-import into another company, a file with bad rows, delete, and an import
+// of 100,000 customers that leaves the page quick.
 import * as XLSX from '@e965/xlsx';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
+import { listImportFile, measureImport, measureKeystroke, watchImportAnswers } from '../../testing/longLists';
 import { catchDownload, keepScreenshot, switchCompany, tempFile } from '../../testing/recordPages';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 import { deflatedZeros, zipOf } from '../../testing/zipFiles';
@@ -284,6 +286,59 @@ describe('the customers page', () => {
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await row.waitFor({ state: 'detached' });
     expect((await customersOf(source)).map((c) => c.name)).toEqual(['Meera Dhanvate']);
+    await page.close();
+  });
+
+  it('imports 100,000 customers and stays quick: the answer, closing and each search keystroke', async () => {
+    const COUNT = 100_000;
+    const big = await session.call('company.create', [
+      { name: 'Long List Traders', country_code: 'IN', currency: 'INR' },
+    ]);
+    await watchImportAnswers(await session.context());
+    const page = await session.open({ path: '/customers' });
+    page.setDefaultTimeout(30_000);
+    await switchCompany(page, big.name);
+    await page.getByRole('heading', { name: 'No customers yet' }).waitFor();
+
+    // Five times the screen's aims: a page that draws every row took 35 s, 17 s and 10 s here.
+    const times = await measureImport(page, 'customers', listImportFile('customers', COUNT), COUNT);
+    expect(times.successMs).toBeLessThan(5000);
+    expect(times.closeMs).toBeLessThan(2500);
+    expect(await customersOf(big)).toHaveLength(COUNT);
+    await expect.poll(() => page.locator('.vq-stat').first().textContent()).toBe('Total Customers100000');
+    // Only a screenful of rows is drawn.
+    expect(await page.locator('.vq-records-scroll tbody tr[data-index]').count()).toBeLessThan(60);
+
+    const keys: number[] = [];
+    for (const text of ['i', 'it', 'ite', 'item 9', 'item 99', 'item 999', 'item 9999', 'item 99999']) {
+      keys.push(await measureKeystroke(page, 'customers', text, COUNT));
+    }
+    keys.sort((a, b) => a - b);
+    expect(keys[Math.floor(keys.length / 2)]).toBeLessThan(500);
+    expect(keys[keys.length - 1]).toBeLessThan(1500);
+    // Newest first: the last row of the file leads the list.
+    await expect.poll(() => page.getByRole('row').nth(1).textContent()).toContain('Item 99999');
+    expect(await page.getByRole('row').count()).toBe(2);
+
+    await measureKeystroke(page, 'customers', '', COUNT);
+    await page.locator('.vq-records-scroll').evaluate((box) => box.scrollTo({ top: 40_000 }));
+    await expect
+      .poll(() => page.locator('.vq-records-scroll tbody tr[data-index]').first().getAttribute('data-index'))
+      .not.toBe('0');
+    await keepScreenshot(page, 'customers-long-en');
+    await page.close();
+  });
+
+  it.runIf(Boolean(process.env.VELQUIST_SCREENSHOTS))('draws the long list right to left, scrolled', async () => {
+    const page = await openCustomers(['ar']);
+    page.setDefaultTimeout(30_000);
+    await switchCompany(page, 'Long List Traders');
+    await page.locator('.vq-records-scroll table[aria-rowcount="100001"]').waitFor();
+    await page.locator('.vq-records-scroll').evaluate((box) => box.scrollTo({ top: 400_000 }));
+    await expect
+      .poll(() => page.locator('.vq-records-scroll tbody tr[data-index]').first().getAttribute('data-index'))
+      .not.toBe('0');
+    await keepScreenshot(page, 'customers-long-ar');
     await page.close();
   });
 });

@@ -2,7 +2,7 @@
 // figures, a search and a stock filter, the product dialog, the stock
 // adjustment, delete, and the spreadsheet import and export.
 import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
 import {
@@ -27,6 +27,7 @@ import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
 import { RecordToolbar } from '../recordList/RecordToolbar';
 import { RowActions } from '../recordList/RowActions';
+import { recordScrollBox, VirtualTableBody } from '../recordList/VirtualTableBody';
 import { ImportExportDialog } from '../spreadsheets/ImportExportDialog';
 import { ProductDialog } from './ProductDialog';
 import { StockAdjustmentDialog } from './StockAdjustmentDialog';
@@ -65,9 +66,12 @@ export function ProductsPage() {
   const [adjusting, setAdjusting] = useState<Product | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const deletion = useSingleRun();
+  const scroller = useRef<HTMLDivElement>(null);
 
   const figures = useMemo(() => productFigures(products), [products]);
-  const shown = useMemo(() => filterProducts(products, search, filter), [products, search, filter]);
+  // Typing stays responsive: over a long list the rows follow the search text a frame later when they must.
+  const shownSearch = useDeferredValue(search);
+  const shown = useMemo(() => filterProducts(products, shownSearch, filter), [products, shownSearch, filter]);
   const symbol = companySymbol(company);
 
   if (!company)
@@ -110,8 +114,8 @@ export function ProductsPage() {
       );
     }
     return (
-      <div className="vq-table-wrap" role="region" aria-label={t('productsInventory')} tabIndex={0}>
-        <table className="vq-table">
+      <div ref={scroller} {...recordScrollBox(t('productsInventory'))}>
+        <table className="vq-table" aria-rowcount={shown.length + 1}>
           <thead>
             <tr>
               <th>{t('product')}</th>
@@ -125,13 +129,17 @@ export function ProductsPage() {
               <th className="vq-num">{t('actions')}</th>
             </tr>
           </thead>
-          <tbody>
-            {shown.map((product) => {
+          <VirtualTableBody
+            rows={shown}
+            scroller={scroller}
+            columns={9}
+            rowKey={(product) => product.id}
+            renderRow={(product, rowProps) => {
               const physical = product.product_type === 'physical';
               const status = getStockStatus(product);
               const stock = Number(product.stock_quantity) || 0;
               return (
-                <tr key={product.id}>
+                <tr {...rowProps}>
                   <td>
                     <RecordText className="vq-record-name" text={product.name} />
                     {product.description ? (
@@ -184,8 +192,8 @@ export function ProductsPage() {
                   </td>
                 </tr>
               );
-            })}
-          </tbody>
+            }}
+          />
         </table>
       </div>
     );
@@ -268,7 +276,9 @@ export function ProductsPage() {
         onImport={async (rows) => {
           try {
             const answer = await importProducts(company, rows);
-            await list.reload();
+            // The rows are stored: the dialog says so at once, while the list
+            // (which takes a while to read when it is long) follows behind it.
+            void list.reload();
             notify.success(`Successfully imported ${answer.count ?? 0} products`);
             return answer;
           } catch (error) {

@@ -1,8 +1,9 @@
 // Files as users bring them: workbooks with number formats (percentages,
-// leading zeros, dates), saved by a real spreadsheet program and by our own
-// library; CSV in the encodings programs write; damaged containers and
-// compressed bombs. Each goes through the reader and the row checks, as the
-// import does, and is judged by the rows that would be stored.
+// leading zeros, dates, locale tags), hidden sheets and formulas, saved by a
+// real spreadsheet program and by our own library; CSV in the encodings and
+// number forms programs write; damaged containers and compressed bombs. Each
+// goes through the reader and the row checks, as the import does, and is
+// judged by the rows that would be stored or the messages shown.
 import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
@@ -120,6 +121,327 @@ describe('workbooks are read as their user sees them', () => {
       ['Pen', 12.5, 18, 25],
       ['Tea', 240, 18.5, 3],
     ]);
+  });
+});
+
+type BookCell = string | number | null | { v?: number | string; z?: string; f?: string };
+interface BookSheet {
+  rows: BookCell[][];
+  hidden?: boolean;
+}
+type BookType = 'xlsx' | 'xls' | 'csv';
+
+/**
+ * The sheets in the given form. Workbooks carry each cell's number format and
+ * each sheet's hidden state; a formula is written without a result, as a
+ * library that cannot compute it writes one. A CSV holds the first visible
+ * sheet's cells as text.
+ */
+function book(sheets: BookSheet[], bookType: BookType): Uint8Array {
+  if (bookType === 'csv') {
+    const shown = sheets.find((sheet) => !sheet.hidden)!;
+    const field = (cell: BookCell) => {
+      const text = cell === null ? '' : typeof cell === 'object' ? String(cell.v ?? '') : String(cell);
+      return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+    };
+    return new TextEncoder().encode(shown.rows.map((row) => row.map(field).join(',')).join('\n') + '\n');
+  }
+  const out = XLSX.utils.book_new();
+  sheets.forEach(({ rows }, index) => {
+    const sheet = XLSX.utils.aoa_to_sheet(
+      rows.map((row) => row.map((c) => (c !== null && typeof c === 'object' ? null : c))),
+    );
+    rows.forEach((row, r) =>
+      row.forEach((cell, c) => {
+        if (cell === null || typeof cell !== 'object') return;
+        const address = XLSX.utils.encode_cell({ r, c });
+        sheet[address] =
+          cell.f !== undefined
+            ? { t: 's', f: cell.f }
+            : { t: typeof cell.v === 'number' ? 'n' : 's', v: cell.v, ...(cell.z ? { z: cell.z } : {}) };
+      }),
+    );
+    XLSX.utils.book_append_sheet(out, sheet, `Sheet${index + 1}`);
+  });
+  out.Workbook = { Sheets: sheets.map((sheet) => ({ Hidden: sheet.hidden ? 1 : 0 })) };
+  const type = bookType === 'xls' ? 'biff8' : 'xlsx';
+  return new Uint8Array(XLSX.write(out, { type: 'array', bookType: type }) as ArrayBuffer);
+}
+
+const ALL: BookType[] = ['xlsx', 'xls', 'csv'];
+const WORKBOOKS: BookType[] = ['xlsx', 'xls'];
+const long = (length: number) => 'N'.repeat(length);
+
+interface Case {
+  label: string;
+  kind: 'customers' | 'products';
+  types: BookType[];
+  sheets: BookSheet[];
+  /** The stored rows, by their first fields; or the row messages. */
+  rows?: unknown[][];
+  errors?: string[];
+}
+
+const PRODUCT_HEAD = ['name', 'product_type', 'price', 'tax_rate', 'stock_quantity', 'low_stock_threshold'];
+const productFields = ['name', 'price', 'tax_rate', 'stock_quantity', 'low_stock_threshold'] as const;
+const customerFields = ['name', 'phone', 'pincode', 'notes', 'address'] as const;
+
+const CASES: Case[] = [
+  {
+    label: 'locale tags add nothing to the text; a real currency symbol stays',
+    kind: 'customers',
+    types: WORKBOOKS,
+    sheets: [
+      {
+        rows: [
+          ['name', 'phone', 'pincode', 'notes', 'address'],
+          [
+            'Asha',
+            { v: 9876543210, z: '[$-409]#,##0' },
+            { v: 400001, z: '[$-4009]0' },
+            { v: 0.18, z: '[$-en-IN]0%' },
+            { v: 1200, z: '[$₹-4009]#,##0.00' },
+          ],
+          [
+            'Ravi',
+            { v: 9876543211, z: '[$-409]0' },
+            { v: 110001, z: '[$-409]General' },
+            { v: 46027, z: '[$-409]dd/mm/yyyy' },
+            '',
+          ],
+        ],
+      },
+    ],
+    rows: [
+      ['Asha', '9,876,543,210', '400001', '18%', '₹1,200.00'],
+      ['Ravi', '9876543211', '110001', '05/01/2026', ''],
+    ],
+  },
+  {
+    label: 'a number in scientific form keeps its digits in text columns',
+    kind: 'customers',
+    types: WORKBOOKS,
+    sheets: [
+      {
+        rows: [
+          ['name', 'phone', 'pincode'],
+          ['Asha', { v: 919876543210, z: '0.00E+00' }, { v: 400001, z: '##0.0E+0' }],
+        ],
+      },
+    ],
+    rows: [['Asha', '919876543210', '400001', '', '']],
+  },
+  {
+    label: 'a date or time in a number column fails its row with the column’s message',
+    kind: 'products',
+    types: WORKBOOKS,
+    sheets: [
+      {
+        rows: [
+          PRODUCT_HEAD,
+          ['Pen', 'physical', { v: 46389, z: 'm/d' }, 18, 1, 1],
+          ['Ink', 'physical', { v: 0.520833, z: 'h:mm' }, 18, 1, 1],
+          ['Tea', 'physical', 10, { v: 46389, z: '[$-409]d-mmm' }, 1, 1],
+          ['Cup', 'physical', 10, 18, { v: 46450, z: 'd/m' }, 1],
+          ['Mug', 'physical', 10, 18, 1, { v: 46450, z: 'dd-mm-yyyy' }],
+          ['Jar', 'physical', { v: 1250, z: '[$₹-4009]#,##0.00' }, { v: 0.05, z: '[$-409]0%' }, 3, 1],
+        ],
+      },
+    ],
+    errors: [
+      'Row 2: Price must be a valid number',
+      'Row 3: Price must be a valid number',
+      'Row 4: Tax rate must be a valid number',
+      'Row 5: Stock quantity must be a valid number',
+      'Row 6: Low stock threshold must be a valid number',
+    ],
+  },
+  {
+    label: 'a date or time typed as text fails its row the same way',
+    kind: 'products',
+    types: ALL,
+    sheets: [
+      {
+        rows: [
+          PRODUCT_HEAD,
+          ['Pen', 'physical', '1/2', 18, 1, 1],
+          ['Tea', 'physical', 10, '12:30', 1, 1],
+          ['Cup', 'physical', 10, 18, '3/4', 1],
+        ],
+      },
+    ],
+    errors: [
+      'Row 2: Price must be a valid number',
+      'Row 3: Tax rate must be a valid number',
+      'Row 4: Stock quantity must be a valid number',
+    ],
+  },
+  {
+    label: 'the first visible sheet is read, not a hidden one before it',
+    kind: 'customers',
+    types: ALL,
+    sheets: [
+      {
+        rows: [
+          ['name', 'phone'],
+          ['Old list', '1'],
+        ],
+        hidden: true,
+      },
+      {
+        rows: [
+          ['name', 'phone'],
+          ['Asha', '2'],
+        ],
+      },
+    ],
+    rows: [['Asha', '2', '', '', '']],
+  },
+  {
+    label: 'row messages name the sheet’s own rows after empty ones, the header under an empty first row',
+    kind: 'customers',
+    types: ALL,
+    sheets: [{ rows: [[], ['name', 'phone'], ['Asha', '1'], [], [null, '2'], [], [], ['Ravi', '3'], ['', '4']] }],
+    errors: ['Row 5: Name is required', 'Row 9: Name is required'],
+  },
+  // The library writes .xls texts of 255 characters at most, and a workbook
+  // cell holds 32,767 at most, so longer notes come only in a CSV.
+  {
+    label: 'a cell over its field’s limit fails its row with the limit',
+    kind: 'customers',
+    types: ['xlsx', 'csv'],
+    sheets: [
+      {
+        rows: [
+          ['name', 'phone'],
+          [long(500), '1'],
+          [long(600), '2'],
+        ],
+      },
+    ],
+    errors: ['Row 3: Field "name" is too long: at most 500 characters'],
+  },
+  {
+    label: 'notes over their limit fail their row',
+    kind: 'customers',
+    types: ['csv'],
+    sheets: [
+      {
+        rows: [
+          ['name', 'notes'],
+          ['Asha', long(50_000)],
+          ['Ravi', long(50_001)],
+        ],
+      },
+    ],
+    errors: ['Row 3: Field "notes" is too long: at most 50,000 characters'],
+  },
+  {
+    label: 'an over-long product field fails its row',
+    kind: 'products',
+    types: ['xlsx', 'csv'],
+    sheets: [
+      {
+        rows: [
+          [...PRODUCT_HEAD, 'unit'],
+          ['Pen', 'service', 5, 18, 0, 0, long(501)],
+        ],
+      },
+    ],
+    errors: ['Row 2: Field "unit" is too long: at most 500 characters'],
+  },
+  {
+    label: 'a formula saved without its value says so',
+    kind: 'customers',
+    types: ['xlsx'],
+    sheets: [
+      {
+        rows: [
+          ['name', 'phone'],
+          ['Asha', '1'],
+          [{ f: 'CONCAT("A","B")' }, '2'],
+          ['Ravi', { f: 'A2&"1"' }],
+        ],
+      },
+    ],
+    errors: [
+      'Row 3: Name is a formula without a saved value; open the file in a spreadsheet program and save it again',
+      'Row 4: Phone is a formula without a saved value; open the file in a spreadsheet program and save it again',
+    ],
+  },
+  {
+    label: 'a product formula without its value says so',
+    kind: 'products',
+    types: ['xlsx'],
+    sheets: [{ rows: [PRODUCT_HEAD, ['Pen', 'physical', { f: 'B1*2' }, 18, 1, 1]] }],
+    errors: [
+      'Row 2: Price is a formula without a saved value; open the file in a spreadsheet program and save it again',
+    ],
+  },
+  {
+    label: 'a thousands group behind a point or a blank fails like the comma',
+    kind: 'products',
+    types: ALL,
+    sheets: [
+      {
+        rows: [
+          PRODUCT_HEAD,
+          ['A', 'physical', 1, 18, '1.500', 0],
+          ['B', 'physical', 1, 18, '1 500', 0],
+          ['C', 'physical', 1, 18, '1\u00a0500', 0],
+          ['D', 'physical', 1, 18, 3, '1,500'],
+          ['E', 'physical', '2.500', 18, 3, 1],
+          ['F', 'physical', 1, '1 000%', 3, 1],
+        ],
+      },
+    ],
+    errors: [
+      'Row 2: Stock quantity must be a valid number',
+      'Row 3: Stock quantity must be a valid number',
+      'Row 4: Stock quantity must be a valid number',
+      'Row 5: Low stock threshold must be a valid number',
+      'Row 6: Price must be a valid number',
+      'Row 7: Tax rate must be a valid number',
+    ],
+  },
+  {
+    label: 'settled separators and currency signs are read as the number',
+    kind: 'products',
+    types: ALL,
+    sheets: [
+      {
+        rows: [
+          PRODUCT_HEAD,
+          ['A', 'physical', '1,234.50', 18, '1.5', 0],
+          ['B', 'physical', '₹1,200.00', '18%', '2 500,00', 0],
+          ['C', 'physical', '45.90 €', 5, 1, 0],
+          ['D', 'physical', '1.234,50', 12.5, '25.7', 0],
+          ['E', 'physical', '0.125', '12,5', 1, 0],
+        ],
+      },
+    ],
+    rows: [
+      ['A', 1234.5, 18, 1, 0],
+      ['B', 1200, 18, 2500, 0],
+      ['C', 45.9, 5, 1, 0],
+      ['D', 1234.5, 12.5, 25, 0],
+      ['E', 0.125, 12.5, 1, 0],
+    ],
+  },
+];
+
+describe('files as office programs and libraries write them', () => {
+  const runs = CASES.flatMap((c) => c.types.map((type) => [`${c.label} (${type})`, c, type] as const));
+  it.each(runs)('%s', async (_label, c, type) => {
+    const bytes = book(c.sheets, type);
+    const { validData, errors } = c.kind === 'customers' ? await customersOf(bytes) : await productsOf(bytes);
+    if (c.errors) {
+      expect(errors).toEqual(c.errors);
+    } else {
+      expect(errors).toEqual([]);
+      const fields: readonly string[] = c.kind === 'customers' ? customerFields : productFields;
+      expect(validData.map((r) => fields.map((f) => (r as unknown as Record<string, unknown>)[f]))).toEqual(c.rows);
+    }
   });
 });
 

@@ -9,8 +9,22 @@
 import type * as Sheets from '@e965/xlsx';
 import { DAMAGED_WORKBOOK_MESSAGE, MAX_INFLATED_BYTES, checkInflatedSize, isZip } from './zipSize';
 
-/** A row read from a file: header key to cell value, own keys only. */
-export type ImportRow = Record<string, unknown>;
+/** The sheet's own number of the row a record was read from (the header row is usually 1). */
+export const SHEET_ROW: unique symbol = Symbol('sheet row');
+
+/** A row read from a file: header key to cell value, own keys only, and the sheet row it came from. */
+export type ImportRow = Record<string, unknown> & { [SHEET_ROW]?: number };
+
+/**
+ * A cell that shows something but holds no value the import can take: a date
+ * or time in a number column (the program keeps it as a day count, so "1/2"
+ * typed into a price would be 46389), or a formula saved without its result
+ * (libraries that write formulas leave the computing to the program that
+ * opens the file).
+ */
+export class UnreadableCell {
+  constructor(readonly reason: 'date' | 'formula') {}
+}
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 export const FILE_TOO_LARGE_MESSAGE = 'The file is larger than 10 MB. Please choose a smaller file.';
@@ -49,14 +63,18 @@ function hasValue(cell: unknown): boolean {
 }
 
 /**
- * Rows keyed by the first row's normalised texts; rows without any value are
- * left out. A header that appears twice keeps its first column.
+ * Rows keyed by the normalised texts of the first row that holds a value;
+ * rows without any value are left out, and each row keeps its sheet row
+ * number (`firstRow` is the number of the table's first row), so messages
+ * point at the row the user sees. A header that appears twice keeps its
+ * first column.
  */
-export function rowsFromTable(table: readonly (readonly unknown[])[]): ImportRow[] {
-  if (table.length === 0) return [];
-  const headers = Array.from(table[0] ?? [], (cell) => normaliseHeader(textOfHeader(cell)));
+export function rowsFromTable(table: readonly (readonly unknown[])[], firstRow = 1): ImportRow[] {
+  const head = table.findIndex((cells) => cells?.some(hasValue));
+  if (head < 0) return [];
+  const headers = Array.from(table[head] ?? [], (cell) => normaliseHeader(textOfHeader(cell)));
   const rows: ImportRow[] = [];
-  for (let r = 1; r < table.length; r++) {
+  for (let r = head + 1; r < table.length; r++) {
     const cells = table[r] ?? [];
     const row: ImportRow = Object.create(null) as ImportRow;
     let any = false;
@@ -67,7 +85,10 @@ export function rowsFromTable(table: readonly (readonly unknown[])[]): ImportRow
       row[key] = cell;
       any = true;
     });
-    if (any) rows.push(row);
+    if (!any) continue;
+    // Beside the cells, not among them: copies and comparisons of the cells leave it out.
+    Object.defineProperty(row, SHEET_ROW, { value: firstRow + r, enumerable: false });
+    rows.push(row);
   }
   return rows;
 }
@@ -126,55 +147,100 @@ function hasExplicitFormat(format: unknown): format is string {
   return typeof format === 'string' && format !== '' && !/^(general|@)$/i.test(format.trim());
 }
 
+/**
+ * A locale tag such as [$-409], [$-4009] or [$-en-IN]: a bracket whose "$" is
+ * followed straight by the "-" and the locale, with no currency symbol. It
+ * only names the locale the format was made in and shows nothing; a tag with
+ * a symbol, [$₹-4009], shows the symbol and is kept.
+ */
+const LOCALE_TAG = /\[\$-[^\]]*\]/g;
+
+const withoutLocaleTags = (format: string): string => format.replace(LOCALE_TAG, '');
+
+/** Whether a number format shows its number in scientific form (9.20E+11). */
+const isScientificFormat = (format: string): boolean => /E[+-]/i.test(formatCode(format));
+
 interface SheetCell {
   t?: string;
   v?: unknown;
   z?: unknown;
   w?: unknown;
+  f?: unknown;
+}
+
+/** The spreadsheet library's number formatter, which the reader hands in. */
+export type NumberFormats = Pick<typeof Sheets.SSF, 'format' | 'is_date'>;
+
+/** A number cell of a text column as its format shows it; the reader's own text when the format cannot be shown. */
+function shownNumber(cell: SheetCell & { v: number }, format: string, ssf: NumberFormats): unknown {
+  const shown = withoutLocaleTags(format);
+  // A scientific form drops digits (a phone 919876543210 shows as 9.20E+11): the number is kept whole.
+  if (!hasExplicitFormat(shown) || isScientificFormat(shown)) return cell.v;
+  if (shown === format) return typeof cell.w === 'string' ? cell.w : cell.v;
+  try {
+    return ssf.format(shown, cell.v);
+  } catch {
+    return typeof cell.w === 'string' ? cell.w : cell.v;
+  }
 }
 
 /**
  * A cell's value as the user sees it. Text cells are their text. A number
  * cell in a number column is its number, a percent cell the percentage it
- * shows (0.18 shown as 18% is 18); in any other column a number cell with a
- * format of its own is the text that format shows (leading zeros, dates),
- * and one in the General format stays a number, written out in full digits
- * by the checks. Error and empty cells are missing.
+ * shows (0.18 shown as 18% is 18), and one shown as a date or time is not a
+ * number at all; in any other column a number cell with a format of its own
+ * is the text that format shows (leading zeros, dates) without the locale
+ * tags the library would print as "$", and one in the General or a
+ * scientific format stays a number, written out in full digits by the
+ * checks. A formula saved without its result is an unreadable cell; error and
+ * empty cells are missing.
  */
-export function cellValue(cell: SheetCell | null | undefined, numberColumn: boolean): unknown {
-  if (!cell || cell.t === undefined) return undefined;
+export function cellValue(cell: SheetCell | null | undefined, numberColumn: boolean, ssf: NumberFormats): unknown {
+  if (!cell) return undefined;
+  // Written by a library, a formula has no result until a program computes
+  // it: the reader gives no value, or a stub.
+  if (typeof cell.f === 'string' && cell.f !== '' && (cell.v === undefined || cell.t === 'z')) {
+    return new UnreadableCell('formula');
+  }
   switch (cell.t) {
     case 's':
     case 'b':
       return cell.v;
     case 'n': {
       if (typeof cell.v !== 'number') return undefined;
-      if (numberColumn) return isPercentFormat(cell.z) ? Number((cell.v * 100).toFixed(4)) : cell.v;
-      if (hasExplicitFormat(cell.z) && typeof cell.w === 'string') return cell.w;
-      return cell.v;
+      const format = hasExplicitFormat(cell.z) ? cell.z : '';
+      if (numberColumn) {
+        if (format !== '' && ssf.is_date(withoutLocaleTags(format))) return new UnreadableCell('date');
+        return isPercentFormat(format) ? Number((cell.v * 100).toFixed(4)) : cell.v;
+      }
+      return format === '' ? cell.v : shownNumber(cell as SheetCell & { v: number }, format, ssf);
     }
     case 'd':
+      if (numberColumn) return new UnreadableCell('date');
       return typeof cell.w === 'string' ? cell.w : cell.v;
     default:
       return undefined;
   }
 }
 
-/** A sheet as a table of cell values; the header row's keys decide which columns are number columns. */
+/** A sheet as a table of cell values from its first row on; the header row's keys decide which columns are number columns. */
 function sheetTable(XLSX: typeof Sheets, sheet: Sheets.WorkSheet, numberColumns: ReadonlySet<string>): unknown[][] {
   const ref = sheet['!ref'];
   const data = sheet['!data'];
   if (!ref || !data) return [];
   const range = XLSX.utils.decode_range(ref);
   const table: unknown[][] = [];
-  let numeric: boolean[] = [];
+  let numeric: boolean[] | null = null;
   for (let r = range.s.r; r <= range.e.r; r++) {
     const cells = data[r] ?? [];
     const row: unknown[] = [];
     for (let c = range.s.c; c <= range.e.c; c++) {
-      row.push(cellValue(cells[c] as SheetCell | undefined, r !== range.s.r && numeric[c - range.s.c] === true));
+      row.push(cellValue(cells[c] as SheetCell | undefined, numeric?.[c - range.s.c] === true, XLSX.SSF));
     }
-    if (r === range.s.r) numeric = row.map((header) => numberColumns.has(normaliseHeader(textOfHeader(header))));
+    // The header is the first row that holds a value, as `rowsFromTable` takes it.
+    if (numeric === null && row.some(hasValue)) {
+      numeric = row.map((header) => numberColumns.has(normaliseHeader(textOfHeader(header))));
+    }
     table.push(row);
   }
   return table;
@@ -182,7 +248,8 @@ function sheetTable(XLSX: typeof Sheets, sheet: Sheets.WorkSheet, numberColumns:
 
 /** A header cell as text; a number header in full digits. */
 function textOfHeader(cell: unknown): string {
-  return typeof cell === 'number' ? fullDigits(cell) : cell === undefined || cell === null ? '' : String(cell);
+  if (typeof cell === 'number') return fullDigits(cell);
+  return typeof cell === 'string' || typeof cell === 'boolean' ? String(cell) : '';
 }
 
 /**
@@ -202,12 +269,19 @@ export function fullDigits(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
+/** The index of the first sheet the user sees: a hidden or very hidden sheet is passed over. */
+function firstVisibleSheet(workbook: Sheets.WorkBook): number {
+  const states = workbook.Workbook?.Sheets ?? [];
+  const index = workbook.SheetNames.findIndex((_name, i) => !states[i]?.Hidden);
+  return index < 0 ? 0 : index;
+}
+
 /**
- * Opens the workbook in `bytes` and answers the rows of its first sheet; the
- * columns in `numberColumns` take numbers, the others text as shown. A zip
- * container is first unpacked once to count its size. The spreadsheet
- * library, most of the window's code by size, is loaded on the first import
- * rather than with the window.
+ * Opens the workbook in `bytes` and answers the rows of the first sheet that
+ * the user sees; the columns in `numberColumns` take numbers, the others text
+ * as shown. A zip container is first unpacked once to count its size. The
+ * spreadsheet library, most of the window's code by size, is loaded on the
+ * first import rather than with the window.
  */
 export async function readSpreadsheetRows(
   bytes: Uint8Array,
@@ -219,18 +293,26 @@ export async function readSpreadsheetRows(
   if (zip) await checkInflatedSize(bytes, maxInflatedBytes);
   const XLSX = await import('@e965/xlsx');
   // Text files are decoded here (the reader would take them as Latin-1) and
-  // parsed without reading values, so every CSV cell stays text.
-  const workbook =
-    zip || looksLikeOle(bytes)
-      ? XLSX.read(bytes, { type: 'array', dense: true, cellNF: true, sheets: 0 })
-      : XLSX.read(decodeCsv(bytes), { type: 'string', raw: true, dense: true });
-  const first = workbook.SheetNames[0];
-  if (first === undefined) return [];
-  const sheet = workbook.Sheets[first];
+  // parsed without reading values, so every CSV cell stays text. A zip
+  // workbook is opened with its first sheet only, and again with the sheet
+  // the user sees when the first one is hidden; the older binary files are
+  // read whole anyway.
+  // Stubs keep formula cells that have no result, so they can be named.
+  const open = (sheets: number) =>
+    XLSX.read(bytes, { type: 'array', dense: true, cellNF: true, sheetStubs: true, sheets });
+  let workbook =
+    zip || looksLikeOle(bytes) ? open(0) : XLSX.read(decodeCsv(bytes), { type: 'string', raw: true, dense: true });
+  const index = firstVisibleSheet(workbook);
+  if (zip && index > 0) workbook = open(index);
+  const name = workbook.SheetNames[index];
+  if (name === undefined) return [];
+  const sheet = workbook.Sheets[name];
   // The reader leaves out a sheet whose part it could not read; that is a
   // damaged file, not an empty one.
   if (!sheet) throw new Error(DAMAGED_WORKBOOK_MESSAGE);
-  return rowsFromTable(sheetTable(XLSX, sheet, numberColumns));
+  const ref = sheet['!ref'];
+  const firstRow = ref ? XLSX.utils.decode_range(ref).s.r + 1 : 1;
+  return rowsFromTable(sheetTable(XLSX, sheet, numberColumns), firstRow);
 }
 
 /** A cell of a row, read only when the row holds it itself. */

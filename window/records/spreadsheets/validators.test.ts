@@ -61,6 +61,12 @@ describe('validateProductImportRows', () => {
     [product({ tax_rate: '1,200' }), 'Row 2: Tax rate must be a valid number'],
     [product({ stock_quantity: '1,200' }), 'Row 2: Stock quantity must be a valid number'],
     [product({ low_stock_threshold: '2,500 kg' }), 'Row 2: Low stock threshold must be a valid number'],
+    // A point, blank or no-break space before three digits is as ambiguous as the comma; two groups too.
+    [product({ stock_quantity: '1.500 kg' }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ stock_quantity: '1\u202f500' }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ price: '1.500.000' }), 'Row 2: Price must be a valid number'],
+    [product({ price: '1.234.50' }), 'Row 2: Price must be a valid number'],
+    [product({ price: '₹1,200' }), 'Row 2: Price must be a valid number'],
   ])('rejects %j', (row, message) => {
     expect(validateProductImportRows([row])).toEqual({ validData: [], errors: [message] });
   });
@@ -95,6 +101,16 @@ describe('validateProductImportRows', () => {
     ],
     // Without a decimal comma, the number at the start of the cell.
     ['a point and a comma', product({ tax_rate: '1.5,25' }), { tax_rate: 1.5 }],
+    [
+      'currency signs before a sign and after a number',
+      product({ price: '-₹5', tax_rate: 'R$ 10', stock_quantity: '12 kr' }),
+      { price: -5, tax_rate: 10, stock_quantity: 12 },
+    ],
+    [
+      'three decimals behind a lone 0, and groups a decimal part settles',
+      product({ price: '0.125', tax_rate: '1 234,5%', stock_quantity: '12,345.9' }),
+      { price: 0.125, tax_rate: 1234.5, stock_quantity: 12345 },
+    ],
     [
       'a large General number as text',
       product({ sku: 919876543210, description: 1e21 }),

@@ -2,6 +2,8 @@
 // client sends, and a 60 MB name would be stored and then slow every list that
 // shows it, so each column has a limit far beyond any real record. Values
 // already stored are never touched: only what a request writes is checked.
+// The window checks a spreadsheet's rows against the same limits, so a file is
+// refused row by row in the background's own words.
 
 /** Names, numbers, codes, dates and every other single-line field. */
 export const LINE_LIMIT = 500;
@@ -31,4 +33,9 @@ export const FIELD_LIMITS: Readonly<Record<string, Readonly<Record<string, numbe
 export function fieldLimit(table: string, column: string): number {
   const limits = FIELD_LIMITS[table];
   return limits && Object.prototype.hasOwnProperty.call(limits, column) ? limits[column]! : LINE_LIMIT;
+}
+
+/** The refusal of a text longer than its column takes. */
+export function tooLongMessage(column: string, limit: number): string {
+  return `Field "${column}" is too long: at most ${limit.toLocaleString('en-US')} characters`;
 }
