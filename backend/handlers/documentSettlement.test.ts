@@ -17,7 +17,7 @@ describe("a document's paid amount and status", () => {
       paid_amount: number;
       status: string;
     };
-  const paymentFields = { payment_date: '2024-03-05', payment_method: 'cash', reference_number: '', notes: '' };
+  const paymentFields = { payment_date: '2024-03-05', payment_method: 'cash' as const, reference_number: '', notes: '' };
   /** A stored payment, written as it stands (no check, no effect on its document). */
   const booked = (documentId: number, amount: number) =>
     insertRow(data.db, 'payments', { document_id: documentId, amount, payment_date: '2024-03-01' });
