@@ -29,7 +29,7 @@ export interface Settlement {
  * leaves it not paid in full turns `paid` (with payments booked) and a `draft`
  * with money booked into `sent`, and keeps any other status it asks for.
  */
-export function settledStatus(change: SettlingChange, s: Settlement): string | null {
+function settledStatus(change: SettlingChange, s: Settlement): string | null {
   if (s.status === 'cancelled') return s.status;
   if (s.paidCents >= s.totalCents && (change !== 'document' || s.hasPayments)) return 'paid';
   if (change === 'document') {
@@ -40,12 +40,16 @@ export function settledStatus(change: SettlingChange, s: Settlement): string | n
   return change === 'delete' ? 'draft' : s.status;
 }
 
-/** The sum of a document's payments in whole cents, leaving out the payment `exceptId` when one is given. */
-export function paymentsCents(db: Database, documentId: unknown, exceptId: unknown = null): number {
-  const rows = prepared(db, 'SELECT id, amount FROM payments WHERE document_id = ?').all(documentId) as {
+function paymentRows(db: Database, documentId: unknown): { id: number; amount: unknown }[] {
+  return prepared(db, 'SELECT id, amount FROM payments WHERE document_id = ?').all(documentId) as {
     id: number;
     amount: unknown;
   }[];
+}
+
+/** The sum of a document's payments in whole cents, leaving out the payment `exceptId` when one is given. */
+export function paymentsCents(db: Database, documentId: unknown, exceptId: unknown = null): number {
+  const rows = paymentRows(db, documentId);
   return sumCents(rows.filter((row) => exceptId === null || row.id !== exceptId).map((row) => row.amount));
 }
 
@@ -65,14 +69,12 @@ export function settleDocument(
   const doc = prepared(db, 'SELECT total, status FROM documents WHERE id = ?').get(documentId) as
     { total: unknown; status: string | null } | undefined;
   if (!doc) return null;
-  const booked = prepared(db, 'SELECT COUNT(*) AS n FROM payments WHERE document_id = ?').get(documentId) as {
-    n: number;
-  };
+  const payments = paymentRows(db, documentId);
   const settlement: Settlement = {
     status: doc.status,
     totalCents: centsOf(doc.total),
-    paidCents: paymentsCents(db, documentId),
-    hasPayments: booked.n > 0,
+    paidCents: sumCents(payments.map((row) => row.amount)),
+    hasPayments: payments.length > 0,
   };
   const status = settledStatus(change, settlement);
   prepared(db, 'UPDATE documents SET paid_amount = ?, status = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
