@@ -1,4 +1,7 @@
 import {
+  balanceAmount,
+  balanceCents,
+  centsOf,
   companyCurrency,
   currencyAmount,
   currencyAmountTrimmed,
@@ -8,6 +11,7 @@ import {
   symbolAmountEnUS,
   symbolFixed2,
   toAmount,
+  wholeCents,
 } from './money';
 
 const nbsp = '\u00a0';
@@ -35,6 +39,44 @@ describe('roundHalfUpCents', () => {
   it('never answers minus zero', () => {
     expect(Object.is(roundHalfUpCents(-0), 0)).toBe(true);
     expect(Object.is(roundHalfUpCents(-0.004), 0)).toBe(true);
+  });
+});
+
+describe('whole cents: the one reading of money', () => {
+  it.each([
+    [4.515, 452],
+    [5.015, 502],
+    [1.9949999999999999, 199],
+    [11.504999999999999, 1150],
+    [1.005, 101],
+    [-2.345, -235],
+    [1049025.255, 104902526],
+    [10000000000.005, 1000000000001],
+    [90071992547409.9, 9007199254740990],
+    [1e-7, 0],
+    // Written with an exponent: far beyond exact cents, yet never read as 0.
+    [1e21, 1e23],
+    [-1.5e22, -1.5e24],
+    [NaN, 0],
+  ])('%s is %s cents', (amount, cents) => {
+    expect(wholeCents(amount)).toBe(cents);
+  });
+
+  it('gives back every amount of whole cents written with two decimals, up to ten trillion', () => {
+    for (let n = 1; n < 1e15; n = n * 7 + 3)
+      expect(wholeCents(Number(`${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`))).toBe(n);
+  });
+
+  it.each([
+    ['an unrounded total, nothing paid', 4.515, 0, 452],
+    ['an unrounded total, 1.00 paid', 4.515, 1, 352],
+    ['paid what was shown', 1.9949999999999999, 1.99, 0],
+    ['overpaid: never below 0', 10, 12.5, 0],
+    ['stored as text, or missing', '100.10', null, 10010],
+  ])('balance: %s', (_label, total, paid, cents) => {
+    expect(balanceCents(total, paid)).toBe(cents);
+    expect(balanceAmount(total, paid)).toBe(cents / 100);
+    expect(centsOf(balanceAmount(total, paid))).toBe(cents);
   });
 });
 

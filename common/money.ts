@@ -22,26 +22,61 @@ export function toAmount(value: unknown): number {
 }
 
 /**
- * Whole cents of an amount, halves away from zero. The rounding works on the
- * shortest decimal text of the float (what was typed or stored: "1.005",
- * "92.03999999999999"), not on its binary value, so an amount written with a
- * half cent always rounds up, at any size.
+ * Whole cents of an amount, halves away from zero: the one reading of money
+ * in both processes, for what is shown and for every decision. The rounding
+ * works on the shortest decimal text of the float (what was typed or stored:
+ * "1.005", "4.515", "92.03999999999999"), not on its binary value, so an
+ * amount written with a half cent always rounds up, at any size; below 2^53
+ * cents the answer is exact.
  */
-function wholeCents(amount: number): number {
+export function wholeCents(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
   const abs = Math.abs(amount);
   const text = String(abs);
   let cents: number;
-  if (text.includes('e')) {
-    // Written with an exponent only below 1e-6, far from half a cent (large
-    // amounts do not come here).
+  if (text.includes('e-')) {
+    // Written with a negative exponent only below 1e-6, far from half a cent.
     cents = 0;
+  } else if (text.includes('e')) {
+    // From 1e21 on the float is a whole number, far beyond exact cents.
+    cents = abs * 100;
   } else {
     const [whole, fraction = ''] = text.split('.');
     const digits = fraction.padEnd(3, '0');
     cents = Number(whole) * 100 + Number(digits.slice(0, 2)) + (digits[2] >= '5' ? 1 : 0);
   }
   return cents === 0 ? 0 : amount < 0 ? -cents : cents;
+}
+
+/** Whole cents of a stored or typed value; a missing or non-numeric value counts as 0. */
+export function centsOf(value: unknown): number {
+  return wholeCents(toAmount(value));
+}
+
+/** The amount of a number of whole cents (never -0). */
+export function fromCents(cents: number): number {
+  return cents / 100 || 0;
+}
+
+/** The sum of the amounts' whole cents, each read on its own. */
+export function sumCents(amounts: Iterable<unknown>): number {
+  let sum = 0;
+  for (const amount of amounts) sum += centsOf(amount);
+  return sum;
+}
+
+/**
+ * What is still to be paid, in whole cents: the total's cents minus the paid
+ * cents (the sum of the payments' cents), never below 0. Never a float
+ * difference: 4.515 with 1.00 paid leaves 352.
+ */
+export function balanceCents(total: unknown, paid: unknown): number {
+  return Math.max(0, centsOf(total) - centsOf(paid));
+}
+
+/** `balanceCents` as an amount (4.515 with 1.00 paid leaves 3.52). */
+export function balanceAmount(total: unknown, paid: unknown): number {
+  return fromCents(balanceCents(total, paid));
 }
 
 /** An amount rounded half away from zero to whole cents (1.005 gives 1.01, -2.345 gives -2.35; never -0). */

@@ -6,30 +6,54 @@ import { logged, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
 import { IMPORT_LIST_NAMES } from '../../common/contract/limits';
+import { balanceCents, fromCents } from '../../common/money';
 
 /** The columns a spreadsheet import fills besides `company_id`: the import rows carry no postal code or tax id. */
 const IMPORT_FIELDS = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
 
 // A NULL total or paid amount counts as 0; customers without documents get 0, never null.
-const OUTSTANDING_SUM = `COALESCE(SUM(CASE WHEN d.status IN ('sent', 'viewed', 'overdue')
-  THEN COALESCE(d.total, 0) - COALESCE(d.paid_amount, 0) ELSE 0 END), 0)`;
 const PURCHASES_SUM = `COALESCE(SUM(CASE WHEN d.status = 'paid' THEN COALESCE(d.total, 0) ELSE 0 END), 0)`;
 
 function customerById(db: Database, id: unknown): Customer | null {
   return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined) ?? null;
 }
 
+type OpenDocument = { customer_id: number; total: unknown; paid_amount: unknown };
+
+/** The documents whose balance counts as outstanding: sent, viewed or overdue. */
+const OPEN_DOCUMENTS = `SELECT d.customer_id, d.total, d.paid_amount FROM documents d
+  WHERE d.status IN ('sent', 'viewed', 'overdue')`;
+
+/**
+ * Each customer's outstanding balance: per document the total's cents minus
+ * the paid cents (never below 0), added in cents, as the window reads money.
+ */
+function outstandingByCustomer(rows: OpenDocument[]) {
+  const cents = new Map<number, number>();
+  for (const row of rows) {
+    cents.set(row.customer_id, (cents.get(row.customer_id) ?? 0) + balanceCents(row.total, row.paid_amount));
+  }
+  return (customerId: number) => fromCents(cents.get(customerId) ?? 0);
+}
+
 function listCustomers(db: Database, companyId: unknown): CustomerListRow[] {
-  return db
+  const company = wholeNumber(companyId);
+  const customers = db
     .prepare(
-      `SELECT c.*, ${PURCHASES_SUM} AS total_purchases, ${OUTSTANDING_SUM} AS outstanding_balance
+      `SELECT c.*, ${PURCHASES_SUM} AS total_purchases
        FROM customers c
        LEFT JOIN documents d ON d.customer_id = c.id
        WHERE c.company_id = ?
        GROUP BY c.id
        ORDER BY c.created_at DESC, c.id DESC`,
     )
-    .all(wholeNumber(companyId)) as CustomerListRow[];
+    .all(company) as Omit<CustomerListRow, 'outstanding_balance'>[];
+  const outstanding = outstandingByCustomer(
+    db
+      .prepare(`${OPEN_DOCUMENTS} AND d.customer_id IN (SELECT id FROM customers WHERE company_id = ?)`)
+      .all(company) as OpenDocument[],
+  );
+  return customers.map((c) => Object.assign(c, { outstanding_balance: outstanding(c.id) }) as CustomerListRow);
 }
 
 function createCustomer(db: Database, input: CustomerInput): Customer {
@@ -80,10 +104,8 @@ export function registerCustomerHandlers(): void {
       return { success: true };
     }),
     'customer.getOutstanding': logged('Error getting customer outstanding:', (db, id: unknown) => {
-      const row = db
-        .prepare(`SELECT ${OUTSTANDING_SUM} AS outstanding FROM documents d WHERE d.customer_id = ?`)
-        .get(id) as { outstanding: number };
-      return row.outstanding;
+      const rows = db.prepare(`${OPEN_DOCUMENTS} AND d.customer_id = ?`).all(id) as OpenDocument[];
+      return fromCents(rows.reduce((sum, row) => sum + balanceCents(row.total, row.paid_amount), 0));
     }),
     'customer.bulkImport': logged('Error bulk importing customers:', bulkImportCustomers),
   });

@@ -173,7 +173,7 @@ describe('document operations', () => {
 
   describe('update', () => {
     it('keeps absent or null fields, replaces with the empty text, and keeps lines without items', async () => {
-      const { id } = await invoke('document.create', invoice({ due_date: '2024-03-10', paid_amount: 50 }));
+      const { id } = await invoke('document.create', invoice({ due_date: '2024-03-10' }));
       const updated = await invoke('document.update', id, {
         notes: 'changed',
         due_date: null,
@@ -184,14 +184,14 @@ describe('document operations', () => {
         notes: 'changed',
         due_date: '2024-03-10',
         terms: '',
-        paid_amount: 50,
+        total: 118,
         company_id: companyId,
         customer_name: 'Ravi Kumar',
       });
       expect(updated?.items).toHaveLength(1);
 
-      const cleared = await invoke('document.update', id, { due_date: '', paid_amount: 0 });
-      expect(cleared).toMatchObject({ due_date: '', paid_amount: 0 });
+      const cleared = await invoke('document.update', id, { due_date: '' });
+      expect(cleared).toMatchObject({ due_date: '' });
     });
 
     it('replaces the lines with a list, an empty list removing them all', async () => {

@@ -13,11 +13,18 @@ import { logged, prepared, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS as ALL_CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
 import { nextDocumentNumber } from '../database/documentNumbering';
-import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { checkedFields, listArgument, recordArgument, RequestError, scalarArgument } from '../bridge/requestChecks';
+import { centsOf, fromCents } from '../../common/money';
+import { totalBelowPaymentsMessage } from '../../common/paymentRefusals';
+import { settleDocument } from './documentSettlement';
 
 type Id = number | string;
 
-/** Header columns a create fills; the update sets the same ones except `company_id`. */
+/**
+ * Header columns a create fills. The update sets the same ones except
+ * `company_id` and `paid_amount`: once a document exists its paid amount is
+ * the sum of its payments and only the payments move it.
+ */
 const HEADER_COLUMNS = [
   'company_id',
   'customer_id',
@@ -35,7 +42,7 @@ const HEADER_COLUMNS = [
   'notes',
   'terms',
 ] as const;
-const UPDATE_COLUMNS = HEADER_COLUMNS.filter((c) => c !== 'company_id');
+const UPDATE_COLUMNS = HEADER_COLUMNS.filter((c) => c !== 'company_id' && c !== 'paid_amount');
 const LINE_COLUMNS = [
   'product_id',
   'description',
@@ -191,6 +198,8 @@ export function updateDocument(db: Database, id: Id, data: DocumentInput): Updat
   const header = checkedFields(db, 'documents', request, UPDATE_COLUMNS);
   const lines = Array.isArray(request.items) ? checkedLines(db, request.items) : null;
   db.transaction(() => {
+    const before = prepared(db, 'SELECT total FROM documents WHERE id = ?').get(documentId) as
+      { total: unknown } | undefined;
     // Present and not null replaces (the empty text too); absent or null keeps the stored value.
     prepared(
       db,
@@ -201,6 +210,13 @@ export function updateDocument(db: Database, id: Id, data: DocumentInput): Updat
     if (lines) {
       prepared(db, 'DELETE FROM document_items WHERE document_id = ?').run(documentId);
       insertLines(db, Number(documentId), lines);
+    }
+    // The paid amount and status follow the payments and the new total. A
+    // total lowered below what is booked undoes the whole update; a document
+    // booked beyond a total it already had stays editable.
+    const settled = settleDocument(db, documentId, 'document');
+    if (settled && settled.paidCents > settled.totalCents && settled.totalCents < centsOf(before?.total)) {
+      throw new RequestError(totalBelowPaymentsMessage(fromCents(settled.paidCents)));
     }
   })();
 

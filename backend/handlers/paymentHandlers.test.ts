@@ -79,7 +79,6 @@ describe('payment operations', () => {
 
   it.each([
     ['an overdue invoice', { status: 'overdue', total: 1000 }, 50, 'sent'],
-    ['a cancelled document paid in full', { status: 'cancelled', total: 100 }, 100, 'paid'],
     ['nothing paid, total 1000', { status: 'viewed', total: 1000 }, 0, 'viewed'],
     ['a total of 0', { status: 'draft', total: 0 }, 0, 'paid'],
     ['a NULL total', { status: 'draft', total: null }, 0, 'paid'],

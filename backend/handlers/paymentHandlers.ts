@@ -6,19 +6,10 @@ import { registerHandlers } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './operationKit';
 import { checkedFields, recordArgument, RequestError, scalarArgument } from '../bridge/requestChecks';
 import { exceedsTotalMessage, NEGATIVE_PAYMENT_MESSAGE } from '../../common/paymentRefusals';
+import { centsOf, fromCents, toAmount } from '../../common/money';
+import { paymentsCents, settleDocument } from './documentSettlement';
 
 type Id = number | string;
-
-/** Money as whole cents, for decisions only; a missing or non-numeric amount counts as 0. */
-export function toCents(value: unknown): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-function amountOf(value: unknown): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
 
 const PAYMENT_COLUMNS = [
   'document_id',
@@ -39,41 +30,6 @@ function paymentFields(db: Database, data: unknown): Record<string, unknown> {
   return fields;
 }
 
-type Effect = 'create' | 'update' | 'delete';
-
-/**
- * Sets a document's paid amount to the sum of its payments, each counted in
- * whole cents, so edits back and forth never leave a float remainder, and its
- * status from that sum against the total in cents: paid in full, something
- * paid, or (nothing paid) unchanged on create and update and a draft on delete.
- */
-export function applyPaymentEffect(db: Database, documentId: unknown, effect: Effect): void {
-  const doc = prepared(db, 'SELECT total, status FROM documents WHERE id = ?').get(documentId) as
-    { total: unknown; status: string | null } | undefined;
-  if (!doc) return;
-  const paidCents = paymentsCents(db, documentId);
-  let status = doc.status;
-  if (paidCents >= toCents(doc.total)) status = 'paid';
-  else if (paidCents > 0) status = 'sent';
-  else if (effect === 'delete') status = 'draft';
-  prepared(db, 'UPDATE documents SET paid_amount = ?, status = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
-    paidCents / 100,
-    status,
-    documentId,
-  );
-}
-
-/** The sum of a document's payments in whole cents, leaving out the payment `exceptId` when one is given. */
-function paymentsCents(db: Database, documentId: unknown, exceptId: unknown = null): number {
-  const rows = prepared(db, 'SELECT id, amount FROM payments WHERE document_id = ?').all(documentId) as {
-    id: number;
-    amount: unknown;
-  }[];
-  let cents = 0;
-  for (const row of rows) if (exceptId === null || row.id !== exceptId) cents += toCents(row.amount);
-  return cents;
-}
-
 /**
  * Refuses a negative amount, and an amount that would take the sum of the
  * document's payments past its total. `otherCents` is the sum of the
@@ -81,14 +37,14 @@ function paymentsCents(db: Database, documentId: unknown, exceptId: unknown = nu
  * windows booking the same pending amount cannot both pass.
  */
 function checkAmount(db: Database, documentId: unknown, amount: unknown, otherCents: number): void {
-  if (amountOf(amount) < 0) throw new RequestError(NEGATIVE_PAYMENT_MESSAGE);
+  if (toAmount(amount) < 0) throw new RequestError(NEGATIVE_PAYMENT_MESSAGE);
   const doc = prepared(db, 'SELECT total FROM documents WHERE id = ?').get(documentId) as
     { total: unknown } | undefined;
   // A document that does not exist fails on the foreign key of the insert.
   if (!doc) return;
-  const totalCents = toCents(doc.total);
-  if (otherCents + toCents(amount) > totalCents) {
-    throw new RequestError(exceedsTotalMessage(Math.max(0, totalCents - otherCents) / 100));
+  const totalCents = centsOf(doc.total);
+  if (otherCents + centsOf(amount) > totalCents) {
+    throw new RequestError(exceedsTotalMessage(fromCents(Math.max(0, totalCents - otherCents))));
   }
 }
 
@@ -138,7 +94,7 @@ export function createPayment(db: Database, data: PaymentInput): PaymentAnswer {
       db,
       `INSERT INTO payments (${PAYMENT_COLUMNS.join(', ')}) VALUES (${PAYMENT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ).run(fields);
-    applyPaymentEffect(db, fields.document_id, 'create');
+    settleDocument(db, fields.document_id, 'create');
     return Number(result.lastInsertRowid);
   })();
   return answerOf(db, id);
@@ -151,7 +107,7 @@ export function updatePayment(db: Database, id: Id, data: PaymentInput): Payment
     const stored = storedPayment(db, paymentId);
     // Lowering a payment, or changing only its date or notes, stays possible on
     // a document that is already paid beyond its total.
-    if (amountOf(fields.amount) < 0 || toCents(fields.amount) > toCents(stored.amount)) {
+    if (toAmount(fields.amount) < 0 || centsOf(fields.amount) > centsOf(stored.amount)) {
       checkAmount(db, stored.document_id, fields.amount, paymentsCents(db, stored.document_id, stored.id));
     }
     // The payment stays on its document whatever document_id the request names.
@@ -168,7 +124,7 @@ export function updatePayment(db: Database, id: Id, data: PaymentInput): Payment
       notes: fields.notes,
       id: stored.id,
     });
-    applyPaymentEffect(db, stored.document_id, 'update');
+    settleDocument(db, stored.document_id, 'update');
   })();
   return answerOf(db, paymentId);
 }
@@ -177,7 +133,7 @@ export function deletePayment(db: Database, id: Id): { success: true } {
   db.transaction(() => {
     const stored = storedPayment(db, scalarArgument(id, 'Payment id') as Id);
     prepared(db, 'DELETE FROM payments WHERE id = ?').run(stored.id);
-    applyPaymentEffect(db, stored.document_id, 'delete');
+    settleDocument(db, stored.document_id, 'delete');
   })();
   return { success: true };
 }

@@ -1,6 +1,6 @@
 // Queueing of a new invoice's payment reminders from its company's settings.
 import type { Database } from 'better-sqlite3';
-import { addDays, compareYmd, systemClock, todayUtc, type Clock } from '../../common/calendar';
+import { addDays, compareYmd, systemClock, todayLocal, todayUtc, type Clock } from '../../common/calendar';
 
 export interface ReminderDocument {
   id: number;
@@ -88,4 +88,23 @@ export function scheduleRemindersForDocument(
   } catch (error) {
     console.error('Error scheduling reminders for document:', error);
   }
+}
+
+/** Why the sender drops a reminder whose invoice is settled; the queue brings such reminders back. */
+export const PAID_SKIP_REASON = 'The invoice is already paid';
+
+/**
+ * Puts back in the queue the reminders the sender dropped because the invoice
+ * was paid, once it is owed money again (a payment removed or lowered, or the
+ * total raised): they go out at the sender's next pass. A payment reminder
+ * whose due date has passed stays dropped, as the overdue notice speaks for it.
+ */
+export function requeueRemindersCancelledAsPaid(db: Database, documentId: unknown, clock: Clock = systemClock): void {
+  db.prepare(
+    `UPDATE scheduled_reminders
+     SET status = 'pending', error_message = NULL, updated_at = CURRENT_TIMESTAMP
+     WHERE document_id = ? AND status = 'cancelled' AND error_message = ?
+       AND (reminder_type <> 'payment_reminder'
+         OR (SELECT due_date FROM documents WHERE id = ?) >= ?)`,
+  ).run(documentId, PAID_SKIP_REASON, documentId, todayLocal(clock()));
 }

@@ -219,6 +219,12 @@ describe('the reminder sender', () => {
       'The invoice is already paid',
     ],
     [
+      // Its total's whole cents are 1.99, as every screen shows it.
+      'an invoice paid what the payment dialog offered on an unrounded total',
+      () => data.db.prepare('UPDATE documents SET total = 1.9949999999999999, paid_amount = 1.99').run(),
+      'The invoice is already paid',
+    ],
+    [
       'a cancelled invoice',
       () => data.db.prepare("UPDATE documents SET status = 'cancelled'").run(),
       'The invoice is cancelled',

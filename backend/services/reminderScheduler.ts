@@ -13,14 +13,11 @@ import {
   SEEDED_TEMPLATE_TYPE,
   type DueReminder,
 } from './reminderMessages';
+import { PAID_SKIP_REASON } from './reminderQueue';
+import { balanceCents } from '../../common/money';
 
 export const REMINDER_PERIOD_MS = 60_000;
 export const REMINDERS_PER_PASS = 50;
-
-const cents = (value: unknown): number => {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-};
 
 /** What the sender needs of the session manager. */
 export interface SessionSender {
@@ -271,8 +268,8 @@ export class ReminderScheduler {
   private skipReason(reminder: DueReminder): string | null {
     if (reminder.whatsapp_notifications_enabled === 0) return 'WhatsApp notifications are off for this company';
     if (reminder.document_status === 'cancelled') return 'The invoice is cancelled';
-    if (reminder.document_status === 'paid' || cents(reminder.paid_amount) >= cents(reminder.document_total)) {
-      return 'The invoice is already paid';
+    if (reminder.document_status === 'paid' || balanceCents(reminder.document_total, reminder.paid_amount) === 0) {
+      return PAID_SKIP_REASON;
     }
     return null;
   }

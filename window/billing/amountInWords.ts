@@ -1,3 +1,5 @@
+import { wholeCents } from '../../common/money';
+
 /** Unit names of the international amount in words, by currency code. */
 export const currencyUnitNames: Readonly<Record<string, { major: string; minor: string }>> = {
   USD: { major: 'Dollar', minor: 'Cent' },
@@ -92,18 +94,16 @@ function wholeInWords(whole: number, scale: GroupScale): string {
 }
 
 /**
- * The whole part and the hundredths of an amount; null for a value that is not a finite number
- * or is negative. Hundredths that round to 100 carry into the whole part (x.995 and up).
+ * The whole part and the hundredths of an amount, from the same whole cents
+ * its figure shows (4.515 is written 4.52, so the words say Fifty Two); null
+ * for a value that is not a finite number or is negative. Beyond exact cents
+ * (2^53) the float holds no hundredths: only the whole part is written.
  */
 function splitAmount(amount: unknown): { whole: number; fraction: number } | null {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return null;
-  let whole = Math.floor(amount);
-  let fraction = Math.round((amount - whole) * 100);
-  if (fraction >= 100) {
-    whole += 1;
-    fraction = 0;
-  }
-  return { whole, fraction };
+  const cents = wholeCents(amount);
+  if (!Number.isSafeInteger(cents)) return { whole: Math.floor(amount), fraction: 0 };
+  return { whole: Math.floor(cents / 100), fraction: cents % 100 };
 }
 
 /** An amount in rupees and paise: 1234567.89 → "Twelve Lakh ... Rupees and Eighty Nine Paise Only". */

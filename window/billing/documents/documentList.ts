@@ -4,7 +4,7 @@
 // recurringView.ts.
 import type { DocumentDetail, DocumentItem, DocumentListRow } from '../../../common/contract/records';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
-import { roundHalfUpCents, toAmount } from '../../kit';
+import { balanceAmount, balanceCents, fromCents, roundHalfUpCents, toAmount } from '../../kit';
 import type { RecurringListRow } from './recurringView';
 
 export type ListRow = DocumentListRow | RecurringListRow;
@@ -18,9 +18,9 @@ export function paidOf(row: ListRow): number {
   return isRecurringRow(row) ? 0 : toAmount(row.paid_amount);
 }
 
-/** Total minus paid, decided at whole cents so float tails never leave a phantom balance. */
+/** The total's cents minus the paid cents, never below 0, so float tails never leave a phantom balance. */
 export function balanceOf(row: ListRow): number {
-  return roundHalfUpCents(toAmount(row.total) - paidOf(row));
+  return balanceAmount(row.total, paidOf(row));
 }
 
 export type TypeFilter = 'all' | 'invoice' | 'quotation' | 'proforma' | 'delivery_challan' | 'receipt' | 'recurring';
@@ -153,6 +153,9 @@ export function documentStats(rows: readonly ListRow[]): DocumentStats {
     overdueCount: 0,
     collection: 0,
   };
+  // Open balances add up in whole cents.
+  let outstandingCents = 0;
+  let overdueCents = 0;
   for (const row of rows) {
     if (row.type === 'quotation') stats.quotations++;
     if (row.type === 'proforma') stats.proformas++;
@@ -163,15 +166,18 @@ export function documentStats(rows: readonly ListRow[]): DocumentStats {
     stats.invoicedTotal += total;
     stats.paid += paid;
     if (row.status === 'paid') stats.paidCount++;
+    const open = balanceCents(total, paid);
     if (row.status !== 'paid' && row.status !== 'cancelled') {
-      stats.outstanding += total - paid;
+      outstandingCents += open;
       stats.pendingCount++;
     }
     if (row.status === 'overdue') {
-      stats.overdue += total - paid;
+      overdueCents += open;
       stats.overdueCount++;
     }
   }
+  stats.outstanding = fromCents(outstandingCents);
+  stats.overdue = fromCents(overdueCents);
   stats.collection =
     stats.invoicedTotal === 0 ? 0 : Math.round(roundHalfUpCents((stats.paid / stats.invoicedTotal) * 100));
   return stats;

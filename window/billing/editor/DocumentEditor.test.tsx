@@ -7,6 +7,7 @@ import { NotificationProvider } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { makeCompany } from '../../testing/companies';
 import type { FakeCall, FakeHandlers } from '../../testing/fakeHost';
+import { totalBelowPaymentsMessage } from '../../../common/paymentRefusals';
 import { setupTestTranslations } from '../../testing/translations';
 import { DocumentEditor, type DocumentEditorProps } from './DocumentEditor';
 
@@ -284,6 +285,19 @@ describe('edit and duplicate', () => {
     fireEvent.submit(screen.getByLabelText('Notes').closest('form')!);
     await new Promise((r) => setTimeout(r, 20));
     expect(calls('document.update')).toEqual([]);
+  });
+
+  it('a total below the payments booked is refused with the amount booked, and the editor stays open', async () => {
+    const refusal = totalBelowPaymentsMessage(1000);
+    fake.handlers['document.update'] = () => {
+      throw new Error(refusal);
+    };
+    const props = open({ document: { id: 40, number: 'INV-040' } });
+    await waitFor(() => expect(screen.getByLabelText('Notes')).toHaveValue('Old note'));
+    await userEvent.click(screen.getByRole('button', { name: 'Update Document' }));
+    expect(await toast(refusal)).toBeInTheDocument();
+    expect(refusal).toContain('1000.00 is booked');
+    expect(props.onClose).not.toHaveBeenCalled();
   });
 
   it('keeps the form when the same stored document comes again, and starts over for another', async () => {

@@ -31,6 +31,7 @@ import { sendNewDocument } from './sendNewDocument';
 import { useEditorLists } from './useEditorLists';
 import './editor.css';
 import { errorText } from '../../../common/errors';
+import { isTotalRefusal } from '../../../common/paymentRefusals';
 
 export interface DocumentEditorProps {
   /** A stored document to edit (with `id`; its full record loads on opening), or a prepared copy to create from (without one). */
@@ -206,7 +207,9 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
         }
       } catch (error) {
         console.error('Error saving document:', error);
-        notify.error('Failed to save document. Please try again.');
+        // A total below the payments booked is refused with the amount booked.
+        const message = errorText(error, '');
+        notify.error(isTotalRefusal(message) ? message : 'Failed to save document. Please try again.');
         return;
       }
       onSave?.();

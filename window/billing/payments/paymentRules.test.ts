@@ -45,7 +45,7 @@ describe('pending amounts', () => {
     ['paid in full', { total: TOTAL, paid_amount: 92.04 }, 0],
     ['half a cent rounds up', { total: 10.005, paid_amount: 0 }, 10.01],
     ['nothing stored', { total: null, paid_amount: null }, 0],
-    ['overpaid', { total: 10, paid_amount: 12.5 }, -2.5],
+    ['overpaid', { total: 10, paid_amount: 12.5 }, 0],
   ])('%s', (_name, stored, pending) => {
     expect(pendingAmount(stored)).toBe(pending);
   });

@@ -1,13 +1,14 @@
 // The rules of booking payments and of the payments list, kept apart from the
 // screens: pending amounts, the dialog's checks, the figures and the filters.
 //
-// Money decisions are made in whole cents. Stored totals are unrounded
-// doubles (1 × 78 at 18 % is stored as 92.03999999999999), so a pending amount
-// is rounded half-up to cents before it is offered, shown, used as a limit or
-// compared; otherwise the last part of an invoice could never be paid.
+// Money decisions are made in whole cents, read as the background reads them
+// (`common/money`). Stored totals are unrounded doubles (4.30 at 5 % is
+// stored as 4.515), so a pending amount is the total's cents minus the paid
+// cents: what is offered, shown, used as a limit and compared is then exactly
+// what the background accepts, and paying it settles the invoice.
 import { parseYmd } from '../../../common/calendar';
 import type { DocumentListRow, Payment, PaymentMethod } from '../../../common/contract/records';
-import { roundHalfUpCents, symbolFixed2, toAmount } from '../../kit';
+import { balanceAmount, centsOf, fromCents, roundHalfUpCents, symbolFixed2, toAmount, wholeCents } from '../../kit';
 
 /** The payment methods in the order the choosers list them, with their shown names. */
 export const paymentMethodLabels: Readonly<Record<PaymentMethod, string>> = {
@@ -36,12 +37,9 @@ export function dialogMoney(symbol: string, amount: unknown): string {
   return symbolFixed2(symbol, amount);
 }
 
-const toCents = (amount: number): number => Math.round(roundHalfUpCents(amount) * 100);
-
-/** What is still to be paid on a document, rounded half-up to cents; a missing total or paid amount counts as 0. */
+/** What is still to be paid on a document, in whole cents, never below 0; a missing total or paid amount counts as 0. */
 export function pendingAmount(doc: { total?: unknown; paid_amount?: unknown }): number {
-  // `|| 0` turns the -0 of a paid-in-full document into 0.
-  return roundHalfUpCents(toAmount(doc.total) - toAmount(doc.paid_amount)) || 0;
+  return balanceAmount(doc.total, doc.paid_amount);
 }
 
 /** Whether payments are booked against documents of this type: invoices and pro-forma invoices only. */
@@ -129,10 +127,9 @@ export interface PaymentCheckContext {
  * still have a payment's date or notes changed or its amount lowered.
  */
 export function paymentLimit(doc: { total?: unknown; paid_amount?: unknown }, context: PaymentCheckContext): number {
-  const pending = pendingAmount(doc);
-  if (!context.editing) return pending;
-  const own = roundHalfUpCents(toAmount(context.storedAmount));
-  return Math.max(own, roundHalfUpCents(pending + own));
+  const pending = centsOf(pendingAmount(doc));
+  if (!context.editing) return fromCents(pending);
+  return fromCents(pending + centsOf(context.storedAmount));
 }
 
 /**
@@ -148,11 +145,12 @@ export function checkPaymentForm(form: PaymentForm, context: PaymentCheckContext
     else if (!doc || !payableDocuments([doc]).length) errors.document_id = LISTED_DOCUMENT_MESSAGE;
   }
   const amount = parseAmount(form.amount);
-  if (amount === null || toCents(amount) <= 0) errors.amount = VALID_AMOUNT_MESSAGE;
-  else if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) errors.amount = AMOUNT_CENTS_MESSAGE;
+  if (amount === null || wholeCents(amount) <= 0) errors.amount = VALID_AMOUNT_MESSAGE;
+  // Whole cents give back the very number only for an amount of at most two decimals, at any size.
+  else if (fromCents(wholeCents(amount)) !== amount) errors.amount = AMOUNT_CENTS_MESSAGE;
   else if (doc) {
     const limit = paymentLimit(doc, context);
-    if (toCents(amount) > toCents(limit)) errors.amount = exceedsPendingMessage(context.symbol, limit);
+    if (wholeCents(amount) > centsOf(limit)) errors.amount = exceedsPendingMessage(context.symbol, limit);
   }
   if (!parseYmd(form.payment_date.trim())) errors.payment_date = PAYMENT_DATE_MESSAGE;
   if (!Object.prototype.hasOwnProperty.call(paymentMethodLabels, form.payment_method)) {

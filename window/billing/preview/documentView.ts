@@ -3,7 +3,7 @@
 // texts the preview writes (money, dates, rates, tax lines) are made here.
 import type { DocumentDetail, DocumentItem } from '../../../common/contract/records';
 import { calculateDocumentTotals, type DocumentTaxType } from '../documentTotals';
-import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
+import { balanceAmount, formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../../common/reference/currencies';
 import { errorMessage } from '../../../common/errors';
 
@@ -203,9 +203,9 @@ export function taxIdLine(label: unknown, taxId: unknown, gst: unknown): string 
   return id ? `${text(label) ?? 'Tax ID'}: ${id}` : null;
 }
 
-/** The amount still owed: total − paid, on cents so float tails do not show. */
+/** The amount still owed: the total's cents minus the paid cents, never below 0. */
 export function balanceDue(view: DocumentView): number {
-  return Math.round((toAmount(view.total) - toAmount(view.paid_amount)) * 100) / 100;
+  return balanceAmount(view.total, view.paid_amount);
 }
 
 // What no file name may hold on Windows, macOS or Linux: the path separators,

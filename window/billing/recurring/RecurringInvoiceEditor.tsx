@@ -3,7 +3,7 @@
 // for a new recurring invoice the first next generation date.
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import type { Id } from '../../../common/contract/operations';
-import { Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
+import { companySymbol, Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import {
@@ -35,6 +35,7 @@ export interface RecurringInvoiceEditorProps {
 
 export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: RecurringInvoiceEditorProps) {
   const company = useAppStore((s) => s.currentCompany);
+  const symbol = companySymbol(company);
   const notify = useNotification();
   const saving = useSingleRun();
   const formId = useId();
@@ -228,6 +229,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         </label>
 
         <RecurringLines
+          symbol={symbol}
           items={form.items}
           products={products}
           onAdd={addLine}
@@ -242,25 +244,25 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               <dt>
                 <Ltr>Subtotal:</Ltr>
               </dt>
-              <Ltr as="dd">{recurringMoney(totals.subtotal)}</Ltr>
+              <Ltr as="dd">{recurringMoney(symbol, totals.subtotal)}</Ltr>
             </div>
             <div>
               <dt>
                 <Ltr>Discount:</Ltr>
               </dt>
-              <Ltr as="dd">-{recurringMoney(totals.discount_amount)}</Ltr>
+              <Ltr as="dd">-{recurringMoney(symbol, totals.discount_amount)}</Ltr>
             </div>
             <div>
               <dt>
                 <Ltr>Tax:</Ltr>
               </dt>
-              <Ltr as="dd">{recurringMoney(totals.tax_amount)}</Ltr>
+              <Ltr as="dd">{recurringMoney(symbol, totals.tax_amount)}</Ltr>
             </div>
             <div className="vq-rec-grand">
               <dt>
                 <Ltr>Total:</Ltr>
               </dt>
-              <Ltr as="dd">{recurringMoney(totals.total)}</Ltr>
+              <Ltr as="dd">{recurringMoney(symbol, totals.total)}</Ltr>
             </div>
           </dl>
         ) : null}

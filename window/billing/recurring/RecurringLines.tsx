@@ -11,6 +11,8 @@ import { recurringMoney, type RecurringLine } from './recurringForm';
 export type RecurringLineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';
 
 export interface RecurringLinesProps {
+  /** The company's currency symbol, written before each line's amount. */
+  symbol: string;
   items: readonly RecurringLine[];
   products: readonly Product[];
   onAdd(): void;
@@ -24,7 +26,7 @@ function ratesFor(rate: number): readonly number[] {
   return gstRates.includes(rate) ? gstRates : [...gstRates, rate];
 }
 
-export function RecurringLines({ items, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
+export function RecurringLines({ symbol, items, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
   return (
     <>
       <div className="vq-rec-items-head">
@@ -116,7 +118,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                     onChange={(v) => onChange(index, 'discount', v)}
                   />
                   <AmountCell className="vq-num" fixedLtr>
-                    {recurringMoney(line.amount)}
+                    {recurringMoney(symbol, line.amount)}
                   </AmountCell>
                   <td>
                     <button

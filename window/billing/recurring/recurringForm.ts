@@ -33,8 +33,8 @@ export interface RecurringForm {
   items: RecurringLine[];
 }
 
-/** An amount of the recurring invoice editor: rupees with two decimals, ungrouped ("₹1234.50"). */
-export const recurringMoney = (amount: string | number): string => symbolFixed2('₹', amount);
+/** An amount of the recurring invoice editor: the company's symbol and two decimals, ungrouped ("₹1234.50", "$1234.50"). */
+export const recurringMoney = (symbol: string, amount: string | number): string => symbolFixed2(symbol, amount);
 
 export const recurringFrequencies: readonly { value: string; label: string }[] = [
   { value: 'once', label: 'Once' },

@@ -26,9 +26,6 @@ const COLUMNS = [
   { label: 'Amount', numeric: true },
   { label: 'Notes' },
 ];
-// The fixed rupee sign, whatever the company's currency.
-const rupees = (amount: unknown) => currencyAmount('INR', amount);
-
 export function CancelledDocumentsReport() {
   const [filters, setFilters] = useState<CancelledFilters>(() => ({ ...defaultYearPeriod(), type: 'all' }));
   const { data, loading, company } = useCompanyReport(
@@ -39,6 +36,7 @@ export function CancelledDocumentsReport() {
   const rows = useMemo(() => data ?? [], [data]);
   const totalValue = useMemo(() => rows.reduce((sum, doc) => sum + toAmount(doc.total), 0), [rows]);
   const runExport = useReportExport();
+  const money = (amount: unknown) => currencyAmount(companyCurrency(company), amount);
 
   return (
     <section className="vq-report" aria-label="Cancelled Documents">
@@ -69,7 +67,7 @@ export function CancelledDocumentsReport() {
         </div>
         <div>
           <span className="vq-report-band-label">Total Value</span>
-          <span className="vq-report-band-value">{rupees(totalValue)}</span>
+          <span className="vq-report-band-value">{money(totalValue)}</span>
         </div>
       </div>
 
@@ -88,7 +86,7 @@ export function CancelledDocumentsReport() {
             <td>
               <RecordText text={doc.customer_name} />
             </td>
-            <td className="vq-num">{rupees(doc.total)}</td>
+            <td className="vq-num">{money(doc.total)}</td>
             <td dir="auto" className="vq-report-notes">
               {orElse(doc.notes, '-')}
             </td>

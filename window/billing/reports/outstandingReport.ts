@@ -2,7 +2,7 @@
 // due date (else the invoice date), counted from the date's parts.
 import { parseYmd, todayUtc } from '../../../common/calendar';
 import type { DocumentListRow } from '../../../common/contract/records';
-import { roundHalfUpCents, toAmount } from '../../kit';
+import { balanceCents, centsOf, fromCents } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import { calendarDateOf, formatDate, formatExportAmount, orElse } from './reportFormat';
 
@@ -70,8 +70,9 @@ export function buildOutstandingRows(documents: readonly DocumentListRow[], now:
   const rows: OutstandingRow[] = [];
   for (const doc of documents) {
     if (doc.type !== 'invoice' || doc.status === 'cancelled') continue;
-    const balance = toAmount(doc.total) - toAmount(doc.paid_amount);
-    if (roundHalfUpCents(balance) <= 0) continue;
+    const cents = balanceCents(doc.total, doc.paid_amount);
+    if (cents <= 0) continue;
+    const balance = fromCents(cents);
     const daysOverdue = daysSince(calendarDateOf(doc.due_date) ? doc.due_date : doc.date, now);
     rows.push({ ...doc, daysOverdue, balance, agingBucket: agingBucketOf(daysOverdue) });
   }
@@ -79,11 +80,15 @@ export function buildOutstandingRows(documents: readonly DocumentListRow[], now:
 }
 
 export function outstandingSummary(rows: readonly OutstandingRow[]): OutstandingSummary {
-  const summary = { ...emptyOutstandingSummary };
+  // Summed in whole cents, so a thousand balances add up to the cent.
+  const cents = { ...emptyOutstandingSummary };
   for (const row of rows) {
-    summary.total += row.balance;
-    summary[bucketSum[row.agingBucket]] += row.balance;
+    const balance = centsOf(row.balance);
+    cents.total += balance;
+    cents[bucketSum[row.agingBucket]] += balance;
   }
+  const summary = { ...emptyOutstandingSummary };
+  for (const key of Object.keys(summary) as (keyof OutstandingSummary)[]) summary[key] = fromCents(cents[key]);
   return summary;
 }
 

@@ -2,7 +2,7 @@
 // counting the days from the local today. Its texts are fixed English texts.
 import { AlertTriangle, CalendarClock, Clock, Repeat } from 'lucide-react';
 import { todayLocal } from '../../../common/calendar';
-import { Ltr, symbolFixed2 } from '../../kit';
+import { companySymbol, Ltr, symbolFixed2 } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { useUpcomingRecurring } from './dashboardData';
 import { dayMonthYear, upcomingBadge } from './dashboardFigures';
@@ -10,6 +10,7 @@ import './dashboard.css';
 
 export function UpcomingRecurringInvoices({ days = 7 }: { days?: number }) {
   const companyId = useAppStore((s) => s.currentCompany?.id ?? null);
+  const symbol = useAppStore((s) => companySymbol(s.currentCompany));
   const { rows, loading } = useUpcomingRecurring(companyId, days);
   const heading = (
     <span className="vq-dash-panel-title">
@@ -60,7 +61,7 @@ export function UpcomingRecurringInvoices({ days = 7 }: { days?: number }) {
                 <span className="vq-dash-row-sub vq-truncate" dir="auto">
                   {String(row.customer_name ?? '')}
                 </span>
-                <Ltr className="vq-dash-row-amount">{symbolFixed2('₹', row.total)}</Ltr>
+                <Ltr className="vq-dash-row-amount">{symbolFixed2(symbol, row.total)}</Ltr>
               </span>
               <span className="vq-dash-upcoming-when">
                 <span className={`vq-dash-upcoming-badge vq-dash-badge-${kind}`} data-testid="upcoming-badge">

@@ -2,7 +2,7 @@
 // over the lists the screen holds.
 import { daysBetween, parseYmd, todayLocal } from '../../../common/calendar';
 import type { DocumentListRow } from '../../../common/contract/records';
-import { toAmount } from '../../kit';
+import { balanceCents, fromCents, toAmount } from '../../kit';
 
 export interface DashboardStats {
   totalSales: number;
@@ -28,27 +28,28 @@ export function computeDashboardStats(
   products: readonly unknown[],
 ): DashboardStats {
   let totalSales = 0;
-  let pendingDues = 0;
-  let overdueAmount = 0;
+  // Open balances are the total's cents minus the paid cents, added in cents.
+  let pendingCents = 0;
+  let overdueCents = 0;
   let paidInvoices = 0;
   let totalInvoices = 0;
   for (const doc of documents) {
     const total = toAmount(doc.total);
-    const open = total - toAmount(doc.paid_amount);
+    const open = balanceCents(total, doc.paid_amount);
     if (doc.status === 'paid') {
       totalSales += total;
       paidInvoices += 1;
     } else if (doc.status === 'sent' || doc.status === 'viewed') {
-      pendingDues += open;
+      pendingCents += open;
     } else if (doc.status === 'overdue') {
-      overdueAmount += open;
+      overdueCents += open;
     }
     if (doc.type === 'invoice') totalInvoices += 1;
   }
   return {
     totalSales,
-    pendingDues,
-    overdueAmount,
+    pendingDues: fromCents(pendingCents),
+    overdueAmount: fromCents(overdueCents),
     paidInvoices,
     totalCustomers: customers.length,
     totalDocuments: documents.length,

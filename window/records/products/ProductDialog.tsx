@@ -2,7 +2,8 @@
 // save keeps its values. Only physical products show the inventory section.
 import type { FormEvent } from 'react';
 import type { Product } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../kit';
+import { companySymbol, Dialog, Field, useSingleRun } from '../../kit';
+import { useAppStore } from '../../kit/store';
 import { useNotification } from '../../kit/notifications';
 import { useRecordForm } from '../recordList/recordForm';
 import { saveProduct } from './productData';
@@ -28,6 +29,7 @@ export interface ProductDialogProps {
 
 export function ProductDialog({ companyId, product, onClose, onSaved }: ProductDialogProps) {
   const notify = useNotification();
+  const symbol = useAppStore((s) => companySymbol(s.currentCompany));
   const { form, setErrors, errors, change } = useRecordForm<ProductFormRecord, ProductFormErrors>(() =>
     product ? fillProductForm(product) : emptyProductForm(),
   );
@@ -129,7 +131,7 @@ export function ProductDialog({ companyId, product, onClose, onSaved }: ProductD
 
         <h3 className="vq-form-section">Pricing</h3>
         <div className="vq-form-grid">
-          <Field label="Price (₹)" required error={errors.price}>
+          <Field label={`Price (${symbol})`} required error={errors.price}>
             {amount('price', '0.00')}
           </Field>
           <Field label="Tax Rate (%)" required error={errors.tax_rate}>
