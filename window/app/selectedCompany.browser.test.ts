@@ -108,4 +108,46 @@ describe('the selected company', () => {
     expect(kept.state.currentCompany).toMatchObject({ id: pictures.id, name: 'Pictures Ltd', logo: null });
     await page.close();
   });
+  it.runIf(shots)('looks right: the messages of a dollar company, in English and Arabic', async () => {
+    const usd = await session.call('company.create', [{ name: 'Dollar Goods', currency: 'USD', country_code: 'US' }]);
+    const customer = await session.call('customer.create', [
+      { company_id: usd.id, name: 'Sam Lee', phone: '+1 415 555 2671' },
+    ]);
+    await session.call('document.create', [
+      {
+        company_id: usd.id,
+        customer_id: customer.id,
+        type: 'invoice',
+        number: 'INV-100',
+        date: '2026-01-05',
+        due_date: '2099-01-05',
+        status: 'sent',
+        design_template: 'classic',
+        subtotal: 43.28,
+        tax_amount: '0.00',
+        discount_amount: '0.00',
+        total: 43.28,
+        paid_amount: 0,
+        items: [],
+      },
+    ]);
+    for (const [language, storage] of [
+      ['en', undefined],
+      ['ar', { i18nextLng: 'ar' }],
+    ] as const) {
+      const page = await session.open({ path: '/documents', storage, freshContext: true });
+      await page.locator('.vq-switcher-button').click();
+      await page.locator('.vq-switcher-row', { hasText: 'Dollar Goods' }).click();
+      const row = page.getByRole('row').filter({ hasText: 'INV-100' });
+      await row.getByRole('button', { name: 'Send via WhatsApp' }).click();
+      await expect.poll(() => page.locator('.vq-wa-message').inputValue()).toContain('$43.28');
+      await shot(page, `send-dialog-usd-${language}`);
+      await page.keyboard.press('Escape');
+      await row.getByRole('button', { name: 'More actions' }).click();
+      await page.getByRole('menuitem', { name: 'Send Payment Reminder' }).click();
+      await expect.poll(() => page.locator('textarea').inputValue()).toContain('$43.28');
+      await shot(page, `reminder-dialog-usd-${language}`);
+      await page.close();
+    }
+  });
 });
