@@ -23,8 +23,10 @@ const toast = (page: Page, text: string) => page.locator('.vq-toast').filter({ h
 const headerCompany = (page: Page) => page.getByTestId('header-company').textContent();
 const pendingDues = (page: Page) => page.getByTestId('figure-pendingDues').textContent();
 
-async function invoice(companyId: number, number: string, total: number) {
-  const customer = await session.call('customer.create', [{ company_id: companyId, name: 'Asha Rao' }]);
+async function invoice(companyId: number, number: string, total: number, customerPhone: string | null = null) {
+  const customer = await session.call('customer.create', [
+    { company_id: companyId, name: 'Asha Rao', phone: customerPhone },
+  ]);
   await session.call('document.create', [
     {
       company_id: companyId,
@@ -32,6 +34,7 @@ async function invoice(companyId: number, number: string, total: number) {
       type: 'invoice',
       number,
       date: '2026-01-05',
+      due_date: '2099-01-05',
       status: 'sent',
       design_template: 'classic',
       subtotal: total,
@@ -110,27 +113,7 @@ describe('the selected company', () => {
   });
   it.runIf(shots)('looks right: the messages of a dollar company, in English and Arabic', async () => {
     const usd = await session.call('company.create', [{ name: 'Dollar Goods', currency: 'USD', country_code: 'US' }]);
-    const customer = await session.call('customer.create', [
-      { company_id: usd.id, name: 'Sam Lee', phone: '+1 415 555 2671' },
-    ]);
-    await session.call('document.create', [
-      {
-        company_id: usd.id,
-        customer_id: customer.id,
-        type: 'invoice',
-        number: 'INV-100',
-        date: '2026-01-05',
-        due_date: '2099-01-05',
-        status: 'sent',
-        design_template: 'classic',
-        subtotal: 43.28,
-        tax_amount: '0.00',
-        discount_amount: '0.00',
-        total: 43.28,
-        paid_amount: 0,
-        items: [],
-      },
-    ]);
+    await invoice(usd.id, 'INV-100', 43.28, '+1 415 555 2671');
     for (const [language, storage] of [
       ['en', undefined],
       ['ar', { i18nextLng: 'ar' }],
