@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatPhoneNumber, generateMessageFromTemplate } from './reminderMessages';
+import { formatPhoneNumber } from './reminderMessages';
 
-describe('reminder texts and numbers', () => {
-  it('fills known placeholders, leaves zero values empty and other placeholders as written', () => {
-    const text = generateMessageFromTemplate(
-      'Dear {{customer_name}}, balance {{balance}} for {{invoice_number}}, {{customer_name}}',
-      {
-        customer_name: 'Asha',
-        balance: 0,
-      },
-    );
-    expect(text).toBe('Dear Asha, balance  for {{invoice_number}}, Asha');
-  });
-
-  it('writes money with two decimals and a single rupee sign, and takes "$&" literally', () => {
-    expect(
-      generateMessageFromTemplate('₹{{total}} / {{total}} / {{name}}', { total: 180.0999999999999, name: '$& co' }),
-    ).toBe('₹180.10 / ₹180.10 / $& co');
-  });
-
+describe('reminder phone numbers', () => {
   it.each([
     ['+91 98765-43210', 'IN', '919876543210'],
     ['09876543210', 'IN', '919876543210'],

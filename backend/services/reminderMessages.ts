@@ -1,7 +1,12 @@
 // The pure half of the reminder sender: the placeholder values of a due
-// reminder, the filling of a message template and the reading of a customer's
-// phone number in the company's country.
+// reminder (filled by the message module both processes share) and the
+// reading of a customer's phone number in the company's country.
 import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import {
+  reminderMessageValues,
+  type MessageCurrency,
+  type ReminderMessageVariables,
+} from '../../common/messageTemplates';
 
 /** A due reminder with what sending it needs. */
 export interface DueReminder {
@@ -26,67 +31,25 @@ export interface DueReminder {
   whatsapp_notifications_enabled: number | null;
 }
 
-/** The placeholder values of a reminder message, in their filling order. */
-export interface ReminderMessageVariables {
-  customer_name: string | null;
-  document_number: string | null;
-  document_type: string | null;
-  total: number;
-  paid_amount: number;
-  balance: number;
-  due_date: string | null;
-  company_name: string | null;
-}
-
-/** The seeded template types, used when no template of the reminder's own kind exists. */
-export const SEEDED_TEMPLATE_TYPE: Record<string, string> = {
-  payment_reminder: 'reminder',
-  overdue_notice: 'overdue',
-};
-
-const MONEY_KEYS = new Set(['total', 'paid_amount', 'balance', 'amount']);
-const RUPEE = '₹';
-
-const amount = (value: unknown): number => {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-
-export function reminderVariables(reminder: DueReminder): ReminderMessageVariables {
-  const total = amount(reminder.document_total);
-  const paid = amount(reminder.paid_amount);
-  return {
-    customer_name: reminder.customer_name,
-    document_number: reminder.document_number,
-    document_type: reminder.document_type,
-    total,
-    paid_amount: paid,
-    balance: total - paid,
-    due_date: reminder.due_date,
-    company_name: reminder.company_name,
-  };
-}
-
-/**
- * Fills `{{key}}` placeholders, key by key. A missing, null, 0 or empty value
- * leaves its placeholder empty; placeholders of other keys stay as written.
- * Money is written with two decimals after a "₹", unless the template already
- * writes the sign just before the placeholder.
- */
-export function generateMessageFromTemplate(template: string, values: object): string {
-  let text = template;
-  for (const [key, value] of Object.entries(values)) {
-    const placeholder = `{{${key}}}`;
-    const empty = value === undefined || value === null || value === 0 || value === '';
-    if (!empty && MONEY_KEYS.has(key) && typeof value === 'number') {
-      const money = value.toFixed(2);
-      text = text.split(`${RUPEE}${placeholder}`).join(`${RUPEE}${money}`);
-      text = text.split(placeholder).join(`${RUPEE}${money}`);
-    } else {
-      text = text.split(placeholder).join(empty ? '' : String(value));
-    }
-  }
-  return text;
+/** The reminder's placeholder values in the company's currency, as the window's reminder dialog fills them. */
+export function reminderVariables(
+  reminder: DueReminder,
+  company: MessageCurrency,
+  seeded: boolean,
+): ReminderMessageVariables {
+  return reminderMessageValues(
+    {
+      customer_name: reminder.customer_name,
+      document_number: reminder.document_number,
+      document_type: reminder.document_type,
+      total: reminder.document_total,
+      paid_amount: reminder.paid_amount,
+      due_date: reminder.due_date,
+      company_name: reminder.company_name,
+    },
+    company,
+    seeded,
+  );
 }
 
 /** The default region of a company's customers: its country code, India when it has none. */

@@ -6,6 +6,8 @@ import { insertCompany, insertCustomer, insertDocument } from '../testing/record
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
 import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
+import { findReminderTemplate, reminderMessage } from '../../window/messages/reminderMessage';
+import type { MessageDocument } from '../../window/messages/whatsappSend';
 import {
   forgetReminderSends,
   ReminderScheduler,
@@ -143,6 +145,74 @@ describe('the reminder sender', () => {
     queue();
     await scheduler().checkAndSendReminders();
     expect(fake.sent[0].message).toBe('Ravi owes ₹180.10 of ₹200.20 on INV-042 ({{invoice_number}})');
+  });
+
+  describe('the same text as the reminder dialog, in the company currency', () => {
+    const signs: [string, string][] = [
+      ['INR', '₹'],
+      ['USD', '$'],
+      ['EUR', '€'],
+      ['AUD', 'A$'],
+      ['QAR', 'ر.ق'],
+    ];
+    const own = (content: string) => () =>
+      data.db
+        .prepare("INSERT INTO message_templates (name, type, content) VALUES ('Mine', 'payment_reminder', ?)")
+        .run(content);
+    // Each case: the reminder kind, the template it finds, the document's paid amount, the text with `¤` for the sign.
+    const cases: [string, string, () => void, number, string][] = [
+      [
+        'the seeded reminder',
+        'payment_reminder',
+        () => {},
+        20.1,
+        'Hi Ravi,\n\nThis is a friendly reminder that invoice INV-042 for ¤180.10 is due on 2024-03-12.\n\nPlease make the payment at your earliest convenience.\n\nThank you!\nAcme Traders',
+      ],
+      [
+        'the seeded overdue notice',
+        'overdue_notice',
+        () => {},
+        0,
+        '\n\nInvoice INV-042 for ¤200.20 is now overdue.\n\n',
+      ],
+      [
+        'signs with and without a blank, a letter sign and a word',
+        'payment_reminder',
+        own(
+          '{{customer_name}}: $ {{amount}} of A${{total}}, kr {{pending_amount}}, TOTAL {{balance}} ({{invoice_number}})',
+        ),
+        20.1,
+        'Ravi: ¤180.10 of ¤200.20, ¤180.10, TOTAL ¤180.10 ({{invoice_number}})',
+      ],
+      [
+        'a zero paid amount and a rupee sign after a blank',
+        'payment_reminder',
+        own('Paid ₹ {{paid_amount}}, due €{{amount}} by {{due_date}}'),
+        0,
+        'Paid ¤0.00, due ¤200.20 by 2024-03-12',
+      ],
+    ];
+    const table = signs.flatMap(([currency, sign]) =>
+      cases.map(([name, kind, arrange, paid, text]) => [currency, name, sign, kind, arrange, paid, text] as const),
+    );
+
+    it.each(table)('%s, %s', async (currency, _name, sign, kind, arrange, paid, expected) => {
+      data.db.prepare('UPDATE companies SET currency = ?').run(currency);
+      data.db.prepare('UPDATE documents SET paid_amount = ?').run(paid);
+      arrange();
+      queue({ reminder_type: kind });
+      await scheduler().checkAndSendReminders();
+      const sent = fake.sent[0].message;
+
+      const templates = data.db.prepare('SELECT * FROM message_templates ORDER BY type, name').all() as never[];
+      const document = data.db.prepare('SELECT * FROM documents WHERE id = ?').get(documentId) as MessageDocument;
+      const company = { name: 'Acme Traders', currency };
+      const customer = { id: customerId, name: 'Ravi', phone: '+91 98765-43210' };
+      const shown = reminderMessage(findReminderTemplate(templates, kind), kind, document, customer, company);
+
+      expect(shown).toBe(sent);
+      expect(sent).toContain(expected.replaceAll('¤', sign));
+    });
   });
 
   it('sends at most 50 a pass, oldest date and time first', async () => {

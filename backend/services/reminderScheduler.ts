@@ -6,13 +6,8 @@ import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common
 import { getDatabase, isCurrentDatabase } from '../database/db';
 import type { Stop } from '../lifecycle';
 import { errorMessage } from '../../common/errors';
-import {
-  formatPhoneNumber,
-  generateMessageFromTemplate,
-  reminderVariables,
-  SEEDED_TEMPLATE_TYPE,
-  type DueReminder,
-} from './reminderMessages';
+import { chooseReminderTemplate, fillMessageTemplate, SEEDED_TEMPLATE_TYPE } from '../../common/messageTemplates';
+import { formatPhoneNumber, reminderVariables, type DueReminder } from './reminderMessages';
 import { PAID_SKIP_REASON } from './reminderQueue';
 import { balanceCents } from '../../common/money';
 
@@ -283,36 +278,34 @@ export class ReminderScheduler {
     if (!reminder.customer_phone || !String(reminder.customer_phone).trim()) {
       return { error: 'Customer does not have a phone number' };
     }
-    const template = this.findTemplate(db, reminder.reminder_type);
-    if (!template) return { error: `No template found for ${reminder.reminder_type}` };
-    const values: object = template.seeded
-      ? // The seeded texts name the number and the amount due in their own words.
-        {
-          ...reminderVariables(reminder),
-          invoice_number: reminder.document_number,
-          amount: reminderVariables(reminder).balance,
-        }
-      : reminderVariables(reminder);
-    const text = generateMessageFromTemplate(template.content, values);
-    const phone = formatPhoneNumber(String(reminder.customer_phone), this.companyCountry(db, reminder.company_id));
+    const choice = this.findTemplate(db, reminder.reminder_type);
+    if (!choice) return { error: `No template found for ${reminder.reminder_type}` };
+    const company = this.companyOf(db, reminder.company_id);
+    const text = fillMessageTemplate(
+      choice.template.content ?? '',
+      reminderVariables(reminder, company, choice.seeded),
+    );
+    const phone = formatPhoneNumber(String(reminder.customer_phone), company?.country_code ?? null);
     if (!phone) return { error: 'Customer does not have a valid phone number' };
     return { deviceId, phone, text };
   }
 
-  private findTemplate(db: Database, kind: string): { content: string; seeded: boolean } | null {
-    const byType = db.prepare('SELECT content FROM message_templates WHERE type = ? ORDER BY id LIMIT 1');
-    const own = byType.get(kind) as { content: string } | undefined;
-    if (own) return { content: own.content, seeded: false };
-    const seededType = SEEDED_TEMPLATE_TYPE[kind];
-    const seeded = seededType ? (byType.get(seededType) as { content: string } | undefined) : undefined;
-    return seeded ? { content: seeded.content, seeded: true } : null;
+  /** The template the reminder dialog would take for the same kind, chosen by the same rule. */
+  private findTemplate(db: Database, kind: string) {
+    const types = [kind, Object.hasOwn(SEEDED_TEMPLATE_TYPE, kind) ? SEEDED_TEMPLATE_TYPE[kind] : kind];
+    const rows = db
+      .prepare('SELECT id, name, type, content FROM message_templates WHERE type IN (?, ?)')
+      .all(...types) as { id: number; name: string | null; type: string; content: string | null }[];
+    return chooseReminderTemplate(rows, kind) ?? null;
   }
 
-  /** Read whole, so a file missing the later company columns still sends (as an Indian company). */
-  private companyCountry(db: Database, companyId: number): string | null {
-    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as
-      { country_code?: string | null } | undefined;
-    return company?.country_code ?? null;
+  /**
+   * The company's country and currency. Read whole, so a file missing the
+   * later company columns still sends (as an Indian company, in rupees).
+   */
+  private companyOf(db: Database, companyId: number) {
+    return db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as
+      { country_code?: string | null; currency?: string | null } | undefined;
   }
 }
 

@@ -67,6 +67,29 @@ describe('company selection', () => {
     expect(state().currentCompany?.id).toBe(1);
   });
 
+  it('takes the listed row when a field of the stored selection differs', async () => {
+    // As after a restored backup: the stored record names another company under the same id.
+    useAppStore.setState({ currentCompany: { ...acme, name: 'Beta Dollars', currency: 'USD' } });
+    showWindow();
+    await waitFor(() => expect(screen.getByTestId('header-company')).toHaveTextContent('Acme Traders'));
+    expect(state().currentCompany).toMatchObject({ id: 1, name: 'Acme Traders', currency: acme.currency });
+  });
+
+  it('keeps the stored object, and loads nothing more, when the listed row is the same', async () => {
+    let loads = 0;
+    fake.handlers['company.getAll'] = () => {
+      loads += 1;
+      return [newest, { ...acme }];
+    };
+    const stored = { ...acme };
+    useAppStore.setState({ currentCompany: stored, companies: [newest, acme] });
+    showWindow();
+    await waitFor(() => expect(loads).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(state().currentCompany).toBe(stored);
+    expect(loads).toBe(1);
+  });
+
   it('replaces a stored selection that is no longer in the list with the newest company', async () => {
     useAppStore.setState({ currentCompany: makeCompany(9, 'Deleted Co') });
     showWindow();

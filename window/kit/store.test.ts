@@ -57,6 +57,17 @@ describe('persisted settings', () => {
     });
   });
 
+  it('keeps the selected company between starts without its images, and in memory with them', async () => {
+    const store = await loadStore();
+    const image = 'data:image/png;base64,' + 'A'.repeat(3_000_000);
+    store.getState().setCurrentCompany(makeCompany(4, 'Pictures', { logo: image, signature: image }));
+    expect(saved().state.currentCompany).toMatchObject({ id: 4, name: 'Pictures', logo: null, signature: null });
+    expect(store.getState().currentCompany).toMatchObject({ logo: image, signature: image });
+
+    const restarted = await loadStore();
+    expect(restarted.getState().currentCompany).toMatchObject({ id: 4, name: 'Pictures', logo: null });
+  });
+
   it('keeps working from memory when the storage refuses the write', async () => {
     const store = await loadStore();
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

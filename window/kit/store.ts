@@ -38,6 +38,16 @@ function copySetting<K extends keyof PersistedSettings>(
   target[key] = source[key];
 }
 
+/**
+ * The selected company as it is kept between starts: without its logo and
+ * signature. Two images at the form's limit pass the storage quota, and a
+ * refused write would leave an older selection to open on; the company list,
+ * loaded at start, brings the images back.
+ */
+function withoutImages(company: Company | null): Company | null {
+  return company && (company.logo || company.signature) ? { ...company, logo: null, signature: null } : company;
+}
+
 const PERSISTED_KEYS = [
   'currentCompany',
   'sidebarOpen',
@@ -87,6 +97,7 @@ export const useAppStore = create<AppState>()(
       partialize: (s): PersistedSettings => {
         const out: Partial<PersistedSettings> = {};
         for (const key of PERSISTED_KEYS) copySetting(out, s, key);
+        out.currentCompany = withoutImages(s.currentCompany);
         return out as PersistedSettings; // every key was copied just above
       },
       // Only the persisted fields are taken back, each over its value at start;

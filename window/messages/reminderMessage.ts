@@ -1,8 +1,12 @@
-// The text of a payment reminder or overdue notice, chosen as the reminder
-// sender of the background process chooses it, so what the dialog shows is
-// what a queued reminder of the same kind would say.
+// The text of a payment reminder or overdue notice, chosen and filled as the
+// reminder sender of the background process chooses and fills it, so what the
+// dialog shows is what a queued reminder of the same kind would say.
 import type { MessageTemplate } from '../../common/contract/records';
-import { toAmount } from '../kit';
+import {
+  chooseReminderTemplate,
+  messageBalance,
+  type ReminderTemplateChoice as TemplateChoice,
+} from '../../common/messageTemplates';
 import {
   getReminderTemplateVariables,
   messageMoney,
@@ -14,33 +18,21 @@ import {
 
 export type ReminderKind = 'payment_reminder' | 'overdue_notice';
 
-/** The seeded template type of each reminder kind, used when no template of the kind itself exists. */
-const SEEDED_TYPE: Record<string, string> = { payment_reminder: 'reminder', overdue_notice: 'overdue' };
+export type ReminderTemplateChoice = TemplateChoice<MessageTemplate>;
 
-export interface ReminderTemplateChoice {
-  template: MessageTemplate;
-  /** Taken from the seeded type because no template of the reminder's own kind exists. */
-  seeded: boolean;
-}
-
-/** The first template of exactly the reminder's kind, else the first of its seeded type. */
+/** The first template of the reminder's kind by name, then id, else the first of its seeded type. */
 export function findReminderTemplate(
   templates: readonly MessageTemplate[],
   reminderType: string,
 ): ReminderTemplateChoice | undefined {
-  const exact = templates.find((t) => t.type === reminderType);
-  if (exact) return { template: exact, seeded: false };
-  const seededType = Object.hasOwn(SEEDED_TYPE, reminderType) ? SEEDED_TYPE[reminderType] : undefined;
-  const seeded = seededType ? templates.find((t) => t.type === seededType) : undefined;
-  return seeded ? { template: seeded, seeded: true } : undefined;
+  return chooseReminderTemplate(templates, reminderType);
 }
 
-/** Total and pending (total less paid) as message money. */
+/** Total and pending (total less paid, never below 0) as message money. */
 export function reminderAmounts(document: MessageDocument, company: MessageCompany | null | undefined) {
-  const total = toAmount(document.total);
   return {
-    total: messageMoney(total, company),
-    pending: messageMoney(total - toAmount(document.paid_amount), company),
+    total: messageMoney(document.total, company),
+    pending: messageMoney(messageBalance(document.total, document.paid_amount), company),
   };
 }
 
@@ -64,11 +56,7 @@ export function builtInReminderText(
   return '';
 }
 
-/**
- * The reminder's text: its template filled, or the built-in text when no
- * template fits. The seeded texts name the number and the amount due under
- * their own keys (`invoice_number`, `amount`), filled as the reminder sender fills them.
- */
+/** The reminder's text: its template filled, or the built-in text when no template fits. */
 export function reminderMessage(
   choice: ReminderTemplateChoice | undefined,
   reminderType: string,
@@ -77,9 +65,8 @@ export function reminderMessage(
   company: MessageCompany | null | undefined,
 ): string {
   if (!choice) return builtInReminderText(reminderType, document, customer, company);
-  const variables = getReminderTemplateVariables(document, customer, company);
   return renderMessageTemplate(
     choice.template,
-    choice.seeded ? { ...variables, invoice_number: variables.document_number, amount: variables.balance } : variables,
+    getReminderTemplateVariables(document, customer, company, choice.seeded),
   );
 }

@@ -152,6 +152,21 @@ describe('renderMessageTemplate', () => {
     const usd = getDocumentTemplateVariables(invoice, customer, { ...company, currency: 'USD' });
     expect(renderMessageTemplate({ content: 'Amount: ${{amount}}' }, usd)).toBe('Amount: $11800.00');
   });
+
+  // The seeded invoice text writes "₹{{amount}}"; every company reads its own sign once.
+  const seeded = 'Your invoice {{invoice_number}} for ₹{{amount}} has been generated.';
+  it.each([
+    ['INR', seeded, 'Your invoice INV-042 for ₹11800.00 has been generated.'],
+    ['USD', seeded, 'Your invoice INV-042 for $11800.00 has been generated.'],
+    ['EUR', seeded, 'Your invoice INV-042 for €11800.00 has been generated.'],
+    ['AUD', seeded, 'Your invoice INV-042 for A$11800.00 has been generated.'],
+    ['QAR', seeded, 'Your invoice INV-042 for ر.ق11800.00 has been generated.'],
+    ['USD', 'Total $ {{total}}, due A${{pending_amount}}', 'Total $11800.00, due $9999.50'],
+    ['EUR', 'Rs {{amount}} / TOTAL {{total}}', '€11800.00 / TOTAL €11800.00'],
+  ])('a %s company: %s', (currency, content, expected) => {
+    const vars = getDocumentTemplateVariables(invoice, customer, { ...company, currency });
+    expect(renderMessageTemplate({ content }, vars)).toBe(expected);
+  });
 });
 
 describe('formatWhatsAppNumber', () => {

@@ -14,7 +14,16 @@ import type {
 } from '../../common/contract/records';
 import type { Id, RecurringDocumentId } from '../../common/contract/operations';
 import { hostApi } from '../kit/hostApi';
-import { companySymbol, numericDate, symbolFixed2, toAmount } from '../kit';
+import { numericDate } from '../kit';
+import {
+  documentMessageMoney,
+  fillMessageTemplate,
+  messageMoney,
+  reminderMessageValues,
+  type ReminderMessageVariables,
+} from '../../common/messageTemplates';
+
+export { messageMoney, type ReminderMessageVariables };
 
 /** The document fields a message reads: a stored document or a recurring invoice shown as one. */
 export interface MessageDocument {
@@ -62,24 +71,7 @@ export interface DocumentMessageVariables {
   date: string;
 }
 
-/** The placeholder values of a reminder message, as the reminder sender fills them. */
-export interface ReminderMessageVariables {
-  customer_name: string;
-  document_number: string;
-  document_type: string;
-  total: string;
-  paid_amount: string;
-  balance: string;
-  due_date: string;
-  company_name: string;
-}
-
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** Money in a message: the company's currency symbol and two decimals, no grouping ("₹11800.00"). */
-export function messageMoney(amount: unknown, company: MessageCompany | null | undefined): string {
-  return symbolFixed2(companySymbol(company), amount);
-}
 
 /**
  * A stored date as day/month/year without leading zeros ("2024-03-05" gives
@@ -97,19 +89,17 @@ export function getDocumentTemplateVariables(
   company: MessageCompany | null | undefined,
 ): DocumentMessageVariables {
   const type = text(document.type);
-  const total = toAmount(document.total);
-  const pending = total - toAmount(document.paid_amount);
-  const amount = messageMoney(total, company);
+  const money = documentMessageMoney(document, company);
   return {
     customer_name: text(customer.name) || 'Customer',
     company_name: text(company?.name) || 'Company',
     document_type: type.charAt(0).toUpperCase() + type.slice(1),
     document_number: text(document.number),
     invoice_number: text(document.number),
-    amount,
-    total: amount,
+    amount: money.amount,
+    total: money.total,
     due_date: text(document.due_date).trim() ? messageDate(document.due_date) : 'N/A',
-    pending_amount: messageMoney(pending, company),
+    pending_amount: money.pending_amount,
     company_phone: text(company?.phone),
     company_email: text(company?.email),
     date: messageDate(document.date),
@@ -117,58 +107,43 @@ export function getDocumentTemplateVariables(
 }
 
 /**
- * The placeholder values of a reminder about one document. Amounts are money
- * texts, so a fully paid balance reads "₹0.00" instead of vanishing; the due
- * date stays as stored, as the reminder sender writes it.
+ * The placeholder values of a reminder about one document, as the reminder
+ * sender fills them: money texts in the company's currency (a fully paid
+ * balance reads "₹0.00"), the due date as stored. `seeded` marks a template
+ * taken from a seeded type.
  */
 export function getReminderTemplateVariables(
   document: MessageDocument,
   customer: MessageCustomer,
   company: MessageCompany | null | undefined,
+  seeded = false,
 ): ReminderMessageVariables {
-  const total = toAmount(document.total);
-  const paid = toAmount(document.paid_amount);
-  return {
-    customer_name: text(customer.name),
-    document_number: text(document.number),
-    document_type: text(document.type),
-    total: messageMoney(total, company),
-    paid_amount: messageMoney(paid, company),
-    balance: messageMoney(total - paid, company),
-    due_date: text(document.due_date),
-    company_name: text(company?.name),
-  };
+  return reminderMessageValues(
+    {
+      customer_name: customer.name,
+      document_number: document.number,
+      document_type: document.type,
+      total: document.total,
+      paid_amount: document.paid_amount,
+      due_date: document.due_date,
+      company_name: company?.name,
+    },
+    company,
+    seeded,
+  );
 }
 
-// Keys whose values are money texts: a template that writes the sign itself
-// ("₹{{amount}}") keeps one sign, not two.
-const MONEY_KEYS = new Set(['amount', 'total', 'pending_amount', 'paid_amount', 'balance']);
-
 /**
- * Fills a template's `{{key}}` placeholders key by key, in the record's order.
- * An empty, zero, null or missing value leaves its placeholder empty;
- * placeholders of keys not in the record stay as written.
+ * Fills a template's `{{key}}` placeholders (see `fillMessageTemplate`):
  *
  *   renderMessageTemplate({ content: 'Hi {{customer_name}}, ₹{{amount}}' },
- *     { customer_name: 'Asha', amount: '₹100.00' })  // "Hi Asha, ₹100.00"
+ *     { customer_name: 'Asha', amount: '$100.00' })  // "Hi Asha, $100.00"
  */
 export function renderMessageTemplate(
   template: Pick<MessageTemplate, 'content'> | null | undefined,
   variables: object,
 ): string {
-  let content = text(template?.content);
-  for (const [key, value] of Object.entries(variables)) {
-    const placeholder = `{{${key}}}`;
-    if (!content.includes(placeholder)) continue;
-    const empty = value === undefined || value === null || value === '' || value === 0;
-    const filled = empty ? '' : String(value);
-    if (!empty && MONEY_KEYS.has(key)) {
-      const sign = /^[^\d-]+/.exec(filled)?.[0];
-      if (sign) content = content.split(`${sign}${placeholder}`).join(filled);
-    }
-    content = content.split(placeholder).join(filled);
-  }
-  return content;
+  return fillMessageTemplate(text(template?.content), variables);
 }
 
 export const INVALID_NUMBER_MESSAGE = 'Customer does not have a valid phone number';

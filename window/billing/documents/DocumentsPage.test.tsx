@@ -140,4 +140,34 @@ describe('DocumentsPage', () => {
     await waitFor(() => expect(document.querySelectorAll('tr.vq-docs-row')).toHaveLength(1));
     expect(screen.getByRole('row', { name: /INV-1999/ })).toBeInTheDocument();
   });
+  it('reads its rows again after a payment booked from a row, and not after a dialog closed without one', async () => {
+    let paid = 0;
+    fake.handlers['document.getAll'] = () => [
+      row(1, 'INV-0001', { total: 1000, paid_amount: paid, status: paid > 0 ? 'sent' : 'draft' }),
+    ];
+    fake.handlers['customer.getAll'] = () => [];
+    fake.handlers['payment.create'] = () => {
+      paid = 400;
+      return { id: 9 } as never;
+    };
+    fake.handlers['payment.getById'] = () => ({ id: 9, document_id: 1, amount: 400 }) as never;
+    const listLoads = () => fake.calls.filter((c) => c.method === 'recurringInvoice.getAll').length;
+    show();
+    const invoice = await screen.findByRole('row', { name: /INV-0001/ });
+
+    await userEvent.click(within(invoice).getByRole('button', { name: 'Book Payment' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
+    expect(listLoads()).toBe(1);
+
+    await userEvent.click(within(invoice).getByRole('button', { name: 'Book Payment' }));
+    const amount = await screen.findByLabelText(/Amount Received/);
+    await userEvent.clear(amount);
+    await userEvent.type(amount, '400');
+    const dialog = amount.closest('dialog') as HTMLElement;
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Book Payment' }));
+    await waitFor(() => expect(screen.getByRole('row', { name: /INV-0001/ })).toHaveTextContent('Paid: ₹400.00'));
+    expect(listLoads()).toBe(2);
+    expect(screen.getByRole('row', { name: /INV-0001/ })).toHaveTextContent('Sent');
+  });
 });

@@ -245,7 +245,8 @@ export function DocumentsPage() {
         />
       ) : null}
       {dialog?.kind === 'payment' ? (
-        <PaymentDialog payment={null} preSelectedDocumentId={dialog.documentId} onClose={close} />
+        // The background moves the document's paid amount and status: the rows and figures are read again.
+        <PaymentDialog payment={null} preSelectedDocumentId={dialog.documentId} onClose={close} onSaved={reload} />
       ) : null}
       {dialog?.kind === 'recurring' ? (
         <RecurringInvoiceEditor

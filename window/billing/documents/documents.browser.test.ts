@@ -213,6 +213,32 @@ describe('the documents list', () => {
     await dialog().waitFor({ state: 'detached' });
   });
 
+  it('shows a payment booked from a row on that row, its badge and the figures, keeping the search', async () => {
+    const amountOf = async (label: string) => Number((await tile(label).textContent())!.replace(/[^\d.]/g, ''));
+    const outstanding = await amountOf('Outstanding');
+    const paid = await amountOf('Paid');
+    await page.getByLabel('Search documents...').fill('INV-002');
+    await expect.poll(() => page.locator('tbody tr.vq-docs-row').count()).toBe(1);
+    expect(await rowOf('INV-002').textContent()).toContain('Sent');
+
+    await rowOf('INV-002').getByRole('button', { name: 'Book Payment' }).click();
+    await dialog().getByLabel('Amount Received *').fill('1180');
+    await dialog().getByRole('button', { name: 'Book Payment' }).click();
+    await toast('Payment booked successfully').waitFor();
+    await dialog().waitFor({ state: 'detached' });
+
+    await expect.poll(() => rowOf('INV-002').textContent()).toContain('Paid: ₹1,180.00');
+    expect(await rowOf('INV-002').locator('.vq-chip').textContent()).toBe('Paid');
+    expect(await amountOf('Outstanding')).toBeCloseTo(outstanding - 1180, 2);
+    expect(await amountOf('Paid')).toBeCloseTo(paid + 1180, 2);
+    expect(await stored('INV-002')).toBe('paid');
+    expect(await page.getByLabel('Search documents...').inputValue()).toBe('INV-002');
+    expect(await page.locator('tbody tr.vq-docs-row').count()).toBe(1);
+    // The focus is back on the row the dialog was opened from.
+    expect(await rowOf('INV-002').evaluate((row) => row.contains(document.activeElement))).toBe(true);
+    await page.getByLabel('Search documents...').fill('');
+  });
+
   it('previews the recurring invoice as an invoice', async () => {
     await rowOf('Monthly Hosting').getByRole('button', { name: 'View' }).click();
     await dialog()

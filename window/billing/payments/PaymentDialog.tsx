@@ -34,12 +34,14 @@ export interface PaymentDialogProps {
   preSelectedDocumentId?: number | string | null;
   /** Called when the dialog is closed or a save has succeeded. */
   onClose(): void;
+  /** Called once a save has succeeded, before the dialog closes (not when it closes without one). */
+  onSaved?(): void;
 }
 
 const EMPTY: PaymentDialogData = { documents: [], customers: [] };
 const FIELD_ORDER: (keyof PaymentForm)[] = ['document_id', 'amount', 'payment_date', 'payment_method'];
 
-export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: PaymentDialogProps) {
+export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved }: PaymentDialogProps) {
   const company = useAppStore((s) => s.currentCompany);
   const notify = useNotification();
   const saving = useSingleRun();
@@ -96,6 +98,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
       try {
         const outcome = await savePayment(payment, form);
         notify.success(outcome === 'updated' ? 'Payment updated successfully' : 'Payment booked successfully');
+        onSaved?.();
         onClose();
       } catch (error) {
         console.error('Error saving payment:', error);

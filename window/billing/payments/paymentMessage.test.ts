@@ -20,6 +20,9 @@ describe('the payment confirmation', () => {
       total_amount: '$92.04',
       remaining_balance: '$46.04',
       company_name: 'Acme',
+      amount: '$46.00',
+      total: '$92.04',
+      pending_amount: '$46.04',
     });
   });
 
@@ -58,6 +61,9 @@ describe('the payment confirmation', () => {
     ['INR', 'Paid ₹{{payment_amount}} of ₹{{total_amount}}', 'Paid ₹46.00 of ₹92.04'],
     ['EUR', 'Paid ₹{{payment_amount}}, left €{{remaining_balance}}', 'Paid €46.00, left €46.04'],
     ['USD', 'Paid {{payment_amount}} by {{payment_method}} {{unknown}}', 'Paid $46.00 by Bank Transfer {{unknown}}'],
+    // The seeded wording's keys: the payment, the total and what is left.
+    ['QAR', 'Paid ₹{{amount}} of ₹ {{total}}, left {{pending_amount}}', 'Paid ر.ق46.00 of ر.ق92.04, left ر.ق46.04'],
+    ['AUD', 'Paid ${{amount}}, left A$ {{pending_amount}}', 'Paid A$46.00, left A$46.04'],
   ])('fills a template of a %s company with one sign per amount', (currency, content, text) => {
     const v = getPaymentTemplateVariables(payment, stored, { name: 'Acme', currency });
     expect(buildPaymentMessage({ content }, v)).toBe(text);

@@ -8,10 +8,22 @@ import { useLatestLoad } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { companyInput, type CompanyFormRecord } from './companyForm';
 
+/** Whether two records hold the same value in every field. */
+function sameFields(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  for (const key of keys) if (x[key] !== y[key]) return false;
+  return true;
+}
+
 /**
  * Puts a fresh company list in the store and keeps a company selected: the
  * newest when none is, or when the selected one is no longer in the list;
- * none when the list is empty.
+ * none when the list is empty. A selected company still in the list becomes
+ * its row when any field differs (a restored backup, a change made elsewhere,
+ * the images the saved selection leaves out); an unchanged row leaves the
+ * selection as it is, so nothing redraws or loads again.
  */
 export function applyCompanyList(list: Company[]): void {
   const store = useAppStore.getState();
@@ -19,9 +31,11 @@ export function applyCompanyList(list: Company[]): void {
   const selected = useAppStore.getState().currentCompany;
   if (list.length === 0) {
     if (selected) store.setCurrentCompany(null);
-  } else if (!selected || !list.some((c) => c.id === selected.id)) {
-    store.setCurrentCompany(list[0]);
+    return;
   }
+  const row = selected && list.find((c) => c.id === selected.id);
+  if (!selected || !row) store.setCurrentCompany(list[0]);
+  else if (!sameFields(row, selected)) store.setCurrentCompany(row);
 }
 
 /**
