@@ -115,7 +115,6 @@ export function calculateDocumentTotals<T extends TaxableLine>(
   else taxType = 'TAX';
 
   const grandTotal = subtotal - totalDiscount + totalTax;
-  const currency = currencyCode ?? 'INR';
   return {
     items,
     subtotal,
@@ -131,7 +130,62 @@ export function calculateDocumentTotals<T extends TaxableLine>(
     grandTotal,
     gstType: taxType,
     taxType,
-    amountInWords:
-      currency === 'INR' ? amountInWordsIndian(grandTotal) : amountInWordsInternational(grandTotal, currency),
+    amountInWords: amountInWords(grandTotal, currencyCode),
   };
+}
+
+/** An amount in words: the Indian form for "INR" exactly (also when no currency is given), else the international one. */
+export function amountInWords(amount: number, currencyCode: string | null | undefined): string {
+  const currency = currencyCode ?? 'INR';
+  return currency === 'INR' ? amountInWordsIndian(amount) : amountInWordsInternational(amount, currency);
+}
+
+/**
+ * A line's total: its taxable amount (gross less the discount) plus its tax,
+ * so 0 tax on a reverse-charged line and the tax of every other kind (a
+ * no-tax country's included, since it counts in the document's total).
+ */
+export function lineTotalOf(item: TaxableLine & { taxBreakdown: LineTax }): number {
+  return lineTaxable(item) + item.taxBreakdown.total;
+}
+
+/** A line's taxable amount: quantity × unit price less the discount percentage, read as the totals read it. */
+export function lineTaxable(line: TaxableLine): number {
+  const gross = readNumber(line.quantity) * readNumber(line.unit_price);
+  return gross - (gross * readNumber(line.discount)) / 100;
+}
+
+/** True when the engine reverse-charged the lines (it does all of a document's lines or none). */
+export function isReverseCharged(totals: Pick<DocumentTotals, 'items'>): boolean {
+  return totals.items.some((item) => item.taxBreakdown.type === 'REVERSE_CHARGE');
+}
+
+/**
+ * The totals of a stored document as it was charged. The lines are taxed again
+ * with today's company and customer records, but a document stored with tax
+ * keeps it: when the engine now reverse-charges a document whose stored
+ * `tax_amount` is not 0 (its customer's country or tax id changed since), it
+ * is taxed as the domestic sale it was written as. An absent stored tax leaves
+ * the engine's answer as it is.
+ */
+export function storedDocumentTotals<T extends TaxableLine>(
+  lines: readonly T[],
+  storedTax: unknown,
+  companyCountry: string | null | undefined,
+  customerCountry?: string | null,
+  companyTaxId?: string | null,
+  customerTaxId?: string | null,
+  currencyCode: string | null = 'INR',
+): DocumentTotals<T> {
+  const totals = calculateDocumentTotals(
+    lines,
+    companyCountry,
+    customerCountry,
+    companyTaxId,
+    customerTaxId,
+    currencyCode,
+  );
+  const stored = storedTax === undefined || storedTax === null || storedTax === '' ? null : readNumber(storedTax);
+  if (stored === null || Math.round(stored * 100) === 0 || !isReverseCharged(totals)) return totals;
+  return calculateDocumentTotals(lines, companyCountry, companyCountry, companyTaxId, customerTaxId, currencyCode);
 }

@@ -26,7 +26,8 @@ describe('buildDocumentView', () => {
       igst_rate: 18,
       subtotal: 3000,
       total: 3310,
-      amount_in_words: 'Three Thousand Two Hundred Eighty Rupees Only',
+      // The words write the stored total, not the lines' total again.
+      amount_in_words: 'Three Thousand Three Hundred Ten Rupees Only',
     });
     // 2000 × 5 % + 1000 × 18 % = 280, split in two.
     expect(view.cgst).toBeCloseTo(140);

@@ -1,8 +1,8 @@
 // The invoices of the sales and tax reports with their taxes recomputed. No
 // document stores its split, so every load re-taxes each invoice with today's
-// company and customer records.
+// company and customer records; an invoice stored with tax keeps it.
 import type { Company, Customer, DocumentDetail } from '../../../common/contract/records';
-import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
+import { storedDocumentTotals, type DocumentTotals } from '../documentTotals';
 
 type Totals = Omit<DocumentTotals, 'items'>;
 
@@ -29,8 +29,9 @@ export function recomputeInvoice(
   customer: Customer | undefined,
 ): InvoiceRecord {
   const companyCountry = filled(company.country_code) ?? 'IN';
-  const totals = calculateDocumentTotals(
+  const totals = storedDocumentTotals(
     Array.isArray(detail.items) ? detail.items : [],
+    detail.tax_amount,
     companyCountry,
     filled(customer?.country_code) ?? companyCountry,
     companyTaxId(company),
