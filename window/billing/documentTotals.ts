@@ -1,4 +1,5 @@
-import type { DocumentTaxType } from '../../common/contract/records';
+import type { Company, Customer, DocumentTaxType } from '../../common/contract/records';
+import { companyCurrency } from '../../common/money';
 import { amountInWordsIndian, amountInWordsInternational } from './amountInWords';
 import { calculateTax, type LineTax } from './taxEngine';
 
@@ -171,21 +172,54 @@ export function isReverseCharged(totals: Pick<DocumentTotals, 'items'>): boolean
 export function storedDocumentTotals<T extends TaxableLine>(
   lines: readonly T[],
   storedTax: unknown,
-  companyCountry: string | null | undefined,
-  customerCountry?: string | null,
-  companyTaxId?: string | null,
-  customerTaxId?: string | null,
-  currencyCode: string | null = 'INR',
+  parties: TaxParties,
 ): DocumentTotals<T> {
-  const totals = calculateDocumentTotals(
-    lines,
-    companyCountry,
-    customerCountry,
-    companyTaxId,
-    customerTaxId,
-    currencyCode,
-  );
+  const totals = totalsBetween(lines, parties);
   const stored = storedTax === undefined || storedTax === null || storedTax === '' ? null : readNumber(storedTax);
   if (stored === null || Math.round(stored * 100) === 0 || !isReverseCharged(totals)) return totals;
-  return calculateDocumentTotals(lines, companyCountry, companyCountry, companyTaxId, customerTaxId, currencyCode);
+  return totalsBetween(lines, { ...parties, customerCountry: parties.companyCountry });
+}
+
+/** `calculateDocumentTotals` of lines between the given parties. */
+export function totalsBetween<T extends TaxableLine>(lines: readonly T[], parties: TaxParties): DocumentTotals<T> {
+  return calculateDocumentTotals(
+    lines,
+    parties.companyCountry,
+    parties.customerCountry,
+    parties.companyTaxId,
+    parties.customerTaxId,
+    parties.currency,
+  );
+}
+
+/** Who a document is between, as the engine reads them. */
+export interface TaxParties {
+  companyCountry: string;
+  customerCountry: string;
+  companyTaxId: string | null;
+  customerTaxId: string | null;
+  currency: string;
+}
+
+const filled = (value: unknown): string | null =>
+  value === undefined || value === null || value === '' ? null : String(value);
+
+/**
+ * The engine's arguments from a company and a customer record, by the one rule
+ * of every caller: company country = its `country_code`, else "IN"; customer
+ * country = the customer's, else the company's; tax ids = `tax_id`, else `gst`
+ * (none without a customer); currency = the company's, else "INR".
+ */
+export function taxParties(
+  company: Partial<Pick<Company, 'country_code' | 'tax_id' | 'gst' | 'currency'>> | null | undefined,
+  customer: Partial<Pick<Customer, 'country_code' | 'tax_id' | 'gst'>> | null | undefined,
+): TaxParties {
+  const companyCountry = filled(company?.country_code) ?? 'IN';
+  return {
+    companyCountry,
+    customerCountry: filled(customer?.country_code) ?? companyCountry,
+    companyTaxId: filled(company?.tax_id) ?? filled(company?.gst),
+    customerTaxId: filled(customer?.tax_id) ?? filled(customer?.gst),
+    currency: companyCurrency(company),
+  };
 }

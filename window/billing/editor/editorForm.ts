@@ -15,7 +15,7 @@ import type {
 } from '../../../common/contract/records';
 import { companyCurrency, fixed2, formatCurrency } from '../../kit';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
-import { calculateDocumentTotals, lineTotalOf, type DocumentTotals } from '../documentTotals';
+import { lineTotalOf, taxParties, totalsBetween, type DocumentTotals } from '../documentTotals';
 import { gstRates } from '../taxEngine';
 
 export type EditorMode = 'new' | 'edit' | 'duplicate';
@@ -191,15 +191,7 @@ export function editorTotals(
   company: Partial<Company> | null | undefined,
   customer: Partial<Customer> | null | undefined,
 ): DocumentTotals<EditorLine> {
-  const companyCountry = company?.country_code || 'IN';
-  return calculateDocumentTotals(
-    items,
-    companyCountry,
-    customer?.country_code || companyCountry,
-    company?.tax_id || company?.gst || null,
-    customer ? customer.tax_id || customer.gst || null : null,
-    companyCurrency(company),
-  );
+  return totalsBetween(items, taxParties(company, customer));
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   isReverseCharged,
   lineTotalOf,
   storedDocumentTotals,
+  taxParties,
   type DocumentTaxType,
 } from '../documentTotals';
 import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
@@ -107,17 +108,16 @@ export function buildDocumentView(document: ViewableDocument): DocumentView {
   const view: DocumentView = { ...document, items: stored };
   if (stored.length === 0) return view;
 
-  const companyCountry = text(document.company_country_code) ?? 'IN';
-  const currency = text(document.company_currency) ?? 'INR';
-  const totals = storedDocumentTotals(
-    stored,
-    document.tax_amount,
-    companyCountry,
-    text(document.customer_country_code) ?? companyCountry,
-    text(document.company_tax_id) ?? text(document.company_gst),
-    text(document.customer_tax_id) ?? text(document.customer_gst),
-    currency,
+  const parties = taxParties(
+    {
+      country_code: document.company_country_code,
+      tax_id: document.company_tax_id,
+      gst: document.company_gst,
+      currency: document.company_currency,
+    },
+    { country_code: document.customer_country_code, tax_id: document.customer_tax_id, gst: document.customer_gst },
   );
+  const totals = storedDocumentTotals(stored, document.tax_amount, parties);
   view.items = stored.map((item, i) => ({ ...item, total: lineTotalOf(totals.items[i]) }));
   const highestRate = Math.max(...stored.map((i) => leadingNumber(i.tax_rate)));
   const total = text(document.total);
@@ -130,7 +130,7 @@ export function buildDocumentView(document: ViewableDocument): DocumentView {
     gst: totals.gst,
     gst_type: totals.gstType ?? totals.taxType,
     tax_type: totals.taxType,
-    amount_in_words: total === null ? totals.amountInWords : amountInWords(leadingNumber(total), currency),
+    amount_in_words: total === null ? totals.amountInWords : amountInWords(leadingNumber(total), parties.currency),
     cgst_rate: highestRate / 2,
     sgst_rate: highestRate / 2,
     igst_rate: highestRate,

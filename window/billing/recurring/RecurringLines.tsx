@@ -12,6 +12,8 @@ export type RecurringLineField = 'description' | 'quantity' | 'unit' | 'rate' | 
 
 export interface RecurringLinesProps {
   items: readonly RecurringLine[];
+  /** Each line's amount, in the order of `items`. */
+  amounts: readonly number[];
   products: readonly Product[];
   onAdd(): void;
   onChange(index: number, field: RecurringLineField, value: string): void;
@@ -24,7 +26,7 @@ function ratesFor(rate: number): readonly number[] {
   return gstRates.includes(rate) ? gstRates : [...gstRates, rate];
 }
 
-export function RecurringLines({ items, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
+export function RecurringLines({ items, amounts, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
   return (
     <>
       <div className="vq-rec-items-head">
@@ -116,7 +118,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                     onChange={(v) => onChange(index, 'discount', v)}
                   />
                   <AmountCell className="vq-num" fixedLtr>
-                    {recurringMoney(line.amount)}
+                    {recurringMoney(amounts[index] ?? line.amount)}
                   </AmountCell>
                   <td>
                     <button
