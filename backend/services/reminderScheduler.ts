@@ -297,7 +297,11 @@ export class ReminderScheduler {
         }
       : reminderVariables(reminder);
     const text = generateMessageFromTemplate(template.content, values);
-    const phone = formatPhoneNumber(String(reminder.customer_phone), this.companyCountry(db, reminder.company_id));
+    const phone = formatPhoneNumber(
+      String(reminder.customer_phone),
+      this.countryOf(db, 'customers', reminder.customer_id),
+      this.countryOf(db, 'companies', reminder.company_id),
+    );
     if (!phone) return { error: 'Customer does not have a valid phone number' };
     return { deviceId, phone, text };
   }
@@ -311,11 +315,11 @@ export class ReminderScheduler {
     return seeded ? { content: seeded.content, seeded: true } : null;
   }
 
-  /** Read whole, so a file missing the later company columns still sends (as an Indian company). */
-  private companyCountry(db: Database, companyId: number): string | null {
-    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as
+  /** Read whole, so a file missing the later country columns still sends (as in India). */
+  private countryOf(db: Database, table: 'customers' | 'companies', id: number): string | null {
+    const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as
       { country_code?: string | null } | undefined;
-    return company?.country_code ?? null;
+    return row?.country_code ?? null;
   }
 }
 
