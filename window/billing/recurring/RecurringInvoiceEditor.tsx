@@ -3,7 +3,7 @@
 // for a new recurring invoice the first next generation date.
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import type { Id } from '../../../common/contract/operations';
-import { Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
+import { companySymbol, Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import {
@@ -67,6 +67,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
   // Amounts follow the chosen customer too: a reverse-charged one pays no tax.
   const parties = useMemo(() => taxParties(company, customer), [company, customer]);
   const totals = useMemo(() => computeRecurringTotals(form.items, parties), [form.items, parties]);
+  const symbol = companySymbol(company);
   const amounts = useMemo(() => form.items.map((line) => lineParts(line, parties).amount), [form.items, parties]);
 
   /** A schedule field changed: a new recurring invoice follows with its next generation date. */
@@ -236,6 +237,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         <RecurringLines
           items={form.items}
           amounts={amounts}
+          symbol={symbol}
           products={products}
           onAdd={addLine}
           onChange={changeLine}
@@ -249,25 +251,25 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
               <dt>
                 <Ltr>Subtotal:</Ltr>
               </dt>
-              <Ltr as="dd">{recurringMoney(totals.subtotal)}</Ltr>
+              <Ltr as="dd">{recurringMoney(totals.subtotal, symbol)}</Ltr>
             </div>
             <div>
               <dt>
                 <Ltr>Discount:</Ltr>
               </dt>
-              <Ltr as="dd">-{recurringMoney(totals.discount_amount)}</Ltr>
+              <Ltr as="dd">-{recurringMoney(totals.discount_amount, symbol)}</Ltr>
             </div>
             <div>
               <dt>
                 <Ltr>Tax:</Ltr>
               </dt>
-              <Ltr as="dd">{recurringMoney(totals.tax_amount)}</Ltr>
+              <Ltr as="dd">{recurringMoney(totals.tax_amount, symbol)}</Ltr>
             </div>
             <div className="vq-rec-grand">
               <dt>
                 <Ltr>Total:</Ltr>
               </dt>
-              <Ltr as="dd">{recurringMoney(totals.total)}</Ltr>
+              <Ltr as="dd">{recurringMoney(totals.total, symbol)}</Ltr>
             </div>
           </dl>
         ) : null}

@@ -14,6 +14,8 @@ export interface RecurringLinesProps {
   items: readonly RecurringLine[];
   /** Each line's amount, in the order of `items`. */
   amounts: readonly number[];
+  /** The company's currency symbol. */
+  symbol: string;
   products: readonly Product[];
   onAdd(): void;
   onChange(index: number, field: RecurringLineField, value: string): void;
@@ -26,7 +28,16 @@ function ratesFor(rate: number): readonly number[] {
   return gstRates.includes(rate) ? gstRates : [...gstRates, rate];
 }
 
-export function RecurringLines({ items, amounts, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
+export function RecurringLines({
+  items,
+  amounts,
+  symbol,
+  products,
+  onAdd,
+  onChange,
+  onPick,
+  onRemove,
+}: RecurringLinesProps) {
   return (
     <>
       <div className="vq-rec-items-head">
@@ -118,7 +129,7 @@ export function RecurringLines({ items, amounts, products, onAdd, onChange, onPi
                     onChange={(v) => onChange(index, 'discount', v)}
                   />
                   <AmountCell className="vq-num" fixedLtr>
-                    {recurringMoney(amounts[index] ?? line.amount)}
+                    {recurringMoney(amounts[index] ?? line.amount, symbol)}
                   </AmountCell>
                   <td>
                     <button

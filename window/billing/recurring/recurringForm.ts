@@ -37,8 +37,12 @@ export interface RecurringForm {
   items: RecurringLine[];
 }
 
-/** An amount of the recurring invoice editor: rupees with two decimals, ungrouped ("₹1234.50"). */
-export const recurringMoney = (amount: string | number): string => symbolFixed2('₹', amount);
+/**
+ * An amount of the recurring invoice editor: the company's currency symbol and
+ * two decimals, ungrouped ("₹1234.50", "€900.00"), so a company abroad does
+ * not read its amounts in rupees.
+ */
+export const recurringMoney = (amount: string | number, symbol = '₹'): string => symbolFixed2(symbol, amount);
 
 export const recurringFrequencies: readonly { value: string; label: string }[] = [
   { value: 'once', label: 'Once' },
