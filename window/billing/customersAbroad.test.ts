@@ -4,7 +4,16 @@
 // preview and its month's tax report agree on line totals, totals and tax type.
 import { describe, expect, it } from 'vitest';
 import type { Company, CustomerInput } from '../../common/contract/records';
-import { invoke, storedInvoiceDatabase, taxReportOf, worked, writeInvoice } from '../testing/storedInvoices';
+import {
+  generateDueInvoices,
+  invoke,
+  storedInvoiceDatabase,
+  taxReportOf,
+  worked,
+  writeInvoice,
+} from '../testing/storedInvoices';
+import { taxParties } from './documentTotals';
+import { newRecurringForm, newRecurringLine, recurringRequest } from './recurring/recurringForm';
 import { buildDocumentView, taxLines } from './preview/documentView';
 
 storedInvoiceDatabase();
@@ -137,5 +146,30 @@ describe.each(cases)('$name', ({ company, customer, rate, code, lineTotal, tax, 
     expect(report.summary.totalTax).toBeCloseTo(tax, 9);
     expect(report[customer.tax_id || customer.gst ? 'b2b' : 'b2c']).toHaveLength(1);
     expect(created.id).toBe(listed.id);
+  });
+});
+
+describe('a recurring invoice of a German company for a French business', () => {
+  it('is stored and generates invoices reverse-charged, as the engine charges', async () => {
+    const company = await invoke('company.create', { name: 'Seller', country_code: 'DE', currency: 'EUR' });
+    const customer = await invoke('customer.create', {
+      company_id: company.id,
+      name: 'Buyer',
+      country_code: 'FR',
+      tax_id: 'FR40303265045',
+    });
+    const form = {
+      ...newRecurringForm(company),
+      template_name: 'Monthly advice',
+      customer_id: String(customer.id),
+      items: [{ ...newRecurringLine(), description: 'Advice', quantity: 2, rate: 500, discount: 10, tax_rate: 19 }],
+    };
+    await invoke('recurringInvoice.create', recurringRequest(form, company.id, taxParties(company, customer)));
+    generateDueInvoices();
+    const [generated] = await invoke('document.getAll', company.id);
+    const detail = (await invoke('document.getById', generated.id))!;
+    expect(detail).toMatchObject({ type: 'invoice', subtotal: 1000, discount_amount: 100, tax_amount: 0, total: 900 });
+    expect(detail.items[0].total).toBe(900);
+    expect(buildDocumentView(detail).reverse_charge?.note).toBe('VAT reverse charge applies');
   });
 });

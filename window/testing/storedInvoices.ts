@@ -5,6 +5,8 @@ import type { Company, Customer, DocumentDetail } from '../../common/contract/re
 import { beforeEach } from 'vitest';
 import { invoke } from '../../backend/bridge/registry';
 import { registerDocumentHandlers } from '../../backend/handlers/documentHandlers';
+import { registerRecurringInvoiceHandlers } from '../../backend/handlers/recurringInvoiceHandlers';
+import { checkAndGenerateInvoices } from '../../backend/services/recurringInvoiceScheduler';
 // Named as a plain setup here: it registers test hooks, not a React hook.
 import { useRecordDatabase as recordDatabase } from '../../backend/testing/recordTestKit';
 import { buildDocumentInput, editorTotals, newForm, newLine, type EditorLine } from '../billing/editor/editorForm';
@@ -13,10 +15,16 @@ import { buildTaxReport, type TaxReportData } from '../billing/reports/taxReport
 
 export { invoke };
 
-/** A fresh test database for each test, with the record and document operations registered. */
+/** The recurring invoice generator's pass, as its hourly timer runs it. */
+export const generateDueInvoices = (): void => checkAndGenerateInvoices();
+
+/** A fresh test database for each test, with the record, document and recurring invoice operations registered. */
 export function storedInvoiceDatabase(): void {
   recordDatabase();
-  beforeEach(() => registerDocumentHandlers());
+  beforeEach(() => {
+    registerDocumentHandlers();
+    registerRecurringInvoiceHandlers();
+  });
 }
 
 /** 2 × 500 with 10 % off at the given rate: a taxable amount of 900. */
