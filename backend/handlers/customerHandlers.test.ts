@@ -89,7 +89,7 @@ describe('customer.create and update', () => {
       tax_id: 'TX1',
       pincode: '',
       phone: null,
-      country_code: 'IN',
+      country_code: 'FR',
     });
     expect(customer.id).not.toBe(77);
   });
@@ -129,6 +129,47 @@ describe('customer.create and update', () => {
     expect(after).toEqual({ ...before, phone: '123', email: expected, updated_at: after!.updated_at });
   });
 
+  it.each([
+    ['no country code', {}, 'DE'],
+    ['a null country code', { country_code: null }, 'DE'],
+    ['a code of the table', { country_code: 'FR' }, 'FR'],
+  ])('a new customer with %s is stored in %s', async (_label, change, expected) => {
+    const companyId = insertCompany(ctx.db, { name: 'Kessler GmbH', country_code: 'DE' });
+    const customer = await invoke('customer.create', { company_id: companyId, name: 'Client', ...change });
+    expect(stored(customer.id).country_code).toBe(expected);
+  });
+
+  it.each(['XX', 'fr', '', 33])('refuses the country code %j on create and stores nothing', async (code) => {
+    const companyId = insertCompany(ctx.db, { name: 'Kessler GmbH', country_code: 'DE' });
+    const message = `Unknown country code ${JSON.stringify(code)}: choose a country of the country list`;
+    await expect(
+      invoke('customer.create', { company_id: companyId, name: 'Client', country_code: code as string }),
+    ).rejects.toThrow(message);
+    expect(countRows(ctx.db, 'customers')).toBe(0);
+    expect(ctx.logs).toEqual([`Error creating customer: ${message}`]);
+  });
+
+  it.each([
+    ['a code of the table', 'ZZ', { country_code: 'US' }, 'US'],
+    ['the code already stored, outside the table', 'ZZ', { country_code: 'ZZ' }, 'ZZ'],
+    ['no code', 'ZZ', { name: 'Renamed' }, 'ZZ'],
+    ['a null code', 'FR', { country_code: null }, 'FR'],
+  ])('an update with %s leaves %s as %s', async (_label, before, change, expected) => {
+    const companyId = insertCompany(ctx.db, { name: 'Kessler GmbH', country_code: 'DE' });
+    const id = insertCustomer(ctx.db, companyId, { country_code: before });
+    expect((await invoke('customer.update', id, change))?.country_code).toBe(expected);
+  });
+
+  it('refuses an update to another code outside the table and changes nothing', async () => {
+    const companyId = insertCompany(ctx.db, { name: 'Kessler GmbH', country_code: 'DE' });
+    const id = insertCustomer(ctx.db, companyId, { country_code: 'ZZ' });
+    const before = stored(id);
+    await expect(invoke('customer.update', id, { name: 'New', country_code: 'YY' })).rejects.toThrow(
+      'Unknown country code "YY": choose a country of the country list',
+    );
+    expect(stored(id)).toEqual(before);
+  });
+
   it('answers null for an id without a row', async () => {
     expect(await invoke('customer.update', 5, { name: 'X' })).toBeNull();
     expect(await invoke('customer.getById', 5)).toBeNull();
@@ -136,15 +177,17 @@ describe('customer.create and update', () => {
 });
 
 describe('customer.bulkImport', () => {
-  it('stores every row under the given company in the import columns', async () => {
-    const companyId = insertCompany(ctx.db, { name: 'Acme' });
+  it("stores every row under the given company in the import columns and the company's country", async () => {
+    const companyId = insertCompany(ctx.db, { name: 'Acme', country_code: 'US' });
     const rows = [
       { name: 'A', phone: '1', gst: 'G', postal_code: 'ignored', tax_id: 'ignored', company_id: 999 },
       { name: 'B', email: 'b@x.in', notes: '' },
     ];
     expect(await invoke('customer.bulkImport', companyId, rows)).toEqual({ success: true, count: 2 });
     const stored = ctx.db
-      .prepare('SELECT company_id, name, phone, email, gst, notes, postal_code, tax_id FROM customers ORDER BY id')
+      .prepare(
+        'SELECT company_id, name, phone, email, gst, notes, postal_code, tax_id, country_code FROM customers ORDER BY id',
+      )
       .all();
     expect(stored).toEqual([
       {
@@ -156,6 +199,7 @@ describe('customer.bulkImport', () => {
         notes: null,
         postal_code: null,
         tax_id: null,
+        country_code: 'US',
       },
       {
         company_id: companyId,
@@ -166,6 +210,7 @@ describe('customer.bulkImport', () => {
         notes: '',
         postal_code: null,
         tax_id: null,
+        country_code: 'US',
       },
     ]);
   });

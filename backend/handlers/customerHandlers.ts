@@ -4,7 +4,15 @@ import { registerHandlers } from '../bridge/registry';
 import type { Database } from '../database/db';
 import { logged, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS } from '../../common/contract/columns';
-import { checkedFields, listArgument, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import {
+  checkedFields,
+  holds,
+  listArgument,
+  recordArgument,
+  RequestError,
+  scalarArgument,
+} from '../bridge/requestChecks';
+import { isCountryCode } from '../../common/reference/countries';
 import { IMPORT_LIST_NAMES } from '../../common/contract/limits';
 import { balanceCents, fromCents } from '../../common/money';
 
@@ -56,23 +64,48 @@ function listCustomers(db: Database, companyId: unknown): CustomerListRow[] {
   return customers.map((c) => Object.assign(c, { outstanding_balance: outstanding(c.id) }) as CustomerListRow);
 }
 
+/** The company's own country code: what a customer takes when nothing else names its country. */
+const COMPANY_COUNTRY = '(SELECT country_code FROM companies WHERE id = @company_id)';
+
+/**
+ * The country code a request sets: null when it names none, else a code of the
+ * country table. `keep` is a code already stored, accepted as it stands even
+ * when the table lacks it (an older row sent back unchanged).
+ */
+function requestedCountry(data: Record<string, unknown>, keep: unknown = null): string | null {
+  if (!holds(data, 'country_code') || data.country_code === null) return null;
+  const code = data.country_code;
+  if (typeof code === 'string' && (isCountryCode(code) || code === keep)) return code;
+  throw new RequestError(`Unknown country code ${JSON.stringify(code)}: choose a country of the country list`);
+}
+
+/** A customer whose request names no country is in its company's. */
 function createCustomer(db: Database, input: CustomerInput): Customer {
   const data = recordArgument(input);
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO customers (company_id, ${CUSTOMER_FIELDS.join(', ')})
-       VALUES (@company_id, ${CUSTOMER_FIELDS.map((c) => `@${c}`).join(', ')})`,
+      `INSERT INTO customers (company_id, ${CUSTOMER_FIELDS.join(', ')}, country_code)
+       VALUES (@company_id, ${CUSTOMER_FIELDS.map((c) => `@${c}`).join(', ')},
+         COALESCE(@country_code, ${COMPANY_COUNTRY}))`,
     )
-    .run(checkedFields(db, 'customers', data, ['company_id', ...CUSTOMER_FIELDS]));
+    .run({
+      ...checkedFields(db, 'customers', data, ['company_id', ...CUSTOMER_FIELDS]),
+      country_code: requestedCountry(data),
+    });
   return customerById(db, lastInsertRowid) as Customer;
 }
 
 /** Present and not-null fields replace the stored value (the empty text included); the rest keep theirs. */
 function updateCustomer(db: Database, id: unknown, input: CustomerInput): Customer | null {
-  const assignments = CUSTOMER_FIELDS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
+  const data = recordArgument(input);
+  const customerId = scalarArgument(id, 'Customer id');
+  const stored = db.prepare('SELECT country_code FROM customers WHERE id = ?').get(customerId) as
+    { country_code: unknown } | undefined;
+  const assignments = [...CUSTOMER_FIELDS, 'country_code'].map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
   db.prepare(`UPDATE customers SET ${assignments}, updated_at = CURRENT_TIMESTAMP WHERE id = @id`).run({
-    ...checkedFields(db, 'customers', recordArgument(input), CUSTOMER_FIELDS),
-    id: scalarArgument(id, 'Customer id'),
+    ...checkedFields(db, 'customers', data, CUSTOMER_FIELDS),
+    country_code: requestedCountry(data, stored?.country_code),
+    id: customerId,
   });
   return customerById(db, id);
 }
@@ -80,9 +113,10 @@ function updateCustomer(db: Database, id: unknown, input: CustomerInput): Custom
 function bulkImportCustomers(db: Database, companyId: unknown, rows: CustomerInput[]): Counted {
   const list = listArgument(rows, IMPORT_LIST_NAMES.customers);
   const company = scalarArgument(companyId, 'Company id');
+  // Imported customers are in the company's country; the rows name none.
   const insert = db.prepare(
-    `INSERT INTO customers (company_id, ${IMPORT_FIELDS.join(', ')})
-     VALUES (@company_id, ${IMPORT_FIELDS.map((c) => `@${c}`).join(', ')})`,
+    `INSERT INTO customers (company_id, ${IMPORT_FIELDS.join(', ')}, country_code)
+     VALUES (@company_id, ${IMPORT_FIELDS.map((c) => `@${c}`).join(', ')}, ${COMPANY_COUNTRY})`,
   );
   // One transaction: a failing row undoes the rows before it.
   const count = db.transaction((list: unknown[]) => {

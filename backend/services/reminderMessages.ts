@@ -1,7 +1,7 @@
 // The pure half of the reminder sender: the placeholder values of a due
 // reminder (filled by the message module both processes share) and the
-// reading of a customer's phone number in the company's country.
-import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+// reading of a customer's phone number in the customer's (else the company's) country.
+import { whatsAppDigits } from '../../common/phoneNumbers';
 import {
   reminderMessageValues,
   type MessageCurrency,
@@ -52,23 +52,15 @@ export function reminderVariables(
   );
 }
 
-/** The default region of a company's customers: its country code, India when it has none. */
-function defaultRegion(countryCode: unknown): CountryCode {
-  const code = typeof countryCode === 'string' ? countryCode.trim().toUpperCase() : '';
-  return code && isSupportedCountry(code) ? code : 'IN';
-}
-
 /**
  * The customer's number in international digits without "+", read in the
- * company's country when it has no country code of its own; null when it
- * cannot be a valid number.
+ * customer's country, else the company's, when it has no country code of its
+ * own; null when it cannot be a valid number.
  */
-export function formatPhoneNumber(phone: string, countryCode?: string | null): string | null {
-  try {
-    const parsed = parsePhoneNumberFromString(phone, { defaultCountry: defaultRegion(countryCode), extract: false });
-    if (!parsed || !parsed.isValid()) return null;
-    return `${parsed.countryCallingCode}${parsed.nationalNumber}`;
-  } catch {
-    return null;
-  }
+export function formatPhoneNumber(
+  phone: string,
+  customerCountry?: string | null,
+  companyCountry?: string | null,
+): string | null {
+  return whatsAppDigits(phone, customerCountry, companyCountry);
 }

@@ -138,6 +138,17 @@ describe('the reminder sender', () => {
     expect(fake.sent[1].message).toContain('Invoice INV-042 for ₹180.10 is now overdue.');
   });
 
+  it("reads a number without a country code in the customer's country, else the company's", async () => {
+    data.db.prepare("UPDATE companies SET country_code = 'DE'").run();
+    data.db.prepare("UPDATE customers SET phone = '06 12 34 56 78', country_code = 'FR'").run();
+    queue();
+    await scheduler().checkAndSendReminders();
+    data.db.prepare("UPDATE customers SET phone = '0151 23456789', country_code = NULL").run();
+    queue();
+    await scheduler().checkAndSendReminders();
+    expect(fake.sent.map((s) => s.phoneNumber)).toEqual(['33612345678', '4915123456789']);
+  });
+
   it("prefers a template of the reminder's own kind", async () => {
     data.db
       .prepare("INSERT INTO message_templates (name, type, content) VALUES ('Mine', 'payment_reminder', ?)")

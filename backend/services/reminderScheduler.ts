@@ -285,7 +285,11 @@ export class ReminderScheduler {
       choice.template.content ?? '',
       reminderVariables(reminder, company, choice.seeded),
     );
-    const phone = formatPhoneNumber(String(reminder.customer_phone), company?.country_code ?? null);
+    const phone = formatPhoneNumber(
+      String(reminder.customer_phone),
+      this.countryOf(db, 'customers', reminder.customer_id),
+      company?.country_code ?? null,
+    );
     if (!phone) return { error: 'Customer does not have a valid phone number' };
     return { deviceId, phone, text };
   }
@@ -306,6 +310,13 @@ export class ReminderScheduler {
   private companyOf(db: Database, companyId: number) {
     return db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as
       { country_code?: string | null; currency?: string | null } | undefined;
+  }
+
+  /** Read whole, so a file missing the later country columns still sends (as in India). */
+  private countryOf(db: Database, table: 'customers' | 'companies', id: number): string | null {
+    const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as
+      { country_code?: string | null } | undefined;
+    return row?.country_code ?? null;
   }
 }
 

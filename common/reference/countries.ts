@@ -395,3 +395,8 @@ const countryByCode = new Map(countries.map((c) => [c.code, c]));
 export function getCountryByCode(code?: string | null): Country {
   return (code && countryByCode.get(code)) || countries[0];
 }
+
+/** True for a code of the country table, exactly as it stands there ("FR", not "fr"). */
+export function isCountryCode(code: unknown): code is string {
+  return typeof code === 'string' && countryByCode.has(code);
+}

@@ -1,4 +1,5 @@
-import type { DocumentTaxType } from '../../common/contract/records';
+import type { Company, Customer, DocumentTaxType } from '../../common/contract/records';
+import { companyCurrency } from '../../common/money';
 import { amountInWordsIndian, amountInWordsInternational } from './amountInWords';
 import { calculateTax, type LineTax } from './taxEngine';
 
@@ -115,7 +116,6 @@ export function calculateDocumentTotals<T extends TaxableLine>(
   else taxType = 'TAX';
 
   const grandTotal = subtotal - totalDiscount + totalTax;
-  const currency = currencyCode ?? 'INR';
   return {
     items,
     subtotal,
@@ -131,7 +131,95 @@ export function calculateDocumentTotals<T extends TaxableLine>(
     grandTotal,
     gstType: taxType,
     taxType,
-    amountInWords:
-      currency === 'INR' ? amountInWordsIndian(grandTotal) : amountInWordsInternational(grandTotal, currency),
+    amountInWords: amountInWords(grandTotal, currencyCode),
+  };
+}
+
+/** An amount in words: the Indian form for "INR" exactly (also when no currency is given), else the international one. */
+export function amountInWords(amount: number, currencyCode: string | null | undefined): string {
+  const currency = currencyCode ?? 'INR';
+  return currency === 'INR' ? amountInWordsIndian(amount) : amountInWordsInternational(amount, currency);
+}
+
+/**
+ * A line's total: its taxable amount (gross less the discount) plus its tax,
+ * so 0 tax on a reverse-charged line and the tax of every other kind (a
+ * no-tax country's included, since it counts in the document's total).
+ */
+export function lineTotalOf(item: TaxableLine & { taxBreakdown: LineTax }): number {
+  return lineTaxable(item) + item.taxBreakdown.total;
+}
+
+/** A line's taxable amount: quantity × unit price less the discount percentage, read as the totals read it. */
+export function lineTaxable(line: TaxableLine): number {
+  const gross = readNumber(line.quantity) * readNumber(line.unit_price);
+  return gross - (gross * readNumber(line.discount)) / 100;
+}
+
+/** True when the engine reverse-charged the lines (it does all of a document's lines or none). */
+export function isReverseCharged(totals: Pick<DocumentTotals, 'items'>): boolean {
+  return totals.items.some((item) => item.taxBreakdown.type === 'REVERSE_CHARGE');
+}
+
+/**
+ * The totals of a stored document as it was charged. The lines are taxed again
+ * with today's company and customer records, but a document stored with tax
+ * keeps it: when the engine now reverse-charges a document whose stored
+ * `tax_amount` is not 0 (its customer's country or tax id changed since), it
+ * is taxed as the domestic sale it was written as. An absent stored tax leaves
+ * the engine's answer as it is.
+ */
+export function storedDocumentTotals<T extends TaxableLine>(
+  lines: readonly T[],
+  storedTax: unknown,
+  parties: TaxParties,
+): DocumentTotals<T> {
+  const totals = totalsBetween(lines, parties);
+  const stored = storedTax === undefined || storedTax === null || storedTax === '' ? null : readNumber(storedTax);
+  if (stored === null || Math.round(stored * 100) === 0 || !isReverseCharged(totals)) return totals;
+  return totalsBetween(lines, { ...parties, customerCountry: parties.companyCountry });
+}
+
+/** `calculateDocumentTotals` of lines between the given parties. */
+export function totalsBetween<T extends TaxableLine>(lines: readonly T[], parties: TaxParties): DocumentTotals<T> {
+  return calculateDocumentTotals(
+    lines,
+    parties.companyCountry,
+    parties.customerCountry,
+    parties.companyTaxId,
+    parties.customerTaxId,
+    parties.currency,
+  );
+}
+
+/** Who a document is between, as the engine reads them. */
+export interface TaxParties {
+  companyCountry: string;
+  customerCountry: string;
+  companyTaxId: string | null;
+  customerTaxId: string | null;
+  currency: string;
+}
+
+const filled = (value: unknown): string | null =>
+  value === undefined || value === null || value === '' ? null : String(value);
+
+/**
+ * The engine's arguments from a company and a customer record, by the one rule
+ * of every caller: company country = its `country_code`, else "IN"; customer
+ * country = the customer's, else the company's; tax ids = `tax_id`, else `gst`
+ * (none without a customer); currency = the company's, else "INR".
+ */
+export function taxParties(
+  company: Partial<Pick<Company, 'country_code' | 'tax_id' | 'gst' | 'currency'>> | null | undefined,
+  customer: Partial<Pick<Customer, 'country_code' | 'tax_id' | 'gst'>> | null | undefined,
+): TaxParties {
+  const companyCountry = filled(company?.country_code) ?? 'IN';
+  return {
+    companyCountry,
+    customerCountry: filled(customer?.country_code) ?? companyCountry,
+    companyTaxId: filled(company?.tax_id) ?? filled(company?.gst),
+    customerTaxId: filled(customer?.tax_id) ?? filled(customer?.gst),
+    currency: companyCurrency(company),
   };
 }

@@ -40,7 +40,7 @@ describe('calculateTax: one line of 200 at 18 %', () => {
     },
     {
       name: 'VAT reverse charge',
-      args: ['DE', 'FR'],
+      args: ['DE', 'FR', 'DE1', 'FR1'],
       tax: {
         type: 'REVERSE_CHARGE',
         vat: 0,
@@ -113,8 +113,13 @@ describe('calculateVat reverse charge', () => {
     ['CH', 'DE', 'VAT'],
     ['GB', 'FR', 'VAT'],
     ['de', 'fr', 'VAT'],
-  ])('%s to %j: %s', (company, customer, type) => {
-    expect(calculateVat(100, 20, company, customer).type).toBe(type);
+  ])('%s to %j, a business: %s', (company, customer, type) => {
+    expect(calculateVat(100, 20, company, customer, 'FR40303265045').type).toBe(type);
+  });
+
+  it.each([undefined, null, ''])('charges a consumer abroad (tax id %j) VAT like at home', (taxId) => {
+    expect(calculateVat(100, 20, 'DE', 'FR', taxId)).toMatchObject({ type: 'VAT', vat: 20, total: 20 });
+    expect(calculateTax(100, 20, 'DE', 'FR', 'DE1', taxId).type).toBe('VAT');
   });
 
   it('keeps its own list of 17 codes', () => {

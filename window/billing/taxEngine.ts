@@ -114,14 +114,26 @@ export function calculateGst(
   };
 }
 
-/** VAT of one line; reverse-charged (no VAT) between two different countries of the EU VAT list. */
+/** True when the customer has a tax id (`tax_id`, else `gst`): a business, as the tax report's B2B split counts it. */
+export function hasTaxId(taxId: TaxId): boolean {
+  return typeof taxId === 'string' && taxId !== '';
+}
+
+/**
+ * VAT of one line. Reverse-charged (no VAT) only for a business customer, one
+ * with a tax id, between two different countries of the EU VAT list; a
+ * consumer abroad is charged VAT like a domestic sale. The VAT number itself
+ * is not validated.
+ */
 export function calculateVat(
   amount: number,
   rate: number,
   companyCountry: string | null | undefined,
   customerCountry?: string | null,
+  customerTaxId?: TaxId,
 ): LineTaxOf<'REVERSE_CHARGE' | 'VAT'> {
   if (
+    hasTaxId(customerTaxId) &&
     companyCountry &&
     customerCountry &&
     companyCountry !== customerCountry &&
@@ -168,7 +180,7 @@ export function calculateTax(
     case 'GST':
       return calculateGst(amount, rate, companyCountry, customerCountry, companyTaxId, customerTaxId);
     case 'VAT':
-      return calculateVat(amount, rate, companyCountry, customerCountry);
+      return calculateVat(amount, rate, companyCountry, customerCountry, customerTaxId);
     case 'SALES_TAX':
       return calculateSalesTax(amount, rate);
     default:

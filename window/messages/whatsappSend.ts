@@ -3,7 +3,6 @@
 // service wants it, and the sends through the selected company's own device.
 // Every send goes through the company-device operations of the background
 // process, which pick the device and write the message log.
-import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type {
   Company,
   MessageTemplate,
@@ -14,6 +13,7 @@ import type {
 } from '../../common/contract/records';
 import type { Id, RecurringDocumentId } from '../../common/contract/operations';
 import { hostApi } from '../kit/hostApi';
+import { whatsAppDigits } from '../../common/phoneNumbers';
 import { numericDate } from '../kit';
 import {
   documentMessageMoney,
@@ -42,6 +42,8 @@ export interface MessageCustomer {
   id: Id;
   name: string | null;
   phone?: string | null;
+  /** The customer's country, in which a number without a country code is read. */
+  country_code?: string | null;
 }
 
 /** A document's PDF made for a send. */
@@ -148,29 +150,24 @@ export function renderMessageTemplate(
 
 export const INVALID_NUMBER_MESSAGE = 'Customer does not have a valid phone number';
 
-function defaultRegion(countryCode: unknown): CountryCode {
-  const code = typeof countryCode === 'string' ? countryCode.trim().toUpperCase() : '';
-  return code && isSupportedCountry(code) ? code : 'IN';
-}
-
 /**
  * The customer's number as the service addresses it: international digits
  * without "+". A number written without its country code is read in the
- * company's country (India when it has none), so "098765 43210" of an Indian
- * company gives "919876543210". An empty number gives ""; a number that cannot
- * be a valid one throws, so nothing is sent to a wrong account.
+ * customer's country, else the company's (India when neither has one), so
+ * "098765 43210" of an Indian customer gives "919876543210" and a French
+ * customer's "06 12 34 56 78" a French number. An empty number gives ""; a
+ * number that cannot be a valid one throws, so nothing is sent to a wrong account.
  */
-export function formatWhatsAppNumber(phone: string | null | undefined, countryCode?: string | null): string {
+export function formatWhatsAppNumber(
+  phone: string | null | undefined,
+  customerCountry?: string | null,
+  companyCountry?: string | null,
+): string {
   const raw = text(phone).trim();
   if (!raw) return '';
-  let parsed;
-  try {
-    parsed = parsePhoneNumberFromString(raw, { defaultCountry: defaultRegion(countryCode), extract: false });
-  } catch {
-    parsed = undefined;
-  }
-  if (!parsed || !parsed.isValid()) throw new Error(INVALID_NUMBER_MESSAGE);
-  return `${parsed.countryCallingCode}${parsed.nationalNumber}`;
+  const digits = whatsAppDigits(raw, customerCountry, companyCountry);
+  if (digits === null) throw new Error(INVALID_NUMBER_MESSAGE);
+  return digits;
 }
 
 /** A stored document's id; a recurring invoice shown as a document ("recurring-4") names none. */

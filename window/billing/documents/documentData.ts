@@ -57,7 +57,7 @@ export async function loadDocumentRows(companyId: Id, now: Date = new Date()): P
 
 export interface PreparedRecurring {
   document: RecurringDocumentView;
-  customer: { id: number; name: string; phone: string | null };
+  customer: { id: number; name: string; phone: string | null; country_code: string | null };
 }
 
 /**
@@ -78,6 +78,7 @@ export async function buildRecurringDocumentView(
       id: customer?.id ?? invoice.customer_id,
       name: customer?.name ?? '',
       phone: customer?.phone ?? null,
+      country_code: customer?.country_code ?? null,
     },
   };
 }

@@ -25,6 +25,7 @@ const customer = {
   email: 'asha@example.com',
   city: 'Mumbai',
   gst: '27AAAAA0000A1Z5',
+  country_code: 'IN',
 };
 
 const recurring = recurringInvoiceRecord;
@@ -100,7 +101,7 @@ describe('the recurring invoice as a document', () => {
       ['customer.getById', [4]],
       ['company.getById', [1]],
     ]);
-    expect(prepared.customer).toEqual({ id: 4, name: 'Asha Traders', phone: '9876543210' });
+    expect(prepared.customer).toEqual({ id: 4, name: 'Asha Traders', phone: '9876543210', country_code: 'IN' });
     expect(prepared.document.id).toBe('recurring-preview-7');
   });
 });
@@ -356,13 +357,14 @@ describe('running the actions', () => {
       'recurringInvoice.getById': () => recurring(),
       'customer.getById': () => ({ ...customer, name: 'Asha Traders Pvt' }) as never,
       'company.getById': () => company,
-      'document.getById': () => ({ ...docRow({}), items: [] }) as never,
+      'document.getById': () => ({ ...docRow({}), customer_country_code: 'FR', items: [] }) as never,
     });
     await action('whatsapp').run(toRecurringRow(recurring()), h.ctx);
     await action('overdue-notice').run(docRow({ status: 'overdue' }), h.ctx);
     expect(h.opened.map((d) => [d.kind, 'customer' in d ? d.customer : null])).toEqual([
-      ['send', { id: 4, name: 'Asha Traders Pvt', phone: '9876543210' }],
-      ['reminder', { id: 4, name: 'Asha Traders', phone: '9876543210' }],
+      ['send', { id: 4, name: 'Asha Traders Pvt', phone: '9876543210', country_code: 'IN' }],
+      // A stored document's customer is in the country its detail carries.
+      ['reminder', { id: 4, name: 'Asha Traders', phone: '9876543210', country_code: 'FR' }],
     ]);
     expect((h.opened[1] as Extract<DocumentsDialog, { kind: 'reminder' }>).reminderType).toBe('overdue_notice');
   });

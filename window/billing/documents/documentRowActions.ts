@@ -90,7 +90,7 @@ async function prepareSend(row: ListRow, ctx: RowActionContext, reminderType?: R
     const stored = await loadStoredDocument(row.id);
     if (!stored) throw new Error('Document not found');
     document = stored;
-    customer = rowCustomer(row);
+    customer = { ...rowCustomer(row), country_code: stored.customer_country_code };
   }
   ctx.open(
     reminderType ? { kind: 'reminder', document, customer, reminderType } : { kind: 'send', document, customer },

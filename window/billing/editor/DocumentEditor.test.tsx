@@ -191,6 +191,29 @@ describe('new document', () => {
     expect(calls('document.create')).toEqual([]);
   });
 
+  it('line totals and the panel follow the chosen customer: a French business is reverse-charged, a German one not', async () => {
+    const german = makeCompany(1, 'Kessler GmbH', { country_code: 'DE', currency: 'EUR', tax_id: 'DE811907980' });
+    useAppStore.setState({ currentCompany: german });
+    fake.handlers['company.getById'] = () => german;
+    fake.handlers['customer.getAll'] = () => [
+      { ...asha, name: 'Client Paris', gst: null, tax_id: 'FR40303265045', country_code: 'FR' },
+      { ...asha, id: 4, name: 'Kunde Berlin', gst: null, tax_id: 'DE136695976', country_code: 'DE' },
+    ];
+    open();
+    await screen.findByRole('option', { name: 'Kunde Berlin - 98765 43210' });
+    await fillOneLine();
+    const totals = within(screen.getByLabelText('Totals'));
+    expect(screen.getByTestId('line-total-1')).toHaveTextContent('900,00 €');
+    expect(totals.getByText('Total Tax:').nextSibling).toHaveTextContent('0,00 €');
+    expect(screen.getByTestId('grand-total')).toHaveTextContent('900,00 €');
+
+    // Only the customer changes: the line's total is worked out again.
+    await userEvent.selectOptions(screen.getByLabelText(/^Customer/), '4');
+    expect(screen.getByTestId('line-total-1')).toHaveTextContent('1.062,00 €');
+    expect(totals.getByText('VAT:').nextSibling).toHaveTextContent('162,00 €');
+    expect(screen.getByTestId('grand-total')).toHaveTextContent('1.062,00 €');
+  });
+
   it('a type change asks the number again and drops a proposal for the old type', async () => {
     let answerInvoice!: (n: string) => void;
     fake.handlers['document.getNextNumber'] = (_id, type) =>

@@ -19,6 +19,7 @@ import {
   documentTypeChoices,
   editorTotals,
   formFromDocument,
+  lineTotals,
   newForm,
   newLine,
   pickProduct,
@@ -127,7 +128,9 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     () => customers.find((c) => String(c.id) === form.customer_id) ?? null,
     [customers, form.customer_id],
   );
+  // Line totals follow the chosen customer as well as the lines (a reverse charge takes their tax away).
   const totals = useMemo(() => editorTotals(form.items, company, customer), [form.items, company, customer]);
+  const totalsOfLines = useMemo(() => lineTotals(totals), [totals]);
   const currency = companyCurrency(company);
 
   const setField = <K extends keyof EditorForm>(field: K, value: EditorForm[K]) =>
@@ -335,6 +338,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
 
         <DocumentLines
           items={form.items}
+          totals={totalsOfLines}
           products={products}
           currency={currency}
           onAdd={addLine}

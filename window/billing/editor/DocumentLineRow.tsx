@@ -12,6 +12,8 @@ export type LineField =
 
 export interface DocumentLineRowProps {
   line: EditorLine;
+  /** The line's total by the document's totals. */
+  total: number;
   index: number;
   products: readonly Product[];
   currency: string;
@@ -33,6 +35,7 @@ const NUMBER_FIELDS: readonly [LineField, string][] = [
 
 export const DocumentLineRow = memo(function DocumentLineRow({
   line,
+  total,
   index,
   products,
   currency,
@@ -82,7 +85,7 @@ export const DocumentLineRow = memo(function DocumentLineRow({
       />
       {numberCell('discount', 'Disc %')}
       <AmountCell className="vq-num vq-editor-cell-total" testId={`line-total-${n}`}>
-        {formatCurrency(line.total, currency)}
+        {formatCurrency(total, currency)}
       </AmountCell>
       <td className="vq-editor-cell-remove">
         <button

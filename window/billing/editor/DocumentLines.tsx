@@ -7,6 +7,8 @@ import type { EditorLine } from './editorForm';
 
 export interface DocumentLinesProps {
   items: readonly EditorLine[];
+  /** Each line's total, in the order of `items`. */
+  totals: readonly number[];
   products: readonly Product[];
   currency: string;
   onAdd(): void;
@@ -15,7 +17,16 @@ export interface DocumentLinesProps {
   onRemove(index: number): void;
 }
 
-export function DocumentLines({ items, products, currency, onAdd, onChange, onPick, onRemove }: DocumentLinesProps) {
+export function DocumentLines({
+  items,
+  totals,
+  products,
+  currency,
+  onAdd,
+  onChange,
+  onPick,
+  onRemove,
+}: DocumentLinesProps) {
   return (
     <>
       <div className="vq-editor-items-head">
@@ -54,6 +65,7 @@ export function DocumentLines({ items, products, currency, onAdd, onChange, onPi
               <DocumentLineRow
                 key={index}
                 line={line}
+                total={totals[index] ?? 0}
                 index={index}
                 products={products}
                 currency={currency}

@@ -9,7 +9,7 @@ import {
   designOrClassic,
   editorTotals,
   formFromDocument,
-  lineTotal,
+  lineTotals,
   newForm,
   newLine,
   pickProduct,
@@ -38,6 +38,7 @@ const product = (id: number, extra: Partial<Product> = {}): Product => ({
 });
 
 describe('lines', () => {
+  const company = makeCompany(1, 'Acme', { country_code: 'IN', gst: '27AAAAA0000A1Z5' });
   it.each([
     [{ quantity: 2, unit_price: 500, tax_rate: 18, discount: 10 }, 1062],
     [{ quantity: '2', unit_price: '500', tax_rate: '18', discount: '10' }, 1062],
@@ -45,12 +46,13 @@ describe('lines', () => {
     [{ quantity: '', unit_price: 100, tax_rate: 0, discount: 0 }, 0],
     [{ quantity: 3, unit_price: 10, tax_rate: 'Infinity', discount: 0 }, 30],
   ])('%o totals %s', (line, expected) => {
-    expect(lineTotal(line)).toBeCloseTo(expected, 10);
+    const [total] = lineTotals(editorTotals([{ ...newLine(), ...line }], company, null));
+    expect(total).toBeCloseTo(expected, 10);
   });
 
-  it('keeps the typed text and computes the total again', () => {
+  it('keeps the typed text', () => {
     const line = changeLine({ ...newLine(), unit_price: 100 }, 'quantity', '3');
-    expect(line).toMatchObject({ quantity: '3', total: 300 });
+    expect(line).toMatchObject({ quantity: '3', unit_price: 100 });
   });
 
   it('a product pick copies its fields, keeps quantity and discount; "Select Product" changes nothing', () => {
@@ -67,7 +69,6 @@ describe('lines', () => {
       batch_number: 'B-7',
       quantity: '2',
       discount: '10',
-      total: 504,
     });
     expect(pickProduct(picked, products, '')).toBe(picked);
     expect(pickProduct(start, products, '5')).toMatchObject({ tax_rate: 0, color: '' });
@@ -201,13 +202,16 @@ describe('totals and the record sent', () => {
       0,
       900,
     ],
+    ['Germany to a French consumer', { country_code: 'DE', currency: 'EUR' }, { country_code: 'FR' }, 'VAT', 162, 1062],
+    ['Qatar, a country without tax', { country_code: 'QA', currency: 'QAR' }, { country_code: 'QA' }, 'TAX', 162, 1062],
   ])('%s', (_name, companyExtra, customer, taxType, tax, grand) => {
     const company = makeCompany(1, 'Acme', companyExtra);
     const totals = editorTotals([line], company, customer);
     expect(totals.taxType).toBe(taxType);
     expect(totals.totalTax).toBeCloseTo(tax, 10);
     expect(totals.grandTotal).toBeCloseTo(grand, 10);
-    expect(totals.items[0].total).toBe(1062);
+    // The line total is its taxable amount plus its own tax: none where reverse-charged.
+    expect(lineTotals(totals)[0]).toBeCloseTo(grand, 10);
   });
 
   it('no customer counts as the company country and no tax id', () => {
@@ -236,7 +240,7 @@ describe('totals and the record sent', () => {
       gst_type: 'INTER_STATE',
       amount_in_words: 'One Thousand Sixty Two Rupees Only',
     });
-    expect(created.items).toBe(form.items);
+    expect(created.items).toEqual([{ ...line, total: 1062 }]);
     expect(buildDocumentInput(form, totals, 1, 'edit')).not.toHaveProperty('paid_amount');
   });
 

@@ -15,7 +15,7 @@ import type {
 } from '../../../common/contract/records';
 import { companyCurrency, fixed2, formatCurrency } from '../../kit';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
-import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
+import { lineTotalOf, taxParties, totalsBetween, type DocumentTotals } from '../documentTotals';
 import { gstRates } from '../taxEngine';
 
 export type EditorMode = 'new' | 'edit' | 'duplicate';
@@ -100,30 +100,21 @@ export function newLine(): EditorLine {
   };
 }
 
-/** Quantity × price less the discount percentage, plus tax at the line's rate (in every tax system). */
-export function lineTotal(line: Pick<EditorLine, 'quantity' | 'unit_price' | 'tax_rate' | 'discount'>): number {
-  const gross = readNumber(line.quantity) * readNumber(line.unit_price);
-  const taxable = gross - (gross * readNumber(line.discount)) / 100;
-  return taxable + (taxable * readNumber(line.tax_rate)) / 100;
-}
-
-/** The line with one field changed and its total computed again. */
+/** The line with one field changed; its total follows from the document's totals (`lineTotals`). */
 export function changeLine<K extends keyof EditorLine>(line: EditorLine, field: K, value: EditorLine[K]): EditorLine {
-  const next = { ...line, [field]: value };
-  next.total = lineTotal(next);
-  return next;
+  return { ...line, [field]: value };
 }
 
 /**
  * The line after picking a product entry: the product's name, price, rate and
- * attributes; quantity and discount stay. "Select Product" (no such product)
+ * attributes; quantity and discount stay (the total follows from the totals). "Select Product" (no such product)
  * leaves the line as it is.
  */
 export function pickProduct(line: EditorLine, products: readonly Product[], entry: string): EditorLine {
   const id = parseInt(entry, 10);
   const product = products.find((p) => p.id === id);
   if (!product) return line;
-  const next: EditorLine = {
+  return {
     ...line,
     product_id: product.id,
     description: product.name,
@@ -133,8 +124,6 @@ export function pickProduct(line: EditorLine, products: readonly Product[], entr
     size: product.size ?? '',
     batch_number: product.batch_number ?? '',
   };
-  next.total = lineTotal(next);
-  return next;
 }
 
 /** The standard rates and the line's own, each once, ascending. */
@@ -152,7 +141,7 @@ export function lineFromItem(item: DocumentItem): EditorLine {
     unit_price: item.unit_price ?? 0,
     tax_rate: item.tax_rate ?? 0,
     discount: item.discount ?? 0,
-    total: typeof item.total === 'number' ? item.total : lineTotal(item as EditorLine),
+    total: typeof item.total === 'number' ? item.total : 0,
     color: item.color ?? '',
     size: item.size ?? '',
     batch_number: item.batch_number ?? '',
@@ -202,15 +191,16 @@ export function editorTotals(
   company: Partial<Company> | null | undefined,
   customer: Partial<Customer> | null | undefined,
 ): DocumentTotals<EditorLine> {
-  const companyCountry = company?.country_code || 'IN';
-  return calculateDocumentTotals(
-    items,
-    companyCountry,
-    customer?.country_code || companyCountry,
-    company?.tax_id || company?.gst || null,
-    customer ? customer.tax_id || customer.gst || null : null,
-    companyCurrency(company),
-  );
+  return totalsBetween(items, taxParties(company, customer));
+}
+
+/**
+ * Each line's total as the editor shows and stores it: its taxable amount
+ * plus its tax by the engine, so it follows the chosen customer too (no tax on
+ * a reverse-charged line).
+ */
+export function lineTotals(totals: Pick<DocumentTotals<EditorLine>, 'items'>): number[] {
+  return totals.items.map(lineTotalOf);
 }
 
 /** Two decimals, an exact half rounding up (0.125 gives "0.13"). */
@@ -236,7 +226,7 @@ export function buildDocumentInput(
     design_template: designOrClassic(form.design_template),
     notes: form.notes,
     terms: form.terms,
-    items: form.items,
+    items: form.items.map((line, i) => ({ ...line, total: lineTotalOf(totals.items[i]) })),
     subtotal: totals.subtotal,
     total: totals.grandTotal,
     discount_amount: twoDecimals(totals.totalDiscount),

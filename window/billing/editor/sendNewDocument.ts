@@ -82,7 +82,7 @@ export async function sendNewDocument(
     return;
   }
   try {
-    const phone = formatWhatsAppNumber(customer.phone, company.country_code);
+    const phone = formatWhatsAppNumber(customer.phone, customer.country_code, company.country_code);
     const pdf = await makeDocumentPdf(document);
     if (!pdf.answer.success || !pdf.answer.filePath) {
       notify.error('Failed to generate PDF for WhatsApp');

@@ -94,7 +94,7 @@ export async function sendPaymentConfirmation(payment: Payment, company: Company
     const message = buildPaymentMessage(template, getPaymentTemplateVariables(payment, document, company));
     let number: string;
     try {
-      number = formatWhatsAppNumber(phone, company.country_code);
+      number = formatWhatsAppNumber(phone, document.customer_country_code, company.country_code);
     } catch {
       // A number that cannot be a valid one is not sent to anyone.
       notify.error(INVALID_NUMBER_MESSAGE);

@@ -184,6 +184,7 @@ function Totals({ doc, layout }: { doc: DocumentView; layout: Layout }) {
           </>
         ) : null}
       </div>
+      {doc.reverse_charge ? <p className="vq-doc-tax-note">{doc.reverse_charge.note}</p> : null}
       {has(doc.amount_in_words) ? (
         <p className="vq-doc-words">
           <span className="vq-doc-strong">Amount in Words: </span>

@@ -126,7 +126,7 @@ describe('DocumentPreview', () => {
     }
     expect(screen.getByText('Paid:')).toBeInTheDocument();
     expect(screen.getByText('₹2,310.00')).toBeInTheDocument();
-    expect(screen.getByText('Three Thousand Two Hundred Eighty Rupees Only')).toBeInTheDocument();
+    expect(screen.getByText('Three Thousand Three Hundred Ten Rupees Only')).toBeInTheDocument();
     expect(screen.getByText('Date: 5 January 2026')).toBeInTheDocument();
     expect(screen.getByText('GSTIN: 29AAACR1234A1Z1')).toBeInTheDocument();
     expect(screen.getByText('SBIN0001234')).toBeInTheDocument();

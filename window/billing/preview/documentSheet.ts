@@ -154,6 +154,11 @@ export const documentSheet = `.vq-doc {
   margin-block-start: 1rem;
   font-style: italic;
 }
+.vq-doc-tax-note {
+  margin-block-start: 0.5rem;
+  text-align: end;
+  font-weight: 600;
+}
 
 /* Notes, terms and payment details */
 .vq-doc-pair {

@@ -26,7 +26,8 @@ describe('buildDocumentView', () => {
       igst_rate: 18,
       subtotal: 3000,
       total: 3310,
-      amount_in_words: 'Three Thousand Two Hundred Eighty Rupees Only',
+      // The words write the stored total, not the lines' total again.
+      amount_in_words: 'Three Thousand Three Hundred Ten Rupees Only',
     });
     // 2000 × 5 % + 1000 × 18 % = 280, split in two.
     expect(view.cgst).toBeCloseTo(140);
@@ -47,6 +48,40 @@ describe('buildDocumentView', () => {
     ['a VAT country', { company_country_code: 'GB', customer_country_code: 'GB' }, ['VAT (18%): 280']],
   ])('%s', (_name, overrides, expected) => {
     expect(labels(fixedInvoice(overrides))).toEqual(expected);
+  });
+
+  describe('a German company and a customer now coded FR with a tax id', () => {
+    const german = (storedTax: number, total: number) =>
+      fixedInvoice({
+        company_country_code: 'DE',
+        company_currency: 'EUR',
+        company_gst: null,
+        company_tax_id: 'DE811907980',
+        customer_country_code: 'FR',
+        customer_tax_id: 'FR40303265045',
+        subtotal: 3000,
+        discount_amount: 0,
+        tax_amount: storedTax,
+        total,
+      });
+
+    test('stored without tax: the reverse charge, its note, lines without tax, words of the stored total', () => {
+      const view = buildDocumentView(german(0, 3000));
+      expect(taxLines(view)).toEqual([{ label: 'Reverse Charge:', amount: 0 }]);
+      expect(view.reverse_charge).toEqual({ label: 'Reverse Charge:', note: 'VAT reverse charge applies' });
+      expect(view.items?.map((item) => item.total)).toEqual([2000, 1000]);
+      expect(view.amount_in_words).toBe('Three Thousand Euros Only');
+    });
+
+    test('stored with VAT (written while the customer was domestic): shown as charged', () => {
+      const view = buildDocumentView(german(280, 3280));
+      expect(view.reverse_charge).toBeUndefined();
+      expect(view.gst_type).toBe('VAT');
+      expect(view.vat).toBeCloseTo(280, 10);
+      expect(taxLines(view).map((l) => l.label)).toEqual(['VAT (18%):']);
+      expect(view.items?.map((item) => item.total)).toEqual([2100, 1180]);
+      expect(view.amount_in_words).toBe('Three Thousand Two Hundred Eighty Euros Only');
+    });
   });
 
   test('a record without lines gets no added fields and no words', () => {

@@ -2,7 +2,14 @@
 // in words are computed again from its lines (they are never stored), and the
 // texts the preview writes (money, dates, rates, tax lines) are made here.
 import type { DocumentDetail, DocumentItem } from '../../../common/contract/records';
-import { calculateDocumentTotals, type DocumentTaxType } from '../documentTotals';
+import {
+  amountInWords,
+  isReverseCharged,
+  lineTotalOf,
+  storedDocumentTotals,
+  taxParties,
+  type DocumentTaxType,
+} from '../documentTotals';
 import { balanceAmount, formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../../common/reference/currencies';
 import { errorMessage } from '../../../common/errors';
@@ -24,6 +31,11 @@ export interface DocumentViewFields {
   vat_rate: number;
   sales_tax_rate: number;
   gst_rate: number;
+  /**
+   * The engine's label and note of a document that was stored without tax and
+   * whose lines the engine reverse-charges; absent for every other document.
+   */
+  reverse_charge?: { label: string; note: string };
 }
 
 /** A document line as the preview reads it (the recurring preview's lines are converted into this shape). */
@@ -85,23 +97,31 @@ export function documentItems(items: unknown): PreviewItem[] {
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null;
 
-/** Adds the per-kind taxes, the tax type, the amount in words and the shown rates; a record without lines is returned as it is. */
+/**
+ * Adds the per-kind taxes, the tax type, the amount in words and the shown
+ * rates, and sets each line's total to its taxable amount plus its tax; a
+ * record without lines is returned as it is. The document keeps the tax it was
+ * stored with (`storedDocumentTotals`), and the words write its stored total.
+ */
 export function buildDocumentView(document: ViewableDocument): DocumentView {
-  const items = documentItems(document.items);
-  const view: DocumentView = { ...document, items };
-  if (items.length === 0) return view;
+  const stored = documentItems(document.items);
+  const view: DocumentView = { ...document, items: stored };
+  if (stored.length === 0) return view;
 
-  const companyCountry = text(document.company_country_code) ?? 'IN';
-  const totals = calculateDocumentTotals(
-    items,
-    companyCountry,
-    text(document.customer_country_code) ?? companyCountry,
-    text(document.company_tax_id) ?? text(document.company_gst),
-    text(document.customer_tax_id) ?? text(document.customer_gst),
-    text(document.company_currency) ?? 'INR',
+  const parties = taxParties(
+    {
+      country_code: document.company_country_code,
+      tax_id: document.company_tax_id,
+      gst: document.company_gst,
+      currency: document.company_currency,
+    },
+    { country_code: document.customer_country_code, tax_id: document.customer_tax_id, gst: document.customer_gst },
   );
-  const highestRate = Math.max(...items.map((i) => leadingNumber(i.tax_rate)));
-  return Object.assign(view, {
+  const totals = storedDocumentTotals(stored, document.tax_amount, parties);
+  view.items = stored.map((item, i) => ({ ...item, total: lineTotalOf(totals.items[i]) }));
+  const highestRate = Math.max(...stored.map((i) => leadingNumber(i.tax_rate)));
+  const total = text(document.total);
+  const fields: DocumentViewFields = {
     cgst: totals.cgst,
     sgst: totals.sgst,
     igst: totals.igst,
@@ -110,14 +130,19 @@ export function buildDocumentView(document: ViewableDocument): DocumentView {
     gst: totals.gst,
     gst_type: totals.gstType ?? totals.taxType,
     tax_type: totals.taxType,
-    amount_in_words: totals.amountInWords,
+    amount_in_words: total === null ? totals.amountInWords : amountInWords(leadingNumber(total), parties.currency),
     cgst_rate: highestRate / 2,
     sgst_rate: highestRate / 2,
     igst_rate: highestRate,
     vat_rate: highestRate,
     sales_tax_rate: highestRate,
     gst_rate: highestRate,
-  } satisfies DocumentViewFields);
+  };
+  if (isReverseCharged(totals)) {
+    const [label, entry] = Object.entries(totals.items[0].taxBreakdown.breakdown)[0];
+    fields.reverse_charge = { label: `${label}:`, note: entry.note ?? '' };
+  }
+  return Object.assign(view, fields);
 }
 
 /** The preview's currency: the document's, else the window's default, else rupees. */
@@ -165,6 +190,8 @@ export interface TaxLine {
 
 /** The tax lines between the discount and the total, by the document's tax type. */
 export function taxLines(view: DocumentView): TaxLine[] {
+  // A reverse-charged document says so with the engine's label and no tax.
+  if (view.reverse_charge) return [{ label: view.reverse_charge.label, amount: 0 }];
   const stored = leadingNumber(view.tax_amount);
   if (!(stored > 0)) return [];
   const orStored = (amount: unknown) => (leadingNumber(amount) === 0 ? stored : toAmount(amount));

@@ -9,6 +9,7 @@ import { useAppStore } from '../../kit/store';
 import {
   computeRecurringTotals,
   formFromRecurring,
+  lineParts,
   newRecurringForm,
   newRecurringLine,
   nextGenerationDate,
@@ -24,6 +25,7 @@ import {
 import { loadRecurringInvoice, saveRecurringInvoice } from './recurringData';
 import { RecurringLines, type RecurringLineField } from './RecurringLines';
 import { useEditorLists } from '../editor/useEditorLists';
+import { taxParties } from '../documentTotals';
 import './recurring.css';
 
 export interface RecurringInvoiceEditorProps {
@@ -62,7 +64,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     },
   );
 
-  const totals = useMemo(() => computeRecurringTotals(form.items), [form.items]);
+  const customer = customers.find((c) => String(c.id) === form.customer_id) ?? null;
+  // Amounts follow the chosen customer too: a reverse-charged one pays no tax.
+  const parties = useMemo(() => taxParties(company, customer), [company, customer]);
+  const totals = useMemo(() => computeRecurringTotals(form.items, parties), [form.items, parties]);
+  const amounts = useMemo(() => form.items.map((line) => lineParts(line, parties).amount), [form.items, parties]);
 
   /** A schedule field changed: a new recurring invoice follows with its next generation date. */
   const setSchedule = (patch: Partial<RecurringForm>) =>
@@ -102,7 +108,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         return;
       }
       if (!company) return;
-      const request = recurringRequest(form, company.id);
+      const request = recurringRequest(form, company.id, parties);
       try {
         await saveRecurringInvoice(editing ? editId : null, request);
         notify.success(editing ? 'Recurring invoice updated successfully' : 'Recurring invoice created successfully');
@@ -231,6 +237,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         <RecurringLines
           symbol={symbol}
           items={form.items}
+          amounts={amounts}
           products={products}
           onAdd={addLine}
           onChange={changeLine}

@@ -14,6 +14,8 @@ export interface RecurringLinesProps {
   /** The company's currency symbol, written before each line's amount. */
   symbol: string;
   items: readonly RecurringLine[];
+  /** Each line's amount, in the order of `items`. */
+  amounts: readonly number[];
   products: readonly Product[];
   onAdd(): void;
   onChange(index: number, field: RecurringLineField, value: string): void;
@@ -26,7 +28,7 @@ function ratesFor(rate: number): readonly number[] {
   return gstRates.includes(rate) ? gstRates : [...gstRates, rate];
 }
 
-export function RecurringLines({ symbol, items, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
+export function RecurringLines({ symbol, items, amounts, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
   return (
     <>
       <div className="vq-rec-items-head">
@@ -118,7 +120,7 @@ export function RecurringLines({ symbol, items, products, onAdd, onChange, onPic
                     onChange={(v) => onChange(index, 'discount', v)}
                   />
                   <AmountCell className="vq-num" fixedLtr>
-                    {recurringMoney(symbol, line.amount)}
+                    {recurringMoney(symbol, amounts[index] ?? line.amount)}
                   </AmountCell>
                   <td>
                     <button

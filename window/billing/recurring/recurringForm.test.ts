@@ -10,6 +10,7 @@ import {
   selectRecurringProduct,
   type RecurringLine,
 } from './recurringForm';
+import { taxParties } from '../documentTotals';
 
 const line = (fields: Partial<RecurringLine>): RecurringLine => ({ ...newRecurringLine(), ...fields });
 
@@ -158,5 +159,16 @@ describe('saving', () => {
       tax_amount: '162.00',
       total: '1062.00',
     });
+  });
+
+  it.each([
+    ['a French business', { country_code: 'FR', tax_id: 'FR40303265045' }, 900, '0.00', '900.00'],
+    ['a French consumer', { country_code: 'FR' }, 1062, '162.00', '1062.00'],
+    ['a German business', { country_code: 'DE', tax_id: 'DE136695976' }, 1062, '162.00', '1062.00'],
+  ])('a German company and %s: amounts and totals as the engine charges', (_name, customer, amount, tax, total) => {
+    const parties = taxParties({ country_code: 'DE', currency: 'EUR', tax_id: 'DE811907980' }, customer);
+    const request = recurringRequest(ready(), 9, parties);
+    expect(request.items?.[0].amount).toBeCloseTo(amount, 10);
+    expect(request).toMatchObject({ tax_amount: tax, total });
   });
 });

@@ -1,9 +1,13 @@
-// The recurring invoice editor's own arithmetic and form: each line's amount at
-// its own tax rate whatever the company's country, two-decimal totals, the
-// first next generation date, and the request that is stored as sent.
+// The recurring invoice editor's own arithmetic and form: each line's amount
+// with its tax as the tax engine charges it (at the line's rate, or none where
+// the customer is reverse-charged), two-decimal totals, the first next
+// generation date, and the request that is stored as sent. The generator
+// copies these amounts and totals into every invoice it makes.
 import type { Company, Product, RecurringInvoice, RecurringInvoiceInput } from '../../../common/contract/records';
 import { addDays, isValidYmd, todayUtc } from '../../../common/calendar';
 import { fixed2, symbolFixed2 } from '../../kit';
+import { calculateTax } from '../taxEngine';
+import type { TaxParties } from '../documentTotals';
 
 export interface RecurringLine {
   id?: number;
@@ -59,17 +63,34 @@ export interface LineParts {
   amount: number;
 }
 
-/** gross = quantity × rate; discount = gross × discount %; tax on what remains; amount = net + tax. */
-export function lineParts(line: Pick<RecurringLine, 'quantity' | 'rate' | 'discount' | 'tax_rate'>): LineParts {
+/**
+ * gross = quantity × rate; discount = gross × discount %; tax on what remains,
+ * as the engine charges it between the parties (at the line's rate when none
+ * are given); amount = net + tax.
+ */
+export function lineParts(
+  line: Pick<RecurringLine, 'quantity' | 'rate' | 'discount' | 'tax_rate'>,
+  parties?: TaxParties | null,
+): LineParts {
   const gross = readNumber(line.quantity) * readNumber(line.rate);
   const discount = (gross * readNumber(line.discount)) / 100;
   const net = gross - discount;
-  const tax = (net * readNumber(line.tax_rate)) / 100;
+  const rate = readNumber(line.tax_rate);
+  const tax = parties
+    ? calculateTax(
+        net,
+        rate,
+        parties.companyCountry,
+        parties.customerCountry,
+        parties.companyTaxId,
+        parties.customerTaxId,
+      ).total
+    : (net * rate) / 100;
   return { gross, discount, tax, amount: net + tax };
 }
 
-export function withAmount(line: RecurringLine): RecurringLine {
-  return { ...line, amount: lineParts(line).amount };
+export function withAmount(line: RecurringLine, parties?: TaxParties | null): RecurringLine {
+  return { ...line, amount: lineParts(line, parties).amount };
 }
 
 export function newRecurringLine(): RecurringLine {
@@ -83,12 +104,12 @@ export interface RecurringTotals {
   total: string;
 }
 
-export function computeRecurringTotals(lines: readonly RecurringLine[]): RecurringTotals {
+export function computeRecurringTotals(lines: readonly RecurringLine[], parties?: TaxParties | null): RecurringTotals {
   let subtotal = 0;
   let discount = 0;
   let tax = 0;
   for (const line of lines) {
-    const parts = lineParts(line);
+    const parts = lineParts(line, parties);
     subtotal += parts.gross;
     discount += parts.discount;
     tax += parts.tax;
@@ -184,11 +205,17 @@ export function recurringFormProblem(form: RecurringForm): string | null {
   return null;
 }
 
-export function recurringRequest(form: RecurringForm, companyId: number): RecurringInvoiceInput {
+/** The request stored: each line's amount and the totals between the company and the chosen customer. */
+export function recurringRequest(
+  form: RecurringForm,
+  companyId: number,
+  parties?: TaxParties | null,
+): RecurringInvoiceInput {
   return {
     company_id: companyId,
     ...form,
+    items: form.items.map((line) => withAmount(line, parties)),
     customer_id: Number.parseInt(form.customer_id, 10),
-    ...computeRecurringTotals(form.items),
+    ...computeRecurringTotals(form.items, parties),
   };
 }

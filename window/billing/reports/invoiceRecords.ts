@@ -1,8 +1,8 @@
 // The invoices of the sales and tax reports with their taxes recomputed. No
 // document stores its split, so every load re-taxes each invoice with today's
-// company and customer records.
+// company and customer records; an invoice stored with tax keeps it.
 import type { Company, Customer, DocumentDetail } from '../../../common/contract/records';
-import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
+import { storedDocumentTotals, taxParties, type DocumentTotals } from '../documentTotals';
 
 type Totals = Omit<DocumentTotals, 'items'>;
 
@@ -14,28 +14,16 @@ export type InvoiceRecord = Omit<DocumentDetail, 'subtotal' | 'items'> &
     customer?: Customer;
   };
 
-const filled = (value: unknown): string | null =>
-  value === undefined || value === null || value === '' ? null : String(value);
-
-/** The company's tax id: `tax_id`, else `gst`. */
-export function companyTaxId(company: Company): string | null {
-  return filled(company.tax_id) ?? filled(company.gst);
-}
-
 /** The invoice's totals as every screen computes them (one argument rule for the engine). */
 export function recomputeInvoice(
   detail: DocumentDetail,
   company: Company,
   customer: Customer | undefined,
 ): InvoiceRecord {
-  const companyCountry = filled(company.country_code) ?? 'IN';
-  const totals = calculateDocumentTotals(
+  const totals = storedDocumentTotals(
     Array.isArray(detail.items) ? detail.items : [],
-    companyCountry,
-    filled(customer?.country_code) ?? companyCountry,
-    companyTaxId(company),
-    filled(customer?.tax_id) ?? filled(customer?.gst),
-    filled(company.currency) ?? 'INR',
+    detail.tax_amount,
+    taxParties(company, customer),
   );
   const record: InvoiceRecord = { ...detail, ...totals };
   if (customer) record.customer = customer;

@@ -7,6 +7,7 @@ import type { Company, DocumentListRow } from '../../../common/contract/records'
 import { toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';
+import { lineTaxable, lineTotalOf } from '../documentTotals';
 import { formatDate, formatExportAmount } from './reportFormat';
 
 type RecordTaxKey = 'cgst' | 'sgst' | 'igst' | 'vat' | 'salesTax' | 'gst';
@@ -198,11 +199,11 @@ export function buildTaxReport(records: readonly InvoiceRecord[]): TaxReportData
         row = { rate, taxable: 0, cgst: 0, sgst: 0, igst: 0, vat: 0, sales_tax: 0, gst: 0, total: 0 };
         rates.set(rate, row);
       }
-      const taxable = lineNumber(line.quantity) * lineNumber(line.unit_price) * (1 - lineNumber(line.discount) / 100);
-      const tax = (taxable * rate) / 100;
-      row.taxable += taxable;
+      // The line's own tax: none when it is reverse-charged.
+      const tax = line.taxBreakdown.total;
+      row.taxable += lineTaxable(line);
       bookTax(row, record.taxType, tax);
-      row.total += taxable + tax;
+      row.total += lineTotalOf(line);
     }
     summary.totalTaxable += taxableOf(record);
     summary.totalCGST += toAmount(record.cgst);

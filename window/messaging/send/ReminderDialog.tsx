@@ -75,7 +75,7 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
         const outcome = companySendOutcome(
           await sendCompanyWhatsAppMessage(
             comp.id,
-            formatWhatsAppNumber(cust.phone, comp.country_code),
+            formatWhatsAppNumber(cust.phone, cust.country_code, comp.country_code),
             text,
             null,
             cust.id,

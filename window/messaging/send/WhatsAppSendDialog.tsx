@@ -127,7 +127,7 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
         if (mounted.current) latest.current.onClose();
       };
       try {
-        const phone = formatWhatsAppNumber(cust.phone, comp.country_code);
+        const phone = formatWhatsAppNumber(cust.phone, cust.country_code, comp.country_code);
         const pdf = await latest.current.makePdf(doc);
         if (!pdf.answer.success || !pdf.answer.filePath) {
           n.error('Failed to generate PDF');

@@ -7,6 +7,7 @@ import { Dialog, Field, useSingleRun } from '../../kit';
 import { useRecordForm } from '../recordList/recordForm';
 import { saveCustomer } from './customerData';
 import {
+  countryChoices,
   emptyCustomerForm,
   fillCustomerForm,
   fillDemoCustomer,
@@ -29,7 +30,7 @@ export interface CustomerFormDialogProps {
 export function CustomerFormDialog({ company, editing, onClose, onSaved }: CustomerFormDialogProps) {
   const { t } = useTranslation();
   const { form, setForm, errors, setErrors, change } = useRecordForm<CustomerFormRecord, CustomerFormErrors>(() =>
-    editing ? fillCustomerForm(editing) : emptyCustomerForm(company),
+    editing ? fillCustomerForm(editing, company) : emptyCustomerForm(company),
   );
   const { busy, run } = useSingleRun();
   const indian = isIndianCompany(company);
@@ -139,6 +140,18 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
                 maxLength={indian ? 6 : 20}
                 dir="auto"
               />
+            </Field>
+            <Field label={t('country')}>
+              <select
+                value={form.country_code}
+                onChange={(e) => setForm((f) => ({ ...f, country_code: e.target.value }))}
+              >
+                {countryChoices(form.country_code).map((c) => (
+                  <option key={c.code} value={c.code}>
+                    {c.name}
+                  </option>
+                ))}
+              </select>
             </Field>
           </div>
         </section>

@@ -2,6 +2,7 @@ import type { CustomerListRow } from '../../../common/contract/records';
 import { currencyAmountTrimmed } from '../../kit';
 import {
   customerFigures,
+  countryChoices,
   customerRecordToSend,
   emptyCustomerForm,
   fillCustomerForm,
@@ -58,6 +59,30 @@ describe('validateCustomerForm', () => {
     ['an emptied postal code over a bad stored pincode', form({ postal_code: '', pincode: '12' }), IN],
   ])('passes %s', (_label, record, company) => {
     expect(validateCustomerForm(record, company)).toEqual({});
+  });
+});
+
+describe("the customer's country", () => {
+  const german = { id: 7, country_code: 'DE' };
+  it.each([
+    ['a new customer', () => emptyCustomerForm(german), 'DE'],
+    ['a new customer of a company without a code', () => emptyCustomerForm({ id: 7, country_code: null }), 'IN'],
+    ['a stored code of the table', () => fillCustomerForm(row({ country_code: 'FR' }), german), 'FR'],
+    ['a stored NULL', () => fillCustomerForm(row({ country_code: null }), german), 'DE'],
+    ['a stored code outside the table', () => fillCustomerForm(row({ country_code: 'ZZ' }), german), 'ZZ'],
+  ])('%s is in %s, and the form sends it', (_label, fill, code) => {
+    const filled = fill();
+    expect(filled.country_code).toBe(code);
+    expect(customerRecordToSend(filled, 7).country_code).toBe(code);
+  });
+
+  it('offers the country table by name, with a code outside it in front, shown as the code', () => {
+    expect(countryChoices('FR')[0]).toMatchObject({ code: 'IN', name: 'India' });
+    expect(countryChoices('FR').find((c) => c.code === 'FR')?.name).toBe('France');
+    expect(countryChoices('ZZ').slice(0, 2)).toEqual([
+      { code: 'ZZ', name: 'ZZ' },
+      expect.objectContaining({ code: 'IN', name: 'India' }),
+    ]);
   });
 });
 

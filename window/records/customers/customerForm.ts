@@ -1,6 +1,7 @@
 // The customer form's record, fills and checks, and the list's filter and
 // figures: pure functions the page and the dialog stay thin over.
 import type { Company, CustomerInput, CustomerListRow } from '../../../common/contract/records';
+import { countries, isCountryCode, type Country } from '../../../common/reference/countries';
 
 export interface CustomerFormRecord {
   company_id: number | null;
@@ -15,13 +16,29 @@ export interface CustomerFormRecord {
   gst: string;
   tax_id: string;
   notes: string;
+  /** A code of the country table, or a stored code outside it until the user picks a country. */
+  country_code: string;
 }
 
-export type CustomerTextField = Exclude<keyof CustomerFormRecord, 'company_id'>;
+export type CustomerTextField = Exclude<keyof CustomerFormRecord, 'company_id' | 'country_code'>;
+
+type CompanyOfForm = Pick<Company, 'id'> & Partial<Pick<Company, 'country_code'>>;
+
+/** The country a customer is in when nothing else says: the company's ("IN" when it has none). */
+export const companyCountryCode = (company: Partial<Pick<Company, 'country_code'>> | null | undefined): string =>
+  company?.country_code || 'IN';
+
+/**
+ * The form's country choices: the country table by name, and in front of it a
+ * stored code the table lacks, shown as that code (never as India).
+ */
+export function countryChoices(code: string): readonly Pick<Country, 'code' | 'name'>[] {
+  return isCountryCode(code) ? countries : [{ code, name: code }, ...countries];
+}
 export type CustomerFormErrors = Partial<Record<CustomerTextField | 'submit', string>>;
 export type ActivityFilter = 'all' | 'active' | 'inactive';
 
-export function emptyCustomerForm(company: Pick<Company, 'id'> | null): CustomerFormRecord {
+export function emptyCustomerForm(company: CompanyOfForm | null): CustomerFormRecord {
   return {
     company_id: company?.id ?? null,
     name: '',
@@ -35,13 +52,21 @@ export function emptyCustomerForm(company: Pick<Company, 'id'> | null): Customer
     gst: '',
     tax_id: '',
     notes: '',
+    country_code: companyCountryCode(company),
   };
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/** The form record of a stored customer; the postal code and tax id fall back to the stored pincode and GST. */
-export function fillCustomerForm(customer: CustomerListRow): CustomerFormRecord {
+/**
+ * The form record of a stored customer; the postal code and tax id fall back
+ * to the stored pincode and GST, and a customer without a country code is in
+ * the company's country.
+ */
+export function fillCustomerForm(
+  customer: CustomerListRow,
+  company?: Partial<Pick<Company, 'country_code'>> | null,
+): CustomerFormRecord {
   return {
     company_id: customer.company_id,
     name: textOf(customer.name),
@@ -55,10 +80,11 @@ export function fillCustomerForm(customer: CustomerListRow): CustomerFormRecord 
     gst: textOf(customer.gst),
     tax_id: textOf(customer.tax_id) || textOf(customer.gst),
     notes: textOf(customer.notes),
+    country_code: textOf(customer.country_code) || companyCountryCode(company),
   };
 }
 
-export function fillDemoCustomer(company: Pick<Company, 'id'> | null): CustomerFormRecord {
+export function fillDemoCustomer(company: CompanyOfForm | null): CustomerFormRecord {
   return {
     ...emptyCustomerForm(company),
     name: 'Arvind Kalsekar',
@@ -100,8 +126,8 @@ export function validateCustomerForm(
 }
 
 /**
- * What create and update send: the twelve fields and the current company's
- * id. The shown postal code and tax id go to both of their columns, the
+ * What create and update send: the twelve fields, the country and the current
+ * company's id. The shown postal code and tax id go to both of their columns, the
  * empty text included, so emptying a field clears it wherever it is read.
  */
 export function customerRecordToSend(form: CustomerFormRecord, companyId: number): CustomerInput {
