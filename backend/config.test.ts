@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getWhatsAppSetting, loadConfig, type LoadedConfig } from './config';
+import { ensureDataDir, getDataDir, getWhatsAppSetting, getWindowSetting, loadConfig, type LoadedConfig } from './config';
 import { captureConsole, makeTempDataDir } from './testing/tempData';
 
 const saved = { ...process.env };
@@ -27,6 +28,33 @@ describe('the configuration', () => {
     expect(process.env.DEEPL_API_KEY).toBe('secret-key-123');
     expect(lines).toEqual([`Loading configuration from: ${dir}/.env`]);
     expect(lines.join('\n')).not.toContain('secret-key-123');
+  });
+
+  it('moves the data folder by a .env line for every reader, the environment winning', () => {
+    // The default folder's .env names another folder.
+    const home = makeTempDataDir();
+    delete process.env.VELQUIST_DATA_DIR;
+    process.env.XDG_CONFIG_HOME = home;
+    fs.mkdirSync(path.join(home, 'Velquist'));
+    fs.writeFileSync(path.join(home, 'Velquist', '.env'), 'VELQUIST_DATA_DIR=moved\nVELQUIST_WINDOW=none\n');
+    const moved = path.resolve('moved');
+    // Before and after .env is loaded, the lock, the database and every file read the same folder.
+    expect(getDataDir()).toBe(moved);
+    expect(getWindowSetting()).toBe('none');
+    const out = captureConsole();
+    loadConfig();
+    out.restore();
+    expect(getDataDir()).toBe(moved);
+    process.env = { ...saved, XDG_CONFIG_HOME: home, VELQUIST_WINDOW: 'app' };
+    delete process.env.VELQUIST_DATA_DIR;
+    expect(getWindowSetting()).toBe('app');
+  });
+
+  it('keeps the data folder its owner\'s alone, tightening one made open', () => {
+    const dir = makeTempDataDir();
+    fs.chmodSync(dir, 0o755);
+    ensureDataDir();
+    expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
   });
 
   it('uses defaults without .env', () => {

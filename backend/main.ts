@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
 import { registerWindowHandlers } from './handlers/windowHandlers';
 import { startBridgeServer } from './shell/server';
-import { acquireInstanceLock } from './shell/instanceLock';
-import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
+import { acquireInstanceLock, alreadyRunningMessage, takeHandedOverLock } from './shell/instanceLock.mjs';
+import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile.mjs';
 import { openAppWindow } from './shell/window';
 import { readWindowPort, writeWindowPort } from './shell/windowPort';
 import { startRenderer } from './shell/renderer';
@@ -34,14 +34,11 @@ async function main(): Promise<void> {
   getWhatsAppSetting();
 
   // Taken before the database opens: two instances would send every reminder
-  // twice and fight over the WhatsApp credentials.
-  const lock = await acquireInstanceLock(dataDir);
+  // twice and fight over the WhatsApp credentials. `npm start` takes it before
+  // it builds and hands it over; the application keeps that one.
+  const lock = takeHandedOverLock(dataDir) ?? (await acquireInstanceLock(dataDir));
   if (!lock.acquired) {
-    const { running } = lock;
-    console.log(`Velquist is already running for this data folder (process ${running.pid}).`);
-    console.log(
-      `Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${path.join(dataDir, 'runtime.json')}`,
-    );
+    console.log(alreadyRunningMessage(dataDir, lock.running));
     process.exit(0);
   }
 
