@@ -26,6 +26,33 @@ export function ensureDataDir(): string {
   return dir;
 }
 
+/** Makes a file its owner's alone (0600); one that is not there is left alone. */
+export function keepPrivate(file: string): void {
+  if (process.platform === 'win32') return;
+  try {
+    fs.chmodSync(file, 0o600);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
+/**
+ * Tightens everything an earlier version left open in the data folder: folders
+ * 0700, files 0600. Links are left as they are (a chmod would follow them out of the folder).
+ */
+export function tightenDataDir(dir = getDataDir()): void {
+  if (process.platform === 'win32') return;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      fs.chmodSync(full, 0o700);
+      tightenDataDir(full);
+    } else if (entry.isFile()) {
+      fs.chmodSync(full, 0o600);
+    }
+  }
+}
+
 export interface LoadedConfig {
   envFile: string | null;
   nodeEnv: string;

@@ -3,7 +3,14 @@
 // a shut-down that stops them in the reverse order.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
+import {
+  ensureDataDir,
+  getPortSetting,
+  getWhatsAppSetting,
+  getWindowSetting,
+  loadConfig,
+  tightenDataDir,
+} from './config';
 import { registerWindowHandlers } from './handlers/windowHandlers';
 import { startBridgeServer } from './shell/server';
 import { acquireInstanceLock, alreadyRunningMessage, takeHandedOverLock } from './shell/instanceLock.mjs';
@@ -42,6 +49,12 @@ async function main(): Promise<void> {
     process.exit(0);
   }
 
+  // The books, bank details and device credentials are their user's alone.
+  try {
+    tightenDataDir(dataDir);
+  } catch (error) {
+    console.error('Could not make the data folder private:', errorMessage(error));
+  }
   registerWindowHandlers();
 
   // Every long-running part takes its place here, in layer order, and hands
