@@ -4,7 +4,7 @@ import { Building2, CheckCircle2, CreditCard, FileText, Palette, Plus, Settings2
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company } from '../../../common/contract/records';
-import { buttonStyles, EmptyState, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
+import { buttonStyles, EmptyState, LoadFailed, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { CompanyCard } from './CompanyCard';
@@ -22,6 +22,7 @@ export function CompaniesPage() {
   const { t } = useTranslation();
   const notify = useNotification();
   const companies = useAppStore((s) => s.companies);
+  const failure = useAppStore((s) => s.companiesError);
   const currentCompany = useAppStore((s) => s.currentCompany);
   const setCurrentCompany = useAppStore((s) => s.setCurrentCompany);
   const { reload, devices } = useCompanyRecords();
@@ -107,6 +108,17 @@ export function CompaniesPage() {
             ))}
           </div>
         </>
+      ) : failure ? (
+        // A list that failed to load is not "no companies yet": the reason is shown instead.
+        <div className="vq-card">
+          <LoadFailed
+            Icon={Building2}
+            title={t('companiesLoadFailed')}
+            message={failure}
+            retryLabel={t('tryAgain')}
+            onRetry={() => void reload()}
+          />
+        </div>
       ) : (
         <div className="vq-card vq-companies-empty">
           <EmptyState

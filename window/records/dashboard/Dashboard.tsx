@@ -19,7 +19,16 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import { currencyAmountTrimmed, Ltr, pageLayout, RecordText, StatCard, type StatCardColor } from '../../kit';
+import {
+  currencyAmountTrimmed,
+  LoadFailed,
+  Ltr,
+  pageLayout,
+  RecordText,
+  StatCard,
+  type StatCardColor,
+} from '../../kit';
+import { retryCompanyList } from '../companies/companyData';
 import { useAppStore } from '../../kit/store';
 import { UPCOMING_DAYS } from './dashboardCalls';
 import { useDashboardLists } from './dashboardData';
@@ -60,6 +69,24 @@ const StatusIcon = ({ status }: { status: unknown }) =>
   ) : (
     <Clock size={18} aria-hidden="true" />
   );
+
+/** The company list failed to load (a database of a newer version, say): the reason, not "no company yet". */
+function CompaniesFailed({ failure }: { failure: string }) {
+  const { t } = useTranslation();
+  return (
+    <div className={pageLayout.pageContainer}>
+      <div className="vq-card">
+        <LoadFailed
+          Icon={Building2}
+          title={t('companiesLoadFailed')}
+          message={failure}
+          retryLabel={t('tryAgain')}
+          onRetry={() => void retryCompanyList()}
+        />
+      </div>
+    </div>
+  );
+}
 
 function NoCompany() {
   const { t } = useTranslation();
@@ -159,10 +186,12 @@ export function Dashboard() {
   const documents = useAppStore((s) => s.documents);
   const customers = useAppStore((s) => s.customers);
   const products = useAppStore((s) => s.products);
+  const companiesFailure = useAppStore((s) => s.companiesError);
   useDashboardLists(company?.id ?? null);
 
   const stats = useMemo(() => computeDashboardStats(documents, customers, products), [documents, customers, products]);
 
+  if (companiesFailure) return <CompaniesFailed failure={companiesFailure} />;
   if (!company) return <NoCompany />;
 
   const money = (amount: unknown) => currencyAmountTrimmed(company.currency, amount);
