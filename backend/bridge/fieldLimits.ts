@@ -25,7 +25,16 @@ export const FIELD_LIMITS: Readonly<Record<string, Readonly<Record<string, numbe
   recurring_invoices: { notes: TEXT_LIMIT, terms: TEXT_LIMIT },
   recurring_invoice_items: { description: TEXT_LIMIT },
   message_templates: { content: TEXT_LIMIT, variables: TEXT_LIMIT, buttons: TEXT_LIMIT },
+  // The message log holds a message's text, or a document's name and caption.
+  whatsapp_messages: { message: TEXT_LIMIT, caption: TEXT_LIMIT },
+  scheduled_reminders: { error_message: TEXT_LIMIT },
 };
+
+/** A text the background writes on its own (a send's error, say), cut to what `column` takes. */
+export function clippedToLimit(table: string, column: string, value: string | null): string | null {
+  const limit = fieldLimit(table, column);
+  return value !== null && value.length > limit ? value.slice(0, limit) : value;
+}
 
 /** The longest text `column` of `table` takes. */
 export function fieldLimit(table: string, column: string): number {
