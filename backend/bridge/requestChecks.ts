@@ -6,7 +6,7 @@
 // text longer than its column takes (`fieldLimits`).
 import type { Database } from 'better-sqlite3';
 import { MAX_IMPORT_ROWS, tooManyRowsMessage } from '../../common/contract/limits';
-import { fieldLimit } from './fieldLimits';
+import { fieldLimit, tooLongMessage } from '../../common/contract/fieldLimits';
 
 /** Deeper than any record of this application; far below what would overflow a stack. */
 export const MAX_REQUEST_DEPTH = 64;
@@ -135,7 +135,7 @@ export function withinLimit<T>(table: string, column: string, value: T): T {
   if (typeof value === 'string') {
     const limit = fieldLimit(table, column);
     if (value.length > limit) {
-      throw new RequestError(`Field "${column}" is too long: at most ${limit.toLocaleString('en-US')} characters`);
+      throw new RequestError(tooLongMessage(column, limit));
     }
   }
   return value;

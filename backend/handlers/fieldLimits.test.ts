@@ -3,7 +3,7 @@
 // through the bridge's own frame handler, as on the socket.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handleRpcFrame } from '../bridge/rpc';
-import { IMAGE_LIMIT, LINE_LIMIT, TEXT_LIMIT } from '../bridge/fieldLimits';
+import { IMAGE_LIMIT, LINE_LIMIT, TEXT_LIMIT } from '../../common/contract/fieldLimits';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
 import { insertCompany, insertCustomer, insertDocument, insertProduct, insertRow } from '../testing/recordRows';
 import { registerCompanyHandlers } from './companyHandlers';

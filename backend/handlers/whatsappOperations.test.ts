@@ -14,7 +14,7 @@ import {
   registerWhatsAppOperations,
 } from './whatsappOperations';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
-import { LINE_LIMIT, TEXT_LIMIT } from '../bridge/fieldLimits';
+import { LINE_LIMIT, TEXT_LIMIT } from '../../common/contract/fieldLimits';
 import { registerReminderHandlers } from './reminderHandlers';
 
 let data: TempData;

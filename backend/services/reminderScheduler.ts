@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
 import { getDatabase, isCurrentDatabase } from '../database/db';
 import type { Stop } from '../lifecycle';
-import { clippedToLimit } from '../bridge/fieldLimits';
+import { clippedToLimit } from '../../common/contract/fieldLimits';
 import { errorMessage } from '../../common/errors';
 import {
   formatPhoneNumber,

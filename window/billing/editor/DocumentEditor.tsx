@@ -4,7 +4,16 @@
 // customer at once as a PDF over the company's WhatsApp device.
 import { useCallback, useId, useMemo, useState, type FormEvent } from 'react';
 import type { DocumentDetail, DocumentStatus, DocumentType } from '../../../common/contract/records';
-import { companyCurrency, Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
+import {
+  companyCurrency,
+  Dialog,
+  Field,
+  saveFailureText,
+  useLatest,
+  useLatestLoad,
+  useMounted,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { documentTypeLabel } from '../preview/documentView';
@@ -206,7 +215,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
         }
       } catch (error) {
         console.error('Error saving document:', error);
-        notify.error('Failed to save document. Please try again.');
+        notify.error(saveFailureText(error, 'Failed to save document. Please try again.'));
         return;
       }
       onSave?.();

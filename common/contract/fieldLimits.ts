@@ -30,6 +30,18 @@ export const FIELD_LIMITS: Readonly<Record<string, Readonly<Record<string, numbe
   scheduled_reminders: { error_message: TEXT_LIMIT },
 };
 
+const TOO_LONG = /^Field "([^"]+)" is too long: at most [\d,]+ characters$/;
+
+/** The refusal of a text longer than its field takes, the same on both sides of the bridge. */
+export function tooLongMessage(field: string, limit: number): string {
+  return `Field "${field}" is too long: at most ${limit.toLocaleString('en-US')} characters`;
+}
+
+/** The field a refusal from `tooLongMessage` names, or null for any other message. */
+export function tooLongField(message: unknown): string | null {
+  return typeof message === 'string' ? (TOO_LONG.exec(message)?.[1] ?? null) : null;
+}
+
 /** A text the background writes on its own (a send's error, say), cut to what `column` takes. */
 export function clippedToLimit(table: string, column: string, value: string | null): string | null {
   const limit = fieldLimit(table, column);
