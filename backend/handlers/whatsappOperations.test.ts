@@ -6,7 +6,7 @@ import { setPushTarget, type PushTarget } from '../bridge/events';
 import { closeDatabase } from '../database/db';
 import { writeTempPdf } from '../shell/tempPdfs';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient, fakeQrImage } from '../testing/fakeWhatsAppClient';
+import { FakeWhatsAppClient, fakeQrImage } from '../whatsapp/fakeWhatsAppClient';
 import {
   DEVICE_NOT_CONNECTED,
   DEVICE_NOT_FOUND,
