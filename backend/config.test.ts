@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ensureDataDir, getDataDir, getWhatsAppSetting, getWindowSetting, loadConfig, type LoadedConfig } from './config';
+import {
+  ensureDataDir,
+  getDataDir,
+  getWhatsAppSetting,
+  getWindowSetting,
+  loadConfig,
+  tightenDataDir,
+  type LoadedConfig,
+} from './config';
 import { captureConsole, makeTempDataDir } from './testing/tempData';
 
 const saved = { ...process.env };
@@ -50,11 +58,19 @@ describe('the configuration', () => {
     expect(getWindowSetting()).toBe('app');
   });
 
-  it('keeps the data folder its owner\'s alone, tightening one made open', () => {
+  it("tightens a data folder an earlier version left open, all through, to its owner's alone", () => {
     const dir = makeTempDataDir();
+    fs.mkdirSync(path.join(dir, 'whatsapp_sessions', 'shop'), { recursive: true, mode: 0o755 });
+    for (const file of ['brenvox.db', '.env', 'whatsapp_sessions/shop/creds.json']) {
+      fs.writeFileSync(path.join(dir, file), 'x', { mode: 0o644 });
+    }
     fs.chmodSync(dir, 0o755);
-    ensureDataDir();
-    expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
+    tightenDataDir(ensureDataDir());
+    const mode = (file: string) => fs.statSync(path.join(dir, file)).mode & 0o777;
+    expect([mode(''), mode('whatsapp_sessions/shop'), mode('brenvox.db'), mode('.env')]).toEqual([
+      0o700, 0o700, 0o600, 0o600,
+    ]);
+    expect(mode('whatsapp_sessions/shop/creds.json')).toBe(0o600);
   });
 
   it('uses defaults without .env', () => {

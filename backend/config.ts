@@ -14,15 +14,10 @@ export function getDataDir(): string {
   return readSettings().dataDir;
 }
 
-/**
- * The data folder, made when missing, its owner's alone: it holds the books,
- * bank details and the WhatsApp credentials. A folder made by an earlier
- * version with the usual 755 is tightened here, at every start.
- */
+/** The data folder, made when missing, its owner's alone (it holds the books, bank details and device credentials). */
 export function ensureDataDir(): string {
   const dir = getDataDir();
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  if (process.platform !== 'win32') fs.chmodSync(dir, 0o700);
   return dir;
 }
 
@@ -37,16 +32,25 @@ export function keepPrivate(file: string): void {
 }
 
 /**
- * Tightens everything an earlier version left open in the data folder: folders
- * 0700, files 0600. Links are left as they are (a chmod would follow them out of the folder).
+ * Makes the data folder its owner's alone at start: the folder 0700 and the
+ * files in it 0600. A folder an earlier version left open (755) is tightened
+ * all through, device folders and the window's profile included; one already
+ * closed has only its own files checked, so a start does not walk the browser's cache.
  */
 export function tightenDataDir(dir = getDataDir()): void {
   if (process.platform === 'win32') return;
+  const wasOpen = (fs.statSync(dir).mode & 0o077) !== 0;
+  fs.chmodSync(dir, 0o700);
+  tightenEntries(dir, wasOpen);
+}
+
+/** Folders 0700, files 0600; links are left as they are (a chmod would follow them out of the folder). */
+function tightenEntries(dir: string, deep: boolean): void {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
       fs.chmodSync(full, 0o700);
-      tightenDataDir(full);
+      if (deep) tightenEntries(full, true);
     } else if (entry.isFile()) {
       fs.chmodSync(full, 0o600);
     }
