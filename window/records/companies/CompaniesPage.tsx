@@ -4,7 +4,8 @@ import { Building2, CheckCircle2, CreditCard, FileText, Palette, Plus, Settings2
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company } from '../../../common/contract/records';
-import { buttonStyles, EmptyState, LoadFailed, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
+import { buttonStyles, EmptyState, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
+import { CompaniesLoadFailed } from './CompaniesLoadFailed';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { CompanyCard } from './CompanyCard';
@@ -110,15 +111,7 @@ export function CompaniesPage() {
         </>
       ) : failure ? (
         // A list that failed to load is not "no companies yet": the reason is shown instead.
-        <div className="vq-card">
-          <LoadFailed
-            Icon={Building2}
-            title={t('companiesLoadFailed')}
-            message={failure}
-            retryLabel={t('tryAgain')}
-            onRetry={() => void reload()}
-          />
-        </div>
+        <CompaniesLoadFailed failure={failure} />
       ) : (
         <div className="vq-card vq-companies-empty">
           <EmptyState

@@ -19,16 +19,8 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
-import {
-  currencyAmountTrimmed,
-  LoadFailed,
-  Ltr,
-  pageLayout,
-  RecordText,
-  StatCard,
-  type StatCardColor,
-} from '../../kit';
-import { retryCompanyList } from '../companies/companyData';
+import { currencyAmountTrimmed, Ltr, pageLayout, RecordText, StatCard, type StatCardColor } from '../../kit';
+import { CompaniesLoadFailed } from '../companies/CompaniesLoadFailed';
 import { useAppStore } from '../../kit/store';
 import { UPCOMING_DAYS } from './dashboardCalls';
 import { useDashboardLists } from './dashboardData';
@@ -69,24 +61,6 @@ const StatusIcon = ({ status }: { status: unknown }) =>
   ) : (
     <Clock size={18} aria-hidden="true" />
   );
-
-/** The company list failed to load (a database of a newer version, say): the reason, not "no company yet". */
-function CompaniesFailed({ failure }: { failure: string }) {
-  const { t } = useTranslation();
-  return (
-    <div className={pageLayout.pageContainer}>
-      <div className="vq-card">
-        <LoadFailed
-          Icon={Building2}
-          title={t('companiesLoadFailed')}
-          message={failure}
-          retryLabel={t('tryAgain')}
-          onRetry={() => void retryCompanyList()}
-        />
-      </div>
-    </div>
-  );
-}
 
 function NoCompany() {
   const { t } = useTranslation();
@@ -191,7 +165,13 @@ export function Dashboard() {
 
   const stats = useMemo(() => computeDashboardStats(documents, customers, products), [documents, customers, products]);
 
-  if (companiesFailure) return <CompaniesFailed failure={companiesFailure} />;
+  if (companiesFailure) {
+    return (
+      <div className={pageLayout.pageContainer}>
+        <CompaniesLoadFailed failure={companiesFailure} />
+      </div>
+    );
+  }
   if (!company) return <NoCompany />;
 
   const money = (amount: unknown) => currencyAmountTrimmed(company.currency, amount);
