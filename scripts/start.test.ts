@@ -133,6 +133,16 @@ describe('npm start', () => {
     expect(run.output).toContain('The build failed.');
   });
 
+  it('leaves no lock behind when the application fails to start', () => {
+    const p = project('failing-app');
+    p.start();
+    // As the application ends when its port is taken: an error out of its start.
+    fs.writeFileSync(path.join(p.dir, 'dist/backend/main.js'), "throw new Error('listen EADDRINUSE');\n");
+    const run = p.start();
+    expect(run.status).toBe(1);
+    expect(run.output).toContain('EADDRINUSE');
+  });
+
   it('reads the data folder\'s .env as the application does, without handing it to the environment', () => {
     const p = project('env-file', { browser: false });
     p.start({ VELQUIST_WINDOW: 'none' });
