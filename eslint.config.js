@@ -48,7 +48,35 @@ export default tseslint.config(
     files: ['window/**/*.browser.test.{ts,tsx}', 'window/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
+  ...processLayers(),
 );
+
+// The layers of the whole program, on the core rule so that the window's floors
+// (on the TypeScript rule) stay as they are. In production files (what the
+// build bundles: backend/, window/ and common/ except tests and testing/ folders):
+//   common/   is shared by both processes and imports neither (packages are fine);
+//   backend/  never imports the window's code;
+//   none of them imports a testing/ folder; tests, bench/ and scripts/ may.
+function processLayers() {
+  // A relative import that climbs to the project's folder of that name: "../window/…", "../../backend".
+  const above = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message });
+  const testing = {
+    regex: '(^|/)testing(/|$)',
+    message: 'Production code never imports test helpers: move what it needs out of testing/.',
+  };
+  const windowCode = above(['window'], 'The background reaches the window through the bridge only.');
+  const processes = above(['backend', 'window'], 'common/ is shared by both processes and imports neither.');
+  const layer = (files, ...patterns) => ({
+    files,
+    ignores: ['**/*.test.*', '**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  return [
+    layer(['backend/**/*.{ts,tsx,mjs}'], windowCode, testing),
+    layer(['common/**/*.{ts,tsx,mjs}'], processes, testing),
+    layer(['window/**/*.{ts,tsx}'], testing),
+  ];
+}
 
 function windowFloors() {
   const backend = {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { connectBridge } from './testing/bridgeClient';
@@ -334,6 +335,72 @@ describe('the running application', () => {
       client.close();
     } finally {
       await app.dispose();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a database of a newer version at start, writes nothing to it, and the window says why', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-newer-'));
+    const file = path.join(dataDir, 'brenvox.db');
+    const made = new BetterSqlite3(file);
+    made.exec("CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO companies (name) VALUES ('Kept');");
+    made.pragma('user_version = 7');
+    made.close();
+    const bytes = fs.readFileSync(file);
+    const refusal = 'The database file was made by a newer version of Velquist (layout 7; this version reads up to 1)';
+    const app = await launchApp({ dataDir });
+    const page = await browser.newPage();
+    try {
+      const client = await connectBridge(app.port, `token=${app.token}`);
+      for (const method of ['company.getAll', 'customer.getAll', 'payment.getAll']) {
+        await expect(client.call(method, [1]), method).rejects.toThrow(refusal);
+      }
+      expect(await client.call('data.resetAll')).toEqual({ success: false, error: refusal });
+      client.close();
+
+      // The first window page starts the device restore and both timers; none writes to the file.
+      await page.goto(app.url);
+      await page.getByText(refusal).waitFor();
+      await page.getByText('The companies could not be loaded').waitFor();
+      await page.goto(`${app.origin}/companies`);
+      await page.getByText(refusal).waitFor();
+      expect(await page.getByText('No companies yet').count()).toBe(0);
+      await expect.poll(() => app.output()).toContain('Starting recurring invoice scheduler...');
+      await app.stop();
+      expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+      // The data folder and what the application wrote in it are its user's alone.
+      expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      await page.close();
+      await app.dispose();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves no lock behind when its port is taken', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-taken-'));
+    const squatter = net.createServer();
+    await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (squatter.address() as net.AddressInfo).port;
+      const child = spawn(process.execPath, ['dist/backend/main.js'], {
+        env: {
+          ...process.env,
+          VELQUIST_DATA_DIR: dataDir,
+          VELQUIST_WINDOW: 'none',
+          VELQUIST_PORT: String(port),
+          VELQUIST_SQL_ECHO: 'off',
+        },
+      });
+      let out = '';
+      child.stderr!.on('data', (d) => (out += d));
+      const [code] = await once(child, 'exit');
+      expect(code).toBe(1);
+      expect(out).toContain('EADDRINUSE');
+      expect(fs.readdirSync(dataDir)).not.toContain('instance.lock');
+    } finally {
+      squatter.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,6 +1,15 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getWhatsAppSetting, loadConfig, type LoadedConfig } from './config';
+import {
+  ensureDataDir,
+  getDataDir,
+  getWhatsAppSetting,
+  getWindowSetting,
+  loadConfig,
+  tightenDataDir,
+  type LoadedConfig,
+} from './config';
 import { captureConsole, makeTempDataDir } from './testing/tempData';
 
 const saved = { ...process.env };
@@ -27,6 +36,41 @@ describe('the configuration', () => {
     expect(process.env.DEEPL_API_KEY).toBe('secret-key-123');
     expect(lines).toEqual([`Loading configuration from: ${dir}/.env`]);
     expect(lines.join('\n')).not.toContain('secret-key-123');
+  });
+
+  it('moves the data folder by a .env line for every reader, the environment winning', () => {
+    // The default folder's .env names another folder.
+    const home = makeTempDataDir();
+    delete process.env.VELQUIST_DATA_DIR;
+    process.env.XDG_CONFIG_HOME = home;
+    fs.mkdirSync(path.join(home, 'Velquist'));
+    fs.writeFileSync(path.join(home, 'Velquist', '.env'), 'VELQUIST_DATA_DIR=moved\nVELQUIST_WINDOW=none\n');
+    const moved = path.resolve('moved');
+    // Before and after .env is loaded, the lock, the database and every file read the same folder.
+    expect(getDataDir()).toBe(moved);
+    expect(getWindowSetting()).toBe('none');
+    const out = captureConsole();
+    loadConfig();
+    out.restore();
+    expect(getDataDir()).toBe(moved);
+    process.env = { ...saved, XDG_CONFIG_HOME: home, VELQUIST_WINDOW: 'app' };
+    delete process.env.VELQUIST_DATA_DIR;
+    expect(getWindowSetting()).toBe('app');
+  });
+
+  it("tightens a data folder an earlier version left open, all through, to its owner's alone", () => {
+    const dir = makeTempDataDir();
+    fs.mkdirSync(path.join(dir, 'whatsapp_sessions', 'shop'), { recursive: true, mode: 0o755 });
+    for (const file of ['brenvox.db', '.env', 'whatsapp_sessions/shop/creds.json']) {
+      fs.writeFileSync(path.join(dir, file), 'x', { mode: 0o644 });
+    }
+    fs.chmodSync(dir, 0o755);
+    tightenDataDir(ensureDataDir());
+    const mode = (file: string) => fs.statSync(path.join(dir, file)).mode & 0o777;
+    expect([mode(''), mode('whatsapp_sessions/shop'), mode('brenvox.db'), mode('.env')]).toEqual([
+      0o700, 0o700, 0o600, 0o600,
+    ]);
+    expect(mode('whatsapp_sessions/shop/creds.json')).toBe(0o600);
   });
 
   it('uses defaults without .env', () => {

@@ -1,31 +1,60 @@
 // Where the application keeps its files, and the settings it reads at start-up.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import dotenv from 'dotenv';
+import { APP_NAME, readSettings, WHATSAPP_SETTING, windowSetting } from './settings.mjs';
 
-export const APP_NAME = 'Velquist';
+export { APP_NAME };
 export const APP_VERSION = '2.0.0';
 
-/** The per-user data folder; VELQUIST_DATA_DIR overrides the platform default. Read afresh on every call. */
+/**
+ * The per-user data folder: VELQUIST_DATA_DIR from the environment, else from
+ * the `.env` of the environment's folder, else the platform default. Read afresh on every call.
+ */
 export function getDataDir(): string {
-  const fromEnv = process.env.VELQUIST_DATA_DIR;
-  if (fromEnv && fromEnv.trim() !== '') return path.resolve(fromEnv);
-  const home = os.homedir();
-  switch (process.platform) {
-    case 'darwin':
-      return path.join(home, 'Library', 'Application Support', APP_NAME);
-    case 'win32':
-      return path.join(process.env.APPDATA || path.join(home, 'AppData', 'Roaming'), APP_NAME);
-    default:
-      return path.join(process.env.XDG_CONFIG_HOME || path.join(home, '.config'), APP_NAME);
+  return readSettings().dataDir;
+}
+
+/** The data folder, made when missing, its owner's alone (it holds the books, bank details and device credentials). */
+export function ensureDataDir(): string {
+  const dir = getDataDir();
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return dir;
+}
+
+/** Makes a file its owner's alone (0600); one that is not there is left alone. */
+export function keepPrivate(file: string): void {
+  if (process.platform === 'win32') return;
+  try {
+    fs.chmodSync(file, 0o600);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
 }
 
-export function ensureDataDir(): string {
-  const dir = getDataDir();
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
+/**
+ * Makes the data folder its owner's alone at start: the folder 0700 and the
+ * files in it 0600. A folder an earlier version left open (755) is tightened
+ * all through, device folders and the window's profile included; one already
+ * closed has only its own files checked, so a start does not walk the browser's cache.
+ */
+export function tightenDataDir(dir = getDataDir()): void {
+  if (process.platform === 'win32') return;
+  const wasOpen = (fs.statSync(dir).mode & 0o077) !== 0;
+  fs.chmodSync(dir, 0o700);
+  tightenEntries(dir, wasOpen);
+}
+
+/** Folders 0700, files 0600; links are left as they are (a chmod would follow them out of the folder). */
+function tightenEntries(dir: string, deep: boolean): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      fs.chmodSync(full, 0o700);
+      if (deep) tightenEntries(full, true);
+    } else if (entry.isFile()) {
+      fs.chmodSync(full, 0o600);
+    }
+  }
 }
 
 export interface LoadedConfig {
@@ -38,28 +67,24 @@ export interface LoadedConfig {
 }
 
 /**
- * Loads `.env` from the data folder into the process environment. A value that
- * is already set in the environment wins over the file, so a one-off
- * `NODE_ENV=... npm start` behaves as typed. Only the path is logged, never the contents.
+ * Loads `.env` from the data folder into the process environment, for the
+ * settings other modules read there. A value that is already set in the
+ * environment wins over the file, so a one-off `NODE_ENV=... npm start`
+ * behaves as typed. Only the path is logged, never the contents.
  */
 export function loadConfig(): LoadedConfig {
-  const envPath = path.join(getDataDir(), '.env');
   // The dev script sets the development server's address in the environment it
   // starts us with; an address that only `.env` gives does not count.
   const devServer = process.env.VELQUIST_DEV_SERVER_URL || null;
-  // The stand-in WhatsApp service is for tests only: a `.env` line must never
-  // silently swap a user's real devices for it.
-  const whatsappFromEnvironment = process.env[WHATSAPP_SETTING];
-  let envFile: string | null = null;
-  if (fs.existsSync(envPath)) {
-    console.log('Loading configuration from:', envPath);
-    dotenv.config({ path: envPath, quiet: true });
-    envFile = envPath;
-    if (whatsappFromEnvironment === undefined && process.env[WHATSAPP_SETTING] !== undefined) {
-      delete process.env[WHATSAPP_SETTING];
-      console.log(`${WHATSAPP_SETTING} is read from the environment only; the line in .env is ignored.`);
+  const settings = readSettings();
+  if (settings.envFile) {
+    console.log('Loading configuration from:', settings.envFile);
+    for (const [key, value] of Object.entries(settings.fileValues)) process.env[key] ??= value;
+    for (const key of settings.ignored) {
+      console.log(`${key} is read from the environment only; the line in .env is ignored.`);
     }
   } else {
+    const envPath = path.join(settings.dataDir, '.env');
     console.log('No user .env file found. Using defaults.');
     console.log('To configure, create:', envPath);
   }
@@ -67,7 +92,7 @@ export function loadConfig(): LoadedConfig {
   // A built copy never loads its screens from a development server, whatever
   // `.env` says: whoever listens on that port would be handed the bridge.
   const isDevelopment = nodeEnv === 'development' && devServer !== null && isSourceTreeRun();
-  return { envFile, nodeEnv, isDevelopment, devServerUrl: isDevelopment ? devServer : null };
+  return { envFile: settings.envFile, nodeEnv, isDevelopment, devServerUrl: isDevelopment ? devServer : null };
 }
 
 /** The source tree runs TypeScript directly (tsx); the built copy runs the bundle in dist/. */
@@ -76,9 +101,9 @@ function isSourceTreeRun(): boolean {
   return /\.tsx?$/.test(entry);
 }
 
-/** The settings of the shell layer. */
+/** The settings of the shell layer, read with the `.env` lines the environment leaves unset. */
 export function getPortSetting(): number {
-  const raw = process.env.VELQUIST_PORT;
+  const raw = readSettings().values.VELQUIST_PORT;
   if (!raw) return 0;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -88,13 +113,8 @@ export function getPortSetting(): number {
 }
 
 export function getWindowSetting(): 'app' | 'none' {
-  const raw = (process.env.VELQUIST_WINDOW || 'app').trim().toLowerCase();
-  if (raw === 'none') return 'none';
-  if (raw === 'app' || raw === '') return 'app';
-  throw new Error(`VELQUIST_WINDOW must be "app" or "none", got "${process.env.VELQUIST_WINDOW}"`);
+  return windowSetting(readSettings().values);
 }
-
-const WHATSAPP_SETTING = 'VELQUIST_WHATSAPP';
 
 /** `stand-in` runs the WhatsApp operations against the built-in stand-in service (for tests). */
 export function getWhatsAppSetting(): 'real' | 'stand-in' {

@@ -13,7 +13,8 @@ import { registerMessageTemplateHandlers } from './handlers/messageTemplateHandl
 import { registerPaymentHandlers } from './handlers/paymentHandlers';
 import { registerReminderHandlers } from './handlers/reminderHandlers';
 import { registerRecurringInvoiceHandlers } from './handlers/recurringInvoiceHandlers';
-import { registerDataHandlers } from './handlers/dataHandlers';
+import { registerDataHandlers, removeRestoreLeftovers } from './handlers/dataHandlers';
+import { getDataDir } from './config';
 import { registerTranslationHandlers } from './handlers/translationHandlers';
 import { registerWhatsAppHandlers } from './handlers/whatsappHandlers';
 
@@ -25,6 +26,11 @@ export { setMainWindow, startDeviceSessions } from './handlers/whatsappHandlers'
  * registered all the same: each of their database operations then fails.
  */
 export function openDatabaseAndFamilies(): Stop {
+  try {
+    removeRestoreLeftovers(getDataDir());
+  } catch (error) {
+    console.error('Could not remove what an interrupted restore left:', errorMessage(error));
+  }
   try {
     initDatabase();
     console.log('Database initialized');

@@ -3,11 +3,18 @@
 // a shut-down that stops them in the reverse order.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDataDir, getPortSetting, getWhatsAppSetting, getWindowSetting, loadConfig } from './config';
+import {
+  ensureDataDir,
+  getPortSetting,
+  getWhatsAppSetting,
+  getWindowSetting,
+  loadConfig,
+  tightenDataDir,
+} from './config';
 import { registerWindowHandlers } from './handlers/windowHandlers';
 import { startBridgeServer } from './shell/server';
-import { acquireInstanceLock } from './shell/instanceLock';
-import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile';
+import { acquireInstanceLock, alreadyRunningMessage, takeHandedOverLock } from './shell/instanceLock.mjs';
+import { removeRuntimeFile, writeRuntimeFile } from './shell/runtimeFile.mjs';
 import { openAppWindow } from './shell/window';
 import { readWindowPort, writeWindowPort } from './shell/windowPort';
 import { startRenderer } from './shell/renderer';
@@ -34,17 +41,20 @@ async function main(): Promise<void> {
   getWhatsAppSetting();
 
   // Taken before the database opens: two instances would send every reminder
-  // twice and fight over the WhatsApp credentials.
-  const lock = await acquireInstanceLock(dataDir);
+  // twice and fight over the WhatsApp credentials. `npm start` takes it before
+  // it builds and hands it over; the application keeps that one.
+  const lock = takeHandedOverLock(dataDir) ?? (await acquireInstanceLock(dataDir));
   if (!lock.acquired) {
-    const { running } = lock;
-    console.log(`Velquist is already running for this data folder (process ${running.pid}).`);
-    console.log(
-      `Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${path.join(dataDir, 'runtime.json')}`,
-    );
+    console.log(alreadyRunningMessage(dataDir, lock.running));
     process.exit(0);
   }
 
+  // The books, bank details and device credentials are their user's alone.
+  try {
+    tightenDataDir(dataDir);
+  } catch (error) {
+    console.error('Could not make the data folder private:', errorMessage(error));
+  }
   registerWindowHandlers();
 
   // Every long-running part takes its place here, in layer order, and hands

@@ -3,13 +3,14 @@
 // does it install Debian's chromium itself; elsewhere it says what to install.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { findBrowser, NO_BROWSER_MESSAGE } from '../backend/shell/browser';
+import { browserSetting, findBrowser, NO_BROWSER_MESSAGE } from '../backend/shell/browser';
 
 export function ensureBrowser(): string {
   const found = findBrowser();
   if (found) return found;
-  if (process.env.VELQUIST_BROWSER) {
-    console.error(`VELQUIST_BROWSER is set to "${process.env.VELQUIST_BROWSER}", which is not an executable browser.`);
+  const configured = browserSetting();
+  if (configured) {
+    console.error(`VELQUIST_BROWSER is set to "${configured}", which is not an executable browser.`);
     process.exit(1);
   }
   const isRoot = process.getuid?.() === 0;

@@ -1,8 +1,10 @@
 // The start script in a project folder of its own: the build command is a
 // stand-in that records itself and lays down a build, the application is a
 // stand-in that records its start, and the browser check is the real one.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -22,7 +24,8 @@ beforeAll(async () => {
     bundle: true,
     platform: 'node',
     format: 'esm',
-    packages: 'external',
+    // The project here has no node_modules: the check takes its packages along.
+    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     logLevel: 'warning',
   });
 });
@@ -40,7 +43,10 @@ function project(name: string, { browser = true } = {}) {
   script(path.join(dir, 'package.json'), '{"type":"module"}\n');
   script(path.join(dir, 'backend/main.ts'), 'export {};\n');
   script(path.join(dir, 'window/app/App.tsx'), 'export {};\n');
-  const app = `import fs from 'node:fs'; fs.appendFileSync(${JSON.stringify(log)}, 'start\\n');\n`;
+  // The application records its start, and any WhatsApp setting it was handed in its environment.
+  const app =
+    `import fs from 'node:fs'; const w = process.env.VELQUIST_WHATSAPP;` +
+    ` fs.appendFileSync(${JSON.stringify(log)}, (w ? 'start with ' + w : 'start') + '\\n');\n`;
   script(
     path.join(dir, 'bin/npm'),
     `#!${process.execPath}
@@ -58,15 +64,25 @@ fs.writeFileSync('dist/.build-stamp', new Date().toISOString());
   script(path.join(dir, 'bin/apt-get'), '#!/bin/sh\nexit 100\n');
   if (browser) script(path.join(dir, 'bin/chromium'), '#!/bin/sh\nexit 0\n');
 
+  const dataDir = path.join(dir, 'data');
   return {
     dir,
+    dataDir,
     start(env: Record<string, string> = {}) {
-      const childEnv: NodeJS.ProcessEnv = { ...process.env, PATH: path.join(dir, 'bin'), ...env };
-      delete childEnv.VELQUIST_BROWSER;
-      if (!env.VELQUIST_WINDOW) delete childEnv.VELQUIST_WINDOW;
+      const childEnv: NodeJS.ProcessEnv = {
+        ...process.env,
+        PATH: path.join(dir, 'bin'),
+        VELQUIST_DATA_DIR: dataDir,
+        ...env,
+      };
+      for (const name of ['VELQUIST_BROWSER', 'VELQUIST_WINDOW', 'VELQUIST_WHATSAPP']) {
+        if (!env[name]) delete childEnv[name];
+      }
       fs.rmSync(log, { force: true });
       const run = spawnSync(process.execPath, [START], { cwd: dir, env: childEnv, encoding: 'utf8' });
       const steps = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
+      // However the start ended, it leaves no lock behind.
+      expect(fs.existsSync(path.join(dataDir, 'instance.lock'))).toBe(false);
       return { status: run.status, steps, output: run.stdout + run.stderr };
     },
     /** An edit after the build: the build is dated a minute back, the file now. */
@@ -115,5 +131,61 @@ describe('npm start', () => {
     const run = p.start();
     expect(run.status).toBe(3);
     expect(run.output).toContain('The build failed.');
+  });
+
+  it('leaves no lock behind when the application fails to start', () => {
+    const p = project('failing-app');
+    p.start();
+    // As the application ends when its port is taken: an error out of its start.
+    fs.writeFileSync(path.join(p.dir, 'dist/backend/main.js'), "throw new Error('listen EADDRINUSE');\n");
+    const run = p.start();
+    expect(run.status).toBe(1);
+    expect(run.output).toContain('EADDRINUSE');
+  });
+
+  it('reads the data folder\'s .env as the application does, without handing it to the environment', () => {
+    const p = project('env-file', { browser: false });
+    p.start({ VELQUIST_WINDOW: 'none' });
+    fs.writeFileSync(path.join(p.dataDir, '.env'), 'VELQUIST_WINDOW=none\nVELQUIST_WHATSAPP=stand-in\n');
+    // No browser is needed without a window, and a .env line never turns the stand-in on.
+    expect(p.start()).toMatchObject({ status: 0, steps: ['start'] });
+    expect(p.start({ VELQUIST_WHATSAPP: 'stand-in' }).steps).toEqual(['start with stand-in']);
+    // The environment wins over the file.
+    expect(p.start({ VELQUIST_WINDOW: 'app' })).toMatchObject({ status: 1, steps: [] });
+  });
+
+  it('builds nothing and changes nothing while another instance holds the data folder', async () => {
+    const p = project('running');
+    p.start();
+    const server = http.createServer((_request, response) => response.end('window'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (server.address() as { port: number }).port;
+      // This test runner plays the running instance: alive, and answering on its recorded port.
+      const running = { url: `http://127.0.0.1:${port}/#token=t`, port, token: 't', pid: process.pid };
+      fs.writeFileSync(path.join(p.dataDir, 'runtime.json'), JSON.stringify(running));
+      const lock = path.join(p.dataDir, 'instance.lock');
+      fs.writeFileSync(lock, JSON.stringify({ pid: process.pid, nonce: 'running' }));
+      p.touch('window/app/App.tsx');
+      const stamp = fs.statSync(path.join(p.dir, 'dist/.build-stamp')).mtimeMs;
+      fs.rmSync(path.join(p.dir, 'log'));
+
+      // Run without blocking this process, which answers for the running instance meanwhile.
+      const child = spawn(process.execPath, [START], {
+        cwd: p.dir,
+        env: { ...process.env, PATH: path.join(p.dir, 'bin'), VELQUIST_DATA_DIR: p.dataDir },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      const [status] = await once(child, 'exit');
+      expect(status).toBe(0);
+      expect(output).toContain(`Velquist is already running for this data folder (process ${process.pid}).`);
+      expect(output).toContain(`http://127.0.0.1:${port}/`);
+      expect(fs.existsSync(path.join(p.dir, 'log'))).toBe(false);
+      expect(fs.statSync(path.join(p.dir, 'dist/.build-stamp')).mtimeMs).toBe(stamp);
+      expect(JSON.parse(fs.readFileSync(lock, 'utf8'))).toEqual({ pid: process.pid, nonce: 'running' });
+    } finally {
+      server.close();
+    }
   });
 });

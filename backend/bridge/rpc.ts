@@ -16,9 +16,40 @@ type RpcId = string | number | null;
 const errorFrame = (id: RpcId, code: number, message: string) =>
   JSON.stringify({ jsonrpc: '2.0', id, error: { code, message } });
 
+/**
+ * Every answer crosses as JSON text, number, truth value or null. A stored
+ * value of a type no operation writes (a BLOB from a hand-edited file or a
+ * backup, a big integer) would otherwise reach the window as an object it
+ * cannot draw: a BLOB crosses as its UTF-8 text, a big integer as a number
+ * when exact, else as its decimal text.
+ */
+function plainValue(this: unknown, key: string, value: unknown): unknown {
+  // The value before its toJSON (a Buffer's gives an object of bytes).
+  const raw = (this as Record<string, unknown>)[key];
+  if (raw instanceof Uint8Array) return Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('utf8');
+  if (typeof value === 'bigint') {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : value.toString();
+  }
+  return value;
+}
+
+/** What a Buffer's toJSON leaves in a frame; inside a JSON text its quotes would be escaped. */
+const BUFFER_MARK = '"type":"Buffer","data":[';
+
 function serialise(id: RpcId, result: unknown): string {
+  const frame = { jsonrpc: '2.0', id, result: result === undefined ? null : result };
   try {
-    return JSON.stringify({ jsonrpc: '2.0', id, result: result === undefined ? null : result });
+    // The plain encoding first: the replacer doubles the cost of a large list,
+    // and only an answer holding a BLOB or a big integer needs it.
+    let text: string | null = null;
+    try {
+      text = JSON.stringify(frame);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
+    return text === null || text.includes(BUFFER_MARK) ? JSON.stringify(frame, plainValue) : text;
   } catch (error) {
     return errorFrame(id, RPC_INTERNAL_ERROR, `Answer could not be sent: ${(error as Error).message}`);
   }

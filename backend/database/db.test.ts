@@ -296,16 +296,26 @@ describe('upgrade steps on older files', () => {
 });
 
 describe('the layout number', () => {
-  it('is recorded in a new file, and a newer one already recorded is never lowered', () => {
+  it('is recorded in a new file; a file of a newer layout is refused and left byte for byte', () => {
     const dir = freshDir();
     const out = captureConsole();
     try {
       expect(initDatabase().pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION);
       closeDatabase();
-      const raw = new BetterSqlite3(path.join(dir, 'brenvox.db'));
+      const file = path.join(dir, 'brenvox.db');
+      const raw = new BetterSqlite3(file);
       raw.pragma(`user_version = ${LAYOUT_VERSION + 5}`);
+      raw.pragma('journal_mode = DELETE');
       raw.close();
-      expect(initDatabase().pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION + 5);
+      const bytes = fs.readFileSync(file);
+      const message =
+        `The database file was made by a newer version of Velquist ` +
+        `(layout ${LAYOUT_VERSION + 5}; this version reads up to ${LAYOUT_VERSION})`;
+      expect(() => initDatabase()).toThrow(message);
+      // Every record operation then answers why, instead of "Database not initialized".
+      expect(() => getDatabase()).toThrow(message);
+      expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+      expect(fs.readdirSync(dir)).toEqual(['brenvox.db']);
     } finally {
       out.restore();
     }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { ensureDataDir } from '../config';
+import { ensureDataDir, keepPrivate } from '../config';
 import { LAYOUT_VERSION, runMigrations } from './migrations';
 import { SEED_TEMPLATES } from './seedTemplates';
 import { errorMessage } from '../../common/errors';
@@ -13,6 +13,36 @@ export type { Database } from 'better-sqlite3';
 export const DATABASE_FILE = 'brenvox.db';
 
 let connection: Database | null = null;
+/** Why no connection is open, when start-up refused the file; null otherwise. */
+let refusal: string | null = null;
+
+/** The refusal of a file from a newer version, for the live database and a chosen backup alike. */
+export function newerLayoutMessage(subject: string, version: number): string {
+  return `${subject} was made by a newer version of Velquist (layout ${version}; this version reads up to ${LAYOUT_VERSION})`;
+}
+
+export const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * The layout number (`user_version`) in a database file's header, read without
+ * opening it as a database: opening could already write to it. Null when the
+ * file is missing or no SQLite file.
+ */
+export function layoutVersionOfFile(file: string): number | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0));
+  } catch {
+    return null;
+  }
+  try {
+    const header = Buffer.alloc(100);
+    if (!fs.fstatSync(fd).isFile() || fs.readSync(fd, header, 0, 100, 0) < 100) return null;
+    return header.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER) ? header.readInt32BE(60) : null;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
 
 /** Where the schema script lies: beside this module in the source tree, beside the bundle once built. */
 function schemaPath(): string {
@@ -94,9 +124,20 @@ export function layoutVersionOf(db: Database): number {
  * the connection as the one open connection.
  */
 export function initDatabase(): Database {
+  refusal = null;
   try {
     const file = getDatabasePath();
     console.log('Database path:', file);
+    // A newer version's file is left as it is: the upgrade steps and the seed
+    // would write to a layout this version does not know.
+    const version = layoutVersionOfFile(file);
+    if (version !== null && version > LAYOUT_VERSION) {
+      refusal = newerLayoutMessage('The database file', version);
+      throw new Error(refusal);
+    }
+    // The books are their user's alone; the side files SQLite makes take the file's mode.
+    if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm', '-journal']) keepPrivate(file + suffix);
     const db = withStatementEcho(new BetterSqlite3(file));
     connection = db;
     db.pragma('foreign_keys = ON');
@@ -119,9 +160,12 @@ function seedTemplates(db: Database): void {
   })();
 }
 
-/** The open connection; fails with "Database not initialized" when none is open. */
+/**
+ * The open connection; fails with "Database not initialized" when none is
+ * open, or with the reason start-up refused the file.
+ */
 export function getDatabase(): Database {
-  if (!connection) throw new Error('Database not initialized');
+  if (!connection) throw new Error(refusal ?? 'Database not initialized');
   return connection;
 }
 
@@ -129,6 +173,7 @@ export function getDatabase(): Database {
 export function closeDatabase(): void {
   const db = connection;
   connection = null;
+  refusal = null;
   if (db?.open) db.close();
 }
 

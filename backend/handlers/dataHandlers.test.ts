@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerDataHandlers } from './dataHandlers';
+import { registerDataHandlers, removeRestoreLeftovers } from './dataHandlers';
 import { invoke } from '../bridge/registry';
 import { closeDatabase, getDatabase, getDatabasePath, initDatabase, type Database } from '../database/db';
 import { tableColumns, tableNames } from '../database/migrations';
@@ -287,12 +287,81 @@ describe('data.importBackup', () => {
     expect(keptCopies()).toHaveLength(1);
   });
 
+  it('restores an older backup over a database of a newer version, keeping that file as it was', async () => {
+    const dbFile = getDatabasePath();
+    data.db.pragma('user_version = 9');
+    data.db.pragma('journal_mode = DELETE');
+    closeDatabase();
+    const newer = fs.readFileSync(dbFile);
+    expect(() => initDatabase()).toThrow(/newer version of Velquist \(layout 9; this version reads up to 1\)/);
+    // The reset writes nothing to it, and says why.
+    expect(await invoke('data.resetAll')).toEqual({
+      success: false,
+      error: 'The database file was made by a newer version of Velquist (layout 9; this version reads up to 1)',
+    });
+    expect(fs.readFileSync(dbFile).equals(newer)).toBe(true);
+
+    dialogAnswers(writeDatabase('old.db', OLD_LAYOUT));
+    expect((await invoke('data.importBackup')).success).toBe(true);
+    expect(companyNames()).toEqual(['Old Co']);
+    expect(fs.readFileSync(path.join(data.dir, keptCopies()[0]!)).equals(newer)).toBe(true);
+  });
+
+  it("keeps the database, its kept copies and exported backups their owner's alone", async () => {
+    fillEveryTable(data.db);
+    const backup = path.join(outside, 'backup.db');
+    dialogAnswers(backup);
+    expect((await invoke('data.exportBackup')).success).toBe(true);
+    dialogAnswers(writeDatabase('old.db', OLD_LAYOUT));
+    expect((await invoke('data.importBackup')).success).toBe(true);
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    for (const file of [backup, getDatabasePath(), path.join(data.dir, keptCopies()[0]!)]) {
+      expect([file, mode(file)]).toEqual([file, 0o600]);
+    }
+  });
+
+  it('removes at start what an interrupted restore left, keeping the kept copies', () => {
+    const left = [
+      '.brenvox-restore-12-34.db',
+      '.brenvox-restore-12-34.db-wal',
+      '.brenvox-restore-12-34.new.db',
+      '.brenvox-restore-12-34.new.db-journal',
+      '..brenvox-restore-12-34.db.12.34.tmp',
+      '.brenvox-backup-34.db.12.35.tmp',
+      'brenvox.db.restore-12-34.tmp',
+    ];
+    for (const name of [...left, 'brenvox-backup-34.db', 'brenvox-backup-34.db-wal', 'notes.txt']) {
+      fs.writeFileSync(path.join(data.dir, name), 'x');
+    }
+    removeRestoreLeftovers(data.dir);
+    expect(dataDirFiles()).toEqual(['brenvox-backup-34.db', 'brenvox-backup-34.db-wal', 'brenvox.db', 'notes.txt']);
+  });
+
   it('restores when no database could be opened', async () => {
     closeDatabase();
     dialogAnswers(writeDatabase('old.db', OLD_LAYOUT));
     expect((await invoke('data.importBackup')).success).toBe(true);
     expect(companyNames()).toEqual(['Old Co']);
   });
+
+  /** A database whose only fault is one index entry that no longer matches its row. */
+  const oneDamagedIndexEntry = () => {
+    const file = writeDatabase(
+      'one-fault.db',
+      `${OLD_LAYOUT}; CREATE INDEX names ON companies(name); UPDATE companies SET name = 'MARKER-AAAA';`,
+    );
+    const probe = new BetterSqlite3(file, { readonly: true });
+    const { rootpage } = probe.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'names'").get() as {
+      rootpage: number;
+    };
+    const pageSize = probe.pragma('page_size', { simple: true }) as number;
+    probe.close();
+    const bytes = fs.readFileSync(file);
+    const page = bytes.subarray((rootpage - 1) * pageSize, rootpage * pageSize);
+    page.write('MARKER-BBBB', page.indexOf('MARKER-AAAA'));
+    fs.writeFileSync(file, bytes);
+    return file;
+  };
 
   const truncatedDatabase = () => {
     const file = writeDatabase(
@@ -313,6 +382,12 @@ describe('data.importBackup', () => {
     ],
     ['an empty file', () => fs.writeFileSync(path.join(outside, 'empty.db'), ''), 'empty.db', /not a database backup/],
     ['a truncated database', truncatedDatabase, 'truncated.db', /damaged/],
+    [
+      'a database with one damaged index entry',
+      oneDamagedIndexEntry,
+      'one-fault.db',
+      /damaged: row 1 missing from index/,
+    ],
     [
       'a database of another program',
       () =>
@@ -481,6 +556,32 @@ describe('data.importBackup of a backup changed by hand', () => {
         );
       },
       /^The selected backup's documents rows do not fit this version's layout \(CHECK constraint failed/,
+    ],
+    [
+      'a payment amount of text',
+      () => exportedBackup("UPDATE payments SET amount = 'abc'"),
+      /^The selected backup's payments table holds 1 row whose amount is not a number\. Nothing was changed\.$/,
+    ],
+    [
+      'infinite document totals',
+      () =>
+        exportedBackup(
+          "UPDATE documents SET total = 9e999; INSERT INTO documents (company_id, customer_id, type, number, date, total) VALUES (1, 1, 'invoice', 'INV-002', '2026-01-05', -9e999)",
+        ),
+      /^The selected backup's documents table holds 2 rows whose total is not a number\./,
+    ],
+    [
+      'reply buttons that are not a list',
+      () =>
+        exportedBackup(
+          `UPDATE message_templates SET buttons = '{"a":1}' WHERE id = 1; UPDATE message_templates SET buttons = '[broken' WHERE id = 2`,
+        ),
+      /^The selected backup's message_templates table holds 2 rows whose buttons is not a list\./,
+    ],
+    [
+      'an id counter at its end',
+      () => exportedBackup("UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name = 'documents'"),
+      /^The selected backup's id counter of the documents table is at its end: no new row could be added\./,
     ],
   ])('refuses %s and changes nothing', async (_case, make, message) => {
     const file = await make();

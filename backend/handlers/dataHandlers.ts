@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { registerHandlers } from '../bridge/registry';
-import { ensureDataDir } from '../config';
+import { ensureDataDir, keepPrivate } from '../config';
 import {
   applyLayout,
   closeDatabase,
@@ -12,7 +12,9 @@ import {
   getDatabasePath,
   initDatabase,
   layoutVersionOf,
+  newerLayoutMessage,
   openConnection,
+  SQLITE_HEADER,
   type Database,
 } from '../database/db';
 import { LAYOUT_VERSION, tableColumns } from '../database/migrations';
@@ -21,6 +23,7 @@ import { todayUtc } from '../../common/calendar';
 import type { BackupExported, BackupImported, DataStats, ResetAnswer } from '../../common/contract/records';
 import { errorMessage } from '../../common/errors';
 import { logged } from './operationKit';
+import { columnKinds } from '../bridge/requestChecks';
 
 const STATS_TABLES: [keyof DataStats, string][] = [
   ['companies', 'companies'],
@@ -53,8 +56,6 @@ const BACKUP_FILTERS: FileFilter[] = [
   { name: 'Database Files', extensions: ['db'] },
   { name: 'All Files', extensions: ['*'] },
 ];
-
-const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
 /**
  * The tables and columns every layout of this application's database has had,
@@ -117,6 +118,8 @@ async function backupTo(db: Database, target: string): Promise<void> {
   const staging = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${Date.now()}.tmp`);
   try {
     await db.backup(staging);
+    // A backup holds the books: its owner's alone, wherever it is saved.
+    keepPrivate(staging);
     // The copy takes the source's journal mode; a backup is one self-contained file.
     const copy = new BetterSqlite3(staging);
     try {
@@ -208,11 +211,8 @@ function openValidBackup(file: string): Database {
     if (missing) throw new Error(`The selected database is not a Velquist backup (it lacks ${missing})`);
     refuseCode(db);
     const version = layoutVersionOf(db);
-    if (version > LAYOUT_VERSION) {
-      throw new Error(
-        `The selected backup was made by a newer version of Velquist (layout ${version}; this version reads up to ${LAYOUT_VERSION}). Nothing was changed.`,
-      );
-    }
+    if (version > LAYOUT_VERSION)
+      throw new Error(`${newerLayoutMessage('The selected backup', version)}. Nothing was changed.`);
     return db;
   } catch (error) {
     db.close();
@@ -282,6 +282,7 @@ function upgradeStagedCopy(file: string): void {
  * Refuses, naming it, a table or column of the layout that the backup lacks.
  */
 function rebuildFromBackup(source: string, target: string): void {
+  fs.closeSync(fs.openSync(target, 'w', 0o600));
   const db = openUntrusted(target);
   try {
     applyLayout(db);
@@ -330,6 +331,7 @@ function rebuildFromBackup(source: string, target: string): void {
           if (!tables.has(name) || typeof seq !== 'number') continue;
           if (raise.run(seq, name).changes === 0) add.run(name, seq);
         }
+        refuseUnusableValues(db, plan);
       })();
     } finally {
       db.exec('DETACH DATABASE backup');
@@ -339,9 +341,74 @@ function rebuildFromBackup(source: string, target: string): void {
   }
 }
 
+/** Columns holding reply buttons as JSON text: a list, or nothing. */
+const LIST_COLUMNS: Record<string, readonly string[]> = { message_templates: ['buttons'] };
+
+const rowCount = (n: number) => `${n} ${n === 1 ? 'row' : 'rows'}`;
+
+/**
+ * Refuses a backup whose rows this application could not work with once
+ * restored: a number column holding text or an infinite value (one payment of
+ * 'abc' turns every later sum into garbage), a list column holding anything but
+ * a list, an id counter at its end (every new row would fail). Run on the
+ * rebuilt copy, where the layout's column types have already turned numeric
+ * texts into numbers. The empty text stays allowed: the editors send it for an empty number.
+ */
+function refuseUnusableValues(db: Database, plan: readonly { table: string; columns: string[] }[]): void {
+  for (const { table, columns } of plan) {
+    const kinds = columnKinds(db, table);
+    for (const column of columns) {
+      const name = quoted(column);
+      let condition: string | null = null;
+      let what = '';
+      if (kinds.get(column) === 'number') {
+        condition = `(typeof(${name}) IN ('text', 'blob') AND ${name} <> '') OR ${name} IN (9e999, -9e999)`;
+        what = 'a number';
+      } else if (LIST_COLUMNS[table]?.includes(column)) {
+        condition = `${name} IS NOT NULL AND ${name} <> '' AND (json_valid(${name}) = 0 OR json_type(${name}) <> 'array')`;
+        what = 'a list';
+      }
+      if (!condition) continue;
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM main.${quoted(table)} WHERE ${condition}`).get() as {
+        n: number;
+      };
+      if (n > 0) {
+        throw new Error(
+          `The selected backup's ${table} table holds ${rowCount(n)} whose ${column} is not ${what}. Nothing was changed.`,
+        );
+      }
+    }
+  }
+  const full = db
+    .prepare('SELECT name FROM main.sqlite_sequence WHERE seq >= 9223372036854775807 ORDER BY name')
+    .all() as { name: string }[];
+  if (full.length > 0) {
+    throw new Error(
+      `The selected backup's id counter of the ${full[0]!.name} table is at its end: no new row could be added. Nothing was changed.`,
+    );
+  }
+}
+
 /** Removes the side files of a database file that is not open, so none is applied to another file. */
 function removeSideFiles(dbFile: string): void {
   for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(dbFile + suffix, { force: true });
+}
+
+/**
+ * The work files of a restore in the data folder: the staged and rebuilt
+ * copies, the copy being put in place, and a copy being backed up beside its
+ * target (the kept copy). The kept copies themselves (`brenvox-backup-<ms>.db`) are not among them.
+ */
+const RESTORE_WORK_FILE = /^(\.{1,2}brenvox-(restore|backup)-.+|brenvox\.db\.restore-.+\.tmp)(-wal|-shm|-journal)?$/;
+
+/**
+ * Removes what a restore cut short (a crash, a kill, a power cut) left in the
+ * data folder. Run at start-up, under the instance lock, before the database opens.
+ */
+export function removeRestoreLeftovers(dataDir: string): void {
+  for (const name of fs.readdirSync(dataDir)) {
+    if (RESTORE_WORK_FILE.test(name)) fs.rmSync(path.join(dataDir, name), { force: true });
+  }
 }
 
 /** Removes a staging database file with its side files. */
@@ -374,6 +441,7 @@ async function keepCurrentDatabase(dataDir: string, dbFile: string): Promise<str
   if (!fs.existsSync(dbFile)) return null;
   fs.copyFileSync(dbFile, kept);
   if (fs.existsSync(dbFile + '-wal')) fs.copyFileSync(dbFile + '-wal', kept + '-wal');
+  for (const file of [kept, kept + '-wal']) keepPrivate(file);
   return kept;
 }
 
@@ -382,6 +450,7 @@ function replaceDatabaseFile(source: string, dbFile: string): void {
   const staging = `${dbFile}.restore-${process.pid}-${Date.now()}.tmp`;
   try {
     fs.copyFileSync(source, staging);
+    keepPrivate(staging);
     removeSideFiles(dbFile);
     fs.renameSync(staging, dbFile);
   } finally {

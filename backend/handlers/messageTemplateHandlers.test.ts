@@ -55,12 +55,16 @@ describe('messageTemplate reads', () => {
     expect(await invoke('messageTemplate.getByType', 'Reminder')).toEqual([]);
   });
 
-  it('fails the whole list on stored buttons that are not JSON', async () => {
-    ctx.db
-      .prepare("INSERT INTO message_templates (name, type, content, buttons) VALUES ('Bad', 'x', 'c', '[{oops')")
-      .run();
-    await expect(invoke('messageTemplate.getAll')).rejects.toThrow(SyntaxError);
-    expect(ctx.logs[0]).toMatch(/^Error getting message templates: /);
+  it('reads a row whose stored buttons are broken or no list as having none, and lists the others', async () => {
+    ctx.db.exec(`INSERT INTO message_templates (name, type, content, buttons) VALUES
+      ('Broken', 'x', 'c', '[{oops'), ('Object', 'x', 'c', '{"text":"Pay"}'), ('Good', 'x', 'c', '[{"id":"1","text":"Pay"}]')`);
+    const listed = (await invoke('messageTemplate.getByType', 'x')) as { name: string; buttons: unknown }[];
+    expect(listed.map((t) => [t.name, t.buttons])).toEqual([
+      ['Broken', null],
+      ['Good', [{ id: '1', text: 'Pay' }]],
+      ['Object', null],
+    ]);
+    expect((await invoke('messageTemplate.getAll')) as unknown[]).toHaveLength(7);
   });
 });
 

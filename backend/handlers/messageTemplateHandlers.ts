@@ -15,11 +15,21 @@ function storedButtons(buttons: unknown): string | null {
 
 /**
  * Parses the stored buttons; without stored buttons the answer is `whenNone`,
- * which differs per read. Text that is not JSON fails the read with the parse error.
+ * which differs per read. A row whose buttons are not a list (a file changed
+ * by hand) reads as having none, so one bad row never hides every template.
  */
 function withButtons(row: StoredTemplate, whenNone: MessageTemplateButton[] | null): MessageTemplate {
-  const buttons = row.buttons ? (JSON.parse(row.buttons) as MessageTemplateButton[]) : whenNone;
-  return { ...row, buttons };
+  return { ...row, buttons: parsedButtons(row.buttons) ?? whenNone };
+}
+
+function parsedButtons(stored: string | null): MessageTemplateButton[] | null {
+  if (!stored) return null;
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? (parsed as MessageTemplateButton[]) : null;
+  } catch {
+    return null;
+  }
 }
 
 function createTemplate(db: Database, input: MessageTemplateInput): { id: number } {

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { handleRpcFrame } from '../bridge/rpc';
 import { useRecordDatabase } from '../testing/recordTestKit';
+import { getDatabase } from '../database/db';
 
 useRecordDatabase();
 
@@ -55,5 +56,18 @@ describe('record operations over the bridge', () => {
     });
     expect(await result('company.delete', company.id)).toEqual({ success: true });
     expect(await result('product.getAll', company.id)).toEqual([]);
+  });
+
+  it('answer every stored field as text, number or null, a BLOB as its text', async () => {
+    const company = await result<{ id: number }>('company.create', { name: 'Acme' });
+    // A hand-edited file or a restored backup may hold values of types no operation writes.
+    getDatabase()
+      .prepare('UPDATE companies SET name = ?, phone = ? WHERE id = ?')
+      .run(Buffer.from('Acmé Blob', 'utf8'), Buffer.from([0xff, 0x41]), company.id);
+    const [stored] = await result<Record<string, unknown>[]>('company.getAll');
+    expect(stored).toMatchObject({ id: company.id, name: 'Acmé Blob', phone: '\uFFFDA' });
+    for (const value of Object.values(stored!)) {
+      expect(value === null || ['string', 'number'].includes(typeof value), String(value)).toBe(true);
+    }
   });
 });

@@ -9,7 +9,7 @@ import type {
 } from '../../common/contract/records';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared } from './operationKit';
-import { checkedValues, recordArgument, scalarArgument } from '../bridge/requestChecks';
+import { checkedValues, recordArgument, scalarArgument, withinLimit } from '../bridge/requestChecks';
 
 type Id = number | string;
 
@@ -146,7 +146,12 @@ export function registerReminderHandlers(): void {
     'reminder.updateStatus': logged(
       'Error updating reminder status:',
       (db, id: Id, status: string, errorMessage?: string | null) => {
-        setReminderStatus(db, id, status, errorMessage ?? null);
+        setReminderStatus(
+          db,
+          id,
+          withinLimit('scheduled_reminders', 'status', status),
+          withinLimit('scheduled_reminders', 'error_message', errorMessage ?? null),
+        );
         return { success: true };
       },
     ),

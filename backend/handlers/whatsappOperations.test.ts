@@ -6,7 +6,7 @@ import { setPushTarget, type PushTarget } from '../bridge/events';
 import { closeDatabase } from '../database/db';
 import { writeTempPdf } from '../shell/tempPdfs';
 import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient, fakeQrImage } from '../testing/fakeWhatsAppClient';
+import { FakeWhatsAppClient, fakeQrImage } from '../whatsapp/fakeWhatsAppClient';
 import {
   DEVICE_NOT_CONNECTED,
   DEVICE_NOT_FOUND,
@@ -14,6 +14,8 @@ import {
   registerWhatsAppOperations,
 } from './whatsappOperations';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
+import { LINE_LIMIT, TEXT_LIMIT } from '../../common/contract/fieldLimits';
+import { registerReminderHandlers } from './reminderHandlers';
 
 let data: TempData;
 let logs: ReturnType<typeof captureConsole>;
@@ -338,6 +340,67 @@ describe('sending through the company device', () => {
       expect(sent()).toEqual([]);
       expect(logRows()).toEqual([]);
     });
+  });
+});
+
+describe('over-long texts are refused before anything is sent or stored', () => {
+  const long = (length: number) => 'x'.repeat(length);
+  const send = (over: Record<string, unknown>) => ({
+    companyId: 1,
+    phoneNumber: '919876543210',
+    customerId: 10,
+    documentId: 100,
+    ...over,
+  });
+  const stored = () => ({
+    log: logRows(),
+    devices: data.db.prepare('SELECT * FROM whatsapp_sessions').all(),
+    companies: data.db.prepare('SELECT whatsapp_device_id FROM companies ORDER BY id').all(),
+    reminders: data.db.prepare('SELECT status, error_message FROM scheduled_reminders').all(),
+  });
+
+  // [operation, its argument list, the field named]
+  const cases: [string, () => unknown[], string][] = [
+    ['whatsapp.logMessage', () => [{ customerId: 10, phone: '9100', message: long(1_000_000) }], 'message'],
+    ['whatsapp.logMessage', () => [{ customerId: 10, phone: long(LINE_LIMIT + 1), message: 'hi' }], 'phone'],
+    ['whatsapp.updateMessageStatus', () => [{ messageId: 1, status: long(LINE_LIMIT + 1) }], 'status'],
+    ['whatsapp.sendMessageWithCompanyDevice', () => [send({ message: long(TEXT_LIMIT + 1) })], 'message'],
+    [
+      'whatsapp.sendMessageWithCompanyDevice',
+      () => [send({ phoneNumber: long(LINE_LIMIT + 1), message: 'hi' })],
+      'phone',
+    ],
+    [
+      'whatsapp.sendDocumentWithCompanyDevice',
+      () => [send({ filePath: pdf, caption: long(TEXT_LIMIT + 1) })],
+      'caption',
+    ],
+    [
+      'whatsapp.sendDocumentWithCompanyDevice',
+      () => [send({ filePath: pdf, fileName: long(LINE_LIMIT + 1) })],
+      'fileName',
+    ],
+    ['whatsapp.createSession', () => [{ sessionId: 'device_2', deviceName: long(10_000_000) }], 'name'],
+    ['whatsapp.updateCompanyDevice', () => [{ companyId: 1, deviceId: long(10_000_000) }], 'whatsapp_device_id'],
+    ['whatsapp.updateCompanyDevice', () => [{ companyId: 1, deviceId: long(100_000) }], 'whatsapp_device_id'],
+    ['reminder.updateStatus', () => [1, 'failed', long(TEXT_LIMIT + 1)], 'error_message'],
+  ];
+
+  it.each(cases)('%s with a long %s', async (method, params, field) => {
+    registerReminderHandlers();
+    await connectDevice('device_1');
+    data.db.exec(`INSERT INTO scheduled_reminders (company_id, document_id, customer_id, reminder_type, scheduled_date,
+      scheduled_time) VALUES (1, 100, 10, 'payment_reminder', '2026-12-02', '10:00')`);
+    const before = stored();
+    const sentBefore = sent().length;
+
+    await expect(invoke(method as 'whatsapp.logMessage', ...(params() as [never]))).rejects.toThrow(
+      new RegExp(`^Field "${field}" is too long: at most [\\d,]+ characters$`),
+    );
+    await flush();
+    expect(stored()).toEqual(before);
+    expect(sent()).toHaveLength(sentBefore);
+    expect(fs.existsSync(path.join(manager.authDir, 'device_2'))).toBe(false);
   });
 });
 

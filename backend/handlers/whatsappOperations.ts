@@ -7,7 +7,7 @@ import { pushEvent } from '../bridge/events';
 import { registerHandlers, type Handler } from '../bridge/registry';
 import { getDatabase, type Database } from '../database/db';
 import { requireOwnTempPdf } from '../shell/tempPdfs';
-import { recordArgument } from '../bridge/requestChecks';
+import { recordArgument, withinLimit } from '../bridge/requestChecks';
 import { logFailure, logged, wholeNumber } from './operationKit';
 import type { OperationName } from '../../common/contract/operations';
 import type { CompanySend, SendSkipped, WhatsAppLogEntry } from '../../common/contract/records';
@@ -92,6 +92,16 @@ function insertLogRow(
   }
 }
 
+/**
+ * Refuses, as every other write does, a text of a company-device send that the
+ * message log could not take: the phone number as given, and `texts` (the
+ * message, or the document's caption and name).
+ */
+function checkLoggedFields(r: Record<string, unknown>, texts: Record<string, unknown>): void {
+  withinLimit('whatsapp_messages', 'phone', typeof r.phoneNumber === 'number' ? String(r.phoneNumber) : r.phoneNumber);
+  for (const [field, value] of Object.entries(texts)) withinLimit('whatsapp_messages', field, value);
+}
+
 interface CompanyDevice {
   whatsapp_device_id: string | null;
   whatsapp_notifications_enabled: number | null;
@@ -145,7 +155,8 @@ export function createWhatsAppOperations(
       logFailure('Error creating WhatsApp session:', () => {
         const r = recordArgument(request);
         const id = sessionIdOf(r.sessionId);
-        const deviceName = typeof r.deviceName === 'string' ? r.deviceName : null;
+        const deviceName =
+          typeof r.deviceName === 'string' ? withinLimit('whatsapp_sessions', 'name', r.deviceName) : null;
         return manager.createSession(id, push.sendQRCode, push.sendStatus, r.clearSession === true, deviceName);
       }),
 
@@ -196,6 +207,10 @@ export function createWhatsAppOperations(
 
     'whatsapp.sendMessageWithCompanyDevice': async (data) => {
       const r = recordArgument(data);
+      // What the log would hold is checked before anything is sent.
+      await logFailure('Error sending message with company device:', () =>
+        checkLoggedFields(r, { message: r.message }),
+      );
       return sendLogged('Error sending message with company device:', r, r.message, async () => {
         const company = companyDevice(getDatabase(), r.companyId);
         if (!company) return SKIPPED;
@@ -219,6 +234,7 @@ export function createWhatsAppOperations(
         requireOwnTempPdf(given);
         return given;
       });
+      await logFailure(prefix, () => checkLoggedFields(r, { caption: r.caption, fileName: r.fileName }));
       const caption = typeof r.caption === 'string' ? r.caption : '';
       const fileName = typeof r.fileName === 'string' && r.fileName !== '' ? r.fileName : null;
       // Without a name the recipient sees the file's own name, and so does the log.
@@ -242,7 +258,8 @@ export function createWhatsAppOperations(
 
     'whatsapp.updateCompanyDevice': logged('Error updating company WhatsApp device:', (db, data: unknown) => {
       const r = recordArgument(data);
-      const deviceId = typeof r.deviceId === 'string' ? r.deviceId : null;
+      const deviceId =
+        typeof r.deviceId === 'string' ? withinLimit('companies', 'whatsapp_device_id', r.deviceId) : null;
       db.prepare('UPDATE companies SET whatsapp_device_id = ?, updated_at = CURRENT_TIMESTAMP WHERE id = ?').run(
         deviceId,
         presentId(r.companyId),
@@ -273,13 +290,22 @@ export function createWhatsAppOperations(
           `INSERT INTO whatsapp_messages (customer_id, document_id, phone, message, status, sent_at)
              VALUES (?, ?, ?, ?, ?, CURRENT_TIMESTAMP)`,
         )
-        .run(presentId(r.customerId), presentId(r.documentId), r.phone ?? null, r.message ?? null, status);
+        .run(
+          presentId(r.customerId),
+          presentId(r.documentId),
+          withinLimit('whatsapp_messages', 'phone', r.phone ?? null),
+          withinLimit('whatsapp_messages', 'message', r.message ?? null),
+          withinLimit('whatsapp_messages', 'status', status),
+        );
       return { success: true, id: Number(info.lastInsertRowid) };
     }),
 
     'whatsapp.updateMessageStatus': logged('Error updating WhatsApp message status:', (db, data: unknown) => {
       const r = recordArgument(data);
-      db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(r.status ?? null, presentId(r.messageId));
+      db.prepare('UPDATE whatsapp_messages SET status = ? WHERE id = ?').run(
+        withinLimit('whatsapp_messages', 'status', r.status ?? null),
+        presentId(r.messageId),
+      );
       return { success: true };
     }),
   };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDatabase, getDatabasePath, initDatabase } from '../database/db';
 import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { captureConsole, makeTempDataDir, openTempDatabase, type TempData } from '../testing/tempData';
-import { FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
+import { FakeWhatsAppClient } from '../whatsapp/fakeWhatsAppClient';
 import { WhatsAppSessionManager } from '../whatsapp/sessionManager';
 import { findReminderTemplate, reminderMessage } from '../../window/messages/reminderMessage';
 import type { MessageDocument } from '../../window/messages/whatsappSend';

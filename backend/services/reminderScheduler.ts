@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { localTimeHHMM, systemClock, todayLocal, type Clock } from '../../common/calendar';
 import { getDatabase, isCurrentDatabase } from '../database/db';
 import type { Stop } from '../lifecycle';
+import { clippedToLimit } from '../../common/contract/fieldLimits';
 import { errorMessage } from '../../common/errors';
 import { chooseReminderTemplate, fillMessageTemplate, SEEDED_TEMPLATE_TYPE } from '../../common/messageTemplates';
 import { formatPhoneNumber, reminderVariables, type DueReminder } from './reminderMessages';
@@ -95,7 +96,17 @@ function markReminder(
      SET status = ?, sent_at = CASE WHEN ? = 'sent' THEN CURRENT_TIMESTAMP ELSE sent_at END,
        error_message = ?, updated_at = CURRENT_TIMESTAMP
      WHERE id = ? AND document_id IS ? AND reminder_type IS ? AND scheduled_date IS ? AND created_at IS ?`,
-  ).run(status, status, error, row.id, row.document_id, row.reminder_type, row.scheduled_date, row.created_at);
+  ).run(
+    status,
+    status,
+    // A send's error text can quote what it was given; it is kept to the column's limit.
+    clippedToLimit('scheduled_reminders', 'error_message', error),
+    row.id,
+    row.document_id,
+    row.reminder_type,
+    row.scheduled_date,
+    row.created_at,
+  );
 }
 
 export class ReminderScheduler {

@@ -6,6 +6,7 @@ import { startFakeTranslationServer, type FakeTranslationServer } from '../testi
 import {
   getUsage,
   resetTranslationServiceForTests,
+  getLocalesDir,
   setLocalesDir,
   translateAllFiles,
   translateFile,
@@ -143,12 +144,22 @@ describe('translateObject', () => {
 });
 
 describe('translateFile', () => {
-  it('writes the translated file with two-space indentation, creating its folder', async () => {
+  it('writes the translated file with two-space indentation, creating its folder, and into the served copy', async () => {
+    const served = path.join(locales, 'served');
+    fs.mkdirSync(served);
+    setLocalesDir(locales, served);
     await translateFile('en/translation.json', path.join(locales, 'fr', 'translation.json'), 'fr');
     const written = fs.readFileSync(path.join(locales, 'fr', 'translation.json'), 'utf8');
     expect(written).toBe(
       `${JSON.stringify({ app: { title: '[fr] INVOICES', count: '[fr] YOU HAVE {{count}} INVOICES' }, save: '[fr] SAVE' }, null, 2)}\n`,
     );
+    // The running window is served the new language at once; the next build copies the source folder again.
+    expect(fs.readFileSync(path.join(served, 'fr', 'translation.json'), 'utf8')).toBe(written);
+  });
+
+  it("writes into the project's own locale folder, which the build copies, not the built copy", () => {
+    setLocalesDir(null);
+    expect(getLocalesDir()).toBe(path.resolve('window/locales'));
   });
 
   it.each([

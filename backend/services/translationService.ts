@@ -60,24 +60,37 @@ export function checkLanguageCodes(targetLang: unknown, sourceLang: unknown): vo
   }
 }
 
-let localesDirOverride: string | null = null;
+let localesDirOverride: { source: string; served: string | null } | null = null;
 
-/** Points the tool at another locale folder (tests use a temporary copy); null goes back to the project's. */
-export function setLocalesDir(dir: string | null): void {
-  localesDirOverride = dir === null ? null : path.resolve(dir);
+/**
+ * Points the tool at another locale folder and served copy (tests use
+ * temporary ones); null goes back to the project's.
+ */
+export function setLocalesDir(dir: string | null, served: string | null = null): void {
+  localesDirOverride = dir === null ? null : { source: path.resolve(dir), served: served && path.resolve(served) };
 }
 
-/** The window's locale folder, `window/locales/<language>/<namespace>.json`, found from this module's place. */
+/** The project folder: two levels above this module, in the source tree (backend/services) and the bundle (dist/backend) alike. */
+function projectDir(): string {
+  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+}
+
+/**
+ * The window's locale folder, `window/locales/<language>/<namespace>.json`:
+ * the source folder the build copies, so that a translation outlives the next
+ * build. Where there is no source folder, the served copy is all there is.
+ */
 export function getLocalesDir(): string {
-  if (localesDirOverride) return localesDirOverride;
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  // Walk up so the same lookup works from the source tree and from a bundle.
-  for (let dir = here; ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'window', 'locales');
-    if (fs.existsSync(candidate)) return candidate;
-    if (path.dirname(dir) === dir) break;
-  }
-  return path.resolve(here, '..', '..', 'window', 'locales');
+  if (localesDirOverride) return localesDirOverride.source;
+  const source = path.join(projectDir(), 'window', 'locales');
+  return fs.existsSync(source) ? source : path.join(projectDir(), 'dist', 'window', 'locales');
+}
+
+/** The copy the running window is served from (dist/window/locales), when there is one apart from the source. */
+function servedLocalesDir(): string | null {
+  if (localesDirOverride) return localesDirOverride.served;
+  const served = path.join(projectDir(), 'dist', 'window', 'locales');
+  return served !== getLocalesDir() && fs.existsSync(served) ? served : null;
 }
 
 function isInside(root: string, target: string): boolean {
@@ -286,6 +299,18 @@ function writeFileAtomically(file: string, content: string): void {
   }
 }
 
+/** The same file in the served copy, so the running window has the translation at once. */
+function writeServedCopy(target: string, content: string): void {
+  const served = servedLocalesDir();
+  if (!served) return;
+  const copy = path.resolve(served, path.relative(getLocalesDir(), target));
+  if (!isInside(served, copy) || !isInside(realPathOfNearest(served), realPathOfNearest(copy))) {
+    throw new Error(`The served copy of ${target} must lie inside its locale folder`);
+  }
+  fs.mkdirSync(path.dirname(copy), { recursive: true });
+  writeFileAtomically(copy, content);
+}
+
 async function translateResolvedFile(
   source: string,
   target: string,
@@ -302,7 +327,9 @@ async function translateResolvedFile(
     fs.mkdirSync(path.dirname(target), { recursive: true });
     // Checked again at the moment of writing: the folder or file may have
     // become a link to elsewhere while the service was answering.
-    writeFileAtomically(resolveLocaleFile(target, 'target'), `${JSON.stringify(translated, null, 2)}\n`);
+    const content = `${JSON.stringify(translated, null, 2)}\n`;
+    writeFileAtomically(resolveLocaleFile(target, 'target'), content);
+    writeServedCopy(target, content);
     console.log(`Translated ${source} to ${target}`);
   } catch (error) {
     console.error(`Failed to translate ${source}:`, errorMessage(error));

@@ -2,6 +2,7 @@
 // and the command-line flags every launch of it uses.
 import path from 'node:path';
 import { findOnPath, isExecutable } from './executables';
+import { readSettings } from '../settings.mjs';
 
 const PATH_CANDIDATES = [
   'chromium',
@@ -36,9 +37,14 @@ function installedCandidates(): string[] {
   return [];
 }
 
+/** The VELQUIST_BROWSER setting, from the environment or the data folder's `.env`. */
+export function browserSetting(): string | undefined {
+  return readSettings().values.VELQUIST_BROWSER;
+}
+
 /** The browser to use: VELQUIST_BROWSER when set, else the first one found. Null when there is none. */
 export function findBrowser(): string | null {
-  const configured = process.env.VELQUIST_BROWSER;
+  const configured = browserSetting();
   if (configured && configured.trim() !== '') {
     const resolved = path.isAbsolute(configured) ? configured : (findOnPath(configured) ?? configured);
     return isExecutable(resolved) ? resolved : null;
@@ -58,11 +64,8 @@ export const NO_BROWSER_MESSAGE =
 export function requireBrowser(): string {
   const found = findBrowser();
   if (!found) {
-    if (process.env.VELQUIST_BROWSER) {
-      throw new Error(
-        `VELQUIST_BROWSER is set to "${process.env.VELQUIST_BROWSER}", which is not an executable browser.`,
-      );
-    }
+    const configured = browserSetting();
+    if (configured) throw new Error(`VELQUIST_BROWSER is set to "${configured}", which is not an executable browser.`);
     throw new Error(NO_BROWSER_MESSAGE);
   }
   return found;

@@ -21,7 +21,7 @@ export function readWindowPort(dataDir: string): number | null {
 /** Records `port` for the next start; a folder that refuses the write only costs the window its preferences. */
 export function writeWindowPort(dataDir: string, port: number): void {
   try {
-    fs.writeFileSync(path.join(dataDir, WINDOW_PORT_FILE), `${port}\n`);
+    fs.writeFileSync(path.join(dataDir, WINDOW_PORT_FILE), `${port}\n`, { mode: 0o600 });
   } catch (error) {
     console.error('Could not record the window port:', error instanceof Error ? error.message : error);
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase } from '../database/db';
 import { captureConsole, openTempDatabase, type TempData } from '../testing/tempData';
 import { writeTempPdf } from '../shell/tempPdfs';
-import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from '../testing/fakeWhatsAppClient';
+import { FakeWhatsAppClient, fakeQrImage, QR_RENEW_MS } from './fakeWhatsAppClient';
 import { mimeTypeFor } from './outgoingMessages';
 import { WhatsAppSessionManager, type StatusExtra } from './sessionManager';
 

@@ -7,7 +7,7 @@
 // Nothing leaves the machine.
 import QRCode from 'qrcode';
 import type { ClientMessage, ConnectOptions, OutgoingContent, WhatsAppConnection } from './client';
-import { FakeConnection, FakeWhatsAppClient } from '../testing/fakeWhatsAppClient';
+import { FakeConnection, FakeWhatsAppClient } from './fakeWhatsAppClient';
 
 export const STAND_IN_LINK_MS = 2_000;
 /** The number of the first device linked; each further one gets the next number. */

@@ -27,15 +27,31 @@ export const FIELD_LIMITS: Readonly<Record<string, Readonly<Record<string, numbe
   recurring_invoices: { notes: TEXT_LIMIT, terms: TEXT_LIMIT },
   recurring_invoice_items: { description: TEXT_LIMIT },
   message_templates: { content: TEXT_LIMIT, variables: TEXT_LIMIT, buttons: TEXT_LIMIT },
+  // The message log holds a message's text, or a document's name and caption.
+  whatsapp_messages: { message: TEXT_LIMIT, caption: TEXT_LIMIT },
+  scheduled_reminders: { error_message: TEXT_LIMIT },
 };
+
+const TOO_LONG = /^Field "([^"]+)" is too long: at most [\d,]+ characters$/;
+
+/** The refusal of a text longer than its field takes, the same on both sides of the bridge. */
+export function tooLongMessage(field: string, limit: number): string {
+  return `Field "${field}" is too long: at most ${limit.toLocaleString('en-US')} characters`;
+}
+
+/** The field a refusal from `tooLongMessage` names, or null for any other message. */
+export function tooLongField(message: unknown): string | null {
+  return typeof message === 'string' ? (TOO_LONG.exec(message)?.[1] ?? null) : null;
+}
+
+/** A text the background writes on its own (a send's error, say), cut to what `column` takes. */
+export function clippedToLimit(table: string, column: string, value: string | null): string | null {
+  const limit = fieldLimit(table, column);
+  return value !== null && value.length > limit ? value.slice(0, limit) : value;
+}
 
 /** The longest text `column` of `table` takes. */
 export function fieldLimit(table: string, column: string): number {
   const limits = FIELD_LIMITS[table];
   return limits && Object.prototype.hasOwnProperty.call(limits, column) ? limits[column]! : LINE_LIMIT;
-}
-
-/** The refusal of a text longer than its column takes. */
-export function tooLongMessage(column: string, limit: number): string {
-  return `Field "${column}" is too long: at most ${limit.toLocaleString('en-US')} characters`;
 }

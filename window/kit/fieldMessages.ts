@@ -1,6 +1,18 @@
 // A form's messages per field: editing a field clears its own message only,
 // so the others stay until their fields are edited or the form is checked again.
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { tooLongField } from '../../common/contract/fieldLimits';
+import { errorText } from '../../common/errors';
+
+/**
+ * The text a form shows when its save fails: the background's refusal of a
+ * text longer than its field takes (it names the field and the limit), else the
+ * form's own general failure.
+ */
+export function saveFailureText(error: unknown, fallback: string): string {
+  const message = errorText(error, '');
+  return tooLongField(message) ? message : fallback;
+}
 
 export interface FieldMessages<M extends object> {
   messages: M;

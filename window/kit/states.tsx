@@ -7,17 +7,20 @@ export interface LoadFailedProps {
   Icon?: EmptyStateProps['Icon'];
   /** The screen's failure text. */
   title: ReactNode;
+  /** The reason, when the background gave one worth reading. */
+  message?: ReactNode;
   onRetry(): void;
   /** The button's text; the screens that are translated pass theirs. */
   retryLabel?: ReactNode;
 }
 
 /** A failed load with the way to ask again. */
-export function LoadFailed({ Icon, title, onRetry, retryLabel = 'Try again' }: LoadFailedProps) {
+export function LoadFailed({ Icon, title, message, onRetry, retryLabel = 'Try again' }: LoadFailedProps) {
   return (
     <EmptyState
       Icon={Icon}
       title={title}
+      message={message}
       action={
         <button type="button" className="vq-btn vq-btn-secondary" onClick={onRetry}>
           {retryLabel}

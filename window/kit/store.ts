@@ -10,6 +10,8 @@ export { STORAGE_KEY, type PersistedSettings };
 
 export interface AppState extends PersistedSettings {
   companies: Company[];
+  /** Why the company list could not be loaded (a database of a newer version, say); null once it loads. */
+  companiesError: string | null;
   customers: CustomerListRow[];
   products: Product[];
   documents: DocumentListRow[];
@@ -17,6 +19,7 @@ export interface AppState extends PersistedSettings {
 
   setCurrentCompany(company: Company | null): void;
   setCompanies(companies: Company[]): void;
+  setCompaniesError(message: string | null): void;
   setCustomers(customers: CustomerListRow[]): void;
   setProducts(products: Product[]): void;
   setDocuments(documents: DocumentListRow[]): void;
@@ -62,6 +65,7 @@ export const useAppStore = create<AppState>()(
     (set) => ({
       currentCompany: null,
       companies: [],
+      companiesError: null,
       customers: [],
       products: [],
       documents: [],
@@ -73,7 +77,8 @@ export const useAppStore = create<AppState>()(
       defaultCurrency: 'INR',
 
       setCurrentCompany: (company) => set({ currentCompany: company ?? null }),
-      setCompanies: (companies) => set({ companies }),
+      setCompanies: (companies) => set({ companies, companiesError: null }),
+      setCompaniesError: (message) => set({ companiesError: message }),
       setCustomers: (customers) => set({ customers }),
       setProducts: (products) => set({ products }),
       setDocuments: (documents) => set({ documents }),

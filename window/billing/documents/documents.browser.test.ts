@@ -345,8 +345,8 @@ describe('the documents list', () => {
     expect(await dialog().count()).toBe(0);
   });
 
-  it('looks right in Arabic', async () => {
-    if (!shots) return;
+  // A screenshot task: the normal run skips it by name.
+  it.runIf(Boolean(shots))('looks right in Arabic', async () => {
     const arabic = await session.open({ path: '/documents', storage: { i18nextLng: 'ar' }, freshContext: true });
     await arabic.getByRole('heading', { name: 'المستندات' }).waitFor();
     await arabic.getByRole('row').filter({ hasText: 'INV-001' }).waitFor();

@@ -267,6 +267,13 @@ describe('new document', () => {
     expect(await toast('Failed to save document. Please try again.')).toBeInTheDocument();
     expect(console.error).toHaveBeenCalledWith('Error saving document:', expect.any(Error));
     expect(props.onClose).not.toHaveBeenCalled();
+
+    fake.handlers['document.create'] = () => {
+      throw new Error('Field "notes" is too long: at most 50,000 characters');
+    };
+    await userEvent.click(screen.getByRole('button', { name: 'Create Document' }));
+    expect(await toast('Field "notes" is too long: at most 50,000 characters')).toBeInTheDocument();
+    expect(props.onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Qty 1')).toHaveValue(2);
   });
 });

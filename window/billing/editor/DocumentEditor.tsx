@@ -4,7 +4,16 @@
 // customer at once as a PDF over the company's WhatsApp device.
 import { useCallback, useId, useMemo, useState, type FormEvent } from 'react';
 import type { DocumentDetail, DocumentStatus, DocumentType } from '../../../common/contract/records';
-import { companyCurrency, Dialog, Field, useLatest, useLatestLoad, useMounted, useSingleRun } from '../../kit';
+import {
+  companyCurrency,
+  Dialog,
+  Field,
+  saveFailureText,
+  useLatest,
+  useLatestLoad,
+  useMounted,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { documentTypeLabel } from '../preview/documentView';
@@ -212,7 +221,9 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
         console.error('Error saving document:', error);
         // A total below the payments booked is refused with the amount booked.
         const message = errorText(error, '');
-        notify.error(isTotalRefusal(message) ? message : 'Failed to save document. Please try again.');
+        notify.error(
+          isTotalRefusal(message) ? message : saveFailureText(error, 'Failed to save document. Please try again.'),
+        );
         return;
       }
       onSave?.();

@@ -5,7 +5,16 @@ import { useMemo, useState } from 'react';
 import type { Payment } from '../../../common/contract/records';
 import { todayUtc } from '../../../common/calendar';
 import { isPaymentRefusal } from '../../../common/paymentRefusals';
-import { companySymbol, Dialog, Field, fixed2, useFieldMessages, useLatestLoad, useSingleRun } from '../../kit';
+import {
+  companySymbol,
+  Dialog,
+  Field,
+  fixed2,
+  saveFailureText,
+  useFieldMessages,
+  useLatestLoad,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { loadPaymentDialogData, savePayment, type PaymentDialogData } from './paymentData';
@@ -104,7 +113,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved
         console.error('Error saving payment:', error);
         // The background refuses an amount past the document's total with its own text.
         const message = errorText(error, '');
-        notify.error(isPaymentRefusal(message) ? message : 'Failed to save payment');
+        notify.error(isPaymentRefusal(message) ? message : saveFailureText(error, 'Failed to save payment'));
       }
     });
 

@@ -131,8 +131,8 @@ describe('booking, changing and deleting payments', () => {
     await dialog().getByRole('button', { name: 'Cancel' }).click();
   });
 
-  it('looks right in English and Arabic', async () => {
-    if (!shots) return;
+  // A screenshot task: the normal run skips it by name.
+  it.runIf(Boolean(shots))('looks right in English and Arabic', async () => {
     await page.screenshot({ path: `${shots}/payments-en.png` });
     await rowOf('UTR-1').getByRole('button', { name: 'Edit' }).click();
     await page.screenshot({ path: `${shots}/payments-en-edit.png` });

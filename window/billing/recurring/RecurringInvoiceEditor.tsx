@@ -3,7 +3,16 @@
 // for a new recurring invoice the first next generation date.
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import type { Id } from '../../../common/contract/operations';
-import { companySymbol, Dialog, Field, formatStoredDate, Ltr, useLatestLoad, useSingleRun } from '../../kit';
+import {
+  companySymbol,
+  Dialog,
+  Field,
+  formatStoredDate,
+  Ltr,
+  saveFailureText,
+  useLatestLoad,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import {
@@ -117,7 +126,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
         onClose();
       } catch (error) {
         console.error('Error saving recurring invoice:', error);
-        notify.error('Failed to save recurring invoice');
+        notify.error(saveFailureText(error, 'Failed to save recurring invoice'));
       }
     });
   };

@@ -7,6 +7,7 @@ import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { todayUtc } from '../../../common/calendar';
+import { acrossTheDay } from '../../testing/recordPages';
 import type { Company, Customer, DocumentInput } from '../../../common/contract/records';
 import { fixtureCustomers, fixtureDocuments, storedTotalsOf } from '../../testing/reportFixture';
 import { indianCompanyInput, tileValue as tile } from '../../testing/reportPage';
@@ -173,8 +174,10 @@ describe('the reports screen', () => {
     expect(await table.locator('tbody tr').nth(1).locator('td').last().textContent()).toBe('Current');
     await shoot(page, 'outstanding-en');
 
-    const file = await downloadOf(page, () => page.getByRole('button', { name: 'Export to Excel' }).click());
-    expect(file.fileName).toBe(`Outstanding_Report_${today}.xlsx`);
+    const { result: file, days } = await acrossTheDay(() =>
+      downloadOf(page, () => page.getByRole('button', { name: 'Export to Excel' }).click()),
+    );
+    expect(days.map((day) => `Outstanding_Report_${day}.xlsx`)).toContain(file.fileName);
     expect(file.sheetNames).toEqual(['Outstanding']);
     expect(file.rows.slice(0, -1).map((r) => r['Invoice #'])).toEqual(['INV-007', 'INV-005', 'INV-003', 'INV-002']);
     expect(file.rows.slice(0, -1).map((r) => number(String(r.Balance)))).toEqual(balances.map(number));

@@ -189,6 +189,14 @@ describe('the company form', () => {
     expect(await form.findByText('Failed to save company. Please try again.')).toBeInTheDocument();
     expect(form.getByLabelText(/^Company Name/)).toHaveValue('Third Co');
     expect(form.getByRole('button', { name: 'Create Company' })).toBeEnabled();
+
+    // A text past its field's limit: the background's refusal, which names the field, in place of the general failure.
+    fake.handlers['company.create'] = () => {
+      throw new Error('Field "address" is too long: at most 50,000 characters');
+    };
+    await userEvent.click(form.getByRole('button', { name: 'Create Company' }));
+    expect(await form.findByText('Field "address" is too long: at most 50,000 characters')).toBeInTheDocument();
+    expect(form.queryByText('Failed to save company. Please try again.')).toBeNull();
   });
 
   it('an update of the current company whose re-read fails keeps the saved values and says so', async () => {

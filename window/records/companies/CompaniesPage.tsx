@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company } from '../../../common/contract/records';
 import { buttonStyles, EmptyState, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
+import { CompaniesLoadFailed } from './CompaniesLoadFailed';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { CompanyCard } from './CompanyCard';
@@ -22,6 +23,7 @@ export function CompaniesPage() {
   const { t } = useTranslation();
   const notify = useNotification();
   const companies = useAppStore((s) => s.companies);
+  const failure = useAppStore((s) => s.companiesError);
   const currentCompany = useAppStore((s) => s.currentCompany);
   const setCurrentCompany = useAppStore((s) => s.setCurrentCompany);
   const { reload, devices } = useCompanyRecords();
@@ -107,6 +109,9 @@ export function CompaniesPage() {
             ))}
           </div>
         </>
+      ) : failure ? (
+        // A list that failed to load is not "no companies yet": the reason is shown instead.
+        <CompaniesLoadFailed failure={failure} />
       ) : (
         <div className="vq-card vq-companies-empty">
           <EmptyState

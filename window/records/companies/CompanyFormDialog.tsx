@@ -3,7 +3,7 @@
 // the checks with their banner, and the save through the companies page.
 import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { Company, WhatsAppSessionInfo } from '../../../common/contract/records';
-import { Dialog, isolate, type SingleRun, useFieldMessages } from '../../kit';
+import { Dialog, isolate, saveFailureText, type SingleRun, useFieldMessages } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { CompanyBankingTab } from './CompanyBankingTab';
 import { CompanyBasicTab } from './CompanyBasicTab';
@@ -128,7 +128,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
         onClose();
       } catch (error) {
         console.error('Error saving company:', error);
-        setMessages({ submit: SAVE_FAILED });
+        setMessages({ submit: saveFailureText(error, SAVE_FAILED) });
       }
     });
   };

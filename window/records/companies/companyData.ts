@@ -7,6 +7,7 @@ import { hostApi } from '../../kit/hostApi';
 import { useLatestLoad } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { companyInput, type CompanyFormRecord } from './companyForm';
+import { errorText } from '../../../common/errors';
 
 /** Whether two records hold the same value in every field. */
 function sameFields(a: object, b: object): boolean {
@@ -38,17 +39,32 @@ export function applyCompanyList(list: Company[]): void {
   else if (!sameFields(row, selected)) store.setCurrentCompany(row);
 }
 
+/** A failed company list: the screens that would say "no companies yet" show why instead. */
+function noteCompanyListFailure(error: unknown): void {
+  useAppStore.getState().setCompaniesError(errorText(error, 'The companies could not be loaded'));
+}
+
 /**
  * Loads the company list now and whenever `deps` change, and applies it with
- * the one selection rule above. A failure is logged only and leaves list and
- * selection as they were.
+ * the one selection rule above. A failure is logged and noted in the store
+ * (`companiesError`), and leaves list and selection as they were.
  */
 export function useCompanyList(deps: DependencyList = []): () => Promise<void> {
   const { reload } = useLatestLoad(() => hostApi.company.getAll(), deps, {
     onData: applyCompanyList,
+    onError: noteCompanyListFailure,
     log: 'Error loading companies:',
   });
   return reload;
+}
+
+/** Asks for the company list once more, outside the screens that load it. */
+export async function retryCompanyList(): Promise<void> {
+  try {
+    applyCompanyList(await hostApi.company.getAll());
+  } catch (error) {
+    noteCompanyListFailure(error);
+  }
 }
 
 export interface CompanyRecords {

@@ -3,7 +3,7 @@
 import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
-import { Dialog, Field, useSingleRun } from '../../kit';
+import { Dialog, Field, saveFailureText, useSingleRun } from '../../kit';
 import { useRecordForm } from '../recordList/recordForm';
 import { saveCustomer } from './customerData';
 import {
@@ -52,7 +52,7 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
         await saveCustomer(editing, form, company.id);
       } catch (error) {
         console.error('Error saving customer:', error);
-        setErrors({ submit: 'Failed to save customer. Please try again.' });
+        setErrors({ submit: saveFailureText(error, 'Failed to save customer. Please try again.') });
         return;
       }
       await onSaved();

@@ -9,7 +9,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Company, CustomerListRow } from '../../../common/contract/records';
 import { listImportFile, measureImport, measureKeystroke, watchImportAnswers } from '../../testing/longLists';
-import { catchDownload, keepScreenshot, switchCompany, tempFile } from '../../testing/recordPages';
+import {
+  acrossTheDay,
+  catchDownload,
+  expectMirrored,
+  keepScreenshot,
+  switchCompany,
+  tempFile,
+} from '../../testing/recordPages';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 import { deflatedZeros, zipOf } from '../../testing/zipFiles';
 
@@ -132,10 +139,10 @@ describe('the customers page', () => {
     await page.getByRole('button', { name: 'Import/Export' }).click();
     const sheet = dialog(page, 'Import/Export Customers');
     await sheet.getByRole('tab', { name: /Export Data/ }).click();
-    const exported = await catchDownload(page, () =>
-      sheet.getByRole('button', { name: 'Export All Customers to Excel' }).click(),
+    const { result: exported, days } = await acrossTheDay(() =>
+      catchDownload(page, () => sheet.getByRole('button', { name: 'Export All Customers to Excel' }).click()),
     );
-    expect(exported.fileName).toBe(`customers_export_${new Date().toISOString().slice(0, 10)}.xlsx`);
+    expect(days.map((day) => `customers_export_${day}.xlsx`)).toContain(exported.fileName);
     const book = XLSX.read(fs.readFileSync(exported.filePath), { type: 'buffer' });
     expect(book.SheetNames).toEqual(['Customers']);
 
@@ -261,6 +268,8 @@ describe('the customers page', () => {
   it('in Arabic, mirrors the page and keeps Latin record text readable', async () => {
     const page = await openCustomers(['ar']);
     await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+    // The Latin name reads left to right inside the mirrored page, like a number.
+    await expectMirrored(page, page.getByRole('cell', { name: 'Meera Dhanvate' }).getByText('Meera Dhanvate'));
     await keepScreenshot(page, 'customers-ar');
     await page.getByRole('button', { name: 'Edit Customer' }).first().click();
     await keepScreenshot(page, 'customers-form-ar');

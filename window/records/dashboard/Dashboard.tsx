@@ -20,6 +20,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router-dom';
 import { currencyAmountTrimmed, Ltr, pageLayout, RecordText, StatCard, type StatCardColor } from '../../kit';
+import { CompaniesLoadFailed } from '../companies/CompaniesLoadFailed';
 import { useAppStore } from '../../kit/store';
 import { UPCOMING_DAYS } from './dashboardCalls';
 import { useDashboardLists } from './dashboardData';
@@ -159,10 +160,18 @@ export function Dashboard() {
   const documents = useAppStore((s) => s.documents);
   const customers = useAppStore((s) => s.customers);
   const products = useAppStore((s) => s.products);
+  const companiesFailure = useAppStore((s) => s.companiesError);
   useDashboardLists(company?.id ?? null);
 
   const stats = useMemo(() => computeDashboardStats(documents, customers, products), [documents, customers, products]);
 
+  if (companiesFailure) {
+    return (
+      <div className={pageLayout.pageContainer}>
+        <CompaniesLoadFailed failure={companiesFailure} />
+      </div>
+    );
+  }
   if (!company) return <NoCompany />;
 
   const money = (amount: unknown) => currencyAmountTrimmed(company.currency, amount);

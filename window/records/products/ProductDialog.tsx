@@ -2,7 +2,7 @@
 // save keeps its values. Only physical products show the inventory section.
 import type { FormEvent } from 'react';
 import type { Product } from '../../../common/contract/records';
-import { companySymbol, Dialog, Field, useSingleRun } from '../../kit';
+import { companySymbol, Dialog, Field, saveFailureText, useSingleRun } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { useNotification } from '../../kit/notifications';
 import { useRecordForm } from '../recordList/recordForm';
@@ -48,7 +48,7 @@ export function ProductDialog({ companyId, product, onClose, onSaved }: ProductD
         await saveProduct(product, form, companyId);
       } catch (error) {
         console.error('Error saving product:', error);
-        notify.error('Failed to save product. Please try again.');
+        notify.error(saveFailureText(error, 'Failed to save product. Please try again.'));
         return;
       }
       notify.success(product ? 'Product updated successfully' : 'Product created successfully');

@@ -6,7 +6,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Company, Product } from '../../../common/contract/records';
-import { catchDownload, keepScreenshot, switchCompany, tempFile } from '../../testing/recordPages';
+import {
+  acrossTheDay,
+  catchDownload,
+  expectMirrored,
+  keepScreenshot,
+  switchCompany,
+  tempFile,
+} from '../../testing/recordPages';
 import { startWindowSession, type WindowSession } from '../../testing/windowHarness';
 
 let session: WindowSession;
@@ -133,10 +140,10 @@ describe('the products page', () => {
     await page.getByRole('button', { name: 'Import/Export' }).click();
     const sheet = dialog(page, 'Import/Export Products');
     await sheet.getByRole('tab', { name: /Export Data/ }).click();
-    const exported = await catchDownload(page, () =>
-      sheet.getByRole('button', { name: 'Export All Products to Excel' }).click(),
+    const { result: exported, days } = await acrossTheDay(() =>
+      catchDownload(page, () => sheet.getByRole('button', { name: 'Export All Products to Excel' }).click()),
     );
-    expect(exported.fileName).toBe(`products_export_${new Date().toISOString().slice(0, 10)}.xlsx`);
+    expect(days.map((day) => `products_export_${day}.xlsx`)).toContain(exported.fileName);
     // The foot's Close: the export's toast, drawn inside the open dialog, has a Close of its own.
     await sheet.locator('.vq-dialog-foot').getByRole('button', { name: 'Close' }).click();
 
@@ -204,11 +211,13 @@ describe('the products page', () => {
   it('in Arabic, mirrors the page and its dialogs', async () => {
     const page = await openProducts(sample, ['ar']);
     await page.getByRole('row', { name: /USB Cable/ }).waitFor();
+    const stock = page.getByRole('row', { name: /USB Cable/ }).getByRole('button', { name: '-2 box' });
+    await expectMirrored(page, stock);
     await keepScreenshot(page, 'products-ar');
-    await page
-      .getByRole('row', { name: /USB Cable/ })
-      .getByRole('button', { name: '-2 box' })
-      .click();
+    await stock.click();
+    // The stock dialog runs right to left with the page.
+    const dialogDirection = await page.getByRole('dialog').evaluate((element) => getComputedStyle(element).direction);
+    expect(dialogDirection).toBe('rtl');
     await keepScreenshot(page, 'products-stock-ar');
     await page.close();
   });

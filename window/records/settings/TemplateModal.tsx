@@ -2,7 +2,7 @@
 // insert a placeholder where the caret stands. Its texts are fixed English.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { Dialog, Field, useLatest, useSingleRun } from '../../kit';
+import { Dialog, Field, saveFailureText, useLatest, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { saveTemplate } from './settingsData';
 import { extractVariables, insertAtSelection, placeholderOf, templateTypes, templateVariables } from './templates';
@@ -106,7 +106,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
         onClose();
       } catch (error) {
         console.error('Error saving template:', error);
-        notify.error('Failed to save template');
+        notify.error(saveFailureText(error, 'Failed to save template'));
       }
     });
   };

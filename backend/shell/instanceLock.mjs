@@ -2,11 +2,13 @@
 // exclusive create, so of several starts at the same moment exactly one gets
 // it. A lock whose process is gone, or whose process id now belongs to some
 // other program (it never answers on the recorded port), is broken, so a crash
-// never keeps the application from starting again.
+// never keeps the application from starting again. Plain JavaScript: the start
+// script takes the lock before it builds anything, and hands it to the
+// application it then runs in the same process.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { readRuntimeFile, type RuntimeInfo } from './runtimeFile';
+import { readRuntimeFile, runtimeFilePath } from './runtimeFile.mjs';
 
 export const LOCK_FILE = 'instance.lock';
 
@@ -16,25 +18,19 @@ const START_GRACE_MS = 15_000;
 const BREAK_GRACE_MS = 5_000;
 const POLL_MS = 100;
 
-export type LockResult = { acquired: true; release(): void } | { acquired: false; running: RuntimeInfo };
 
-interface LockContent {
-  pid: number;
-  nonce: string;
-}
-
-export function isAlive(pid: number): boolean {
+export function isAlive(pid) {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return error.code === 'EPERM';
   }
 }
 
 /** True when something answers HTTP on the loopback port within the time. */
-export function answersOnPort(port: number, timeoutMs = 1_000): Promise<boolean> {
+export function answersOnPort(port, timeoutMs = 1_000) {
   return new Promise((resolve) => {
     if (!Number.isInteger(port) || port <= 0 || port > 65_535) return resolve(false);
     const request = http.get({ host: '127.0.0.1', port, path: '/', timeout: timeoutMs }, (response) => {
@@ -46,12 +42,12 @@ export function answersOnPort(port: number, timeoutMs = 1_000): Promise<boolean>
   });
 }
 
-function readLock(file: string): { content: LockContent | null; ageMs: number } | null {
+function readLock(file) {
   try {
     const text = fs.readFileSync(file, 'utf8');
     const ageMs = Date.now() - fs.statSync(file).mtimeMs;
     try {
-      const parsed = JSON.parse(text) as LockContent;
+      const parsed = JSON.parse(text);
       return { content: typeof parsed?.pid === 'number' ? parsed : null, ageMs };
     } catch {
       // Being written right now, or garbage: judged by its age.
@@ -62,7 +58,7 @@ function readLock(file: string): { content: LockContent | null; ageMs: number } 
   }
 }
 
-function tryCreate(file: string, content: LockContent): boolean {
+function tryCreate(file, content) {
   try {
     const fd = fs.openSync(file, 'wx', 0o600);
     try {
@@ -72,7 +68,7 @@ function tryCreate(file: string, content: LockContent): boolean {
     }
     return true;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    if (error.code === 'EEXIST') return false;
     throw error;
   }
 }
@@ -82,7 +78,7 @@ function tryCreate(file: string, content: LockContent): boolean {
  * itself guarded by an exclusive file, so two starts never both remove a lock
  * and then one of them the other's fresh one.
  */
-function breakStaleLock(file: string, seen: string | null): void {
+function breakStaleLock(file, seen) {
   const breaker = `${file}.break`;
   if (!tryCreate(breaker, { pid: process.pid, nonce: 'break' })) {
     const left = readLock(breaker);
@@ -90,7 +86,7 @@ function breakStaleLock(file: string, seen: string | null): void {
     return;
   }
   try {
-    let now: string | null = null;
+    let now = null;
     try {
       now = fs.readFileSync(file, 'utf8');
     } catch {
@@ -102,16 +98,16 @@ function breakStaleLock(file: string, seen: string | null): void {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Takes the data folder's lock, or finds the instance that holds it. Waits
  * while a holder is still starting (alive, not yet listening); gives up on a
  * holder that is dead or never answers, and takes the lock over.
  */
-export async function acquireInstanceLock(dataDir: string, startGraceMs = START_GRACE_MS): Promise<LockResult> {
+export async function acquireInstanceLock(dataDir, startGraceMs = START_GRACE_MS) {
   const file = path.join(dataDir, LOCK_FILE);
-  const mine: LockContent = { pid: process.pid, nonce: `${Date.now()}-${Math.random().toString(36).slice(2)}` };
+  const mine = { pid: process.pid, nonce: `${Date.now()}-${Math.random().toString(36).slice(2)}` };
   const ownText = JSON.stringify(mine);
   const release = () => {
     try {
@@ -122,7 +118,11 @@ export async function acquireInstanceLock(dataDir: string, startGraceMs = START_
   };
 
   for (;;) {
-    if (tryCreate(file, mine)) return { acquired: true, release };
+    if (tryCreate(file, mine)) {
+      // However the process ends (a failed start included), the lock goes with it.
+      process.once('exit', release);
+      return { acquired: true, release };
+    }
     const lock = readLock(file);
     if (!lock) continue; // removed between the create and the read
     const seen = (() => {
@@ -153,4 +153,27 @@ export async function acquireInstanceLock(dataDir: string, startGraceMs = START_
     }
     await sleep(POLL_MS);
   }
+}
+
+/** What a start prints when another instance holds the folder. */
+export function alreadyRunningMessage(dataDir, running) {
+  return (
+    `Velquist is already running for this data folder (process ${running.pid}).\n` +
+    `Its window is at http://127.0.0.1:${running.port}/ ; the full address is in ${runtimeFilePath(dataDir)}`
+  );
+}
+
+const HANDED_OVER = Symbol.for('velquist.instanceLock');
+
+/** The start script took the lock and runs the application in this process: the application keeps it. */
+export function handOverLock(dataDir, lock) {
+  globalThis[HANDED_OVER] = { dataDir: path.resolve(dataDir), lock };
+}
+
+/** The lock the start script handed over for this folder, taken once; null when there is none. */
+export function takeHandedOverLock(dataDir) {
+  const held = globalThis[HANDED_OVER];
+  if (!held || held.dataDir !== path.resolve(dataDir)) return null;
+  delete globalThis[HANDED_OVER];
+  return held.lock;
 }

@@ -16,7 +16,7 @@ import type {
   OutgoingContent,
   WhatsAppAdapter,
   WhatsAppConnection,
-} from '../whatsapp/client';
+} from './client';
 
 export const FAKE_REASONS = { loggedOut: 401, badSession: 500 };
 export const QR_RENEW_MS = 20_000;
