@@ -67,6 +67,10 @@ describe('validateProductImportRows', () => {
     [product({ price: '1.500.000' }), 'Row 2: Price must be a valid number'],
     [product({ price: '1.234.50' }), 'Row 2: Price must be a valid number'],
     [product({ price: '₹1,200' }), 'Row 2: Price must be a valid number'],
+    // Dates with dashes or points, as a spreadsheet program writes them into a CSV.
+    [product({ low_stock_threshold: '04-03-2027' }), 'Row 2: Low stock threshold must be a valid number'],
+    [product({ stock_quantity: '2027-03-04' }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ tax_rate: '4.3.2027' }), 'Row 2: Tax rate must be a valid number'],
   ])('rejects %j', (row, message) => {
     expect(validateProductImportRows([row])).toEqual({ validData: [], errors: [message] });
   });

@@ -139,8 +139,13 @@ const DECIMAL_PART = /^([.,])(\d+)(.*)$/s;
 const DECIMAL_COMMA = /^([+-]?\d*),(\d{1,2})(?![\d.,])/;
 /** A comma before exactly three digits ("1,200") may group thousands or mark decimals: not read either way. */
 const AMBIGUOUS_COMMA = /^[+-]?\d*,\d{3}(?!\d)/;
-/** A date or a time typed as text ("1/2", "12:30"): its first number is no quantity. */
-const DATE_OR_TIME = /^[+-]?\d+[/:]\d/;
+/**
+ * A date or a time typed as text ("1/2", "12:30"), or a date with dashes or
+ * points as programs write it in a CSV ("04-03-2027", "2027-03-04",
+ * "04.03.2027"): its first number is no quantity. Day and month of a dotted
+ * date have one or two digits, so "1.500.000" stays a thousands group.
+ */
+const DATE_OR_TIME = /^[+-]?\d+[/:]\d|^\d{1,4}([-.])\d{1,2}\1\d{1,4}(?!\d)/;
 
 /**
  * The text of a number cell in plain form: a currency sign of the table
