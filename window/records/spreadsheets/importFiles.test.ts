@@ -505,6 +505,11 @@ const SAVED_CUSTOMERS: SavedCase[] = [
   },
 ];
 
+const LOCALE_PRODUCTS = {
+  kaffee: ['Kaffee', 1234.5, 19, 12, 1, ''],
+  cafe: ['Café', 1234.5, 20, 3, 1, ''],
+  chai: ['Chai', 125000, 5, 7, 1, ''],
+};
 const SAVED_PRODUCTS: SavedCase[] = [
   {
     files: ['products-openpyxl.xlsx'],
@@ -525,6 +530,31 @@ const SAVED_PRODUCTS: SavedCase[] = [
       ...DATE_ROWS,
       `Row 8: ${TOO_LONG}`,
       'Row 11: Stock quantity must be a valid number',
+    ],
+  },
+  // German, French and Indian number formats, written by the library and saved
+  // again by the program ("products-locales-calc.*", the CSV with semicolons):
+  // the program writes "#,##0.00\ [$€-407]", "[$-40C]0,%" and "[$-407]dd/mm/yy",
+  // and in its CSV "1,234.50 €", "599,99", "1.500", "2\u00a0500", "19 %" and "04.03.27".
+  {
+    files: ['products-locales-calc.xlsx', 'products-locales-calc.xls'],
+    rows: [
+      LOCALE_PRODUCTS.kaffee,
+      ['Tee', 599.99, 7, 1500, 1, ''],
+      LOCALE_PRODUCTS.cafe,
+      ['Thé', 45.9, 5.5, 2500, 1, ''],
+      LOCALE_PRODUCTS.chai,
+    ],
+    errors: ['Row 7: Price must be a valid number', 'Row 8: Stock quantity must be a valid number'],
+  },
+  {
+    files: ['products-locales-calc.csv'],
+    rows: [LOCALE_PRODUCTS.kaffee, LOCALE_PRODUCTS.cafe, LOCALE_PRODUCTS.chai],
+    errors: [
+      'Row 3: Stock quantity must be a valid number',
+      'Row 5: Stock quantity must be a valid number',
+      'Row 7: Price must be a valid number',
+      'Row 8: Stock quantity must be a valid number',
     ],
   },
 ];
