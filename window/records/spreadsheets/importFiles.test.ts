@@ -445,6 +445,136 @@ describe('files as office programs and libraries write them', () => {
   });
 });
 
+// Files written by a Python spreadsheet library and saved again by an office
+// suite's spreadsheet program, kept as they came out. The library's files
+// ("*-openpyxl.xlsx") hold, behind a hidden first sheet: number formats with
+// locale tags, a phone in 0.00E+00, dates and times in number columns, an
+// empty row, a 600-character name and a formula without a saved value. The
+// program opened each and saved it as .xlsx, .xls and a CSV of the visible
+// sheet, cells as shown ("*-openpyxl-calc.*"): it writes its own locale tags
+// ([$-4009]#,##0, [$-407]#,##0, [$-439]0), computes the formula, and keeps
+// the hidden sheet. The program's CSV holds the texts it shows, so its phone
+// is "9.20E+11" and its grouped figures ("1,500", "2.500") fail their rows.
+interface SavedCase {
+  files: string[];
+  rows: unknown[][];
+  errors: string[];
+}
+
+const TOO_LONG = 'Field "name" is too long: at most 500 characters';
+const FORMULA = 'is a formula without a saved value; open the file in a spreadsheet program and save it again';
+const CUSTOMER_ROWS = {
+  asha: ['Asha Traders', '9,876,543,210', '400001', '18%', '₹1,200.00'],
+  ravi: ['Ravi Stores', '919876543210', '110001', 'Regular', ''],
+  kiran: ['Kiran', '888', '', '', ''],
+  meera: ['Meera', '999', '', '', ''],
+};
+const PRODUCT_ROWS = {
+  pen: ['Pen', 1250, 18, 1500, 5, '0042'],
+  box: ['Box', 10, 18, 3, 1, ''],
+  fee: ['Fee', 50, 5, 0, 0, ''],
+  jar: ['Jar', 45.9, 12, 2500, 7, ''],
+};
+const DATE_ROWS = [
+  'Row 3: Price must be a valid number',
+  'Row 4: Price must be a valid number',
+  'Row 6: Stock quantity must be a valid number',
+  'Row 7: Low stock threshold must be a valid number',
+];
+
+const SAVED_CUSTOMERS: SavedCase[] = [
+  {
+    files: ['customers-openpyxl.xlsx'],
+    rows: [CUSTOMER_ROWS.asha, CUSTOMER_ROWS.ravi, CUSTOMER_ROWS.meera],
+    errors: ['Row 5: Name is required', `Row 6: ${TOO_LONG}`, `Row 7: Name ${FORMULA}`],
+  },
+  {
+    files: ['customers-openpyxl-calc.xlsx', 'customers-openpyxl-calc.xls'],
+    rows: [CUSTOMER_ROWS.asha, CUSTOMER_ROWS.ravi, CUSTOMER_ROWS.kiran, CUSTOMER_ROWS.meera],
+    errors: ['Row 5: Name is required', `Row 6: ${TOO_LONG}`],
+  },
+  {
+    files: ['customers-openpyxl-calc.csv'],
+    rows: [
+      CUSTOMER_ROWS.asha,
+      ['Ravi Stores', '9.20E+11', '110001', 'Regular', ''],
+      CUSTOMER_ROWS.kiran,
+      CUSTOMER_ROWS.meera,
+    ],
+    errors: ['Row 5: Name is required', `Row 6: ${TOO_LONG}`],
+  },
+];
+
+const LOCALE_PRODUCTS = {
+  kaffee: ['Kaffee', 1234.5, 19, 12, 1, ''],
+  cafe: ['Café', 1234.5, 20, 3, 1, ''],
+  chai: ['Chai', 125000, 5, 7, 1, ''],
+};
+const SAVED_PRODUCTS: SavedCase[] = [
+  {
+    files: ['products-openpyxl.xlsx'],
+    rows: [PRODUCT_ROWS.pen, PRODUCT_ROWS.fee, PRODUCT_ROWS.jar],
+    errors: [...DATE_ROWS, `Row 8: ${TOO_LONG}`, `Row 9: Price ${FORMULA}`],
+  },
+  {
+    files: ['products-openpyxl-calc.xlsx', 'products-openpyxl-calc.xls'],
+    rows: [PRODUCT_ROWS.pen, PRODUCT_ROWS.box, PRODUCT_ROWS.fee, PRODUCT_ROWS.jar],
+    errors: [...DATE_ROWS, `Row 8: ${TOO_LONG}`],
+  },
+  {
+    // "₹1,250.00" and "45.90 €" are read; "1,500", "2.500", "4/3" and "04-03-2027" fail.
+    files: ['products-openpyxl-calc.csv'],
+    rows: [PRODUCT_ROWS.box, PRODUCT_ROWS.fee],
+    errors: [
+      'Row 2: Stock quantity must be a valid number',
+      ...DATE_ROWS,
+      `Row 8: ${TOO_LONG}`,
+      'Row 11: Stock quantity must be a valid number',
+    ],
+  },
+  // German, French and Indian number formats, written by the library and saved
+  // again by the program ("products-locales-calc.*", the CSV with semicolons):
+  // the program writes "#,##0.00\ [$€-407]", "[$-40C]0,%" and "[$-407]dd/mm/yy",
+  // and in its CSV "1,234.50 €", "599,99", "1.500", "2\u00a0500", "19 %" and "04.03.27".
+  {
+    files: ['products-locales-calc.xlsx', 'products-locales-calc.xls'],
+    rows: [
+      LOCALE_PRODUCTS.kaffee,
+      ['Tee', 599.99, 7, 1500, 1, ''],
+      LOCALE_PRODUCTS.cafe,
+      ['Thé', 45.9, 5.5, 2500, 1, ''],
+      LOCALE_PRODUCTS.chai,
+    ],
+    errors: ['Row 7: Price must be a valid number', 'Row 8: Stock quantity must be a valid number'],
+  },
+  {
+    files: ['products-locales-calc.csv'],
+    rows: [LOCALE_PRODUCTS.kaffee, LOCALE_PRODUCTS.cafe, LOCALE_PRODUCTS.chai],
+    errors: [
+      'Row 3: Stock quantity must be a valid number',
+      'Row 5: Stock quantity must be a valid number',
+      'Row 7: Price must be a valid number',
+      'Row 8: Stock quantity must be a valid number',
+    ],
+  },
+];
+
+describe('files a Python library wrote and a spreadsheet program saved again', () => {
+  const runs = (cases: SavedCase[]) => cases.flatMap((c) => c.files.map((file) => [file, c] as const));
+
+  it.each(runs(SAVED_CUSTOMERS))('customers in %s', async (file, c) => {
+    const { validData, errors } = await customersOf(fixture(file));
+    expect(errors).toEqual(c.errors);
+    expect(validData.map((r) => customerFields.map((f) => r[f]))).toEqual(c.rows);
+  });
+
+  it.each(runs(SAVED_PRODUCTS))('products in %s', async (file, c) => {
+    const { validData, errors } = await productsOf(fixture(file));
+    expect(errors).toEqual(c.errors);
+    expect(validData.map((r) => [...productFields.map((f) => r[f]), r.sku])).toEqual(c.rows);
+  });
+});
+
 describe('CSV encodings are detected', () => {
   const text = 'name,city,notes\nCafé Müller,Köln,€ 5\n';
   it.each([

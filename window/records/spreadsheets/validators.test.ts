@@ -67,6 +67,13 @@ describe('validateProductImportRows', () => {
     [product({ price: '1.500.000' }), 'Row 2: Price must be a valid number'],
     [product({ price: '1.234.50' }), 'Row 2: Price must be a valid number'],
     [product({ price: '₹1,200' }), 'Row 2: Price must be a valid number'],
+    // Lakh groups without a decimal part are no more settled than "1,200"; read by their first number they gave 1.
+    [product({ stock_quantity: '1,25,000' }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ tax_rate: '12,50,000' }), 'Row 2: Tax rate must be a valid number'],
+    // Dates with dashes or points, as a spreadsheet program writes them into a CSV.
+    [product({ low_stock_threshold: '04-03-2027' }), 'Row 2: Low stock threshold must be a valid number'],
+    [product({ stock_quantity: '2027-03-04' }), 'Row 2: Stock quantity must be a valid number'],
+    [product({ tax_rate: '4.3.2027' }), 'Row 2: Tax rate must be a valid number'],
   ])('rejects %j', (row, message) => {
     expect(validateProductImportRows([row])).toEqual({ validData: [], errors: [message] });
   });
@@ -110,6 +117,11 @@ describe('validateProductImportRows', () => {
       'three decimals behind a lone 0, and groups a decimal part settles',
       product({ price: '0.125', tax_rate: '1 234,5%', stock_quantity: '12,345.9' }),
       { price: 0.125, tax_rate: 1234.5, stock_quantity: 12345 },
+    ],
+    [
+      'lakh and crore groups a decimal point settles',
+      product({ price: '₹1,25,000.50', tax_rate: '1,00,000.5', stock_quantity: '12,50,00,000.00' }),
+      { price: 125000.5, tax_rate: 100000.5, stock_quantity: 125000000 },
     ],
     [
       'a large General number as text',

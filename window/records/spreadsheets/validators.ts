@@ -134,13 +134,20 @@ const WHOLE_NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
  * part behind the other separator ("1,234.50", "1.234,50") settles it.
  */
 const GROUPED = /^([+-]?)([1-9]\d{0,2})((?:([,. \u00a0\u202f])\d{3}(?!\d))(?:\4\d{3}(?!\d))*)(.*)$/s;
+/** Lakh and crore groups, as Indian figures are written ("1,25,000", "12,50,00,000"): the same parts as above. */
+const LAKH_GROUPED = /^([+-]?)([1-9]\d?)((,)\d{2}(?:,\d{2})*,\d{3}(?!\d))(.*)$/s;
 const DECIMAL_PART = /^([.,])(\d+)(.*)$/s;
 /** A decimal comma: one or two digits after it, no other separator in the number ("12,5"). */
 const DECIMAL_COMMA = /^([+-]?\d*),(\d{1,2})(?![\d.,])/;
 /** A comma before exactly three digits ("1,200") may group thousands or mark decimals: not read either way. */
 const AMBIGUOUS_COMMA = /^[+-]?\d*,\d{3}(?!\d)/;
-/** A date or a time typed as text ("1/2", "12:30"): its first number is no quantity. */
-const DATE_OR_TIME = /^[+-]?\d+[/:]\d/;
+/**
+ * A date or a time typed as text ("1/2", "12:30"), or a date with dashes or
+ * points as programs write it in a CSV ("04-03-2027", "2027-03-04",
+ * "04.03.2027"): its first number is no quantity. Day and month of a dotted
+ * date have one or two digits, so "1.500.000" stays a thousands group.
+ */
+const DATE_OR_TIME = /^[+-]?\d+[/:]\d|^\d{1,4}([-.])\d{1,2}\1\d{1,4}(?!\d)/;
 
 /**
  * The text of a number cell in plain form: a currency sign of the table
@@ -153,7 +160,7 @@ function numberText(cell: unknown): string | null {
   if (typeof cell !== 'string') return null;
   const text = cell.trim().replace(LEADING_CURRENCY, '$1').replace(TRAILING_CURRENCY, '');
   if (DATE_OR_TIME.test(text)) return null;
-  const grouped = GROUPED.exec(text);
+  const grouped = GROUPED.exec(text) ?? LAKH_GROUPED.exec(text);
   if (grouped) {
     const [, sign, head, groups, separator, after] = grouped;
     const decimal = DECIMAL_PART.exec(after);

@@ -1,10 +1,12 @@
 // The files as written and read back: samples and exports in their layout,
 // record text as text cells, CSV cells as text, and an export read again by
 // the import without loss.
+import fs from 'node:fs';
+import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
 import { MAX_IMPORT_BYTES, isAcceptedSpreadsheet, normaliseHeader, readSpreadsheetRows } from './importRows';
-import { validateCustomerImportRows, validateProductImportRows } from './validators';
+import { IMPORT_NUMBER_COLUMNS, validateCustomerImportRows, validateProductImportRows } from './validators';
 import {
   CUSTOMER_SAMPLE,
   PRODUCT_SAMPLE,
@@ -225,6 +227,103 @@ describe('export files', () => {
         stock_quantity: 0,
         low_stock_threshold: 0,
       },
+    ]);
+  });
+});
+
+// The exports of these records, opened in an office suite's spreadsheet
+// program and saved again as .xlsx, .xls and CSV ("*-export-calc.*" in the
+// fixtures, made by hand with the program running headless).
+const EXPORTED_CUSTOMERS = [
+  customer({
+    name: 'Café Müller, Köln',
+    phone: '+91 0098 765',
+    email: 'a@b.example',
+    address: '12, "Main" Road',
+    city: 'Köln',
+    state: 'NRW',
+    pincode: '040001',
+    gst: '27AAKCK4821L1ZQ',
+    notes: 'Line 1\nLine 2',
+    total_purchases: 1500.5,
+    outstanding_balance: 250,
+  }),
+  customer({ name: '=HYPERLINK("http://x","y")', phone: '9876543210', pincode: '400001', notes: '18%' }),
+  customer({ name: 'مؤسسة النور', phone: '919876543210', city: 'दिल्ली', notes: '1/2', gst: '1.500' }),
+  customer({ name: 'Bilal', postal_code: '411001', tax_id: 'T-1', notes: '  ' }),
+];
+const EXPORTED_PRODUCTS = [
+  productRow({
+    name: 'Mouse',
+    sku: '0042',
+    description: 'Wireless, 2.4 GHz',
+    price: 599.99,
+    tax_rate: 12,
+    stock_quantity: -2,
+    low_stock_threshold: 3,
+  }),
+  productRow({
+    name: 'Hosting',
+    product_type: 'service',
+    unit: 'year',
+    price: 2500,
+    stock_quantity: 0,
+    low_stock_threshold: 0,
+  }),
+  productRow({
+    name: 'Rice',
+    sku: '1/2',
+    unit: 'kg',
+    price: 1234567.89,
+    tax_rate: 5,
+    stock_quantity: 1500,
+    low_stock_threshold: 100,
+  }),
+  productRow({ name: 'Tiny', price: 0.1, tax_rate: 0.25, unit: null, stock_quantity: 0, low_stock_threshold: 0 }),
+  productRow({
+    name: 'E-book',
+    product_type: 'digital',
+    price: 99,
+    tax_rate: 0,
+    unit: 'license',
+    stock_quantity: 0,
+    low_stock_threshold: 0,
+  }),
+];
+const fixture = (name: string) => new Uint8Array(fs.readFileSync(path.join(__dirname, 'fixtures', name)));
+
+describe('an export saved again by a spreadsheet program', () => {
+  it.each(['xlsx', 'xls', 'csv'])('imports the same rows as the export itself (%s)', async (type) => {
+    const own = validateCustomerImportRows(
+      await readSpreadsheetRows(workbookBytes(customersExportWorkbook(EXPORTED_CUSTOMERS))),
+    );
+    const saved = validateCustomerImportRows(await readSpreadsheetRows(fixture(`customers-export-calc.${type}`)));
+    expect(saved.errors).toEqual([]);
+    expect(saved.validData).toEqual(own.validData);
+    expect(own.validData.map((c) => [c.name, c.phone, c.pincode, c.gst, c.notes])).toEqual([
+      ['Café Müller, Köln', '+91 0098 765', '040001', '27AAKCK4821L1ZQ', 'Line 1\nLine 2'],
+      ['=HYPERLINK("http://x","y")', '9876543210', '400001', '', '18%'],
+      ['مؤسسة النور', '919876543210', '', '1.500', '1/2'],
+      ['Bilal', '', '411001', 'T-1', ''],
+    ]);
+
+    const ownProducts = validateProductImportRows(
+      await readSpreadsheetRows(
+        workbookBytes(productsExportWorkbook(EXPORTED_PRODUCTS)),
+        IMPORT_NUMBER_COLUMNS.products,
+      ),
+    );
+    const savedProducts = validateProductImportRows(
+      await readSpreadsheetRows(fixture(`products-export-calc.${type}`), IMPORT_NUMBER_COLUMNS.products),
+    );
+    expect(savedProducts.errors).toEqual([]);
+    expect(savedProducts.validData).toEqual(ownProducts.validData);
+    expect(ownProducts.validData.map((p) => [p.name, p.sku, p.price, p.tax_rate, p.unit, p.stock_quantity])).toEqual([
+      ['Mouse', '0042', 599.99, 12, 'pcs', -2],
+      ['Hosting', '', 2500, 18, 'year', 0],
+      ['Rice', '1/2', 1234567.89, 5, 'kg', 1500],
+      ['Tiny', '', 0.1, 0.25, 'piece', 0],
+      ['E-book', '', 99, 0, 'license', 0],
     ]);
   });
 });
