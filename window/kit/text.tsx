@@ -35,3 +35,13 @@ export function Ltr({ as: Tag = 'span', children, ...rest }: LtrProps) {
     </Tag>
   );
 }
+
+/**
+ * The accessible name of a row's or card's action: the visible label first
+ * (what speech input users say), then the record it acts on, so twenty "Edit"
+ * buttons become "Edit HS-INV-001", "Edit HS-INV-002", …
+ */
+export function actionName(label: string, record: string | number | null | undefined): string {
+  const which = record == null ? '' : String(record).trim();
+  return which ? `${label} ${which}` : label;
+}

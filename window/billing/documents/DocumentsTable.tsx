@@ -2,7 +2,7 @@
 // number, customer, dates, amount, status chip and actions.
 import { ClipboardList, FileCheck, FileText, Receipt, Truck, Wallet, type LucideIcon } from 'lucide-react';
 import { useRef } from 'react';
-import { Ltr, RecordText, shortMonthDate, symbolAmountEnUS, useVirtualRows } from '../../kit';
+import { actionName, Ltr, RecordText, shortMonthDate, symbolAmountEnUS, useVirtualRows } from '../../kit';
 import { isRecurringRow, paidOf, statusColor, statusLabel, typeLabel, type ListRow } from './documentList';
 import { rowActionsFor, type RowAction } from './documentRowActions';
 import { RowActionMenu } from './RowActionMenu';
@@ -81,7 +81,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
                 type="button"
                 className={`vq-icon-btn vq-docs-action${action.tone ? ` vq-docs-action-${action.tone}` : ''}`}
                 title={action.label}
-                aria-label={action.label}
+                aria-label={actionName(action.label, row.number)}
                 disabled={busy}
                 onClick={() => onAction(action, row)}
               >
@@ -89,6 +89,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
               </button>
             ))}
           <RowActionMenu
+            record={row.number}
             actions={actions.filter((action) => action.secondary)}
             disabled={busy}
             onChoose={(action) => onAction(action, row)}

@@ -225,6 +225,7 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
     <Dialog
       title={mode === 'edit' ? 'Edit Document' : 'Create Document'}
       onClose={onClose}
+      guardsChanges
       size="full"
       locked={busy}
       className="vq-editor"

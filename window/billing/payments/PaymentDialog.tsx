@@ -131,6 +131,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
       title={editing ? 'Edit Payment' : 'Book Payment Receipt'}
       subtitle="Record a payment received from customer"
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="md"
       className="vq-payment-dialog"

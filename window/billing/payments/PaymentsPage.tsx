@@ -21,24 +21,7 @@ import {
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
-import {
-  buttonStyles,
-  companySymbol,
-  EmptyState,
-  isolate,
-  LoadFailed,
-  Loading,
-  Ltr,
-  NoCompany,
-  paddedShortMonthDate,
-  PageHeader,
-  pageLayout,
-  RecordText,
-  StatCard,
-  symbolAmountEnUS,
-  useLatestLoad,
-  useSingleRun,
-} from '../../kit';
+import { actionName, buttonStyles, companySymbol, EmptyState, isolate, LoadFailed, Loading, Ltr, NoCompany, paddedShortMonthDate, PageHeader, pageLayout, RecordText, StatCard, symbolAmountEnUS, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { PaymentDialog } from './PaymentDialog';
@@ -200,7 +183,10 @@ export function PaymentsPage() {
                         key={action.label}
                         type="button"
                         className={`vq-icon-btn ${action.className}`}
-                        aria-label={action.label}
+                        aria-label={actionName(
+                          action.label,
+                          `${payment.document_number ?? ''} ${paddedShortMonthDate(payment.payment_date)} ${money(payment.amount)}`,
+                        )}
                         title={action.label}
                         disabled={action.busy}
                         onClick={() => void action.run(payment)}

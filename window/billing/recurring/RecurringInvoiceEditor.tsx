@@ -143,6 +143,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
     <Dialog
       title={editing ? 'Edit Recurring Invoice' : 'Create Recurring Invoice'}
       onClose={onClose}
+      guardsChanges
       size="xl"
       locked={busy}
       footer={footer}

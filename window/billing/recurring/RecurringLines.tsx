@@ -3,7 +3,7 @@
 // columns and labels) and the hint of an empty list.
 import { Plus, Trash2 } from 'lucide-react';
 import type { Product } from '../../../common/contract/records';
-import { Ltr } from '../../kit';
+import { CHANGES_FORM, Ltr } from '../../kit';
 import { AmountCell, NumberCell, ProductCell, RateCell } from '../editor/LineCells';
 import { gstRates } from '../taxEngine';
 import { recurringMoney, type RecurringLine } from './recurringForm';
@@ -29,7 +29,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
     <>
       <div className="vq-rec-items-head">
         <h3 className="vq-rec-heading">Items</h3>
-        <button type="button" className="vq-btn vq-btn-secondary" onClick={onAdd}>
+        <button type="button" className="vq-btn vq-btn-secondary" onClick={onAdd} {...CHANGES_FORM}>
           <Plus size={16} aria-hidden="true" />
           Add Item
         </button>
@@ -124,7 +124,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                       className="vq-icon-btn vq-rec-remove"
                       aria-label={`Remove line ${n}`}
                       title="Remove"
-                      onClick={() => onRemove(index)}
+                      onClick={() => onRemove(index)} {...CHANGES_FORM}
                     >
                       <Trash2 size={16} aria-hidden="true" />
                     </button>

@@ -5,7 +5,7 @@
 import { CheckCircle2, Loader2, QrCode, Send, Smartphone, Trash2, XCircle } from 'lucide-react';
 import type { WhatsAppSessionInfo } from '../../../common/contract/records';
 import { deviceAddedDate, deviceTitle, statusLook } from './devices';
-import { Ltr } from '../../kit';
+import { actionName, Ltr } from '../../kit';
 
 export interface DeviceCardProps {
   device: WhatsAppSessionInfo;
@@ -65,7 +65,12 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
               <bdi>Click below to scan with WhatsApp</bdi>
             </p>
           </div>
-          <button type="button" className="vq-btn vq-btn-primary vq-device-wide-btn" onClick={onViewQr}>
+          <button
+            type="button"
+            className="vq-btn vq-btn-primary vq-device-wide-btn"
+            aria-label={actionName('View QR Code', title)}
+            onClick={onViewQr}
+          >
             <QrCode size={16} aria-hidden="true" />
             View QR Code
           </button>
@@ -73,7 +78,12 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
       ) : null}
 
       {device.status === 'connected' ? (
-        <button type="button" className="vq-btn vq-btn-success vq-device-wide-btn" onClick={onSendMessage}>
+        <button
+          type="button"
+          className="vq-btn vq-btn-success vq-device-wide-btn"
+          aria-label={actionName('Send Message', title)}
+          onClick={onSendMessage}
+        >
           <Send size={16} aria-hidden="true" className="vq-device-send-icon" />
           Send Message
         </button>

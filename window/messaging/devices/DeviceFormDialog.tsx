@@ -22,6 +22,7 @@ export function DeviceFormDialog({ title, submitLabel, busy, onSubmit, onClose, 
     <Dialog
       title={title}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="sm"
       footer={

@@ -168,6 +168,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
       title={company ? 'Edit Company' : 'Add New Company'}
       subtitle={company ? 'Update company information' : 'Create a new business profile'}
       onClose={onClose}
+      guardsChanges
       locked={busy.busy}
       size="lg"
       className="vq-company-dialog"

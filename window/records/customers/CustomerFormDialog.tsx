@@ -65,6 +65,7 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
       title={editing ? t('editCustomer') : t('addNewCustomer')}
       subtitle={editing ? t('updateCustomerInformation') : t('fillInCustomerDetails')}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="lg"
       className="vq-customer-dialog"

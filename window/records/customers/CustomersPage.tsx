@@ -5,17 +5,7 @@ import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
-import {
-  companyCurrency,
-  currencyAmountTrimmed,
-  EmptyState,
-  LoadFailed,
-  NoCompany,
-  PageHeader,
-  RecordText,
-  StatCard,
-  useSingleRun,
-} from '../../kit';
+import { actionName, companyCurrency, currencyAmountTrimmed, EmptyState, LoadFailed, NoCompany, PageHeader, RecordText, StatCard, useSingleRun } from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
@@ -175,6 +165,8 @@ export function CustomersPage() {
                         <RowActions
                           editTitle="Edit Customer"
                           deleteTitle="Delete Customer"
+                          editLabel={actionName('Edit Customer', customer.name)}
+                          deleteLabel={actionName('Delete Customer', customer.name)}
                           onEdit={() => openForm(customer)}
                           onDelete={() => setDeleting(customer.id)}
                         />

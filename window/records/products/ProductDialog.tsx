@@ -75,6 +75,7 @@ export function ProductDialog({ companyId, product, onClose, onSaved }: ProductD
     <Dialog
       title={product ? 'Edit Product' : 'Add New Product'}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="lg"
       footer={

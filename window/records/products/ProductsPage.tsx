@@ -5,22 +5,7 @@ import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import {
-  companyCurrency,
-  companySymbol,
-  currencyAmountTrimmed,
-  EmptyState,
-  isolate,
-  LoadFailed,
-  Loading,
-  NoCompany,
-  PageHeader,
-  RecordText,
-  StatCard,
-  symbolFixed2,
-  useLatestLoad,
-  useSingleRun,
-} from '../../kit';
+import { actionName, companyCurrency, companySymbol, currencyAmountTrimmed, EmptyState, isolate, LoadFailed, Loading, NoCompany, PageHeader, RecordText, StatCard, symbolFixed2, useLatestLoad, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
@@ -176,8 +161,8 @@ export function ProductsPage() {
                     <RowActions
                       editTitle={t('edit')}
                       deleteTitle={t('delete')}
-                      editLabel={`${t('edit')}: ${product.name}`}
-                      deleteLabel={`${t('delete')}: ${product.name}`}
+                      editLabel={actionName(t('edit'), product.name)}
+                      deleteLabel={actionName(t('delete'), product.name)}
                       onEdit={() => openDialog(product)}
                       onDelete={() => setDeleting(product.id)}
                     />

@@ -2,7 +2,7 @@
 // insert a placeholder where the caret stands. Its texts are fixed English.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { Dialog, Field, useLatest, useSingleRun } from '../../kit';
+import { CHANGES_FORM, Dialog, Field, useLatest, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { saveTemplate } from './settingsData';
 import { extractVariables, insertAtSelection, placeholderOf, templateTypes, templateVariables } from './templates';
@@ -118,6 +118,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
     <Dialog
       title={template ? 'Edit Template' : 'Create Template'}
       onClose={onClose}
+      guardsChanges
       size="lg"
       footer={
         <>
@@ -183,7 +184,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
                   title={`Insert ${placeholderOf(key)}`}
                   // Keeps the caret and selection of the content field while pressing.
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => insertVariable(key)}
+                  onClick={() => insertVariable(key)} {...CHANGES_FORM}
                 >
                   {label}
                 </button>
