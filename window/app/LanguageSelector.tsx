@@ -1,5 +1,6 @@
 // The interface language button of the header and its list.
 import { Check, Globe } from 'lucide-react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { languages } from '../reference/languages';
 import { applyDocumentLanguage, LANGUAGE_KEY, languageOf } from '../kit/i18n';
@@ -7,7 +8,8 @@ import { usePopup } from '../kit/popup';
 
 export function LanguageSelector() {
   const { t, i18n } = useTranslation();
-  const popup = usePopup();
+  const button = useRef<HTMLButtonElement>(null);
+  const popup = usePopup(button);
   const current = languageOf(i18n.language);
 
   const choose = async (code: string) => {
@@ -31,7 +33,7 @@ export function LanguageSelector() {
   return (
     <div className="vq-lang" {...popup.containerProps}>
       <button
-        ref={popup.button}
+        ref={button}
         type="button"
         className="vq-lang-button"
         title={t('selectLanguage')}

@@ -38,7 +38,8 @@ function CompanySwitcher() {
   const currentCompany = useAppStore((s) => s.currentCompany);
   const companies = useAppStore((s) => s.companies);
   const setCurrentCompany = useAppStore((s) => s.setCurrentCompany);
-  const popup = usePopup();
+  const button = useRef<HTMLButtonElement>(null);
+  const popup = usePopup(button);
   if (!currentCompany) return null;
   const showList = popup.open && companies.length > 1;
 
@@ -46,7 +47,7 @@ function CompanySwitcher() {
     <div className="vq-switcher" {...popup.containerProps}>
       <p className="vq-switcher-caption">{t('activeCompany')}</p>
       <button
-        ref={popup.button}
+        ref={button}
         type="button"
         className="vq-switcher-button"
         aria-expanded={showList}
@@ -234,7 +235,9 @@ export function Layout() {
             {currentCompany && (
               <div className="vq-header-company" data-testid="header-company">
                 <span className="vq-header-company-caption">{t('activeCompany')}</span>
-                <span className="vq-header-company-name">{currentCompany.name}</span>
+                <span className="vq-header-company-name" dir="auto">
+                  {currentCompany.name}
+                </span>
               </div>
             )}
           </div>

@@ -8,7 +8,6 @@ export interface Popup {
   toggle(): void;
   /** Closes the list; with `refocus` the focus goes back to its button once it is drawn closed. */
   close(refocus?: boolean): void;
-  button: RefObject<HTMLButtonElement | null>;
   /** Spread on the element holding both the button and the list. */
   containerProps: {
     onKeyDown(event: KeyboardEvent<HTMLElement>): void;
@@ -16,27 +15,26 @@ export interface Popup {
   };
 }
 
-export function usePopup(): Popup {
+/** `button` is the popup's button, which the focus goes back to. */
+export function usePopup(button: RefObject<HTMLButtonElement | null>): Popup {
   const [open, setOpen] = useState(false);
-  const [refocus, setRefocus] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
 
   useEffect(() => {
-    if (open || !refocus) return;
-    setRefocus(false);
+    if (open || !refocus.current) return;
+    refocus.current = false;
     button.current?.focus();
-  }, [open, refocus]);
+  }, [open, button]);
 
   const close = (again = false) => {
+    if (again) refocus.current = true;
     setOpen(false);
-    if (again) setRefocus(true);
   };
 
   return {
     open,
     toggle: () => setOpen((was) => !was),
     close,
-    button,
     containerProps: {
       onKeyDown: (event) => {
         if (event.key !== 'Escape' || !open) return;

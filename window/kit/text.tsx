@@ -30,7 +30,7 @@ export interface LtrProps extends Omit<HTMLAttributes<HTMLElement>, 'dir'> {
  */
 export function Ltr({ as: Tag = 'span', children, ...rest }: LtrProps) {
   return (
-    <Tag {...rest} dir="ltr">
+    <Tag lang="en" {...rest} dir="ltr">
       {children}
     </Tag>
   );

@@ -43,7 +43,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
       <td>
         <span className="vq-docs-type">
           <TypeIcon type={row.type} size={16} />
-          <span>{typeLabel(row.type)}</span>
+          <span lang="en">{typeLabel(row.type)}</span>
         </span>
       </td>
       <td>
@@ -69,7 +69,9 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
         ) : null}
       </td>
       <td>
-        <span className={`vq-chip${color ? ` vq-chip-${color}` : ''}`}>{statusLabel(row.status)}</span>
+        <span className={`vq-chip${color ? ` vq-chip-${color}` : ''}`} lang="en">
+          {statusLabel(row.status)}
+        </span>
       </td>
       <td>
         <div className="vq-docs-actions">
@@ -138,7 +140,7 @@ export function DocumentsTable({
           <col className="vq-docs-col-status" />
           <col className="vq-docs-col-actions" />
         </colgroup>
-        <thead>
+        <thead lang="en">
           <tr>
             <th scope="col">Type</th>
             <th scope="col">Number</th>

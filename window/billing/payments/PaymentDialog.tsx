@@ -112,6 +112,8 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
         title="Book Payment Receipt"
         subtitle="Record a payment received from customer"
         onClose={onClose}
+        // The foot has its own "Close": the head's one says which dialog it closes.
+        closeLabel="Close Book Payment Receipt"
         size="md"
         className="vq-payment-dialog"
         footer={

@@ -21,7 +21,25 @@ import {
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
-import { actionName, buttonStyles, companySymbol, EmptyState, isolate, LoadFailed, Loading, Ltr, NoCompany, paddedShortMonthDate, PageHeader, pageLayout, RecordText, StatCard, symbolAmountEnUS, useLatestLoad, useSingleRun } from '../../kit';
+import {
+  actionName,
+  buttonStyles,
+  companySymbol,
+  EmptyState,
+  isolate,
+  LoadFailed,
+  Loading,
+  Ltr,
+  NoCompany,
+  paddedShortMonthDate,
+  PageHeader,
+  pageLayout,
+  RecordText,
+  StatCard,
+  symbolAmountEnUS,
+  useLatestLoad,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { PaymentDialog } from './PaymentDialog';
@@ -55,7 +73,7 @@ function MethodBadge({ method }: { method: Payment['payment_method'] }) {
   const key = method !== null && Object.prototype.hasOwnProperty.call(METHOD_ICONS, method) ? method : 'other';
   const Icon = METHOD_ICONS[key] ?? Wallet;
   return (
-    <span className={`vq-pay-method vq-pay-method-${key}`}>
+    <span className={`vq-pay-method vq-pay-method-${key}`} lang="en">
       <Icon size={14} aria-hidden="true" />
       {paymentMethodLabel(method)}
     </span>
@@ -138,7 +156,7 @@ export function PaymentsPage() {
     body = (
       <div className="vq-table-wrap" role="region" aria-label={t('paymentReceipts')} tabIndex={0}>
         <table className="vq-table vq-pay-table">
-          <thead>
+          <thead lang="en">
             <tr>
               <th scope="col">Date</th>
               <th scope="col">Customer</th>
@@ -167,7 +185,9 @@ export function PaymentsPage() {
                   <span className="vq-pay-docnum">
                     <span dir="auto">{payment.document_number}</span>
                   </span>
-                  <span className="vq-pay-doctype">{capitalised(payment.document_type)}</span>
+                  <span className="vq-pay-doctype" lang="en">
+                    {capitalised(payment.document_type)}
+                  </span>
                 </td>
                 <td>
                   <MethodBadge method={payment.payment_method} />

@@ -41,7 +41,7 @@ export function CancelledDocumentsReport() {
   const runExport = useReportExport();
 
   return (
-    <section className="vq-report" aria-label="Cancelled Documents">
+    <section className="vq-report" lang="en" aria-label="Cancelled Documents">
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField

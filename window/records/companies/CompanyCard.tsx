@@ -81,6 +81,7 @@ export function CompanyCard({ company, active, onSelect, onEdit, onDelete }: Com
           type="button"
           className="vq-btn vq-btn-secondary"
           aria-label={actionName('Edit', company.name)}
+          lang="en"
           onClick={() => onEdit(company)}
         >
           <Pencil size={15} aria-hidden="true" />
@@ -95,7 +96,11 @@ export function CompanyCard({ company, active, onSelect, onEdit, onDelete }: Com
         >
           <Trash2 size={17} aria-hidden="true" />
         </button>
-        {active ? <span className="vq-chip vq-chip-green vq-company-badge">Active</span> : null}
+        {active ? (
+          <span className="vq-chip vq-chip-green vq-company-badge" lang="en">
+            Active
+          </span>
+        ) : null}
       </div>
     </article>
   );

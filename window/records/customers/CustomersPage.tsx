@@ -5,7 +5,19 @@ import { Plus, Search, TrendingUp, UserCheck, Users, Wallet } from 'lucide-react
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
-import { actionName, companyCurrency, currencyAmountTrimmed, EmptyState, LoadFailed, NoCompany, PageHeader, RecordText, StatCard, useSingleRun } from '../../kit';
+import {
+  actionName,
+  companyCurrency,
+  currencyAmountTrimmed,
+  EmptyState,
+  LoadFailed,
+  Ltr,
+  NoCompany,
+  PageHeader,
+  RecordText,
+  StatCard,
+  useSingleRun,
+} from '../../kit';
 import { useAppStore } from '../../kit/store';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
 import { RecordPageActions } from '../recordList/RecordPageActions';
@@ -80,8 +92,13 @@ export function CustomersPage() {
           <div className="vq-card-grid">
             <StatCard color="blue" label={t('totalCustomers')} value={figures.total} Icon={Users} />
             <StatCard color="green" label={t('activeCustomers')} value={figures.active} Icon={UserCheck} />
-            <StatCard color="purple" label="Total Purchases" value={money(figures.purchases)} Icon={TrendingUp} />
-            <StatCard color="orange" label="Outstanding" value={money(figures.outstanding)} Icon={Wallet} />
+            <StatCard
+              color="purple"
+              label={<Ltr>Total Purchases</Ltr>}
+              value={money(figures.purchases)}
+              Icon={TrendingUp}
+            />
+            <StatCard color="orange" label={<Ltr>Outstanding</Ltr>} value={money(figures.outstanding)} Icon={Wallet} />
           </div>
           <RecordToolbar<ActivityFilter>
             search={search}
@@ -90,9 +107,9 @@ export function CustomersPage() {
             filter={filter}
             onFilter={setFilter}
             filters={[
-              { value: 'all', label: `All (${figures.total})` },
-              { value: 'active', label: `Active (${figures.active})` },
-              { value: 'inactive', label: `Inactive (${figures.inactive})` },
+              { value: 'all', label: `All (${figures.total})`, lang: 'en' },
+              { value: 'active', label: `Active (${figures.active})`, lang: 'en' },
+              { value: 'inactive', label: `Inactive (${figures.inactive})`, lang: 'en' },
             ]}
           />
         </>
@@ -123,7 +140,7 @@ export function CustomersPage() {
         ) : (
           <div className="vq-table-wrap" role="region" aria-label={t('customers')} tabIndex={0}>
             <table className="vq-table">
-              <thead>
+              <thead lang="en">
                 <tr>
                   <th>Customer</th>
                   <th>Contact</th>
@@ -141,7 +158,11 @@ export function CustomersPage() {
                     <tr key={customer.id}>
                       <td>
                         <RecordText className="vq-record-name" text={customer.name} />
-                        {outstanding > 0 ? <span className="vq-chip vq-chip-amber">PENDING</span> : null}
+                        {outstanding > 0 ? (
+                          <span className="vq-chip vq-chip-amber" lang="en">
+                            PENDING
+                          </span>
+                        ) : null}
                       </td>
                       <td>
                         {customer.phone || customer.email ? (

@@ -5,7 +5,23 @@ import { AlertTriangle, Package, PackageX, Search, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
-import { actionName, companyCurrency, companySymbol, currencyAmountTrimmed, EmptyState, isolate, LoadFailed, Loading, NoCompany, PageHeader, RecordText, StatCard, symbolFixed2, useLatestLoad, useSingleRun } from '../../kit';
+import {
+  actionName,
+  companyCurrency,
+  companySymbol,
+  currencyAmountTrimmed,
+  EmptyState,
+  isolate,
+  LoadFailed,
+  Loading,
+  NoCompany,
+  PageHeader,
+  RecordText,
+  StatCard,
+  symbolFixed2,
+  useLatestLoad,
+  useSingleRun,
+} from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
 import { DeleteConfirmDialog } from '../recordList/DeleteConfirmDialog';
@@ -97,7 +113,7 @@ export function ProductsPage() {
     return (
       <div className="vq-table-wrap" role="region" aria-label={t('productsInventory')} tabIndex={0}>
         <table className="vq-table">
-          <thead>
+          <thead lang="en">
             <tr>
               <th>{t('product')}</th>
               <th>{t('type')}</th>
@@ -125,7 +141,7 @@ export function ProductsPage() {
                       </div>
                     ) : null}
                   </td>
-                  <td>{productTypeText(product)}</td>
+                  <td lang="en">{productTypeText(product)}</td>
                   <td className="vq-product-sku" dir="auto">
                     {product.sku || '-'}
                   </td>
@@ -210,7 +226,7 @@ export function ProductsPage() {
         filter={filter}
         onFilter={setFilter}
         filters={[
-          { value: 'all', label: 'All' },
+          { value: 'all', label: 'All', lang: 'en' },
           { value: 'low-stock', label: t('lowStock') },
           { value: 'out-of-stock', label: t('outOfStock') },
         ]}

@@ -49,7 +49,9 @@ export function TemplatesTab({ templates, loading, failed, onAdd, onEdit, onDele
                   <h3 className="vq-template-card-name" dir="auto">
                     {template.name}
                   </h3>
-                  <span className="vq-chip vq-chip-blue">{templateTypeLabel(template.type)}</span>
+                  <span className="vq-chip vq-chip-blue" lang="en">
+                    {templateTypeLabel(template.type)}
+                  </span>
                 </div>
                 <div className="vq-template-card-actions">
                   <button
