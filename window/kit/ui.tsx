@@ -56,6 +56,8 @@ export interface DialogProps {
    * close as they always do.
    */
   guardsChanges?: boolean;
+  /** The language of the dialog's own texts where they are fixed English in a translated window. */
+  lang?: string;
 }
 
 /** Marks a control whose click changes a form (adds or removes a line, inserts a text) without typing. */
@@ -111,6 +113,7 @@ export function Dialog({
   className,
   bodyLabel,
   guardsChanges = false,
+  lang,
 }: DialogProps) {
   const titleId = useId();
   const layer = useRef<HTMLDialogElement>(null);
@@ -152,7 +155,7 @@ export function Dialog({
   });
 
   return (
-    <dialog ref={layer} className="vq-modal-backdrop vq-dialog-backdrop" aria-labelledby={titleId}>
+    <dialog ref={layer} className="vq-modal-backdrop vq-dialog-backdrop" aria-labelledby={titleId} lang={lang}>
       <div className={`vq-dialog vq-dialog-${size}${className ? ' ' + className : ''}`}>
         <div className="vq-dialog-head">
           <div className="vq-dialog-titles">

@@ -46,7 +46,7 @@ export function DocumentLines({ items, products, currency, onAdd, onChange, onPi
               </th>
               <th className="vq-num">Total</th>
               <th>
-                <span className="vq-editor-sr">Remove</span>
+                <span className="vq-visually-hidden">Remove</span>
               </th>
             </tr>
           </thead>

@@ -109,6 +109,8 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
   if (refused) {
     return (
       <Dialog
+        // Its texts are fixed English, in every window language.
+        lang="en"
         title="Book Payment Receipt"
         subtitle="Record a payment received from customer"
         onClose={onClose}
@@ -130,6 +132,8 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
   }
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={editing ? 'Edit Payment' : 'Book Payment Receipt'}
       subtitle="Record a payment received from customer"
       onClose={onClose}

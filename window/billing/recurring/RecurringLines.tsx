@@ -54,7 +54,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                 Amount
               </th>
               <th scope="col">
-                <span className="vq-rec-hidden">Remove</span>
+                <span className="vq-visually-hidden">Remove</span>
               </th>
             </tr>
           </thead>
@@ -124,7 +124,8 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                       className="vq-icon-btn vq-rec-remove"
                       aria-label={`Remove line ${n}`}
                       title="Remove"
-                      onClick={() => onRemove(index)} {...CHANGES_FORM}
+                      onClick={() => onRemove(index)}
+                      {...CHANGES_FORM}
                     >
                       <Trash2 size={16} aria-hidden="true" />
                     </button>

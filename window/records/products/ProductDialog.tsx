@@ -73,6 +73,8 @@ export function ProductDialog({ companyId, product, onClose, onSaved }: ProductD
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={product ? 'Edit Product' : 'Add New Product'}
       onClose={onClose}
       guardsChanges

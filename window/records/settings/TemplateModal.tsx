@@ -116,6 +116,8 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={template ? 'Edit Template' : 'Create Template'}
       onClose={onClose}
       guardsChanges
@@ -184,7 +186,8 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
                   title={`Insert ${placeholderOf(key)}`}
                   // Keeps the caret and selection of the content field while pressing.
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => insertVariable(key)} {...CHANGES_FORM}
+                  onClick={() => insertVariable(key)}
+                  {...CHANGES_FORM}
                 >
                   {label}
                 </button>

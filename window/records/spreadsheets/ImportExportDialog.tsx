@@ -143,6 +143,8 @@ export function ImportExportDialog({
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={
         <span className="vq-sheet-title">
           <FileSpreadsheet size={20} aria-hidden="true" />
