@@ -243,10 +243,17 @@ describe('the keyboard', () => {
     };
     const question = () => page.getByRole('alertdialog', { name: 'Discard changes?' });
 
-    it('closes at once on Escape while nothing was typed', async () => {
+    it('closes at once on Escape while nothing was typed, also when the screen filled it', async () => {
       const editor = await open();
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached' });
+
+      // An edit is filled from the stored document: no change of the user's.
+      await page.getByRole('button', { name: 'Edit INV-2026-000001' }).click();
+      const edit = page.getByRole('dialog', { name: 'Edit Document' });
+      await expect.poll(() => edit.getByLabel('Document Number').inputValue()).toBe('INV-2026-000001');
+      await page.keyboard.press('Escape');
+      await edit.waitFor({ state: 'detached' });
       expect(await question().count()).toBe(0);
     });
 

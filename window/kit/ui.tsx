@@ -140,7 +140,8 @@ export function Dialog({
         title: t('discardChangesTitle'),
         confirmText: t('discardChanges'),
         cancelText: t('keepEditing'),
-        type: 'warning',
+        // "Keep Editing" takes the focus: an Enter pressed on the way keeps the work.
+        type: 'danger',
       });
       if (discard && mounted.current && !lockedRef.current) closeRef.current();
     } finally {
