@@ -46,13 +46,7 @@ function CompanySwitcher() {
   return (
     <div className="vq-switcher" {...popup.containerProps}>
       <p className="vq-switcher-caption">{t('activeCompany')}</p>
-      <button
-        ref={button}
-        type="button"
-        className="vq-switcher-button"
-        aria-expanded={showList}
-        onClick={popup.toggle}
-      >
+      <button ref={button} type="button" className="vq-switcher-button" aria-expanded={showList} onClick={popup.toggle}>
         <span className="vq-switcher-mark">
           <CompanyMark company={currentCompany} size={20} />
         </span>

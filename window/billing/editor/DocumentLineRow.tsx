@@ -90,7 +90,8 @@ export const DocumentLineRow = memo(function DocumentLineRow({
           className="vq-icon-btn vq-icon-btn-danger"
           aria-label={`Remove item ${n}`}
           title={`Remove item ${n}`}
-          onClick={() => onRemove(index)} {...CHANGES_FORM}
+          onClick={() => onRemove(index)}
+          {...CHANGES_FORM}
         >
           <Trash2 size={16} aria-hidden="true" />
         </button>
