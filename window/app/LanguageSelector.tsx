@@ -1,13 +1,15 @@
 // The interface language button of the header and its list.
 import { Check, Globe } from 'lucide-react';
-import { useState } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { languages } from '../reference/languages';
 import { applyDocumentLanguage, LANGUAGE_KEY, languageOf } from '../kit/i18n';
+import { usePopup } from '../kit/popup';
 
 export function LanguageSelector() {
   const { t, i18n } = useTranslation();
-  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const popup = usePopup(button);
   const current = languageOf(i18n.language);
 
   const choose = async (code: string) => {
@@ -21,29 +23,32 @@ export function LanguageSelector() {
       }
       applyDocumentLanguage(code);
       console.log('Language changed successfully to:', code);
-      setOpen(false);
+      // The chosen row goes with the list: the focus goes back to the button.
+      popup.close(true);
     } catch (error) {
       console.error('Failed to change language:', error);
     }
   };
 
   return (
-    <div className="vq-lang">
+    <div className="vq-lang" {...popup.containerProps}>
       <button
+        ref={button}
         type="button"
         className="vq-lang-button"
         title={t('selectLanguage')}
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        aria-expanded={popup.open}
+        onClick={popup.toggle}
       >
         <Globe size={18} aria-hidden="true" />
         <span aria-hidden="true">{current.flag}</span>
         <span className="vq-lang-native">{current.nativeName}</span>
       </button>
-      {open && (
+      {popup.open && (
         <>
-          <div className="vq-lang-overlay" data-testid="language-overlay" onClick={() => setOpen(false)} />
-          <div className="vq-lang-panel">
+          <div className="vq-lang-overlay" data-testid="language-overlay" onClick={() => popup.close()} />
+          {/* A click on the panel's own texts keeps the focus inside it, so the list stays. */}
+          <div className="vq-lang-panel" tabIndex={-1}>
             <div className="vq-lang-head">
               <h3 className="vq-lang-heading">{t('selectLanguage')}</h3>
               <p className="vq-lang-current">
@@ -77,7 +82,9 @@ export function LanguageSelector() {
                 );
               })}
             </ul>
-            <p className="vq-lang-foot">Powered by DeepL Translation</p>
+            <p className="vq-lang-foot" lang="en">
+              Powered by DeepL Translation
+            </p>
           </div>
         </>
       )}

@@ -1,7 +1,7 @@
 // The frame around every screen: the collapsible sidebar with the navigation
 // and the company switcher, the header, and the matched page.
 import { Building2, Check, ChevronDown, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { Suspense, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
@@ -9,6 +9,7 @@ import { useCompanyList } from '../records/companies/companyData';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
 import { isImageDataUrl, isolate } from '../kit';
+import { usePopup } from '../kit/popup';
 import { useAppStore } from '../kit/store';
 
 /** The window's own version line; fixed here, not asked of the background process. */
@@ -37,14 +38,15 @@ function CompanySwitcher() {
   const currentCompany = useAppStore((s) => s.currentCompany);
   const companies = useAppStore((s) => s.companies);
   const setCurrentCompany = useAppStore((s) => s.setCurrentCompany);
-  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const popup = usePopup(button);
   if (!currentCompany) return null;
-  const showList = open && companies.length > 1;
+  const showList = popup.open && companies.length > 1;
 
   return (
-    <div className="vq-switcher">
+    <div className="vq-switcher" {...popup.containerProps}>
       <p className="vq-switcher-caption">{t('activeCompany')}</p>
-      <button type="button" className="vq-switcher-button" aria-expanded={showList} onClick={() => setOpen((o) => !o)}>
+      <button ref={button} type="button" className="vq-switcher-button" aria-expanded={showList} onClick={popup.toggle}>
         <span className="vq-switcher-mark">
           <CompanyMark company={currentCompany} size={20} />
         </span>
@@ -54,7 +56,7 @@ function CompanySwitcher() {
           </span>
           <span className="vq-switcher-hint">{t('clickToSwitch')}</span>
         </span>
-        <ChevronDown size={16} aria-hidden="true" className={`vq-switcher-arrow${open ? ' vq-turned' : ''}`} />
+        <ChevronDown size={16} aria-hidden="true" className={`vq-switcher-arrow${popup.open ? ' vq-turned' : ''}`} />
       </button>
       {showList && (
         <ul className="vq-switcher-list" aria-label={t('activeCompany')}>
@@ -68,7 +70,7 @@ function CompanySwitcher() {
                   aria-current={selected ? 'true' : undefined}
                   onClick={() => {
                     setCurrentCompany(company);
-                    setOpen(false);
+                    popup.close(true);
                   }}
                 >
                   <span className="vq-switcher-mark">
@@ -105,6 +107,35 @@ function ScreenLoading() {
   );
 }
 
+/**
+ * Keeps the sticky header's height in `--vq-header-size` on the page, which
+ * the page's scroll padding reads: a control the focus moves to is scrolled
+ * clear of the header, however tall the header has grown.
+ */
+function useHeaderSize() {
+  const header = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = header.current;
+    if (!element) return;
+    const root = document.documentElement;
+    const apply = () => root.style.setProperty('--vq-header-size', `${element.offsetHeight}px`);
+    apply();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(apply);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return header;
+}
+
+/** A new screen opens at its top, not where the previous screen was scrolled to. */
+function useScreenOpensAtTop(screen: string) {
+  useLayoutEffect(() => {
+    const scroller = document.scrollingElement ?? document.documentElement;
+    scroller.scrollTop = 0;
+  }, [screen]);
+}
+
 export function Layout() {
   const { t } = useTranslation();
   const { t: tNav } = useTranslation('navigation');
@@ -115,6 +146,8 @@ export function Layout() {
   useSelectedCompanyList();
 
   const active = activeNavItem(pathname);
+  const header = useHeaderSize();
+  useScreenOpensAtTop(active ? active.name : pathname);
   const title = tNav(active ? active.name : 'dashboard');
   const appName = t('appName');
 
@@ -182,7 +215,7 @@ export function Layout() {
       </aside>
 
       <div className="vq-main">
-        <header className="vq-header">
+        <header ref={header} className="vq-header">
           <div className="vq-header-titles">
             <div className="vq-header-title" data-testid="header-title">
               {title}
@@ -196,7 +229,9 @@ export function Layout() {
             {currentCompany && (
               <div className="vq-header-company" data-testid="header-company">
                 <span className="vq-header-company-caption">{t('activeCompany')}</span>
-                <span className="vq-header-company-name">{currentCompany.name}</span>
+                <span className="vq-header-company-name" dir="auto">
+                  {currentCompany.name}
+                </span>
               </div>
             )}
           </div>

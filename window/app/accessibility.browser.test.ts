@@ -162,17 +162,21 @@ function localeFile(language: string, file: string): Record<string, unknown> {
 /** A state to check: `open` shows it; a tab shows no layer, every other step opens one. */
 type Step = { state: string; open(page: Page): Promise<unknown>; tab?: boolean };
 
+/** A label, alone or followed by the record it acts on ("Edit", "Edit INV-001"). */
+const withRecord = (label: RegExp) => new RegExp(label.source.replace(/\$$/, '(?: .+)?$'));
 const button = (name: string | RegExp) => (page: Page) =>
   page
     .locator('main')
     .getByRole('button', { name: typeof name === 'string' ? tr(name) : name })
     .first()
     .click({ timeout: 5000 });
+/** A card's action, named with its record. */
+const recordButton = (name: string) => button(withRecord(tr(name)));
 const rowButton = (row: RegExp, name: string) => (page: Page) =>
   page
     .locator('main')
     .getByRole('row', { name: row })
-    .getByRole('button', { name, exact: true })
+    .getByRole('button', { name: withRecord(new RegExp(`^${name}$`)) })
     .first()
     .click({ timeout: 5000 });
 // The documents list keeps its secondary actions in the row's "More actions" menu.
@@ -205,8 +209,8 @@ const SCREENS: [string, Step[]][] = [
           await page.locator('dialog[open]').getByRole('tab').last().click({ timeout: 5000 });
         },
       },
-      { state: 'company form, edit', open: button('Edit') },
-      { state: 'delete company', open: button('Delete') },
+      { state: 'company form, edit', open: recordButton('Edit') },
+      { state: 'delete company', open: recordButton('Delete') },
     ],
   ],
   [
@@ -247,7 +251,7 @@ const SCREENS: [string, Step[]][] = [
     '/payments',
     [
       { state: 'payment form', open: button('Book Payment') },
-      { state: 'payment form, edit', open: button('Edit') },
+      { state: 'payment form, edit', open: recordButton('Edit') },
     ],
   ],
   [
@@ -265,7 +269,7 @@ const SCREENS: [string, Step[]][] = [
     '/whatsapp',
     [
       { state: 'add device', open: button('Add Device') },
-      { state: 'test message', open: button('Send Message') },
+      { state: 'test message', open: recordButton('Send Message') },
       { state: 'remove device', open: button(/^Remove device/) },
     ],
   ],
@@ -285,8 +289,8 @@ const SCREENS: [string, Step[]][] = [
           await page.locator('dialog[open] .vq-toast').waitFor({ timeout: 5000 });
         },
       },
-      { state: 'template form, edit', open: button('Edit') },
-      { state: 'delete template', open: button('Delete') },
+      { state: 'template form, edit', open: recordButton('Edit') },
+      { state: 'delete template', open: recordButton('Delete') },
       { state: 'data management', open: tab('Data Management'), tab: true },
       { state: 'import backup', open: button('Import Backup') },
       { state: 'general', open: tab('General'), tab: true },

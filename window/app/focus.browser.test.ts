@@ -160,7 +160,7 @@ describe('a toast raised while a dialog is open', () => {
     const header = (await page.locator('.vq-header-end').boundingBox())!;
     const shown = (await toast.boundingBox())!;
     expect(shown.y).toBeGreaterThan(header.y + header.height);
-    await toast.getByRole('button', { name: 'Close' }).click();
+    await toast.getByRole('button', { name: 'Dismiss message' }).click();
     await toast.waitFor({ state: 'detached' });
     expect(await form.count()).toBe(1);
     await page.keyboard.press('Escape');

@@ -165,7 +165,7 @@ describe('the road through the window', () => {
     await nav('Documents').click();
     await documentRow('HS-INV-001').getByRole('button', { name: 'Send via WhatsApp' }).click();
     const send = page.getByRole('dialog', { name: 'Send via WhatsApp' });
-    await expect.poll(() => send.getByLabel('Message').inputValue()).toContain('HS-INV-001');
+    await expect.poll(() => send.getByLabel('Message', { exact: true }).inputValue()).toContain('HS-INV-001');
     await send.getByRole('button', { name: 'Send via WhatsApp' }).click();
     await toast('Document sent to Ila Varkey via WhatsApp!').waitFor();
     await send.waitFor({ state: 'detached' });

@@ -356,7 +356,9 @@ describe('the reports and the documents list', () => {
     expect(await focused()).toBe('Send Overdue Notice');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More actions');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'More actions INV-2026-000002',
+    );
 
     // Space opens it as well, and Tab leaves it for the page, back on its button.
     await page.keyboard.press(' ');
@@ -364,7 +366,9 @@ describe('the reports and the documents list', () => {
     expect(await focused()).toBe('Send Payment Reminder');
     await page.keyboard.press('Tab');
     await menu.waitFor({ state: 'hidden' });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More actions');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'More actions INV-2026-000002',
+    );
 
     // Enter on an item runs it, and the menu is gone.
     await page.keyboard.press('Enter');

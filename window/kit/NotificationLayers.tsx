@@ -47,7 +47,8 @@ export function ToastContainer() {
             <button
               type="button"
               className="vq-toast-close"
-              aria-label={t('close')}
+              aria-label={t('dismissMessage')}
+              title={t('dismissMessage')}
               onClick={() => removeToast(toast.id)}
             >
               <X size={16} aria-hidden="true" />

@@ -90,6 +90,31 @@ function giveFocusBack(opener: Element | null, around: HTMLElement[]): void {
 }
 
 /**
+ * The opener is still there but disabled for a moment (the action that opened
+ * the layer is finishing, and its row's buttons wait for it): the focus goes
+ * back to it as soon as it can take it, unless the user has moved it since.
+ * Watched for a short while only; then the place near it is used.
+ */
+function giveFocusWhenEnabled(opener: HTMLElement, around: HTMLElement[]): void {
+  const settle = () => {
+    stop();
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    if (canTakeFocus(opener)) opener.focus();
+    else giveFocusBack(null, around);
+  };
+  const observer = new MutationObserver(() => {
+    if (!opener.isConnected || canTakeFocus(opener)) settle();
+  });
+  const timer = setTimeout(settle, 3000);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(document.body, { attributes: true, childList: true, subtree: true });
+}
+
+/**
  * The opener may go only after the layer has closed (a deleted row leaves the
  * list when the list reloads): if the focus is then lost with it, it is put
  * near where the opener was. Watched for a short while only.
@@ -193,7 +218,20 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, options: Moda
       // Only when the focus was inside this layer (or lost with it): a layer
       // closing under another one must not pull the focus out of the other.
       const active = document.activeElement;
-      if (!active || active === document.body || layer.contains(active)) giveFocusBack(opener, around);
+      if (!active || active === document.body || layer.contains(active)) {
+        if (
+          opener instanceof HTMLElement &&
+          opener.isConnected &&
+          (opener as HTMLButtonElement).disabled &&
+          typeof MutationObserver !== 'undefined'
+        ) {
+          // Moved off the layer now, so it does not keep the focus while it goes.
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          giveFocusWhenEnabled(opener, around);
+          return;
+        }
+        giveFocusBack(opener, around);
+      }
       if (opener && document.activeElement === opener) keepNear(opener, around);
     };
     // Opened once per mount; the options are read through `latest`.

@@ -30,8 +30,18 @@ export interface LtrProps extends Omit<HTMLAttributes<HTMLElement>, 'dir'> {
  */
 export function Ltr({ as: Tag = 'span', children, ...rest }: LtrProps) {
   return (
-    <Tag {...rest} dir="ltr">
+    <Tag lang="en" {...rest} dir="ltr">
       {children}
     </Tag>
   );
+}
+
+/**
+ * The accessible name of a row's or card's action: the visible label first
+ * (what speech input users say), then the record it acts on, so twenty "Edit"
+ * buttons become "Edit HS-INV-001", "Edit HS-INV-002", …
+ */
+export function actionName(label: string, record: string | number | null | undefined): string {
+  const which = record == null ? '' : String(record).trim();
+  return which ? `${label} ${which}` : label;
 }

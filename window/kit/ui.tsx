@@ -1,9 +1,20 @@
 // Shared pieces with no data of their own: the dialog frame, the labelled form
 // field, the empty state, and record text that keeps its own direction.
 import { X } from 'lucide-react';
-import { cloneElement, isValidElement, useId, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
 import { useModal } from './modal';
-import { useLatest } from './refs';
+import { NotificationContext } from './notifications';
+import { useLatest, useMounted } from './refs';
 
 /** Wraps user text placed inside a translated sentence so it keeps its own direction. */
 export function isolate(text: string): string {
@@ -38,6 +49,48 @@ export interface DialogProps {
    * can scroll it.
    */
   bodyLabel?: string;
+  /**
+   * A form: Escape closes it at once only while nothing was changed in it;
+   * after a change it first asks, through the notification service, whether
+   * to throw the changes away. The close button and the form's own buttons
+   * close as they always do.
+   */
+  guardsChanges?: boolean;
+  /** The language of the dialog's own texts where they are fixed English in a translated window. */
+  lang?: string;
+}
+
+/** Marks a control whose click changes a form (adds or removes a line, inserts a text) without typing. */
+export const CHANGES_FORM = { 'data-changes': '' } as const;
+
+/**
+ * Whether the user has changed anything in `layer` since it opened: typed,
+ * chose, ticked (the browser's own input events, never a fill by the screen
+ * itself) or clicked a control marked with `CHANGES_FORM`.
+ */
+function useUserChanges(layer: React.RefObject<HTMLElement | null>, watch: boolean): { readonly current: boolean } {
+  const changed = useRef(false);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element || !watch) return;
+    const onChange = (event: Event) => {
+      if (event.isTrusted) changed.current = true;
+    };
+    const onClick = (event: Event) => {
+      if (event.isTrusted && event.target instanceof Element && event.target.closest('[data-changes]')) {
+        changed.current = true;
+      }
+    };
+    element.addEventListener('input', onChange);
+    element.addEventListener('change', onChange);
+    element.addEventListener('click', onClick);
+    return () => {
+      element.removeEventListener('input', onChange);
+      element.removeEventListener('change', onChange);
+      element.removeEventListener('click', onClick);
+    };
+  }, [layer, watch]);
+  return changed;
 }
 
 const FIRST_FIELD = '[data-autofocus], input:not([type=hidden]):not([disabled]), select, textarea';
@@ -59,20 +112,51 @@ export function Dialog({
   locked = false,
   className,
   bodyLabel,
+  guardsChanges = false,
+  lang,
 }: DialogProps) {
   const titleId = useId();
   const layer = useRef<HTMLDialogElement>(null);
   const closeRef = useLatest(onClose);
   const lockedRef = useLatest(locked);
+  const { t } = useTranslation();
+  // Outside the notification service (a component test) the form closes as before.
+  const notify = useContext(NotificationContext);
+  const notifyRef = useLatest(notify);
+  const changed = useUserChanges(layer, guardsChanges);
+  const mounted = useMounted();
+  const asking = useRef(false);
+
+  const escape = async () => {
+    if (lockedRef.current || asking.current) return;
+    const confirm = notifyRef.current?.confirm;
+    if (!changed.current || !confirm) {
+      closeRef.current();
+      return;
+    }
+    asking.current = true;
+    try {
+      const discard = await confirm(t('discardChangesMessage'), {
+        title: t('discardChangesTitle'),
+        confirmText: t('discardChanges'),
+        cancelText: t('keepEditing'),
+        // "Keep Editing" takes the focus: an Enter pressed on the way keeps the work.
+        type: 'danger',
+      });
+      if (discard && mounted.current && !lockedRef.current) closeRef.current();
+    } finally {
+      asking.current = false;
+    }
+  };
+  const escapeRef = useLatest(escape);
+
   useModal(layer, {
-    onEscape: () => {
-      if (!lockedRef.current) closeRef.current();
-    },
+    onEscape: () => void escapeRef.current(),
     initialFocus: (element) => element.querySelector<HTMLElement>(FIRST_FIELD),
   });
 
   return (
-    <dialog ref={layer} className="vq-modal-backdrop vq-dialog-backdrop" aria-labelledby={titleId}>
+    <dialog ref={layer} className="vq-modal-backdrop vq-dialog-backdrop" aria-labelledby={titleId} lang={lang}>
       <div className={`vq-dialog vq-dialog-${size}${className ? ' ' + className : ''}`}>
         <div className="vq-dialog-head">
           <div className="vq-dialog-titles">

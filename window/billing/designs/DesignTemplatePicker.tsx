@@ -49,7 +49,9 @@ export function DesignTemplatePicker({
                 <span className="vq-design-swatch-line">{t('designSwatchHeader')}</span>
               </span>
               <span className="vq-design-name-row">
-                <span className="vq-design-name">{design.name}</span>
+                <span className="vq-design-name" lang="en">
+                  {design.name}
+                </span>
                 {selected ? (
                   <span className="vq-design-check" aria-hidden="true">
                     <Check size={14} />
@@ -57,7 +59,12 @@ export function DesignTemplatePicker({
                 ) : null}
               </span>
               {/* The card is named by its visible name alone; this is its description. */}
-              <span id={`vq-design-${design.id}-description`} className="vq-design-description" aria-hidden="true">
+              <span
+                id={`vq-design-${design.id}-description`}
+                className="vq-design-description"
+                aria-hidden="true"
+                lang="en"
+              >
                 {design.description}
               </span>
               <span className="vq-design-chips">

@@ -82,7 +82,7 @@ describe('DocumentsPage', () => {
     expect(line).toHaveTextContent('₹1,234.50');
     expect(line).toHaveTextContent('5 Jan 2099');
     expect(line).not.toHaveTextContent('Paid:');
-    expect(within(line).getByRole('button', { name: 'Book Payment' })).toBeInTheDocument();
+    expect(within(line).getByRole('button', { name: /^Book Payment ./ })).toBeInTheDocument();
     expect(document.body).not.toHaveTextContent('NaN');
   });
 

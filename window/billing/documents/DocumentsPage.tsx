@@ -115,7 +115,7 @@ export function DocumentsPage() {
         }
       />
 
-      <div className="vq-tabs vq-docs-tabs" role="tablist" aria-label="Document type">
+      <div className="vq-tabs vq-docs-tabs" role="tablist" aria-label="Document type" lang="en">
         {documentTypeTabs.map((tab) => {
           return (
             <button
@@ -169,35 +169,35 @@ export function DocumentsPage() {
           <StatCard
             color="blue"
             Icon={FileText}
-            label="Total Docs"
+            label={<Ltr>Total Docs</Ltr>}
             value={stats.totalDocs}
             subtitle={totalDocsLine(stats) ? <Ltr>{totalDocsLine(stats)}</Ltr> : undefined}
           />
           <StatCard
             color="indigo"
             Icon={Receipt}
-            label="Invoices"
+            label={<Ltr>Invoices</Ltr>}
             value={stats.invoices}
             subtitle={<Ltr>{money(stats.invoicedTotal)}</Ltr>}
           />
           <StatCard
             color="green"
             Icon={CircleCheck}
-            label="Paid"
+            label={<Ltr>Paid</Ltr>}
             value={<Ltr>{money(stats.paid)}</Ltr>}
             subtitle={<Ltr>{`${stats.paidCount} invoices`}</Ltr>}
           />
           <StatCard
             color="orange"
             Icon={Clock}
-            label="Outstanding"
+            label={<Ltr>Outstanding</Ltr>}
             value={<Ltr>{money(stats.outstanding)}</Ltr>}
             subtitle={<Ltr>{`${stats.pendingCount} pending`}</Ltr>}
           />
           <StatCard
             color="red"
             Icon={TriangleAlert}
-            label="Overdue"
+            label={<Ltr>Overdue</Ltr>}
             value={<Ltr>{money(stats.overdue)}</Ltr>}
             subtitle={<Ltr>{`${stats.overdueCount} invoices`}</Ltr>}
           />

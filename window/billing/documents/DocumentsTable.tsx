@@ -2,7 +2,7 @@
 // number, customer, dates, amount, status chip and actions.
 import { ClipboardList, FileCheck, FileText, Receipt, Truck, Wallet, type LucideIcon } from 'lucide-react';
 import { useRef } from 'react';
-import { Ltr, RecordText, shortMonthDate, symbolAmountEnUS, useVirtualRows } from '../../kit';
+import { actionName, Ltr, RecordText, shortMonthDate, symbolAmountEnUS, useVirtualRows } from '../../kit';
 import { isRecurringRow, paidOf, statusColor, statusLabel, typeLabel, type ListRow } from './documentList';
 import { rowActionsFor, type RowAction } from './documentRowActions';
 import { RowActionMenu } from './RowActionMenu';
@@ -43,7 +43,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
       <td>
         <span className="vq-docs-type">
           <TypeIcon type={row.type} size={16} />
-          <span>{typeLabel(row.type)}</span>
+          <span lang="en">{typeLabel(row.type)}</span>
         </span>
       </td>
       <td>
@@ -69,7 +69,9 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
         ) : null}
       </td>
       <td>
-        <span className={`vq-chip${color ? ` vq-chip-${color}` : ''}`}>{statusLabel(row.status)}</span>
+        <span className={`vq-chip${color ? ` vq-chip-${color}` : ''}`} lang="en">
+          {statusLabel(row.status)}
+        </span>
       </td>
       <td>
         <div className="vq-docs-actions">
@@ -81,7 +83,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
                 type="button"
                 className={`vq-icon-btn vq-docs-action${action.tone ? ` vq-docs-action-${action.tone}` : ''}`}
                 title={action.label}
-                aria-label={action.label}
+                aria-label={actionName(action.label, row.number)}
                 disabled={busy}
                 onClick={() => onAction(action, row)}
               >
@@ -89,6 +91,7 @@ function DocumentRow({ row, index, symbol, busy, onAction, measure }: RowProps) 
               </button>
             ))}
           <RowActionMenu
+            record={row.number}
             actions={actions.filter((action) => action.secondary)}
             disabled={busy}
             onChoose={(action) => onAction(action, row)}
@@ -137,7 +140,7 @@ export function DocumentsTable({
           <col className="vq-docs-col-status" />
           <col className="vq-docs-col-actions" />
         </colgroup>
-        <thead>
+        <thead lang="en">
           <tr>
             <th scope="col">Type</th>
             <th scope="col">Number</th>

@@ -4,9 +4,12 @@
 // are never cut by it.
 import { MoreHorizontal } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { actionName } from '../../kit';
 import type { RowAction } from './documentRowActions';
 
 export interface RowActionMenuProps {
+  /** The row's number, which the button's accessible name carries. */
+  record: string | null | undefined;
   actions: readonly RowAction[];
   disabled: boolean;
   onChoose(action: RowAction): void;
@@ -24,7 +27,7 @@ function place(menu: HTMLElement, trigger: HTMLElement) {
   menu.style.top = `${top}px`;
 }
 
-export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProps) {
+export function RowActionMenu({ record, actions, disabled, onChoose }: RowActionMenuProps) {
   const [open, setOpen] = useState(false);
   const trigger = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -90,7 +93,7 @@ export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProp
         type="button"
         className="vq-icon-btn vq-docs-action"
         title="More actions"
-        aria-label="More actions"
+        aria-label={actionName('More actions', record)}
         aria-haspopup="menu"
         aria-expanded={open}
         popoverTarget={id}
@@ -103,7 +106,7 @@ export function RowActionMenu({ actions, disabled, onChoose }: RowActionMenuProp
         ref={menu}
         id={id}
         role="menu"
-        aria-label="More actions"
+        aria-label={actionName('More actions', record)}
         className="vq-docs-menu"
         popover="auto"
         onKeyDown={onKeyDown}

@@ -240,8 +240,11 @@ export function DocumentEditor({ document, onClose, onSave, onRecurringInvoiceSe
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={mode === 'edit' ? 'Edit Document' : 'Create Document'}
       onClose={onClose}
+      guardsChanges
       size="full"
       locked={busy}
       className="vq-editor"

@@ -3,7 +3,7 @@
 import { Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { Product } from '../../../common/contract/records';
-import { formatCurrency } from '../../kit';
+import { CHANGES_FORM, formatCurrency } from '../../kit';
 import { rateChoices, readNumber, type EditorLine } from './editorForm';
 import { AmountCell, NumberCell, ProductCell, RateCell } from './LineCells';
 
@@ -94,6 +94,7 @@ export const DocumentLineRow = memo(function DocumentLineRow({
           aria-label={`Remove item ${n}`}
           title={`Remove item ${n}`}
           onClick={() => onRemove(index)}
+          {...CHANGES_FORM}
         >
           <Trash2 size={16} aria-hidden="true" />
         </button>

@@ -2,6 +2,7 @@
 // table, one memoised row per line.
 import { Plus } from 'lucide-react';
 import type { Product } from '../../../common/contract/records';
+import { CHANGES_FORM } from '../../kit';
 import { DocumentLineRow, type LineField } from './DocumentLineRow';
 import type { EditorLine } from './editorForm';
 
@@ -31,7 +32,7 @@ export function DocumentLines({
     <>
       <div className="vq-editor-items-head">
         <h3 className="vq-editor-label">Items</h3>
-        <button type="button" className="vq-btn vq-btn-primary" onClick={onAdd}>
+        <button type="button" className="vq-btn vq-btn-primary" onClick={onAdd} {...CHANGES_FORM}>
           <Plus size={16} aria-hidden="true" />
           Add Item
         </button>
@@ -56,7 +57,7 @@ export function DocumentLines({
               </th>
               <th className="vq-num">Total</th>
               <th>
-                <span className="vq-editor-sr">Remove</span>
+                <span className="vq-visually-hidden">Remove</span>
               </th>
             </tr>
           </thead>

@@ -156,14 +156,18 @@ describe('the send dialogs', () => {
     )!;
     await page.getByRole('button', { name: 'Send INV-001' }).click();
     const send = page.getByRole('dialog', { name: 'Send via WhatsApp' });
-    await expect.poll(() => send.getByLabel('Message').inputValue()).toContain('Your invoice INV-001 for ₹11064.00');
+    await expect
+      .poll(() => send.getByLabel('Message', { exact: true }).inputValue())
+      .toContain('Your invoice INV-001 for ₹11064.00');
     await send.getByRole('button', { name: 'Send via WhatsApp' }).click();
     await toast(page, 'Document sent to Asha Rao via WhatsApp!').waitFor();
     await send.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: `Remind ${failing.number}` }).click();
     const remind = page.getByRole('dialog', { name: 'Send Payment Reminder' });
-    await expect.poll(() => remind.getByLabel('Message').inputValue()).toContain(`invoice ${failing.number} for ₹`);
+    await expect
+      .poll(() => remind.getByLabel('Message', { exact: true }).inputValue())
+      .toContain(`invoice ${failing.number} for ₹`);
     await remind.getByRole('button', { name: 'Send Reminder' }).click();
     await toast(
       page,
@@ -203,12 +207,15 @@ describe('screens in Arabic', () => {
       await page.screenshot({ path: path.join(shots!, `editor-edit-${lang}.png`) });
       await edit.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('button', { name: 'Send INV-001' }).click();
-      await page.getByRole('dialog', { name: 'Send via WhatsApp' }).getByLabel('Message').waitFor();
+      await page.getByRole('dialog', { name: 'Send via WhatsApp' }).getByLabel('Message', { exact: true }).waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: path.join(shots!, `send-${lang}.png`) });
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Remind INV-001' }).click();
-      await page.getByRole('dialog', { name: 'Send Payment Reminder' }).getByLabel('Message').waitFor();
+      await page
+        .getByRole('dialog', { name: 'Send Payment Reminder' })
+        .getByLabel('Message', { exact: true })
+        .waitFor();
       await page.waitForTimeout(300);
       await page.screenshot({ path: path.join(shots!, `reminder-${lang}.png`) });
       await page.close();

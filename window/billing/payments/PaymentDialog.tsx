@@ -121,9 +121,13 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved
   if (refused) {
     return (
       <Dialog
+        // Its texts are fixed English, in every window language.
+        lang="en"
         title="Book Payment Receipt"
         subtitle="Record a payment received from customer"
         onClose={onClose}
+        // The foot has its own "Close": the head's one says which dialog it closes.
+        closeLabel="Close Book Payment Receipt"
         size="md"
         className="vq-payment-dialog"
         footer={
@@ -140,9 +144,12 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved
   }
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={editing ? 'Edit Payment' : 'Book Payment Receipt'}
       subtitle="Record a payment received from customer"
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="md"
       className="vq-payment-dialog"

@@ -22,6 +22,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
+  actionName,
   buttonStyles,
   companySymbol,
   EmptyState,
@@ -72,7 +73,7 @@ function MethodBadge({ method }: { method: Payment['payment_method'] }) {
   const key = method !== null && Object.prototype.hasOwnProperty.call(METHOD_ICONS, method) ? method : 'other';
   const Icon = METHOD_ICONS[key] ?? Wallet;
   return (
-    <span className={`vq-pay-method vq-pay-method-${key}`}>
+    <span className={`vq-pay-method vq-pay-method-${key}`} lang="en">
       <Icon size={14} aria-hidden="true" />
       {paymentMethodLabel(method)}
     </span>
@@ -155,7 +156,7 @@ export function PaymentsPage() {
     body = (
       <div className="vq-table-wrap" role="region" aria-label={t('paymentReceipts')} tabIndex={0}>
         <table className="vq-table vq-pay-table">
-          <thead>
+          <thead lang="en">
             <tr>
               <th scope="col">Date</th>
               <th scope="col">Customer</th>
@@ -184,7 +185,9 @@ export function PaymentsPage() {
                   <span className="vq-pay-docnum">
                     <span dir="auto">{payment.document_number}</span>
                   </span>
-                  <span className="vq-pay-doctype">{capitalised(payment.document_type)}</span>
+                  <span className="vq-pay-doctype" lang="en">
+                    {capitalised(payment.document_type)}
+                  </span>
                 </td>
                 <td>
                   <MethodBadge method={payment.payment_method} />
@@ -200,7 +203,10 @@ export function PaymentsPage() {
                         key={action.label}
                         type="button"
                         className={`vq-icon-btn ${action.className}`}
-                        aria-label={action.label}
+                        aria-label={actionName(
+                          action.label,
+                          `${payment.document_number ?? ''} ${paddedShortMonthDate(payment.payment_date)} ${money(payment.amount)}`,
+                        )}
                         title={action.label}
                         disabled={action.busy}
                         onClick={() => void action.run(payment)}

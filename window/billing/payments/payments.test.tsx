@@ -251,9 +251,9 @@ describe('PaymentsPage', () => {
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     show(<PaymentsPage />);
     const row = (await screen.findByText('REF-2')).closest('tr')!;
-    await userEvent.click(within(row).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(row).getByRole('button', { name: /^Delete ./ }));
     expect(calls('payment.delete')).toEqual([]);
-    await userEvent.click(within(row).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(row).getByRole('button', { name: /^Delete ./ }));
     expect(await toast('Payment deleted successfully')).toBeInTheDocument();
     expect(confirm).toHaveBeenCalledWith(
       'Are you sure you want to delete this payment? This will update the linked document.',
@@ -282,7 +282,7 @@ describe('PaymentsPage', () => {
     fake.handlers['whatsapp.sendMessageWithCompanyDevice'] = () => ({ success: true });
     show(<PaymentsPage />);
     const row = (await screen.findByText('REF-1')).closest('tr')!;
-    await userEvent.click(within(row).getByRole('button', { name: 'Send Payment Confirmation via WhatsApp' }));
+    await userEvent.click(within(row).getByRole('button', { name: /^Send Payment Confirmation via WhatsApp ./ }));
     expect(await toast('Payment confirmation sent via WhatsApp')).toBeInTheDocument();
     expect(calls('whatsapp.sendMessageWithCompanyDevice')).toEqual([
       [

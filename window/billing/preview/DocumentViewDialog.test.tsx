@@ -63,15 +63,15 @@ describe('document view dialog', () => {
     expect(download).toBeEnabled();
   });
 
-  test('while one action runs both buttons are disabled with their busy texts; failures are alerted and logged', async () => {
+  test('while one action runs both buttons are marked busy with their busy texts; failures are alerted and logged', async () => {
     let finish!: (v: unknown) => void;
     fake.handlers['document.print'] = () => new Promise((resolve) => (finish = resolve)) as never;
     fake.handlers['document.generatePDF'] = () => Promise.reject(new Error('disk full'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Print' }));
-    expect(screen.getByRole('button', { name: 'Printing...' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Generating...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Printing...' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Generating...' })).toHaveAttribute('aria-disabled', 'true');
     finish({ success: true });
     await userEvent.click(await screen.findByRole('button', { name: 'Download PDF' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed to generate PDF'));

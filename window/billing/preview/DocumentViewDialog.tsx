@@ -79,12 +79,14 @@ export function DocumentViewDialog({ documentId, document: given, onClose }: Doc
       className="vq-docview"
       bodyLabel={title}
       footer={
+        // Marked busy rather than disabled: a disabled button drops the focus
+        // to the page, and the focus stays on the button that acted.
         <>
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={onPrint} disabled={action.busy}>
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onPrint} aria-disabled={action.busy}>
             <Printer size={16} aria-hidden="true" />
             {action.busy ? t('printing') : t('print')}
           </button>
-          <button type="button" className="vq-btn vq-btn-primary" onClick={onDownload} disabled={action.busy}>
+          <button type="button" className="vq-btn vq-btn-primary" onClick={onDownload} aria-disabled={action.busy}>
             <Download size={16} aria-hidden="true" />
             {action.busy ? t('generatingPdf') : t('downloadPdf')}
           </button>

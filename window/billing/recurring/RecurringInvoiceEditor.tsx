@@ -157,8 +157,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={editing ? 'Edit Recurring Invoice' : 'Create Recurring Invoice'}
       onClose={onClose}
+      guardsChanges
       size="xl"
       locked={busy}
       footer={footer}

@@ -3,7 +3,7 @@
 // columns and labels) and the hint of an empty list.
 import { Plus, Trash2 } from 'lucide-react';
 import type { Product } from '../../../common/contract/records';
-import { Ltr } from '../../kit';
+import { CHANGES_FORM, Ltr } from '../../kit';
 import { AmountCell, NumberCell, ProductCell, RateCell } from '../editor/LineCells';
 import { gstRates } from '../taxEngine';
 import { recurringMoney, type RecurringLine } from './recurringForm';
@@ -33,7 +33,7 @@ export function RecurringLines({ symbol, items, amounts, products, onAdd, onChan
     <>
       <div className="vq-rec-items-head">
         <h3 className="vq-rec-heading">Items</h3>
-        <button type="button" className="vq-btn vq-btn-secondary" onClick={onAdd}>
+        <button type="button" className="vq-btn vq-btn-secondary" onClick={onAdd} {...CHANGES_FORM}>
           <Plus size={16} aria-hidden="true" />
           Add Item
         </button>
@@ -58,7 +58,7 @@ export function RecurringLines({ symbol, items, amounts, products, onAdd, onChan
                 Amount
               </th>
               <th scope="col">
-                <span className="vq-rec-hidden">Remove</span>
+                <span className="vq-visually-hidden">Remove</span>
               </th>
             </tr>
           </thead>
@@ -129,6 +129,7 @@ export function RecurringLines({ symbol, items, amounts, products, onAdd, onChan
                       aria-label={`Remove line ${n}`}
                       title="Remove"
                       onClick={() => onRemove(index)}
+                      {...CHANGES_FORM}
                     >
                       <Trash2 size={16} aria-hidden="true" />
                     </button>

@@ -39,7 +39,7 @@ export function CancelledDocumentsReport() {
   const money = (amount: unknown) => currencyAmount(companyCurrency(company), amount);
 
   return (
-    <section className="vq-report" aria-label="Cancelled Documents">
+    <section className="vq-report" lang="en" aria-label="Cancelled Documents">
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField

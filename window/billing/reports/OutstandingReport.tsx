@@ -41,7 +41,7 @@ export function OutstandingReport() {
   const runExport = useReportExport();
 
   return (
-    <section className="vq-report" aria-label="Outstanding Report">
+    <section className="vq-report" lang="en" aria-label="Outstanding Report">
       <div className="vq-report-bar">
         <h2 className="vq-report-heading">Outstanding Receivables</h2>
         <ExportButton

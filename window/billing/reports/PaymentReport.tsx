@@ -45,7 +45,7 @@ export function PaymentReport() {
   const runExport = useReportExport();
 
   return (
-    <section className="vq-report" aria-label="Payment Report">
+    <section className="vq-report" lang="en" aria-label="Payment Report">
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField

@@ -52,7 +52,7 @@ export function SalesReport() {
   const runExport = useReportExport();
 
   return (
-    <section className="vq-report" aria-label="Sales Report">
+    <section className="vq-report" lang="en" aria-label="Sales Report">
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField

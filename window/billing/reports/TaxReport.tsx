@@ -65,7 +65,7 @@ export function TaxReport() {
   ];
 
   return (
-    <section className="vq-report" aria-label={layout.title}>
+    <section className="vq-report" lang="en" aria-label={layout.title}>
       <div className="vq-report-filters">
         <SelectField
           label={<Ltr>Month</Ltr>}

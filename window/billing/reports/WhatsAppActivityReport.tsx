@@ -56,7 +56,7 @@ export function WhatsAppActivityReport() {
   const runExport = useReportExport();
 
   return (
-    <section className="vq-report" aria-label="WhatsApp Activity">
+    <section className="vq-report" lang="en" aria-label="WhatsApp Activity">
       <div className="vq-report-filters">
         <PeriodFields value={filters} onChange={(period) => setFilters({ ...filters, ...period })} />
         <SelectField

@@ -5,7 +5,7 @@
 import { CheckCircle2, Loader2, QrCode, Send, Smartphone, Trash2, XCircle } from 'lucide-react';
 import type { WhatsAppSessionInfo } from '../../../common/contract/records';
 import { deviceAddedDate, deviceTitle, statusLook } from './devices';
-import { Ltr } from '../../kit';
+import { actionName, Ltr } from '../../kit';
 
 export interface DeviceCardProps {
   device: WhatsAppSessionInfo;
@@ -51,7 +51,7 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
 
       <p className={`vq-device-status vq-device-status-${look.tone}`}>
         <StatusIcon size={16} aria-hidden="true" className={look.icon === 'spinner' ? 'vq-device-spin' : undefined} />
-        <bdi>{look.text}</bdi>
+        <bdi lang="en">{look.text}</bdi>
       </p>
 
       {hasQr ? (
@@ -59,13 +59,19 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
           <QrCode size={28} aria-hidden="true" className="vq-device-qr-icon" />
           <div className="vq-device-qr-text">
             <p className="vq-device-qr-title">
-              <bdi>QR Code Ready</bdi>
+              <bdi lang="en">QR Code Ready</bdi>
             </p>
             <p className="vq-device-qr-hint">
-              <bdi>Click below to scan with WhatsApp</bdi>
+              <bdi lang="en">Click below to scan with WhatsApp</bdi>
             </p>
           </div>
-          <button type="button" className="vq-btn vq-btn-primary vq-device-wide-btn" onClick={onViewQr}>
+          <button
+            type="button"
+            className="vq-btn vq-btn-primary vq-device-wide-btn"
+            aria-label={actionName('View QR Code', title)}
+            lang="en"
+            onClick={onViewQr}
+          >
             <QrCode size={16} aria-hidden="true" />
             View QR Code
           </button>
@@ -73,7 +79,13 @@ export function DeviceCard({ device, hasQr, onRemove, onViewQr, onSendMessage }:
       ) : null}
 
       {device.status === 'connected' ? (
-        <button type="button" className="vq-btn vq-btn-success vq-device-wide-btn" onClick={onSendMessage}>
+        <button
+          type="button"
+          className="vq-btn vq-btn-success vq-device-wide-btn"
+          aria-label={actionName('Send Message', title)}
+          lang="en"
+          onClick={onSendMessage}
+        >
           <Send size={16} aria-hidden="true" className="vq-device-send-icon" />
           Send Message
         </button>

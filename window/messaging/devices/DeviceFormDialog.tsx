@@ -20,8 +20,11 @@ export function DeviceFormDialog({ title, submitLabel, busy, onSubmit, onClose, 
   };
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={title}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="sm"
       footer={

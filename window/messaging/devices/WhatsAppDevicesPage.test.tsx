@@ -94,8 +94,8 @@ describe('opening the devices page', () => {
     expect(card('device_4').querySelector('.vq-device-added')).toHaveTextContent(/^Added \d/);
     expect(card('device_4').querySelector('.vq-device-added bdi bdi')).toHaveTextContent(/^\d+\/\d+\/\d{4}$/);
     // Only a connected device offers the test text.
-    expect(within(card('Office')).getByRole('button', { name: 'Send Message' })).toBeInTheDocument();
-    expect(within(card('Shop phone')).queryByRole('button', { name: 'Send Message' })).toBeNull();
+    expect(within(card('Office')).getByRole('button', { name: /^Send Message ./ })).toBeInTheDocument();
+    expect(within(card('Shop phone')).queryByRole('button', { name: /^Send Message ./ })).toBeNull();
 
     // The second request waits for the first; a failed one is logged and the next one asked.
     await waitFor(() => expect(calls('whatsapp.requestQRCode')).toHaveLength(1));
@@ -118,7 +118,7 @@ describe('opening the devices page', () => {
 
     push('whatsapp.qr', { sessionId: 'device_1', qr: QR_1 });
     expect(within(card('Shop phone')).getByText('QR Code Ready')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'View QR Code' }));
+    await userEvent.click(screen.getByRole('button', { name: /^View QR Code/ }));
     const dialog = screen.getByRole('dialog', { name: 'Scan QR Code' });
     expect(within(dialog).getByRole('img', { name: 'WhatsApp QR Code' })).toHaveAttribute('src', QR_1);
     expect(within(dialog).getByText('Waiting for scan...')).toBeInTheDocument();
@@ -137,7 +137,7 @@ describe('opening the devices page', () => {
     showPage();
     await screen.findByRole('heading', { name: 'Shop phone' });
     push('whatsapp.qr', { sessionId: 'device_1', qr: QR_1 });
-    await userEvent.click(screen.getByRole('button', { name: 'View QR Code' }));
+    await userEvent.click(screen.getByRole('button', { name: /^View QR Code/ }));
 
     list = [device('device_1', { status: 'connected', name: 'Shop phone', phoneNumber: '15550123456' })];
     push('whatsapp.status', {
@@ -308,7 +308,7 @@ describe('the test message', () => {
       return { success: true };
     };
     showPage();
-    await userEvent.click(await screen.findByRole('button', { name: 'Send Message' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Send Message ./ }));
     let dialog = screen.getByRole('dialog', { name: 'Send WhatsApp Message' });
     const send = () => userEvent.click(within(dialog).getByRole('button', { name: 'Send Message' }));
 
@@ -327,7 +327,7 @@ describe('the test message', () => {
     expect(logs).toContainEqual(['Error sending message:', 'Error: Session not connected']);
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Send Message' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Send Message ./ }));
     dialog = screen.getByRole('dialog', { name: 'Send WhatsApp Message' });
     expect(within(dialog).getByLabelText('Phone Number')).toHaveValue(' +91 98765 43210');
 
@@ -340,7 +340,7 @@ describe('the test message', () => {
       message: '  Hello from the shop',
     });
     expect(screen.queryByRole('dialog')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Send Message' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Send Message ./ }));
     expect(screen.getByLabelText('Phone Number')).toHaveValue('');
     expect(screen.getByLabelText('Message')).toHaveValue('');
   });

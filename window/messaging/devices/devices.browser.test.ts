@@ -46,7 +46,7 @@ describe('linking a WhatsApp device', () => {
     await card.getByRole('button', { name: 'Send Message' }).click();
     const test = page.getByRole('dialog', { name: 'Send WhatsApp Message' });
     await test.getByLabel('Phone Number').fill('919876540000');
-    await test.getByLabel('Message').fill('Hello from the counter');
+    await test.getByLabel('Message', { exact: true }).fill('Hello from the counter');
     await test.getByRole('button', { name: 'Send Message' }).click();
     await toast(page, 'Failed to send message').waitFor();
     await test.getByLabel('Phone Number').fill('+91 98765 43210');

@@ -57,7 +57,15 @@ export function ReminderSettingCard({ draft, onChange }: ReminderSettingCardProp
               onChange={(event) => onChange({ daysText: event.target.value })}
             />
           </Field>
-          <Field label={t('sendTime')}>
+          <Field
+            label={
+              <>
+                {t('sendTime')}
+                {/* Both cards have a send time: its name says whose. */}
+                <span className="vq-visually-hidden"> – {t(look.titleKey)}</span>
+              </>
+            }
+          >
             <input
               type="time"
               value={draft.send_time}

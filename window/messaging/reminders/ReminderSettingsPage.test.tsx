@@ -107,7 +107,7 @@ describe('the reminder settings page', () => {
     expect(within(overdue).queryByLabelText('Days After Due Date')).toBeNull();
     await userEvent.click(within(overdue).getByRole('switch'));
     expect(within(overdue).getByLabelText('Days After Due Date')).toHaveValue(3);
-    expect(within(overdue).getByLabelText('Send Time')).toHaveValue('08:15');
+    expect(within(overdue).getByLabelText(/^Send Time/)).toHaveValue('08:15');
     expect(within(cardOf('Payment Reminder')).getByLabelText('Days Before Due Date')).toHaveValue(2);
     expect(fake.calls.map((c) => c.params)).toEqual([[2]]);
   });
@@ -146,7 +146,7 @@ describe('the reminder settings page', () => {
     };
     showPage();
     const payment = await screen.findByRole('region', { name: 'Payment Reminder' });
-    await userEvent.clear(within(payment).getByLabelText('Send Time'));
+    await userEvent.clear(within(payment).getByLabelText(/^Send Time/));
     await save();
     await waitFor(() =>
       expect(toasts()).toEqual(['Failed to save reminder settings: Send time must be HH:MM, from 00:00 to 23:59']),

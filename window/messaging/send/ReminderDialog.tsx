@@ -103,6 +103,8 @@ export function ReminderDialog({ document, customer, company, reminderType, onCl
   const busy = sending.busy;
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={
         <span className={`vq-reminder-title ${overdue ? 'vq-reminder-red' : 'vq-reminder-blue'}`}>
           <Icon size={20} aria-hidden="true" />

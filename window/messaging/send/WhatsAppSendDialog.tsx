@@ -161,6 +161,8 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
   const busy = sending.busy;
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title="Send via WhatsApp"
       subtitle={
         <bdi>

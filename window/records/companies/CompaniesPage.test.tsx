@@ -67,9 +67,9 @@ describe('the page', () => {
     // Two companies: no sample button.
     expect(screen.queryByRole('button', { name: 'Add Sample Company' })).toBeNull();
 
-    await userEvent.click(within(cards[1]).getByRole('button', { name: /Acme Traders/ }));
+    await userEvent.click(within(cards[1]).getByRole('button', { name: /^Acme Traders/ }));
     expect(state().currentCompany?.id).toBe(1);
-    await userEvent.click(within(cards[0]).getByRole('button', { name: 'Edit' }));
+    await userEvent.click(within(cards[0]).getByRole('button', { name: /^Edit ./ }));
     expect(state().currentCompany?.id).toBe(1);
     expect(within(dialog()).getByLabelText(/^Company Name/)).toHaveValue('Nova Foods');
   });
@@ -82,7 +82,7 @@ describe('the page', () => {
     };
     showPage();
     const card = await screen.findByRole('article', { name: 'Acme Traders' });
-    await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Delete ./ }));
     const confirm = screen.getByRole('alertdialog', { name: 'Delete Company?' });
     await userEvent.click(within(confirm).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(state().companies.map((c) => c.id)).toEqual([2]));
@@ -208,7 +208,7 @@ describe('the company form', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     showPage();
     const card = await screen.findByRole('article', { name: 'Nova Foods' });
-    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Edit ./ }));
     const form = within(dialog());
     await userEvent.clear(form.getByLabelText(/^Company Name/));
     await userEvent.type(form.getByLabelText(/^Company Name/), 'Nova Foods Ltd');
@@ -231,7 +231,7 @@ describe('the company form', () => {
     fake.handlers['company.update'] = (id, data) => ({ ...acme, ...data, id }) as Company;
     showPage();
     const card = await screen.findByRole('article', { name: 'Acme Traders' });
-    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Edit ./ }));
     await userEvent.type(within(dialog()).getByLabelText('City'), ' East{Enter}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(callsOf('company.update')[0].params).toEqual([1, expect.objectContaining({ city: 'Pune East' })]);

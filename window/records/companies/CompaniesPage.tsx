@@ -4,7 +4,7 @@ import { Building2, CheckCircle2, CreditCard, FileText, Palette, Plus, Settings2
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Company } from '../../../common/contract/records';
-import { buttonStyles, EmptyState, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
+import { buttonStyles, EmptyState, Ltr, PageHeader, pageLayout, StatCard, useSingleRun } from '../../kit';
 import { CompaniesLoadFailed } from './CompaniesLoadFailed';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
@@ -74,10 +74,10 @@ export function CompaniesPage() {
       {companies.length > 0 ? (
         <>
           <div className="vq-companies-figures">
-            <StatCard color="blue" label="Total Companies" value={companies.length} Icon={Building2} />
+            <StatCard color="blue" label={<Ltr>Total Companies</Ltr>} value={companies.length} Icon={Building2} />
             <StatCard
               color="green"
-              label="Active Company"
+              label={<Ltr>Active Company</Ltr>}
               value={
                 currentCompany ? (
                   <span className="vq-companies-active-name" dir="auto" title={currentCompany.name}>
@@ -91,8 +91,12 @@ export function CompaniesPage() {
             />
             <StatCard
               color="purple"
-              label="Quick Actions"
-              value={<span className="vq-companies-quick">Manage profiles &amp; settings</span>}
+              label={<Ltr>Quick Actions</Ltr>}
+              value={
+                <span className="vq-companies-quick" lang="en">
+                  Manage profiles &amp; settings
+                </span>
+              }
               Icon={Settings2}
             />
           </div>

@@ -1,6 +1,6 @@
 import { Building2, Mail, MapPin, Pencil, Phone, Trash2 } from 'lucide-react';
 import type { Company } from '../../../common/contract/records';
-import { isImageDataUrl, Ltr } from '../../kit';
+import { actionName, isImageDataUrl, Ltr } from '../../kit';
 import { companyAddressLine, companyPanChip, companyTaxChip } from './companyCard';
 
 export interface CompanyCardProps {
@@ -77,20 +77,30 @@ export function CompanyCard({ company, active, onSelect, onEdit, onDelete }: Com
         </div>
       ) : null}
       <div className="vq-company-actions">
-        <button type="button" className="vq-btn vq-btn-secondary" onClick={() => onEdit(company)}>
+        <button
+          type="button"
+          className="vq-btn vq-btn-secondary"
+          aria-label={actionName('Edit', company.name)}
+          lang="en"
+          onClick={() => onEdit(company)}
+        >
           <Pencil size={15} aria-hidden="true" />
           Edit
         </button>
         <button
           type="button"
           className="vq-icon-btn vq-icon-btn-danger"
-          aria-label="Delete"
+          aria-label={actionName('Delete', company.name)}
           title="Delete"
           onClick={() => onDelete(company)}
         >
           <Trash2 size={17} aria-hidden="true" />
         </button>
-        {active ? <span className="vq-chip vq-chip-green vq-company-badge">Active</span> : null}
+        {active ? (
+          <span className="vq-chip vq-chip-green vq-company-badge" lang="en">
+            Active
+          </span>
+        ) : null}
       </div>
     </article>
   );

@@ -165,9 +165,12 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={company ? 'Edit Company' : 'Add New Company'}
       subtitle={company ? 'Update company information' : 'Create a new business profile'}
       onClose={onClose}
+      guardsChanges
       locked={busy.busy}
       size="lg"
       className="vq-company-dialog"
@@ -224,7 +227,7 @@ export function CompanyFormDialog({ company, devices, busy, reload, onClose }: C
           ref={fileInput}
           type="file"
           accept="image/png,image/jpeg"
-          className="vq-company-file"
+          className="vq-visually-hidden"
           aria-label="Company Logo"
           tabIndex={-1}
           onChange={uploadLogo}

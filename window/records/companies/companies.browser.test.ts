@@ -111,7 +111,7 @@ describe('the road of a new user', () => {
     await snap(page, 'en-two-companies');
 
     // Switch by the card's lines.
-    await second.getByRole('button', { name: /Brück Handel GmbH/ }).click();
+    await second.getByRole('button', { name: /^Brück Handel GmbH/ }).click();
     await expect.poll(() => headerCompany(page).textContent()).toContain('Brück Handel GmbH');
     expect(await second.getByText('Active', { exact: true }).count()).toBe(1);
 

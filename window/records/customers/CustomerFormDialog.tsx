@@ -27,6 +27,11 @@ export interface CustomerFormDialogProps {
   onSaved(): Promise<void> | void;
 }
 
+/** The company's own field label (its country's English name for it), marked as English. */
+function fixedLabel(label: string | null | undefined) {
+  return label ? <span lang="en">{label}</span> : null;
+}
+
 export function CustomerFormDialog({ company, editing, onClose, onSaved }: CustomerFormDialogProps) {
   const { t } = useTranslation();
   const { form, setForm, errors, setErrors, change } = useRecordForm<CustomerFormRecord, CustomerFormErrors>(() =>
@@ -66,12 +71,13 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
       title={editing ? t('editCustomer') : t('addNewCustomer')}
       subtitle={editing ? t('updateCustomerInformation') : t('fillInCustomerDetails')}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="lg"
       className="vq-customer-dialog"
       footer={
         <>
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy}>
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose} disabled={busy} lang="en">
             Cancel
           </button>
           {editing ? null : (
@@ -83,11 +89,12 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
                 setErrors({});
               }}
               disabled={busy}
+              lang="en"
             >
               Demo Customer
             </button>
           )}
-          <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy}>
+          <button type="submit" form={formId} className="vq-btn vq-btn-primary" disabled={busy} lang="en">
             {busy ? 'Saving...' : editing ? 'Update Customer' : 'Add Customer'}
           </button>
         </>
@@ -131,7 +138,7 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
             <Field label={t('state')} error={errors.state}>
               {line('state', t('enterState'))}
             </Field>
-            <Field label={company?.postal_code_label || t('postalCode')} error={errors.postal_code}>
+            <Field label={fixedLabel(company?.postal_code_label) ?? t('postalCode')} error={errors.postal_code}>
               <input
                 type="text"
                 value={form.postal_code}
@@ -158,7 +165,7 @@ export function CustomerFormDialog({ company, editing, onClose, onSaved }: Custo
         <section>
           <h3 className="vq-form-section">{t('businessInformation')}</h3>
           <div className="vq-form-grid">
-            <Field label={company?.tax_id_label || t('taxId')} error={errors.tax_id}>
+            <Field label={fixedLabel(company?.tax_id_label) ?? t('taxId')} error={errors.tax_id}>
               <input
                 type="text"
                 value={form.tax_id}

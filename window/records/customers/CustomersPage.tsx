@@ -6,10 +6,12 @@ import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerListRow } from '../../../common/contract/records';
 import {
+  actionName,
   companyCurrency,
   currencyAmountTrimmed,
   EmptyState,
   LoadFailed,
+  Ltr,
   NoCompany,
   PageHeader,
   RecordText,
@@ -94,8 +96,13 @@ export function CustomersPage() {
           <div className="vq-card-grid">
             <StatCard color="blue" label={t('totalCustomers')} value={figures.total} Icon={Users} />
             <StatCard color="green" label={t('activeCustomers')} value={figures.active} Icon={UserCheck} />
-            <StatCard color="purple" label="Total Purchases" value={money(figures.purchases)} Icon={TrendingUp} />
-            <StatCard color="orange" label="Outstanding" value={money(figures.outstanding)} Icon={Wallet} />
+            <StatCard
+              color="purple"
+              label={<Ltr>Total Purchases</Ltr>}
+              value={money(figures.purchases)}
+              Icon={TrendingUp}
+            />
+            <StatCard color="orange" label={<Ltr>Outstanding</Ltr>} value={money(figures.outstanding)} Icon={Wallet} />
           </div>
           <RecordToolbar<ActivityFilter>
             search={search}
@@ -104,9 +111,9 @@ export function CustomersPage() {
             filter={filter}
             onFilter={setFilter}
             filters={[
-              { value: 'all', label: `All (${figures.total})` },
-              { value: 'active', label: `Active (${figures.active})` },
-              { value: 'inactive', label: `Inactive (${figures.inactive})` },
+              { value: 'all', label: `All (${figures.total})`, lang: 'en' },
+              { value: 'active', label: `Active (${figures.active})`, lang: 'en' },
+              { value: 'inactive', label: `Inactive (${figures.inactive})`, lang: 'en' },
             ]}
           />
         </>
@@ -137,7 +144,7 @@ export function CustomersPage() {
         ) : (
           <div ref={scroller} {...recordScrollBox(t('customers'))}>
             <table className="vq-table" aria-rowcount={shown.length + 1}>
-              <thead>
+              <thead lang="en">
                 <tr>
                   <th>Customer</th>
                   <th>Contact</th>
@@ -159,7 +166,11 @@ export function CustomersPage() {
                     <tr {...rowProps}>
                       <td>
                         <RecordText className="vq-record-name" text={customer.name} />
-                        {outstanding > 0 ? <span className="vq-chip vq-chip-amber">PENDING</span> : null}
+                        {outstanding > 0 ? (
+                          <span className="vq-chip vq-chip-amber" lang="en">
+                            PENDING
+                          </span>
+                        ) : null}
                       </td>
                       <td>
                         {customer.phone || customer.email ? (
@@ -183,6 +194,8 @@ export function CustomersPage() {
                         <RowActions
                           editTitle="Edit Customer"
                           deleteTitle="Delete Customer"
+                          editLabel={actionName('Edit Customer', customer.name)}
+                          deleteLabel={actionName('Delete Customer', customer.name)}
                           onEdit={() => openForm(customer)}
                           onDelete={() => setDeleting(customer.id)}
                         />

@@ -83,7 +83,7 @@ describe('the customers page', () => {
     await page.getByRole('button', { name: 'Add Customer' }).click();
     await dialog(page, 'Add a new customer to your database').getByRole('button', { name: 'Demo Customer' }).click();
     await dialog(page, 'Add a new customer to your database').getByRole('button', { name: 'Add Customer' }).click();
-    await page.getByRole('cell', { name: 'Arvind Kalsekar' }).waitFor();
+    await page.getByRole('cell', { name: 'Arvind Kalsekar' }).first().waitFor();
 
     const stored = await customersOf(source);
     expect(stored.map((c) => c.name).sort()).toEqual(['Arvind Kalsekar', 'Meera Dhanvate']);
@@ -121,7 +121,7 @@ describe('the customers page', () => {
       .toEqual(['Total Customers2', 'Active1', 'Total Purchases₹1,23,456.5', 'Outstanding₹300']);
     await page.getByRole('button', { name: 'Inactive (1)' }).click();
     expect(await page.getByRole('row').count()).toBe(2);
-    await page.getByRole('cell', { name: 'Arvind Kalsekar' }).waitFor();
+    await page.getByRole('cell', { name: 'Arvind Kalsekar' }).first().waitFor();
     await page.getByRole('button', { name: 'All (2)' }).click();
     await page.getByRole('searchbox').fill('(88) 776');
     await expect.poll(() => page.getByRole('row').count()).toBe(2);
@@ -160,7 +160,7 @@ describe('the customers page', () => {
     await sheet.getByLabel('Select File to Import').setInputFiles(exported.filePath);
     await sheet.getByRole('button', { name: 'Import Data' }).last().click();
     await sheet.getByText('Imported 2 customers successfully.').waitFor();
-    await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+    await page.getByRole('cell', { name: 'Meera Dhanvate' }).first().waitFor();
 
     const fields = ['name', 'phone', 'email', 'address', 'city', 'state', 'pincode', 'gst', 'notes'] as const;
     const pick = (c: CustomerListRow) => Object.fromEntries(fields.map((f) => [f, c[f] ?? '']));
@@ -234,7 +234,7 @@ describe('the customers page', () => {
     await sheet.getByRole('tab', { name: /Export Data/ }).click();
     await sheet.getByText('Export Instructions').waitFor();
     await sheet.getByRole('button', { name: 'Close' }).last().click();
-    await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+    await page.getByRole('cell', { name: 'Meera Dhanvate' }).first().waitFor();
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
     await page.close();
   });
@@ -267,9 +267,9 @@ describe('the customers page', () => {
 
   it('in Arabic, mirrors the page and keeps Latin record text readable', async () => {
     const page = await openCustomers(['ar']);
-    await page.getByRole('cell', { name: 'Meera Dhanvate' }).waitFor();
+    await page.getByRole('cell', { name: 'Meera Dhanvate' }).first().waitFor();
     // The Latin name reads left to right inside the mirrored page, like a number.
-    await expectMirrored(page, page.getByRole('cell', { name: 'Meera Dhanvate' }).getByText('Meera Dhanvate'));
+    await expectMirrored(page, page.getByRole('cell', { name: 'Meera Dhanvate' }).first().getByText('Meera Dhanvate'));
     await keepScreenshot(page, 'customers-ar');
     await page.getByRole('button', { name: 'Edit Customer' }).first().click();
     await keepScreenshot(page, 'customers-form-ar');

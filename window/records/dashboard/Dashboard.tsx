@@ -246,7 +246,9 @@ export function Dashboard() {
                   </span>
                   <span className="vq-dash-row-end">
                     <bdi className="vq-dash-row-amount">{money(doc.total)}</bdi>
-                    <span className={`vq-chip vq-chip-${tone}`}>{doc.status}</span>
+                    <span className={`vq-chip vq-chip-${tone}`} lang="en">
+                      {doc.status}
+                    </span>
                   </span>
                 </li>
               );

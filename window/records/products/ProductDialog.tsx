@@ -75,8 +75,11 @@ export function ProductDialog({ companyId, product, onClose, onSaved }: ProductD
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={product ? 'Edit Product' : 'Add New Product'}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="lg"
       footer={

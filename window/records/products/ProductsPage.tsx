@@ -6,6 +6,7 @@ import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../../common/contract/records';
 import {
+  actionName,
   companyCurrency,
   companySymbol,
   currencyAmountTrimmed,
@@ -116,7 +117,7 @@ export function ProductsPage() {
     return (
       <div ref={scroller} {...recordScrollBox(t('productsInventory'))}>
         <table className="vq-table" aria-rowcount={shown.length + 1}>
-          <thead>
+          <thead lang="en">
             <tr>
               <th>{t('product')}</th>
               <th>{t('type')}</th>
@@ -148,7 +149,7 @@ export function ProductsPage() {
                       </div>
                     ) : null}
                   </td>
-                  <td>{productTypeText(product)}</td>
+                  <td lang="en">{productTypeText(product)}</td>
                   <td className="vq-product-sku" dir="auto">
                     {product.sku || '-'}
                   </td>
@@ -184,8 +185,8 @@ export function ProductsPage() {
                     <RowActions
                       editTitle={t('edit')}
                       deleteTitle={t('delete')}
-                      editLabel={`${t('edit')}: ${product.name}`}
-                      deleteLabel={`${t('delete')}: ${product.name}`}
+                      editLabel={actionName(t('edit'), product.name)}
+                      deleteLabel={actionName(t('delete'), product.name)}
                       onEdit={() => openDialog(product)}
                       onDelete={() => setDeleting(product.id)}
                     />
@@ -233,7 +234,7 @@ export function ProductsPage() {
         filter={filter}
         onFilter={setFilter}
         filters={[
-          { value: 'all', label: 'All' },
+          { value: 'all', label: 'All', lang: 'en' },
           { value: 'low-stock', label: t('lowStock') },
           { value: 'out-of-stock', label: t('outOfStock') },
         ]}

@@ -44,6 +44,7 @@ export function StockAdjustmentDialog({ product, onClose, onAdjusted }: StockAdj
       title={t('adjustStock')}
       subtitle={<bdi>{product.name}</bdi>}
       onClose={onClose}
+      guardsChanges
       locked={busy}
       size="sm"
       footer={

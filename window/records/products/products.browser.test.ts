@@ -98,7 +98,7 @@ describe('the products page', () => {
     expect(await figures(page)).toContain('Low Stock1');
     expect((await productsOf(sample)).filter((p) => p.name === 'USB Cable')).toHaveLength(1);
 
-    await cable.getByRole('button', { name: 'Edit: USB Cable' }).click();
+    await cable.getByRole('button', { name: 'Edit USB Cable' }).click();
     const edit = dialog(page, 'Edit Product');
     await edit.getByLabel('SKU / Product Code').fill('');
     await edit.getByLabel('Unit *').selectOption({ label: 'Box' });
@@ -225,7 +225,7 @@ describe('the products page', () => {
   it('deletes a product after its confirmation', async () => {
     const page = await openProducts();
     const row = page.getByRole('row', { name: /Website Hosting/ });
-    await row.getByRole('button', { name: 'Delete: Website Hosting' }).click();
+    await row.getByRole('button', { name: 'Delete Website Hosting' }).click();
     await dialog(page, 'Delete Product').getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Product deleted successfully').waitFor();
     await row.waitFor({ state: 'detached' });

@@ -29,10 +29,10 @@ export function DeleteConfirmDialog({
       size="sm"
       footer={
         <>
-          <button type="button" className="vq-btn vq-btn-secondary" onClick={onCancel} disabled={busy}>
+          <button type="button" className="vq-btn vq-btn-secondary" onClick={onCancel} disabled={busy} lang="en">
             Cancel
           </button>
-          <button type="button" className="vq-btn vq-btn-danger" onClick={onConfirm} disabled={busy}>
+          <button type="button" className="vq-btn vq-btn-danger" onClick={onConfirm} disabled={busy} lang="en">
             Delete
           </button>
         </>

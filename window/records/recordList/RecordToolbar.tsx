@@ -5,6 +5,8 @@ import './recordList.css';
 export interface RecordFilter<F extends string> {
   value: F;
   label: string;
+  /** The label's language when it is fixed English in a translated window. */
+  lang?: string;
 }
 
 export interface RecordToolbarProps<F extends string> {
@@ -37,12 +39,13 @@ export function RecordToolbar<F extends string>({
         />
       </div>
       <div className="vq-records-filters" role="group">
-        {filters.map(({ value, label }) => (
+        {filters.map(({ value, label, lang }) => (
           <button
             key={value}
             type="button"
             className={`vq-btn ${filter === value ? 'vq-btn-primary' : 'vq-btn-secondary'}`}
             aria-pressed={filter === value}
+            lang={lang}
             onClick={() => onFilter(value)}
           >
             {label}

@@ -87,7 +87,7 @@ describe('SettingsPage templates', () => {
     expect(within(card).getByText(/Dear/).textContent).toBe('Dear {{customer_name}},\nplease pay.');
     expect(within(card).getByText('Interactive Buttons:')).toBeInTheDocument();
 
-    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Edit ./ }));
     const name = screen.getByRole('textbox', { name: /Template Name/ });
     await userEvent.type(name, ' (2)');
     await userEvent.click(screen.getByRole('button', { name: 'Update Template' }));
@@ -100,7 +100,7 @@ describe('SettingsPage templates', () => {
     show();
     await tab('WhatsApp Templates');
     const card = await screen.findByRole('listitem', { name: 'Overdue notice' });
-    await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Delete ./ }));
     expect(screen.getByRole('alertdialog', { name: 'Delete Template' })).toBeInTheDocument();
     await confirmWith('Delete');
     expect(await screen.findByText('Template deleted successfully')).toBeInTheDocument();

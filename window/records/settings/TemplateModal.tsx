@@ -2,7 +2,7 @@
 // insert a placeholder where the caret stands. Its texts are fixed English.
 import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { Dialog, Field, saveFailureText, useLatest, useSingleRun } from '../../kit';
+import { CHANGES_FORM, Dialog, Field, saveFailureText, useLatest, useSingleRun } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { saveTemplate } from './settingsData';
 import { extractVariables, insertAtSelection, placeholderOf, templateTypes, templateVariables } from './templates';
@@ -116,8 +116,11 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={template ? 'Edit Template' : 'Create Template'}
       onClose={onClose}
+      guardsChanges
       size="lg"
       footer={
         <>
@@ -184,6 +187,7 @@ export function TemplateModal({ template, onClose, onSave }: TemplateModalProps)
                   // Keeps the caret and selection of the content field while pressing.
                   onMouseDown={(e) => e.preventDefault()}
                   onClick={() => insertVariable(key)}
+                  {...CHANGES_FORM}
                 >
                   {label}
                 </button>

@@ -1,7 +1,7 @@
 // The WhatsApp Templates tab: one card per stored template, with edit and delete.
 import { Edit2, MessageSquare, Plus, Trash2 } from 'lucide-react';
 import type { MessageTemplate } from '../../../common/contract/records';
-import { EmptyState, Loading } from '../../kit';
+import { actionName, EmptyState, Loading } from '../../kit';
 import { templateTypeLabel } from './templates';
 
 export interface TemplatesTabProps {
@@ -49,14 +49,26 @@ export function TemplatesTab({ templates, loading, failed, onAdd, onEdit, onDele
                   <h3 className="vq-template-card-name" dir="auto">
                     {template.name}
                   </h3>
-                  <span className="vq-chip vq-chip-blue">{templateTypeLabel(template.type)}</span>
+                  <span className="vq-chip vq-chip-blue" lang="en">
+                    {templateTypeLabel(template.type)}
+                  </span>
                 </div>
                 <div className="vq-template-card-actions">
-                  <button type="button" className="vq-btn vq-btn-secondary" onClick={() => onEdit(template)}>
+                  <button
+                    type="button"
+                    className="vq-btn vq-btn-secondary"
+                    aria-label={actionName('Edit', template.name)}
+                    onClick={() => onEdit(template)}
+                  >
                     <Edit2 size={14} aria-hidden="true" />
                     Edit
                   </button>
-                  <button type="button" className="vq-btn vq-btn-danger" onClick={() => onDelete(template)}>
+                  <button
+                    type="button"
+                    className="vq-btn vq-btn-danger"
+                    aria-label={actionName('Delete', template.name)}
+                    onClick={() => onDelete(template)}
+                  >
                     <Trash2 size={14} aria-hidden="true" />
                     Delete
                   </button>

@@ -4,7 +4,7 @@
 // so the tab, the chosen file, the last result and the message survive closing.
 import { CheckCircle2, Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { Dialog, useSingleRun } from '../../kit';
+import { actionName, Dialog, useSingleRun } from '../../kit';
 import {
   FILE_TOO_LARGE_MESSAGE,
   MAX_IMPORT_BYTES,
@@ -143,6 +143,8 @@ export function ImportExportDialog({
 
   return (
     <Dialog
+      // Its texts are fixed English, in every window language.
+      lang="en"
       title={
         <span className="vq-sheet-title">
           <FileSpreadsheet size={20} aria-hidden="true" />
@@ -150,6 +152,8 @@ export function ImportExportDialog({
         </span>
       }
       onClose={onClose}
+      // The foot has its own "Close": the head's one says which dialog it closes.
+      closeLabel={actionName('Close', title)}
       size="md"
       footer={
         <button type="button" className="vq-btn vq-btn-secondary" onClick={onClose}>
