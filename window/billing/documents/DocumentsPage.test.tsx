@@ -155,12 +155,12 @@ describe('DocumentsPage', () => {
     show();
     const invoice = await screen.findByRole('row', { name: /INV-0001/ });
 
-    await userEvent.click(within(invoice).getByRole('button', { name: 'Book Payment' }));
+    await userEvent.click(within(invoice).getByRole('button', { name: 'Book Payment INV-0001' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(listLoads()).toBe(1);
 
-    await userEvent.click(within(invoice).getByRole('button', { name: 'Book Payment' }));
+    await userEvent.click(within(invoice).getByRole('button', { name: 'Book Payment INV-0001' }));
     const amount = await screen.findByLabelText(/Amount Received/);
     await userEvent.clear(amount);
     await userEvent.type(amount, '400');
