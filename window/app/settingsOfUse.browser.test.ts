@@ -188,8 +188,10 @@ describe('the keyboard', () => {
     }
     expect(hidden).toEqual([]);
 
-    await page.mouse.wheel(0, 4000);
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+    // The dashboard is taller than the window (the long lists scroll in their own boxes); the next screen still opens at its top.
+    await nav('/');
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
     await nav('/products');
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
@@ -327,6 +329,8 @@ describe('names and languages', () => {
       ['/documents', ['View INV-2026-000001', 'Edit INV-2026-000002', 'More actions INV-2026-000002']],
     ] as const) {
       await nav(screen);
+      // The customers list draws only the rows in view: find the long name as a user would.
+      if (screen === '/customers') await main().getByPlaceholder('Search customers').fill(LONG_CUSTOMER.slice(0, 20));
       for (const name of names) {
         const button = main().getByRole('button', { name, exact: true });
         await button.waitFor();
