@@ -230,6 +230,18 @@ describe('sales report over the fixture month', () => {
     const australian = salesExportLines(rows, summary, 'AUD');
     expect([australian[0].Total, australian.at(-1)?.Total]).toEqual(['A$264.90', 'A$2,893.80']);
   });
+  it('totals add the cents each row shows, not the stored float tails', () => {
+    const [first] = recordsOf(filterSalesDocuments(fixture.list, filters()));
+    const row = { ...first, subtotal: 1037.8000000000002, total: 1112.9940000000001, tax_amount: 175.194 };
+    const rows = [row, row, row];
+    const summary = salesSummary(rows);
+    expect([summary.totalSales, summary.totalTax]).toEqual([3338.97, 525.57]);
+    expect(salesExportLines(rows, summary, 'EUR').at(-1)).toMatchObject({
+      Subtotal: '€3,113.40',
+      'Total Tax': '€525.57',
+      Total: '€3,338.97',
+    });
+  });
 });
 
 describe('tax report over the fixture month', () => {
