@@ -339,6 +339,29 @@ describe('tax report over the fixture month', () => {
     expect(taxFileName(l, 3, 2026)).toBe(file);
   });
 
+  it("totals add the cents each document's row shows", () => {
+    const company = makeCompany(2, 'Kessler GmbH', { country_code: 'DE', tax_system: 'VAT', currency: 'EUR' });
+    const [first] = recordsOf(filterTaxDocuments(fixture.list, 3, 2026), company);
+    // A consumer's invoice as the editor stores it: 937.80 taxable, 175.194 VAT, 1,112.994 in all.
+    const invoice = {
+      ...first,
+      customer: { ...first.customer, tax_id: '', gst: '' },
+      subtotal: 1037.8000000000002,
+      totalDiscount: 100,
+      vat: 175.194,
+      totalTax: 175.194,
+      total: 1112.9940000000001,
+    } as InvoiceRecord;
+    const data = buildTaxReport([invoice, invoice]);
+    expect(data.summary).toMatchObject({ totalTaxable: 1875.6, totalVAT: 350.38, totalInvoiceValue: 2225.98 });
+    expect(storedTotal(data.b2c)).toBe(2225.98);
+    expect(taxExportLines(taxLayout(company), data, 'EUR').at(-1)).toMatchObject({
+      VAT: '€350.38',
+      'Total Tax': '€350.38',
+      'Invoice Value': '€2225.98',
+    });
+  });
+
   it('a VAT company outside India books VAT and exports in its own currency', () => {
     const company = makeCompany(2, 'Hale Ltd', { country_code: 'GB', tax_system: 'VAT', currency: 'GBP' });
     const vat = buildTaxReport(recordsOf(filterTaxDocuments(fixture.list, 3, 2026), company));
