@@ -5,6 +5,7 @@ import {
   fillMessageTemplate,
   messageBalance,
   reminderMessageValues,
+  templateInCompanySign,
 } from './messageTemplates';
 
 describe('filling a message template', () => {
@@ -35,6 +36,17 @@ describe('filling a message template', () => {
   it('writes a zero amount as its figure', () => {
     const money = documentMessageMoney({ total: 0, paid_amount: 0 }, { currency: 'USD' });
     expect(fillMessageTemplate('₹{{amount}} / {{pending_amount}}', money)).toBe('$0.00 / $0.00');
+  });
+});
+
+describe('a template shown before filling', () => {
+  it.each([
+    ['EUR', 'for ₹{{amount}} due {{due_date}}', 'for €{{amount}} due {{due_date}}'],
+    ['USD', 'balance ₹ {{balance}} of {{total}}', 'balance ${{balance}} of ${{total}}'],
+    ['QAR', 'A${{amount}}, {{customer_name}}', 'ر.ق{{amount}}, {{customer_name}}'],
+    ['INR', 'for ₹{{amount}}', 'for ₹{{amount}}'],
+  ])('%s: %s', (currency, content, expected) => {
+    expect(templateInCompanySign(content, { currency })).toBe(expected);
   });
 });
 

@@ -187,6 +187,26 @@ function signStart(before: string): number {
 }
 
 /**
+ * A template as a chooser shows it before filling: each money placeholder
+ * written with the company's own sign, as the filled message will read, so a
+ * seeded "₹{{amount}}" reads "€{{amount}}" for a company billing in euros.
+ */
+export function templateInCompanySign(content: string, company: MessageCurrency): string {
+  const sign = companySymbol(company);
+  let out = '';
+  let from = 0;
+  for (const match of content.matchAll(/\{\{([^{}]*)\}\}/g)) {
+    if (!MONEY_KEYS.has(match[1])) continue;
+    let before = content.slice(from, match.index);
+    const start = signStart(before);
+    if (start >= 0) before = before.slice(0, start);
+    out += before + sign + match[0];
+    from = match.index + match[0].length;
+  }
+  return out + content.slice(from);
+}
+
+/**
  * Fills a template's `{{key}}` placeholders from `values`. A key is matched
  * exactly, with no blanks inside the braces; placeholders of other keys stay
  * as written. An empty, zero, null or missing value of another key fills

@@ -190,6 +190,16 @@ describe('the figures', () => {
       line: '2 Quotes • 1 Proforma',
     },
     { name: 'only pro-formas', rows: [doc({ type: 'proforma' })], expect: {}, line: '1 Proforma' },
+    {
+      // Stored totals keep the editor's float tails; each row shows 1,112.99.
+      name: 'money tiles add the cents the rows show',
+      rows: [
+        doc({ total: 1112.9940000000001, paid_amount: 1112.99, status: 'paid' }),
+        doc({ total: 1112.9940000000001 }),
+        doc({ total: 937.8000000000002 }),
+      ],
+      expect: { invoicedTotal: 3163.78, paid: 1112.99, outstanding: 2050.79, collection: 35 },
+    },
   ];
   it.each(cases)('$name', ({ rows, expect: expected, line }) => {
     const stats = documentStats(rows);

@@ -4,7 +4,7 @@
 // recurringView.ts.
 import type { DocumentDetail, DocumentItem, DocumentListRow } from '../../../common/contract/records';
 import { addDays, compareYmd, isValidYmd } from '../../../common/calendar';
-import { balanceAmount, balanceCents, fromCents, roundHalfUpCents, toAmount } from '../../kit';
+import { balanceAmount, balanceCents, centsOf, fromCents, roundHalfUpCents, toAmount } from '../../kit';
 import type { RecurringListRow } from './recurringView';
 
 export type ListRow = DocumentListRow | RecurringListRow;
@@ -153,7 +153,9 @@ export function documentStats(rows: readonly ListRow[]): DocumentStats {
     overdueCount: 0,
     collection: 0,
   };
-  // Open balances add up in whole cents.
+  // Every money figure adds whole cents, as each row shows them.
+  let invoicedCents = 0;
+  let paidCents = 0;
   let outstandingCents = 0;
   let overdueCents = 0;
   for (const row of rows) {
@@ -163,8 +165,8 @@ export function documentStats(rows: readonly ListRow[]): DocumentStats {
     const total = toAmount(row.total);
     const paid = paidOf(row);
     stats.invoices++;
-    stats.invoicedTotal += total;
-    stats.paid += paid;
+    invoicedCents += centsOf(total);
+    paidCents += centsOf(paid);
     if (row.status === 'paid') stats.paidCount++;
     const open = balanceCents(total, paid);
     if (row.status !== 'paid' && row.status !== 'cancelled') {
@@ -176,6 +178,8 @@ export function documentStats(rows: readonly ListRow[]): DocumentStats {
       stats.overdueCount++;
     }
   }
+  stats.invoicedTotal = fromCents(invoicedCents);
+  stats.paid = fromCents(paidCents);
   stats.outstanding = fromCents(outstandingCents);
   stats.overdue = fromCents(overdueCents);
   stats.collection =

@@ -1,6 +1,6 @@
 // The cancelled-documents view.
 import { useMemo, useState } from 'react';
-import { companyCurrency, Ltr, currencyAmount, RecordText, toAmount } from '../../kit';
+import { companyCurrency, Ltr, currencyAmount, RecordText, fromCents, sumCents } from '../../kit';
 import { ExportButton } from './ExportButton';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
@@ -34,7 +34,7 @@ export function CancelledDocumentsReport() {
     { log: 'Error loading cancelled documents:', message: 'Failed to load cancelled documents' },
   );
   const rows = useMemo(() => data ?? [], [data]);
-  const totalValue = useMemo(() => rows.reduce((sum, doc) => sum + toAmount(doc.total), 0), [rows]);
+  const totalValue = useMemo(() => fromCents(sumCents(rows.map((doc) => doc.total))), [rows]);
   const runExport = useReportExport();
   const money = (amount: unknown) => currencyAmount(companyCurrency(company), amount);
 

@@ -230,6 +230,18 @@ describe('sales report over the fixture month', () => {
     const australian = salesExportLines(rows, summary, 'AUD');
     expect([australian[0].Total, australian.at(-1)?.Total]).toEqual(['A$264.90', 'A$2,893.80']);
   });
+  it('totals add the cents each row shows, not the stored float tails', () => {
+    const [first] = recordsOf(filterSalesDocuments(fixture.list, filters()));
+    const row = { ...first, subtotal: 1037.8000000000002, total: 1112.9940000000001, tax_amount: 175.194 };
+    const rows = [row, row, row];
+    const summary = salesSummary(rows);
+    expect([summary.totalSales, summary.totalTax]).toEqual([3338.97, 525.57]);
+    expect(salesExportLines(rows, summary, 'EUR').at(-1)).toMatchObject({
+      Subtotal: '€3,113.40',
+      'Total Tax': '€525.57',
+      Total: '€3,338.97',
+    });
+  });
 });
 
 describe('tax report over the fixture month', () => {
@@ -325,6 +337,29 @@ describe('tax report over the fixture month', () => {
     expect(l.columns.map((c) => c.label)).toEqual(columns);
     expect(l.taxIdLabel).toBe('Tax ID');
     expect(taxFileName(l, 3, 2026)).toBe(file);
+  });
+
+  it("totals add the cents each document's row shows", () => {
+    const company = makeCompany(2, 'Kessler GmbH', { country_code: 'DE', tax_system: 'VAT', currency: 'EUR' });
+    const [first] = recordsOf(filterTaxDocuments(fixture.list, 3, 2026), company);
+    // A consumer's invoice as the editor stores it: 937.80 taxable, 175.194 VAT, 1,112.994 in all.
+    const invoice = {
+      ...first,
+      customer: { ...first.customer, tax_id: '', gst: '' },
+      subtotal: 1037.8000000000002,
+      totalDiscount: 100,
+      vat: 175.194,
+      totalTax: 175.194,
+      total: 1112.9940000000001,
+    } as InvoiceRecord;
+    const data = buildTaxReport([invoice, invoice]);
+    expect(data.summary).toMatchObject({ totalTaxable: 1875.6, totalVAT: 350.38, totalInvoiceValue: 2225.98 });
+    expect(storedTotal(data.b2c)).toBe(2225.98);
+    expect(taxExportLines(taxLayout(company), data, 'EUR').at(-1)).toMatchObject({
+      VAT: '€350.38',
+      'Total Tax': '€350.38',
+      'Invoice Value': '€2225.98',
+    });
   });
 
   it('a VAT company outside India books VAT and exports in its own currency', () => {

@@ -1,6 +1,6 @@
 // The sales report's figures and export lines.
 import type { DocumentListRow } from '../../../common/contract/records';
-import { currencyAmount, toAmount } from '../../kit';
+import { currencyAmount, fromCents, sumCents } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';
 import { capitalizeFirst, formatDate, inPeriod, orElse } from './reportFormat';
@@ -55,15 +55,17 @@ export const emptySalesSummary: SalesSummary = {
 };
 
 export function salesSummary(rows: readonly InvoiceRecord[]): SalesSummary {
-  const summary = { ...emptySalesSummary, count: rows.length };
-  for (const row of rows) {
-    summary.totalSales += toAmount(row.total);
-    summary.totalCGST += toAmount(row.cgst);
-    summary.totalSGST += toAmount(row.sgst);
-    summary.totalIGST += toAmount(row.igst);
-    summary.totalTax += toAmount(row.tax_amount);
-  }
-  return summary;
+  // Each figure adds the rows' shown cents, so a total is the sum of its column.
+  const column = (key: 'total' | 'cgst' | 'sgst' | 'igst' | 'tax_amount') =>
+    fromCents(sumCents(rows.map((row) => row[key])));
+  return {
+    totalSales: column('total'),
+    totalCGST: column('cgst'),
+    totalSGST: column('sgst'),
+    totalIGST: column('igst'),
+    totalTax: column('tax_amount'),
+    count: rows.length,
+  };
 }
 
 /** The badge colour of a stored status. */
@@ -98,7 +100,7 @@ export function salesExportLines(
     'Invoice #': '',
     Date: '',
     Customer: 'TOTAL',
-    Subtotal: money(rows.reduce((sum, row) => sum + toAmount(row.subtotal), 0)),
+    Subtotal: money(fromCents(sumCents(rows.map((row) => row.subtotal)))),
     CGST: money(summary.totalCGST),
     SGST: money(summary.totalSGST),
     IGST: money(summary.totalIGST),

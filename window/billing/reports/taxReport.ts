@@ -4,7 +4,7 @@
 // so the file can be filed as a return and agrees with the screen.
 import { parseYmd } from '../../../common/calendar';
 import type { Company, DocumentListRow } from '../../../common/contract/records';
-import { toAmount } from '../../kit';
+import { centsOf, fromCents, sumCents, toAmount } from '../../kit';
 import type { ReportLine } from './exportToExcel';
 import type { InvoiceRecord } from './invoiceRecords';
 import { lineTaxable, lineTotalOf } from '../documentTotals';
@@ -205,22 +205,24 @@ export function buildTaxReport(records: readonly InvoiceRecord[]): TaxReportData
       bookTax(row, record.taxType, tax);
       row.total += lineTotalOf(line);
     }
-    summary.totalTaxable += taxableOf(record);
-    summary.totalCGST += toAmount(record.cgst);
-    summary.totalSGST += toAmount(record.sgst);
-    summary.totalIGST += toAmount(record.igst);
-    summary.totalVAT += toAmount(record.vat);
-    summary.totalSalesTax += toAmount(record.salesTax);
-    summary.totalGST += toAmount(record.gst);
-    summary.totalTax += recordTax(record);
-    summary.totalInvoiceValue += toAmount(record.total);
+    // Each figure adds the cents its document's row shows, so the TOTAL line is the sum of its column.
+    summary.totalTaxable += centsOf(taxableOf(record));
+    summary.totalCGST += centsOf(record.cgst);
+    summary.totalSGST += centsOf(record.sgst);
+    summary.totalIGST += centsOf(record.igst);
+    summary.totalVAT += centsOf(record.vat);
+    summary.totalSalesTax += centsOf(record.salesTax);
+    summary.totalGST += centsOf(record.gst);
+    summary.totalTax += centsOf(recordTax(record));
+    summary.totalInvoiceValue += centsOf(record.total);
   }
+  for (const key of Object.keys(summary) as (keyof TaxSummary)[]) summary[key] = fromCents(summary[key]);
   return { b2b, b2c, taxRates: orderRates([...rates.values()]), summary };
 }
 
-/** The sum of the stored totals of a list. */
+/** The sum of the stored totals of a list, in the cents each shows. */
 export const storedTotal = (records: readonly InvoiceRecord[]): number =>
-  records.reduce((sum, record) => sum + toAmount(record.total), 0);
+  fromCents(sumCents(records.map((record) => record.total)));
 
 function taxIdOf(record: InvoiceRecord): string {
   if (hasText(record.customer?.tax_id)) return String(record.customer?.tax_id);

@@ -21,6 +21,7 @@ import {
 import { loadMessageTemplates } from './sendData';
 import './send.css';
 import { errorText } from '../../../common/errors';
+import { templateInCompanySign } from '../../../common/messageTemplates';
 
 export interface WhatsAppSendDialogProps<D extends MessageDocument = MessageDocument> {
   document: D;
@@ -213,7 +214,7 @@ export function WhatsAppSendDialog<D extends MessageDocument>({
                 {template.name}
               </span>
               <span className="vq-wa-template-preview" dir="auto">
-                {`${String(template.content ?? '').slice(0, 100)}...`}
+                {`${templateInCompanySign(String(template.content ?? ''), company).slice(0, 100)}...`}
               </span>
             </button>
           ))}

@@ -155,6 +155,15 @@ describe('WhatsAppSendDialog', () => {
     expect(screen.queryByRole('button', { name: /Quote Sent/ })).toBeNull();
   });
 
+  it("shows a euro company's templates with the euro sign", async () => {
+    const euro = { ...company, currency: 'EUR', country_code: 'DE' };
+    show(<WhatsAppSendDialog document={invoice} customer={customer} company={euro} onClose={vi.fn()} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Send via WhatsApp' });
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveValue('Dear Asha Rao, invoice INV-042 for €11800.00 due 4/4/2024.'));
+    expect(screen.getByRole('button', { pressed: true })).toHaveTextContent('for €{{amount}} due');
+    expect(dialog.textContent).not.toContain('₹');
+  });
+
   it('closes at once with the warning when notifications are off', async () => {
     const onClose = vi.fn();
     show(

@@ -32,6 +32,11 @@ describe('dashboard figures', () => {
     expect(stats[figure]).toBe(expected);
   });
 
+  it('adds Total Sales in the cents each document shows', () => {
+    const paid = doc('invoice', 'paid', 1112.9940000000001, 1112.99);
+    expect(computeDashboardStats([paid, paid, paid], [], []).totalSales).toBe(3338.97);
+  });
+
   it('are all zero without records', () => {
     expect(Object.values(computeDashboardStats([], [], []))).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });

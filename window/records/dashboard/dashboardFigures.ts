@@ -2,7 +2,7 @@
 // over the lists the screen holds.
 import { daysBetween, parseYmd, todayLocal } from '../../../common/calendar';
 import type { DocumentListRow } from '../../../common/contract/records';
-import { balanceCents, fromCents, toAmount } from '../../kit';
+import { balanceCents, centsOf, fromCents, toAmount } from '../../kit';
 
 export interface DashboardStats {
   totalSales: number;
@@ -27,7 +27,7 @@ export function computeDashboardStats(
   customers: readonly unknown[],
   products: readonly unknown[],
 ): DashboardStats {
-  let totalSales = 0;
+  let salesCents = 0;
   // Open balances are the total's cents minus the paid cents, added in cents.
   let pendingCents = 0;
   let overdueCents = 0;
@@ -37,7 +37,7 @@ export function computeDashboardStats(
     const total = toAmount(doc.total);
     const open = balanceCents(total, doc.paid_amount);
     if (doc.status === 'paid') {
-      totalSales += total;
+      salesCents += centsOf(total);
       paidInvoices += 1;
     } else if (doc.status === 'sent' || doc.status === 'viewed') {
       pendingCents += open;
@@ -47,7 +47,7 @@ export function computeDashboardStats(
     if (doc.type === 'invoice') totalInvoices += 1;
   }
   return {
-    totalSales,
+    totalSales: fromCents(salesCents),
     pendingDues: fromCents(pendingCents),
     overdueAmount: fromCents(overdueCents),
     paidInvoices,
