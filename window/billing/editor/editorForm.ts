@@ -15,8 +15,8 @@ import type {
 } from '../../../common/contract/records';
 import { companyCurrency, fixed2, formatCurrency } from '../../kit';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
-import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
-import { gstRates } from '../taxEngine';
+import { calculateDocumentTotals, type DocumentTotals } from '../../../common/billing/documentTotals';
+import { gstRates } from '../../../common/billing/taxEngine';
 
 export type EditorMode = 'new' | 'edit' | 'duplicate';
 

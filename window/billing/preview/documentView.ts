@@ -2,7 +2,7 @@
 // in words are computed again from its lines (they are never stored), and the
 // texts the preview writes (money, dates, rates, tax lines) are made here.
 import type { DocumentDetail, DocumentItem } from '../../../common/contract/records';
-import { calculateDocumentTotals, type DocumentTaxType } from '../documentTotals';
+import { calculateDocumentTotals, type DocumentTaxType } from '../../../common/billing/documentTotals';
 import { formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../../common/reference/currencies';
 import { errorMessage } from '../../../common/errors';

@@ -5,7 +5,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import type { Product } from '../../../common/contract/records';
 import { Ltr } from '../../kit';
 import { AmountCell, NumberCell, ProductCell, RateCell } from '../editor/LineCells';
-import { gstRates } from '../taxEngine';
+import { gstRates } from '../../../common/billing/taxEngine';
 import { recurringMoney, type RecurringLine } from './recurringForm';
 
 export type RecurringLineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';

@@ -2,7 +2,7 @@
 // document stores its split, so every load re-taxes each invoice with today's
 // company and customer records.
 import type { Company, Customer, DocumentDetail } from '../../../common/contract/records';
-import { calculateDocumentTotals, type DocumentTotals } from '../documentTotals';
+import { calculateDocumentTotals, type DocumentTotals } from '../../../common/billing/documentTotals';
 
 type Totals = Omit<DocumentTotals, 'items'>;
 

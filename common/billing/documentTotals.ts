@@ -1,4 +1,4 @@
-import type { DocumentTaxType } from '../../common/contract/records';
+import type { DocumentTaxType } from '../contract/records';
 import { amountInWordsIndian, amountInWordsInternational } from './amountInWords';
 import { calculateTax, type LineTax } from './taxEngine';
 
