@@ -14,6 +14,7 @@ import { registerPaymentHandlers } from './handlers/paymentHandlers';
 import { registerReminderHandlers } from './handlers/reminderHandlers';
 import { registerRecurringInvoiceHandlers } from './handlers/recurringInvoiceHandlers';
 import { registerDataHandlers } from './handlers/dataHandlers';
+import { registerReportHandlers } from './handlers/reportHandlers';
 import { registerTranslationHandlers } from './handlers/translationHandlers';
 import { registerWhatsAppHandlers } from './handlers/whatsappHandlers';
 
@@ -41,6 +42,7 @@ export function openDatabaseAndFamilies(): Stop {
   registerReminderHandlers();
   registerRecurringInvoiceHandlers();
   registerDataHandlers();
+  registerReportHandlers();
   registerTranslationHandlers();
   registerWhatsAppHandlers();
   return closeDatabase;

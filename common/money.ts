@@ -27,7 +27,7 @@ export function toAmount(value: unknown): number {
  * "92.03999999999999"), not on its binary value, so an amount written with a
  * half cent always rounds up, at any size.
  */
-function wholeCents(amount: number): number {
+export function wholeCents(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
   const abs = Math.abs(amount);
   const text = String(abs);

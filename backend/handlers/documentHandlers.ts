@@ -2,6 +2,8 @@
 // next number. The printing methods of the family live in printHandlers.
 import type { Database } from 'better-sqlite3';
 import type {
+  Counted,
+  DocumentChoice,
   DocumentDetail,
   DocumentInput,
   DocumentItem,
@@ -132,6 +134,28 @@ export function listDocuments(db: Database, companyId: unknown): DocumentListRow
   ).all(wholeNumber(companyId)) as DocumentListRow[];
 }
 
+/** The chooser's columns of every document, in the list's order. */
+export function listDocumentChoices(db: Database, companyId: unknown): DocumentChoice[] {
+  return prepared(
+    db,
+    `SELECT d.id, d.type, d.number, d.status, d.customer_id, d.total, d.paid_amount, c.name AS customer_name
+     FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
+     WHERE d.company_id = ?
+     ORDER BY d.created_at DESC, d.id DESC`,
+  ).all(wholeNumber(companyId)) as DocumentChoice[];
+}
+
+/** The most documents one overdue pass marks in a request. */
+const MAX_MARKED = 1_000_000;
+
+/** Marks the documents overdue in one transaction; answers how many rows changed. */
+export function markDocumentsOverdue(db: Database, ids: unknown): Counted {
+  const list = listArgument(ids, 'Document ids', MAX_MARKED).map((id) => scalarArgument(id, 'Document id'));
+  const mark = prepared(db, "UPDATE documents SET status = 'overdue', updated_at = CURRENT_TIMESTAMP WHERE id = ?");
+  const count = db.transaction(() => list.reduce<number>((sum, id) => sum + mark.run(id).changes, 0))();
+  return { success: true, count };
+}
+
 /** The most lines one document takes. */
 const MAX_LINES = 10_000;
 
@@ -227,6 +251,12 @@ export function registerDocumentHandlers(): void {
       prepared(db, 'DELETE FROM documents WHERE id = ?').run(id);
       return { success: true };
     }),
+    'document.getChoices': logged('Error getting documents:', (db, companyId: Id) =>
+      listDocumentChoices(db, companyId),
+    ),
+    'document.markOverdue': logged('Error marking documents overdue:', (db, ids: Id[]) =>
+      markDocumentsOverdue(db, ids),
+    ),
     'document.getNextNumber': logged('Error getting next document number:', (db, companyId: Id, type: string) =>
       nextDocumentNumber(db, companyId, type),
     ),

@@ -9,14 +9,16 @@ import {
   cancelledExportLines,
   cancelledFileName,
   documentTypeOptions,
-  filterCancelledDocuments,
   type CancelledFilters,
+  type CancelledRow,
 } from './cancelledReport';
-import { listDocuments } from './reportData';
+import { loadCancelledReport } from './reportData';
 import { formatDate, orElse, wordsLabel } from './reportFormat';
 import { defaultYearPeriod } from './reportPeriod';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
+
+const NO_ROWS: readonly CancelledRow[] = [];
 
 const COLUMNS = [
   { label: 'Date' },
@@ -32,11 +34,11 @@ const rupees = (amount: unknown) => currencyAmount('INR', amount);
 export function CancelledDocumentsReport() {
   const [filters, setFilters] = useState<CancelledFilters>(() => ({ ...defaultYearPeriod(), type: 'all' }));
   const { data, loading, company } = useCompanyReport(
-    async (current) => filterCancelledDocuments(await listDocuments(current), filters),
+    (current) => loadCancelledReport(current, filters),
     [filters.startDate, filters.endDate, filters.type],
     { log: 'Error loading cancelled documents:', message: 'Failed to load cancelled documents' },
   );
-  const rows = useMemo(() => data ?? [], [data]);
+  const rows: readonly CancelledRow[] = data ?? NO_ROWS;
   const totalValue = useMemo(() => rows.reduce((sum, doc) => sum + toAmount(doc.total), 0), [rows]);
   const runExport = useReportExport();
 
@@ -79,9 +81,10 @@ export function CancelledDocumentsReport() {
         empty={rows.length === 0}
         emptyText="No cancelled documents found"
         label="Cancelled documents"
-      >
-        {rows.map((doc) => (
-          <tr key={doc.id}>
+        rows={rows}
+        rowKey={(doc) => doc.id}
+        renderRow={(doc) => (
+          <>
             <td>{formatDate(doc.date)}</td>
             <td>{wordsLabel(doc.type)}</td>
             <td dir="auto">{doc.number}</td>
@@ -92,9 +95,9 @@ export function CancelledDocumentsReport() {
             <td dir="auto" className="vq-report-notes">
               {orElse(doc.notes, '-')}
             </td>
-          </tr>
-        ))}
-      </ReportTable>
+          </>
+        )}
+      />
     </section>
   );
 }

@@ -1,26 +1,28 @@
 // The sales view: the period's invoices with their recomputed taxes.
 import { companyCurrency, Ltr, RecordText, StatCard } from '../../kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ExportButton } from './ExportButton';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
-import { loadSalesRecords } from './reportData';
+import { loadSalesReport } from './reportData';
 import { formatDate, screenAmount } from './reportFormat';
 import { defaultMonthPeriod } from './reportPeriod';
 import {
-  filterSalesDocuments,
+  emptySalesSummary,
   salesExportLines,
   salesFileName,
   salesStatusOptions,
   salesStatusTone,
-  salesSummary,
   type SalesFilters,
+  type SalesRow,
 } from './salesReport';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
+
+const NO_ROWS: readonly SalesRow[] = [];
 
 const COLUMNS = [
   { label: 'Date' },
@@ -41,12 +43,12 @@ export function SalesReport() {
     searchTerm: '',
   }));
   const { data, loading, company } = useCompanyReport(
-    (current) => loadSalesRecords(current, (documents) => filterSalesDocuments(documents, filters)),
+    (current) => loadSalesReport(current, filters),
     [filters.startDate, filters.endDate, filters.status, filters.searchTerm],
     { log: 'Error loading documents:', message: 'Failed to load sales data' },
   );
-  const rows = useMemo(() => data ?? [], [data]);
-  const summary = useMemo(() => salesSummary(rows), [rows]);
+  const rows: readonly SalesRow[] = data?.rows ?? NO_ROWS;
+  const summary = data?.summary ?? emptySalesSummary;
   const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
@@ -104,9 +106,10 @@ export function SalesReport() {
         empty={rows.length === 0}
         emptyText="No invoices found"
         label="Invoices"
-      >
-        {rows.map((row) => (
-          <tr key={row.id}>
+        rows={rows}
+        rowKey={(row) => row.id}
+        renderRow={(row) => (
+          <>
             <td>{formatDate(row.date)}</td>
             <td dir="auto">{row.number}</td>
             <td>
@@ -120,9 +123,9 @@ export function SalesReport() {
             <td>
               <ReportBadge tone={salesStatusTone(row.status)}>{String(row.status ?? '')}</ReportBadge>
             </td>
-          </tr>
-        ))}
-      </ReportTable>
+          </>
+        )}
+      />
     </section>
   );
 }

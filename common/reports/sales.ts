@@ -1,0 +1,83 @@
+// The sales report's choice of invoices and its sums, shared by the window
+// (its tests and fixtures) and the background, which computes the report.
+import type { DocumentListRow } from '../contract/records';
+import { toAmount } from '../money';
+import { inPeriod } from './period';
+
+export interface SalesFilters {
+  startDate: string;
+  endDate: string;
+  status: string;
+  searchTerm: string;
+}
+
+/** The invoices of the period and status whose number or customer contains the search text (any case). */
+export function filterSalesDocuments<
+  T extends Pick<DocumentListRow, 'type' | 'date' | 'status' | 'number' | 'customer_name'>,
+>(documents: readonly T[], filters: SalesFilters): T[] {
+  const needle = filters.searchTerm.toLowerCase();
+  return documents.filter((doc) => {
+    if (doc.type !== 'invoice') return false;
+    if (!inPeriod(doc.date, filters.startDate, filters.endDate)) return false;
+    if (filters.status !== 'all' && doc.status !== filters.status) return false;
+    if (needle === '') return true;
+    return (
+      String(doc.number ?? '')
+        .toLowerCase()
+        .includes(needle) || (doc.customer_name ? String(doc.customer_name).toLowerCase().includes(needle) : false)
+    );
+  });
+}
+
+export interface SalesSummary {
+  totalSales: number;
+  totalCGST: number;
+  totalSGST: number;
+  totalIGST: number;
+  totalTax: number;
+  count: number;
+}
+
+export const emptySalesSummary: SalesSummary = {
+  totalSales: 0,
+  totalCGST: 0,
+  totalSGST: 0,
+  totalIGST: 0,
+  totalTax: 0,
+  count: 0,
+};
+
+/** The fields of an invoice the sales report shows and sums: its recomputed taxes, its stored totals. */
+export interface SalesRow {
+  id: number;
+  date: DocumentListRow['date'];
+  number: DocumentListRow['number'];
+  customer_name: DocumentListRow['customer_name'];
+  status: DocumentListRow['status'];
+  subtotal: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  tax_amount: unknown;
+  total: unknown;
+}
+
+/** The report's rows with their sums, as the background answers them. */
+export interface SalesReportAnswer {
+  rows: SalesRow[];
+  summary: SalesSummary;
+}
+
+export function salesSummary(
+  rows: readonly Pick<SalesRow, 'total' | 'cgst' | 'sgst' | 'igst' | 'tax_amount'>[],
+): SalesSummary {
+  const summary = { ...emptySalesSummary, count: rows.length };
+  for (const row of rows) {
+    summary.totalSales += toAmount(row.total);
+    summary.totalCGST += toAmount(row.cgst);
+    summary.totalSGST += toAmount(row.sgst);
+    summary.totalIGST += toAmount(row.igst);
+    summary.totalTax += toAmount(row.tax_amount);
+  }
+  return summary;
+}
