@@ -36,7 +36,9 @@ export interface PaymentDialogProps {
   onClose(): void;
 }
 
-const EMPTY: PaymentDialogData = { documents: [], customers: [] };
+const EMPTY: PaymentDialogData = { documents: [] };
+/** The most documents the chooser lists at once; typing narrows the list to the one wanted. */
+const CHOICES_SHOWN = 100;
 const FIELD_ORDER: (keyof PaymentForm)[] = ['document_id', 'amount', 'payment_date', 'payment_method'];
 
 export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: PaymentDialogProps) {
@@ -65,12 +67,37 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
       notify.error('Failed to load documents and customers');
     },
   );
-  const { documents, customers } = loaded.error ? EMPTY : (loaded.data ?? EMPTY);
+  const { documents } = loaded.error ? EMPTY : (loaded.data ?? EMPTY);
+  const [find, setFind] = useState('');
 
-  const customerNames = useMemo(() => new Map(customers.map((c) => [c.id, c.name])), [customers]);
+  const customerNames = useMemo(
+    () => new Map(documents.map((d) => [d.customer_id, d.customer_name ?? ''])),
+    [documents],
+  );
   const listed = useMemo(() => payableDocuments(documents), [documents]);
   const chosen = documents.find((d) => String(d.id) === form.document_id);
-  const chosenIsListed = listed.some((d) => String(d.id) === form.document_id);
+  const chosenIsListed = chosen !== undefined && listed.includes(chosen);
+  // The chooser lists the documents whose number or customer holds the typed text, the chosen one always.
+  const offered = useMemo(() => {
+    const needle = find.trim().toLowerCase();
+    const found: typeof listed = [];
+    for (const doc of listed) {
+      if (found.length === CHOICES_SHOWN) break;
+      if (
+        needle === '' ||
+        String(doc.number ?? '')
+          .toLowerCase()
+          .includes(needle) ||
+        String(doc.customer_name ?? '')
+          .toLowerCase()
+          .includes(needle)
+      ) {
+        found.push(doc);
+      }
+    }
+    if (chosen && chosenIsListed && !found.includes(chosen)) found.unshift(chosen);
+    return found;
+  }, [listed, find, chosen, chosenIsListed]);
   const pending = chosen ? pendingAmount(chosen) : null;
   const checkContext = { editing, storedAmount: payment?.amount, documents, symbol };
   const limit = chosen ? paymentLimit(chosen, checkContext) : null;
@@ -154,6 +181,18 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
           void submit();
         }}
       >
+        {!editing && listed.length > CHOICES_SHOWN ? (
+          <Field label={<bdi>Find a document</bdi>}>
+            <input
+              type="search"
+              dir="auto"
+              placeholder="Invoice # or Customer"
+              value={find}
+              onChange={(event) => setFind(event.target.value)}
+              disabled={busy}
+            />
+          </Field>
+        ) : null}
         <Field label={<bdi>Select Invoice/Document *</bdi>} error={errors.document_id}>
           <select
             value={chosenIsListed ? form.document_id : ''}
@@ -162,7 +201,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
             dir="auto"
           >
             <option value="">Choose a document...</option>
-            {listed.map((doc) => (
+            {offered.map((doc) => (
               <option key={doc.id} value={String(doc.id)}>
                 {documentChoiceLabel(doc, customerNames, symbol)}
               </option>

@@ -1,7 +1,7 @@
 // The payment screens' calls to the background process and how each reports
 // its outcome, in one place: the dialog's documents, booking and changing a
 // payment, the page's list, deleting, and the confirmation over WhatsApp.
-import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
+import type { Company, DocumentChoice, Payment } from '../../../common/contract/records';
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
@@ -17,17 +17,13 @@ import { paymentInput, type PaymentForm } from './paymentRules';
 type Notify = Pick<NotificationService, 'success' | 'error' | 'info'>;
 
 export interface PaymentDialogData {
-  documents: DocumentListRow[];
-  customers: CustomerListRow[];
+  /** Every document of the company, in the chooser's few columns (its customer's name joined). */
+  documents: DocumentChoice[];
 }
 
-/** The company's documents and customers, asked for together. */
+/** The company's documents as the chooser lists them, in one lean request. */
 export async function loadPaymentDialogData(companyId: number): Promise<PaymentDialogData> {
-  const [documents, customers] = await Promise.all([
-    hostApi.document.getAll(companyId),
-    hostApi.customer.getAll(companyId),
-  ]);
-  return { documents: documents ?? [], customers: customers ?? [] };
+  return { documents: (await hostApi.document.getChoices(companyId)) ?? [] };
 }
 
 /**
