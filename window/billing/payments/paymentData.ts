@@ -52,7 +52,8 @@ export async function savePayment(
 export async function loadCompanyPayments(companyId: number): Promise<Payment[]> {
   console.log(`[Payments] Loading payments for company ${companyId}...`);
   const payments = (await hostApi.payment.getAll(companyId)) ?? [];
-  console.log(`[Payments] Loaded ${payments.length} payments:`, payments);
+  // The count only: a logged list is kept alive by the console for as long as the window lives.
+  console.log(`[Payments] Loaded ${payments.length} payments`);
   return payments;
 }
 
