@@ -72,6 +72,8 @@ function customersOf(db: Database, companyId: Id): Map<number, Customer> {
 }
 
 type ReportHeader = DocumentListRow & { customer_gst: string | null };
+/** A line as the re-taxing reads it: document id, quantity, unit price, tax rate, discount. */
+type LineValues = [number, number, number, number, number];
 
 const INVOICES_OF_PERIOD = `SELECT ${HEADER}, c.gst AS customer_gst
   FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
@@ -112,19 +114,24 @@ function recomputeInvoices<T>(
     answers[index] = take(recomputeInvoice(detail, company, customers.get(header.customer_id)));
     position.delete(id);
   };
-  let current: number | null = null;
-  let items: DocumentItem[] = [];
-  for (const line of prepared(db, LINES_OF_PERIOD).iterate(params) as IterableIterator<
-    DocumentItem & { document_id: number }
-  >) {
-    if (line.document_id !== current) {
-      if (current !== null) finish(current, items);
-      current = line.document_id;
-      items = [];
+  // Read as plain value lists, all at once: a row object per line, or a step of the
+  // statement per line, costs more than the re-taxing itself.
+  const lines = prepared(db, LINES_OF_PERIOD).raw(true).all(params) as LineValues[];
+  let from = 0;
+  while (from < lines.length) {
+    const id = lines[from][0];
+    let to = from;
+    const items: DocumentItem[] = [];
+    while (to < lines.length && lines[to][0] === id) {
+      if (position.has(id)) {
+        const [, quantity, unit_price, tax_rate, discount] = lines[to];
+        items.push({ document_id: id, quantity, unit_price, tax_rate, discount } as DocumentItem);
+      }
+      to++;
     }
-    if (position.has(line.document_id)) items.push(line);
+    finish(id, items);
+    from = to;
   }
-  if (current !== null) finish(current, items);
   // Invoices without lines.
   for (const id of [...position.keys()]) finish(id, []);
   return answers as T[];
@@ -197,13 +204,10 @@ export function outstandingReport(db: Database, companyId: Id, at: unknown): Out
   if (Number.isNaN(now.getTime())) throw new RequestError('The report time must be a date');
   const company = wholeNumber(companyId);
   const paid = new Map<number, number>();
-  for (const payment of prepared(db, INVOICE_PAYMENTS).iterate(company) as IterableIterator<{
-    document_id: number;
-    amount: unknown;
-  }>) {
-    paid.set(payment.document_id, (paid.get(payment.document_id) ?? 0) + wholeCents(toAmount(payment.amount)));
+  for (const [documentId, amount] of prepared(db, INVOICE_PAYMENTS).raw(true).all(company) as [number, unknown][]) {
+    paid.set(documentId, (paid.get(documentId) ?? 0) + wholeCents(toAmount(amount)));
   }
-  const documents = prepared(db, OPEN_INVOICES).iterate(company) as IterableIterator<DocumentListRow>;
+  const documents = prepared(db, OPEN_INVOICES).all(company) as DocumentListRow[];
   const rows = buildOutstandingRows(documents, now, (doc) => paid.get(doc.id) ?? 0);
   return { rows, summary: outstandingSummary(rows) };
 }
