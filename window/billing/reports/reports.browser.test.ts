@@ -39,7 +39,7 @@ beforeAll(async () => {
     if (doc.customer === null) continue;
     const customer = customers.get(doc.customer)!;
     const stored = storedTotalsOf(doc.lines, customer.tax_id ?? customer.gst ?? null);
-    await session.call('document.create', [
+    const created = await session.call('document.create', [
       {
         company_id: company.id,
         customer_id: customer.id,
@@ -49,13 +49,26 @@ beforeAll(async () => {
         due_date: moved(doc.due_date),
         status: doc.status,
         design_template: 'classic',
-        paid_amount: doc.paid,
+        paid_amount: 0,
         notes: doc.notes ?? null,
         ...stored,
         // A rate typed as text ("18") reaches the background as the editor sends it.
         items: stored.items as DocumentInput['items'],
       },
     ]);
+    // What is paid is booked as a payment (a month back, outside the payment report's month).
+    if (doc.paid > 0) {
+      await session.call('payment.create', [
+        {
+          document_id: created.id,
+          amount: doc.paid,
+          payment_date: moved('2026-02-01')!,
+          payment_method: 'cash',
+          reference_number: '',
+          notes: '',
+        },
+      ]);
+    }
   }
   const list = await session.call('document.getAll', [company.id]);
   const quotation = list.find((d) => d.number === 'QUO-001')!;
@@ -193,7 +206,7 @@ describe('the reports screen', () => {
         const held = new Set<unknown>();
         ws.onMessage((message) => {
           const request = JSON.parse(String(message)) as { id?: unknown; method?: string };
-          if (holding && request.method === 'document.getAll') {
+          if (holding && request.method === 'report.sales') {
             holding = false;
             held.add(request.id);
           }
