@@ -2,7 +2,7 @@
 // overdue pass, and the records that the row actions prepare. Each function
 // asks one step after the other, in the order the list's rules give.
 import type { Id } from '../../../common/contract/operations';
-import type { Customer, DocumentDetail, DocumentListRow } from '../../../common/contract/records';
+import type { Customer, DocumentDetail } from '../../../common/contract/records';
 import { todayLocal, todayUtc } from '../../../common/calendar';
 import { hostApi } from '../../kit/hostApi';
 import { documentCopy, isRecurringRow, overdueReason, type ListRow } from './documentList';

@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
+import type { DocumentListRow, Payment } from '../../../common/contract/records';
 import type * as HostApiModule from '../../kit/hostApi';
 import { ToastContainer } from '../../kit/NotificationLayers';
 import { NotificationProvider } from '../../kit/notifications';
