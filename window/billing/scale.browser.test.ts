@@ -13,6 +13,7 @@ import { currencyAmount, formatCurrency, symbolAmountEnUS } from '../../common/m
 import { DATABASE_FILE } from '../../backend/database/db';
 import { seedScaleDatabase, type ScaleSeed } from '../../backend/testing/scaleSeed';
 import { tileValue } from '../testing/reportPage';
+import { longest, timed, watchLongTasks } from '../testing/scalePage';
 import { startWindowSession, type WindowSession } from '../testing/windowHarness';
 
 const INVOICES = 30_000;
@@ -52,55 +53,11 @@ function one(query: string, ...params: unknown[]): number {
   }
 }
 
-/** Opens a page that records the longest task the window has run since the last `longest()`. */
+/** Opens a page that records the longest task the window runs. */
 async function open(route: string, storage?: Record<string, string>): Promise<Page> {
   const page = await session.open({ path: route, storage, freshContext: Boolean(storage) });
-  await page.evaluate(() => {
-    const record = window as unknown as { longestTask: number };
-    record.longestTask = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longestTask = Math.max(record.longestTask, entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  // The record works: a task of its own making shows in it.
-  await page.evaluate(() =>
-    setTimeout(() => {
-      const end = performance.now() + 120;
-      while (performance.now() < end);
-    }, 0),
-  );
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { longestTask: number }).longestTask))
-    .toBeGreaterThan(100);
-  await longest(page);
+  await watchLongTasks(page);
   return page;
-}
-
-async function longest(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const record = window as unknown as { longestTask: number };
-    const value = record.longestTask;
-    record.longestTask = 0;
-    return value;
-  });
-}
-
-/** Milliseconds from `act` until the tile reads `value` and the table has drawn its first row. */
-async function timed(page: Page, act: () => Promise<unknown>, tile: string, value: string, table: string) {
-  await longest(page);
-  const start = performance.now();
-  await act();
-  await page.waitForFunction(
-    ({ tile, value, table }) => {
-      const tiles = [...document.querySelectorAll('.vq-stat')];
-      const found = tiles.find((t) => t.querySelector('.vq-stat-label')?.textContent === tile);
-      const drawn = document.querySelector(`${table} tbody tr[data-index="0"]`);
-      return found?.querySelector('.vq-stat-value')?.textContent === value && drawn !== null;
-    },
-    { tile, value, table },
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return performance.now() - start;
 }
 
 const drawnRows = (page: Page, table: string) => page.locator(`${table} tbody tr[data-index]`).count();
