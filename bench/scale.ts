@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { currencyAmount, formatCurrency, symbolAmountEnUS } from '../common/money';
+import { currencyAmount, symbolAmountEnUS } from '../common/money';
 import { DATABASE_FILE } from '../backend/database/db';
 import { launchApp } from '../backend/testing/launchApp';
 import { seedScaleDatabase, type ScaleSeed } from '../backend/testing/scaleSeed';
@@ -186,14 +186,17 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; heapMb:
     await record('tax report, this month', bare.salesMonth.rows, bare.salesMonth.ms, async () => {
       const start = performance.now();
       await page.getByRole('tab', { name: 'GST Report' }).click();
+      // Within a cent: line amounts after a 10 % discount end in half cents, so sums taken in another
+      // order may round the other way.
       await page.waitForFunction(
         (value) =>
           [...document.querySelectorAll('.vq-stat')].some(
             (t) =>
               t.querySelector('.vq-stat-label')?.textContent === 'Taxable Value' &&
-              t.querySelector('.vq-stat-value')?.textContent === value,
+              Math.abs(Number(t.querySelector('.vq-stat-value')?.textContent?.replace(/[^\d.-]/g, '')) - value) <=
+                0.011,
           ),
-        formatCurrency(expected.taxable, 'INR'),
+        expected.taxable,
         { polling: 'raf', timeout: 60_000 },
       );
       return performance.now() - start;

@@ -10,6 +10,7 @@ import type {
   DocumentListRow,
   DocumentRow,
 } from '../../common/contract/records';
+import type { PackedRows } from '../../common/contract/packedRows';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS as ALL_CUSTOMER_FIELDS } from '../../common/contract/columns';
@@ -134,15 +135,29 @@ export function listDocuments(db: Database, companyId: unknown): DocumentListRow
   ).all(wholeNumber(companyId)) as DocumentListRow[];
 }
 
-/** The chooser's columns of every document, in the list's order. */
-export function listDocumentChoices(db: Database, companyId: unknown): DocumentChoice[] {
-  return prepared(
+const CHOICE_COLUMNS: PackedRows<DocumentChoice>['columns'] = [
+  'id',
+  'type',
+  'number',
+  'status',
+  'customer_id',
+  'total',
+  'paid_amount',
+  'customer_name',
+];
+
+/** The chooser's columns of every document, in the list's order, packed (a company may hold a hundred thousand). */
+export function listDocumentChoices(db: Database, companyId: unknown): PackedRows<DocumentChoice> {
+  const rows = prepared(
     db,
     `SELECT d.id, d.type, d.number, d.status, d.customer_id, d.total, d.paid_amount, c.name AS customer_name
      FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
      WHERE d.company_id = ?
      ORDER BY d.created_at DESC, d.id DESC`,
-  ).all(wholeNumber(companyId)) as DocumentChoice[];
+  )
+    .raw(true)
+    .all(wholeNumber(companyId)) as unknown[][];
+  return { columns: CHOICE_COLUMNS, rows };
 }
 
 /** The most documents one overdue pass marks in a request. */

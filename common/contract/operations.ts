@@ -57,6 +57,7 @@ import type {
   WhatsAppLogEntry,
   WhatsAppSessionInfo,
 } from './records';
+import type { PackedRows } from './packedRows';
 import type { CancelledFilters, CancelledRow } from '../reports/cancelled';
 import type { OutstandingReportAnswer } from '../reports/outstanding';
 import type { PaymentFilters, PaymentReportAnswer } from '../reports/payments';
@@ -183,8 +184,8 @@ export interface HostOperations {
   'document.generatePDF': (htmlContent: DocumentHtmlPage, filename?: string) => PdfSaved;
   'document.generatePDFToTemp': (htmlContent: DocumentHtmlPage, filename?: string) => FileWritten;
 
-  /** The document chooser's lean rows: every document of the company, newest first. */
-  'document.getChoices': (companyId: Id) => DocumentChoice[];
+  /** The document chooser's lean rows, packed: every document of the company, newest first. */
+  'document.getChoices': (companyId: Id) => PackedRows<DocumentChoice>;
   /** Marks the documents overdue in one step; answers how many were changed. */
   'document.markOverdue': (ids: Id[]) => Counted;
 

@@ -20,13 +20,30 @@ export function filterSalesDocuments<
     if (doc.type !== 'invoice') return false;
     if (!inPeriod(doc.date, filters.startDate, filters.endDate)) return false;
     if (filters.status !== 'all' && doc.status !== filters.status) return false;
-    if (needle === '') return true;
-    return (
-      String(doc.number ?? '')
-        .toLowerCase()
-        .includes(needle) || (doc.customer_name ? String(doc.customer_name).toLowerCase().includes(needle) : false)
-    );
+    return matchesSalesSearch(doc, needle);
   });
+}
+
+/** Whether the invoice's number or customer contains `needle` (already in lower case; empty matches all). */
+function matchesSalesSearch(doc: Pick<DocumentListRow, 'number' | 'customer_name'>, needle: string): boolean {
+  if (needle === '') return true;
+  return (
+    String(doc.number ?? '')
+      .toLowerCase()
+      .includes(needle) || (doc.customer_name ? String(doc.customer_name).toLowerCase().includes(needle) : false)
+  );
+}
+
+/**
+ * The rows of a period's answer that the search text keeps, as `filterSalesDocuments` keeps them:
+ * the window narrows a loaded period as the user types, without asking the background again.
+ */
+export function searchSalesRows<T extends Pick<DocumentListRow, 'number' | 'customer_name'>>(
+  rows: readonly T[],
+  searchTerm: string,
+): readonly T[] {
+  const needle = searchTerm.toLowerCase();
+  return needle === '' ? rows : rows.filter((row) => matchesSalesSearch(row, needle));
 }
 
 export interface SalesSummary {

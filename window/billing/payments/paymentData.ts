@@ -2,6 +2,7 @@
 // its outcome, in one place: the dialog's documents, booking and changing a
 // payment, the page's list, deleting, and the confirmation over WhatsApp.
 import type { Company, DocumentChoice, Payment } from '../../../common/contract/records';
+import { unpackRows } from '../../../common/contract/packedRows';
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
@@ -23,7 +24,8 @@ export interface PaymentDialogData {
 
 /** The company's documents as the chooser lists them, in one lean request. */
 export async function loadPaymentDialogData(companyId: number): Promise<PaymentDialogData> {
-  return { documents: (await hostApi.document.getChoices(companyId)) ?? [] };
+  const packed = await hostApi.document.getChoices(companyId);
+  return { documents: packed ? unpackRows(packed) : [] };
 }
 
 /**

@@ -33,6 +33,21 @@ const doc = (id: number, extra: Partial<DocumentListRow> = {}) =>
     customer_name: 'Asha Rao',
     ...extra,
   }) as DocumentListRow;
+const CHOICE_COLUMNS = [
+  'id',
+  'type',
+  'number',
+  'status',
+  'customer_id',
+  'total',
+  'paid_amount',
+  'customer_name',
+] as const;
+/** Documents as the chooser's request answers them: column names once, then each document's values. */
+const packed = (docs: DocumentListRow[]) => ({
+  columns: [...CHOICE_COLUMNS],
+  rows: docs.map((d) => CHOICE_COLUMNS.map((column) => d[column])),
+});
 const stored = (id: number, extra: Partial<Payment> = {}): Payment => ({
   id,
   document_id: 1,
@@ -69,7 +84,7 @@ beforeAll(() => setupTestTranslations());
 beforeEach(() => {
   fake.calls.length = 0;
   for (const key of Object.keys(fake.handlers)) delete fake.handlers[key as keyof FakeHandlers];
-  fake.handlers['document.getChoices'] = () => [doc(1), doc(2, { type: 'quotation', number: 'QUO-002' })];
+  fake.handlers['document.getChoices'] = () => packed([doc(1), doc(2, { type: 'quotation', number: 'QUO-002' })]);
   useAppStore.setState({ currentCompany: company, payments: [stored(1)] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -139,7 +154,7 @@ describe('PaymentDialog', () => {
     ['delivery_challan', 'QUO-002 is a delivery challan'],
     ['receipt', 'QUO-002 is a receipt'],
   ])('opened for a %s, says payments go against invoices and offers no form', async (type, named) => {
-    fake.handlers['document.getChoices'] = () => [doc(1), doc(2, { type, number: 'QUO-002' })];
+    fake.handlers['document.getChoices'] = () => packed([doc(1), doc(2, { type, number: 'QUO-002' })]);
     fake.handlers['payment.create'] = () => ({ id: 1 });
     const onClose = vi.fn();
     show(<PaymentDialog preSelectedDocumentId={2} onClose={onClose} />);
@@ -217,8 +232,10 @@ describe('PaymentDialog', () => {
 
   it('lists a hundred documents at a time, and finds any other as the user types', async () => {
     fake.handlers['document.getChoices'] = () =>
-      Array.from({ length: 500 }, (_, i) =>
-        doc(i + 1, { number: `INV-${i + 1}`, customer_id: i + 1, customer_name: `Customer ${i + 1}` }),
+      packed(
+        Array.from({ length: 500 }, (_, i) =>
+          doc(i + 1, { number: `INV-${i + 1}`, customer_id: i + 1, customer_name: `Customer ${i + 1}` }),
+        ),
       );
     show(<PaymentDialog onClose={() => undefined} />);
     const dialog = await screen.findByRole('dialog', { name: 'Book Payment Receipt' });

@@ -1,7 +1,7 @@
 // The sales view: the period's invoices with their recomputed taxes.
 import { companyCurrency, Ltr, RecordText, StatCard } from '../../kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { ExportButton } from './ExportButton';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
@@ -16,6 +16,8 @@ import {
   salesFileName,
   salesStatusOptions,
   salesStatusTone,
+  salesSummary,
+  searchSalesRows,
   type SalesFilters,
   type SalesRow,
 } from './salesReport';
@@ -42,13 +44,19 @@ export function SalesReport() {
     status: 'all',
     searchTerm: '',
   }));
+  // The background answers the period and status; the search narrows that answer here, so
+  // typing asks the background nothing and a long period is not computed again per keystroke.
   const { data, loading, company } = useCompanyReport(
-    (current) => loadSalesReport(current, filters),
-    [filters.startDate, filters.endDate, filters.status, filters.searchTerm],
+    (current) => loadSalesReport(current, { ...filters, searchTerm: '' }),
+    [filters.startDate, filters.endDate, filters.status],
     { log: 'Error loading documents:', message: 'Failed to load sales data' },
   );
-  const rows: readonly SalesRow[] = data?.rows ?? NO_ROWS;
-  const summary = data?.summary ?? emptySalesSummary;
+  const searchTerm = useDeferredValue(filters.searchTerm);
+  const rows = useMemo(() => searchSalesRows(data?.rows ?? NO_ROWS, searchTerm), [data, searchTerm]);
+  const summary = useMemo(
+    () => (data === undefined ? emptySalesSummary : rows === data.rows ? data.summary : salesSummary(rows)),
+    [data, rows],
+  );
   const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();

@@ -224,14 +224,20 @@ describe('the reports screen', () => {
       await expect.poll(() => released.length).toBe(1);
       await expect.poll(() => table.textContent()).toContain('Loading...');
 
-      await page.getByPlaceholder('Invoice # or Customer').fill('INV-001');
+      // A later load, for the paid invoices only (INV-001), answers first.
+      await page.getByLabel('Status').selectOption('paid');
       await expect.poll(() => table.locator('tbody tr').count()).toBe(1);
       await expect.poll(() => tile(page, 'Total Sales').textContent()).toBe('₹264.90');
 
-      // The first load, for every invoice of the month, answers now.
+      // The first load, for every invoice of the month, answers now; and the search narrows what is shown.
       released[0]();
       await page.waitForTimeout(500);
       expect(await table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-001']);
+      expect(await page.getByText('1 invoices').count()).toBe(1);
+      await page.getByLabel('Status').selectOption('all');
+      await expect.poll(() => page.getByText('5 invoices').count()).toBe(1);
+      await page.getByPlaceholder('Invoice # or Customer').fill('inv-002');
+      await expect.poll(() => table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-002']);
       expect(await page.getByText('1 invoices').count()).toBe(1);
       await page.close();
     } finally {

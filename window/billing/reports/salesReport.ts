@@ -8,6 +8,7 @@ export {
   emptySalesSummary,
   filterSalesDocuments,
   salesSummary,
+  searchSalesRows,
   type SalesFilters,
   type SalesReportAnswer,
   type SalesRow,
