@@ -242,12 +242,11 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; heapMb:
     await record('Book Payment, chooser filled', bare.choices.rows, bare.choices.ms, async () => {
       const start = performance.now();
       await page.getByRole('button', { name: 'Book Payment' }).click();
-      await page
-        .getByRole('dialog', { name: 'Book Payment Receipt' })
-        .getByLabel('Select Invoice/Document *')
-        .locator('option')
-        .nth(1)
-        .waitFor({ state: 'attached', timeout: 60_000 });
+      await page.waitForFunction(
+        () => (document.querySelector('.vq-payment-form select')?.querySelectorAll('option').length ?? 0) > 1,
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
       return performance.now() - start;
     });
     const heapMb = await page.evaluate(
