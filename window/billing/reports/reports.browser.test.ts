@@ -200,12 +200,14 @@ describe('the reports screen', () => {
     const context = await session.browser.newContext({ viewport: { width: 1400, height: 900 } });
     try {
       let holding = true;
+      let asked = 0;
       const released: (() => void)[] = [];
       await context.routeWebSocket(/\/bridge/, (ws) => {
         const server = ws.connectToServer();
         const held = new Set<unknown>();
         ws.onMessage((message) => {
           const request = JSON.parse(String(message)) as { id?: unknown; method?: string };
+          if (request.method === 'report.sales') asked++;
           if (holding && request.method === 'report.sales') {
             holding = false;
             held.add(request.id);
@@ -234,11 +236,14 @@ describe('the reports screen', () => {
       await page.waitForTimeout(500);
       expect(await table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-001']);
       expect(await page.getByText('1 invoices').count()).toBe(1);
-      await page.getByLabel('Status').selectOption('all');
-      await expect.poll(() => page.getByText('5 invoices').count()).toBe(1);
-      await page.getByPlaceholder('Invoice # or Customer').fill('inv-002');
-      await expect.poll(() => table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-002']);
-      expect(await page.getByText('1 invoices').count()).toBe(1);
+      // Typing narrows the loaded rows in the window: no request per keystroke.
+      const before = asked;
+      await page.getByPlaceholder('Invoice # or Customer').fill('acme');
+      expect(await table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-001']);
+      await page.getByPlaceholder('Invoice # or Customer').fill('nobody');
+      await expect.poll(() => table.textContent()).toContain('No invoices found');
+      expect(await page.getByText('0 invoices').count()).toBe(1);
+      expect(asked).toBe(before);
       await page.close();
     } finally {
       await context.close();
