@@ -37,6 +37,7 @@ import {
   StatCard,
   symbolAmountEnUS,
   useLatestLoad,
+  SpacerRow,
   useSingleRun,
   useVirtualSlice,
 } from '../../kit';
@@ -129,11 +130,7 @@ function PaymentsTable({
           </tr>
         </thead>
         <tbody>
-          {before > 0 ? (
-            <tr aria-hidden="true" className="vq-pay-spacer" style={{ blockSize: before }}>
-              <td colSpan={7} />
-            </tr>
-          ) : null}
+          <SpacerRow height={before} span={7} className="vq-pay-spacer" />
           {items.map((item) => {
             const payment = rows[item.index];
             return (
@@ -183,11 +180,7 @@ function PaymentsTable({
               </tr>
             );
           })}
-          {after > 0 ? (
-            <tr aria-hidden="true" className="vq-pay-spacer" style={{ blockSize: after }}>
-              <td colSpan={7} />
-            </tr>
-          ) : null}
+          <SpacerRow height={after} span={7} className="vq-pay-spacer" />
         </tbody>
       </table>
     </div>

@@ -3,7 +3,7 @@
 // (`rows` with `renderRow`) is drawn only where it is in view: the table
 // scrolls in its own box, so a year of invoices stays a few dozen rows.
 import { useRef, type ReactNode } from 'react';
-import { Ltr, useVirtualSlice } from '../../kit';
+import { Ltr, SpacerRow, useVirtualSlice } from '../../kit';
 
 export interface ReportColumn {
   label: string;
@@ -49,21 +49,13 @@ function VirtualBody<T>({
   );
   return (
     <>
-      {before > 0 ? (
-        <tr aria-hidden="true" className="vq-report-spacer" style={{ blockSize: before }}>
-          <td colSpan={span} />
-        </tr>
-      ) : null}
+      <SpacerRow height={before} span={span} className="vq-report-spacer" />
       {items.map((item) => (
         <tr key={item.key} ref={virtualizer.measureElement} data-index={item.index} aria-rowindex={item.index + 2}>
           {renderRow(rows[item.index])}
         </tr>
       ))}
-      {after > 0 ? (
-        <tr aria-hidden="true" className="vq-report-spacer" style={{ blockSize: after }}>
-          <td colSpan={span} />
-        </tr>
-      ) : null}
+      <SpacerRow height={after} span={span} className="vq-report-spacer" />
     </>
   );
 }
