@@ -77,7 +77,7 @@ const INVOICES_OF = `FROM documents WHERE company_id = ? AND type = 'invoice' AN
 
 describe('a company of tens of thousands of documents', () => {
   it('draws each report of a period within its bound, a screenful of rows, with the figures of the same SQL', async () => {
-    const page = await open('/reports');
+    const page = await open('/settings');
     const c = seed.companyId;
 
     // Sales of the month (the default period), then of last year.
@@ -85,7 +85,7 @@ describe('a company of tens of thousands of documents', () => {
     const monthSales = one(`SELECT SUM(total) ${INVOICES_OF}`, c, monthStart(), today());
     const monthMs = await timed(
       page,
-      async () => undefined,
+      () => page.locator('a[href="/reports"]').click(),
       'Total Sales',
       currencyAmount('INR', monthSales),
       salesTable,
