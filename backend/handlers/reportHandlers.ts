@@ -19,6 +19,7 @@ import {
   buildOutstandingRows,
   outstandingSummary,
   type OutstandingReportAnswer,
+  type OutstandingRow,
 } from '../../common/reports/outstanding';
 import {
   filterPayments,
@@ -34,6 +35,7 @@ import {
   type SalesRow,
 } from '../../common/reports/sales';
 import { buildTaxReport, filterTaxDocuments, type TaxReportData } from '../../common/reports/tax';
+import { packRows, type PackedReport, type PackedRows } from '../../common/contract/packedRows';
 import { registerHandlers } from '../bridge/registry';
 import { recordArgument, RequestError } from '../bridge/requestChecks';
 import { logged, prepared, wholeNumber } from './operationKit';
@@ -255,16 +257,47 @@ export function paymentReport(db: Database, companyId: Id, request: unknown): Pa
   return { rows, summary: paymentSummary(rows) };
 }
 
+// The two reports of up to every invoice send their rows packed: half the text to write and to read.
+const SALES_COLUMNS: PackedRows<SalesRow>['columns'] = [
+  'id',
+  'date',
+  'number',
+  'customer_name',
+  'status',
+  'subtotal',
+  'cgst',
+  'sgst',
+  'igst',
+  'tax_amount',
+  'total',
+];
+const OUTSTANDING_COLUMNS: PackedRows<OutstandingRow>['columns'] = [
+  'id',
+  'number',
+  'customer_name',
+  'date',
+  'due_date',
+  'total',
+  'paid_amount',
+  'daysOverdue',
+  'balance',
+  'agingBucket',
+];
+
+function packedReport<A extends { rows: T[] }, T>(answer: A, columns: PackedRows<T>['columns']): PackedReport<A> {
+  return { ...answer, rows: packRows(answer.rows, columns) } as PackedReport<A>;
+}
+
 export function registerReportHandlers(): void {
   registerHandlers({
     'report.sales': logged('Error computing the sales report:', (db, companyId: Id, filters: SalesFilters) =>
-      salesReport(db, companyId, filters),
+      packedReport(salesReport(db, companyId, filters), SALES_COLUMNS),
     ),
     'report.tax': logged('Error computing the tax report:', (db, companyId: Id, month: number, year: number) =>
       taxReport(db, companyId, month, year),
     ),
     'report.outstanding': logged('Error computing the outstanding report:', (db, companyId: Id, at: string) =>
-      outstandingReport(db, companyId, at),
+      packedReport(outstandingReport(db, companyId, at), OUTSTANDING_COLUMNS),
     ),
     'report.cancelled': logged(
       'Error computing the cancelled documents report:',

@@ -57,7 +57,7 @@ import type {
   WhatsAppLogEntry,
   WhatsAppSessionInfo,
 } from './records';
-import type { PackedRows } from './packedRows';
+import type { PackedReport, PackedRows } from './packedRows';
 import type { CancelledFilters, CancelledRow } from '../reports/cancelled';
 import type { OutstandingReportAnswer } from '../reports/outstanding';
 import type { PaymentFilters, PaymentReportAnswer } from '../reports/payments';
@@ -207,10 +207,10 @@ export interface HostOperations {
   'payment.delete': (id: Id) => Done;
 
   // Reports of a period, computed in the background: one request per report.
-  'report.sales': (companyId: Id, filters: SalesFilters) => SalesReportAnswer;
+  'report.sales': (companyId: Id, filters: SalesFilters) => PackedReport<SalesReportAnswer>;
   'report.tax': (companyId: Id, month: number, year: number) => TaxReportData;
   /** `at` is the window's present moment (ISO text): the ages count from it. */
-  'report.outstanding': (companyId: Id, at: string) => OutstandingReportAnswer;
+  'report.outstanding': (companyId: Id, at: string) => PackedReport<OutstandingReportAnswer>;
   'report.cancelled': (companyId: Id, filters: CancelledFilters) => CancelledRow[];
   'report.payments': (companyId: Id, filters: PaymentFilters) => PaymentReportAnswer;
 

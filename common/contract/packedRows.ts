@@ -8,6 +8,23 @@ export interface PackedRows<T> {
   rows: unknown[][];
 }
 
+/** The records as their values, in the order of `columns`. */
+export function packRows<T>(records: readonly T[], columns: PackedRows<T>['columns']): PackedRows<T> {
+  const rows: unknown[][] = new Array(records.length);
+  for (let r = 0; r < records.length; r++) {
+    const record = records[r];
+    const values = new Array(columns.length);
+    for (let c = 0; c < columns.length; c++) values[c] = record[columns[c]];
+    rows[r] = values;
+  }
+  return { columns, rows };
+}
+
+/** A report answer whose rows cross the bridge packed. */
+export type PackedReport<A extends { rows: unknown[] }> = Omit<A, 'rows'> & {
+  rows: PackedRows<A['rows'][number]>;
+};
+
 /** The records again, one object per row, keyed by the column names. */
 export function unpackRows<T>(packed: PackedRows<T>): T[] {
   const { columns, rows } = packed;

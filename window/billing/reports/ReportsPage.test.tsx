@@ -12,8 +12,9 @@ import { useAppStore } from '../../kit/store';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import { fixtureCompany, fixtureRecords } from '../../testing/reportFixture';
 import { setupTestTranslations } from '../../testing/translations';
+import { packRows } from '../../../common/contract/packedRows';
 import { recomputeInvoice } from '../../../common/reports/invoiceRecords';
-import { filterSalesDocuments, salesSummary, type SalesFilters } from '../../../common/reports/sales';
+import { filterSalesDocuments, salesSummary, type SalesFilters, type SalesRow } from '../../../common/reports/sales';
 import { ReportsPage } from './ReportsPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
@@ -33,7 +34,13 @@ function salesAnswer(filters: SalesFilters, detailOf = (id: number) => fixture.d
     if (!detail) throw new Error('Document not found');
     return recomputeInvoice(detail, fixtureCompany, customers.get(doc.customer_id));
   });
-  return { rows, summary: salesSummary(rows) };
+  const shown: SalesRow[] = rows;
+  return { rows: packed(shown), summary: salesSummary(shown) };
+}
+
+/** The rows as the background sends them: every key of the first row as a column. */
+function packed<T extends object>(rows: T[]) {
+  return packRows(rows, (rows.length > 0 ? Object.keys(rows[0]) : []) as (keyof T & string)[]);
 }
 
 function renderPage() {
@@ -128,7 +135,7 @@ it("a failed load for another company never shows the first company's figures", 
 
 it('exports nothing when nothing is listed', async () => {
   const user = userEvent.setup();
-  fake.handlers['report.sales'] = () => ({ rows: [], summary: salesSummary([]) });
+  fake.handlers['report.sales'] = () => ({ rows: packed<SalesRow>([]), summary: salesSummary([]) });
   renderPage();
   expect(await screen.findByText('No invoices found')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Export to Excel' }));

@@ -6,18 +6,24 @@ import type { OutstandingReportAnswer } from '../../../common/reports/outstandin
 import type { PaymentFilters, PaymentReportAnswer } from '../../../common/reports/payments';
 import type { SalesFilters, SalesReportAnswer } from '../../../common/reports/sales';
 import type { TaxReportData } from '../../../common/reports/tax';
+import { unpackRows, type PackedReport } from '../../../common/contract/packedRows';
 import { hostApi } from '../../kit/hostApi';
 
 export const listMessages = (company: Company): Promise<WhatsAppLogEntry[]> => hostApi.whatsapp.getMessages(company.id);
 
-export const loadSalesReport = (company: Company, filters: SalesFilters): Promise<SalesReportAnswer> =>
-  hostApi.report.sales(company.id, filters);
+/** A report answer with its packed rows as records again. */
+function unpacked<A extends { rows: unknown[] }>(answer: PackedReport<A>): A {
+  return { ...answer, rows: unpackRows(answer.rows) } as unknown as A;
+}
+
+export const loadSalesReport = async (company: Company, filters: SalesFilters): Promise<SalesReportAnswer> =>
+  unpacked<SalesReportAnswer>(await hostApi.report.sales(company.id, filters));
 
 export const loadTaxReport = (company: Company, month: number, year: number): Promise<TaxReportData> =>
   hostApi.report.tax(company.id, month, year);
 
-export const loadOutstandingReport = (company: Company, now: Date): Promise<OutstandingReportAnswer> =>
-  hostApi.report.outstanding(company.id, now.toISOString());
+export const loadOutstandingReport = async (company: Company, now: Date): Promise<OutstandingReportAnswer> =>
+  unpacked<OutstandingReportAnswer>(await hostApi.report.outstanding(company.id, now.toISOString()));
 
 export const loadCancelledReport = (company: Company, filters: CancelledFilters): Promise<CancelledRow[]> =>
   hostApi.report.cancelled(company.id, filters);
