@@ -146,17 +146,33 @@ const CHOICE_COLUMNS: PackedRows<DocumentChoice>['columns'] = [
   'customer_name',
 ];
 
-/** The chooser's columns of every document, in the list's order, packed (a company may hold a hundred thousand). */
-export function listDocumentChoices(db: Database, companyId: unknown): PackedRows<DocumentChoice> {
-  const rows = prepared(
-    db,
-    `SELECT d.id, d.type, d.number, d.status, d.customer_id, d.total, d.paid_amount, c.name AS customer_name
-     FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
-     WHERE d.company_id = ?
-     ORDER BY d.created_at DESC, d.id DESC`,
-  )
+const CHOICES_SQL = `SELECT d.id, d.type, d.number, d.status, d.customer_id, d.total, d.paid_amount, c.name AS customer_name
+  FROM documents d LEFT JOIN customers c ON c.id = d.customer_id`;
+
+/**
+ * The chooser's columns of the company's documents, in the list's order,
+ * packed (a company may hold a hundred thousand). With `first`, only the
+ * newest that many, and the document `alsoId` (the one chosen in advance)
+ * after them when it is not among them: the chooser opens with these at
+ * once while the whole list is read.
+ */
+export function listDocumentChoices(
+  db: Database,
+  companyId: unknown,
+  first?: unknown,
+  alsoId?: unknown,
+): PackedRows<DocumentChoice> {
+  const company = wholeNumber(companyId);
+  const limit = first === undefined || first === null ? -1 : wholeNumber(first);
+  const rows = prepared(db, `${CHOICES_SQL} WHERE d.company_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ?`)
     .raw(true)
-    .all(wholeNumber(companyId)) as unknown[][];
+    .all(company, limit ?? -1) as unknown[][];
+  const also = alsoId === undefined || alsoId === null ? null : wholeNumber(alsoId);
+  if (also !== null && limit !== -1 && !rows.some((row) => row[0] === also)) {
+    const row = prepared(db, `${CHOICES_SQL} WHERE d.company_id = ? AND d.id = ?`).raw(true).get(company, also) as
+      unknown[] | undefined;
+    if (row) rows.push(row);
+  }
   return { columns: CHOICE_COLUMNS, rows };
 }
 
@@ -266,8 +282,10 @@ export function registerDocumentHandlers(): void {
       prepared(db, 'DELETE FROM documents WHERE id = ?').run(id);
       return { success: true };
     }),
-    'document.getChoices': logged('Error getting documents:', (db, companyId: Id) =>
-      listDocumentChoices(db, companyId),
+    'document.getChoices': logged(
+      'Error getting documents:',
+      (db, companyId: Id, first?: number | null, alsoId?: Id | null) =>
+        listDocumentChoices(db, companyId, first, alsoId),
     ),
     'document.markOverdue': logged('Error marking documents overdue:', (db, ids: Id[]) =>
       markDocumentsOverdue(db, ids),

@@ -13,7 +13,8 @@ import { buildTaxReport, filterTaxDocuments } from '../../common/reports/tax';
 import { buildOutstandingRows } from '../../common/reports/outstanding';
 import { closeDatabase, initDatabase, type Database } from '../database/db';
 import { seedScaleDatabase, type ScaleSeed } from '../testing/scaleSeed';
-import { getDocumentDetail, listDocuments } from './documentHandlers';
+import { unpackRows } from '../../common/contract/packedRows';
+import { getDocumentDetail, listDocumentChoices, listDocuments } from './documentHandlers';
 import { listPayments } from './paymentHandlers';
 import { cancelledReport, outstandingReport, paymentReport, salesReport, taxReport } from './reportHandlers';
 
@@ -56,6 +57,30 @@ function oneByOne<T>(pick: (docs: ReturnType<typeof listDocuments>) => ReturnTyp
     recomputeInvoice(getDocumentDetail(db, doc.id)!, company, customers.get(doc.customer_id)),
   ) as T;
 }
+
+describe("the payment dialog's documents", () => {
+  it('lists every document in the list order, or the newest few with the one chosen in advance', () => {
+    const listed = listDocuments(db, seed.companyId);
+    const all = unpackRows(listDocumentChoices(db, seed.companyId));
+    expect(all.map((d) => d.id)).toEqual(listed.map((d) => d.id));
+    expect(all[0]).toEqual({
+      id: listed[0].id,
+      type: listed[0].type,
+      number: listed[0].number,
+      status: listed[0].status,
+      customer_id: listed[0].customer_id,
+      total: listed[0].total,
+      paid_amount: listed[0].paid_amount,
+      customer_name: listed[0].customer_name,
+    });
+    const oldest = listed.at(-1)!.id;
+    const newest = unpackRows(listDocumentChoices(db, seed.companyId, 5, oldest)).map((d) => d.id);
+    expect(newest).toEqual([...listed.slice(0, 5).map((d) => d.id), oldest]);
+    expect(unpackRows(listDocumentChoices(db, seed.companyId, 5, listed[1].id))).toHaveLength(5);
+    // Another company's document is not added.
+    expect(unpackRows(listDocumentChoices(db, seed.companyId + 1, 5, oldest))).toEqual([]);
+  });
+});
 
 describe('the reports of the background', () => {
   it.each([

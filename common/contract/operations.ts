@@ -184,8 +184,11 @@ export interface HostOperations {
   'document.generatePDF': (htmlContent: DocumentHtmlPage, filename?: string) => PdfSaved;
   'document.generatePDFToTemp': (htmlContent: DocumentHtmlPage, filename?: string) => FileWritten;
 
-  /** The document chooser's lean rows, packed: every document of the company, newest first. */
-  'document.getChoices': (companyId: Id) => PackedRows<DocumentChoice>;
+  /**
+   * The document chooser's lean rows, packed: the company's documents newest first; with `first`,
+   * only that many, and the document `alsoId` besides when it is not among them.
+   */
+  'document.getChoices': (companyId: Id, first?: number | null, alsoId?: Id | null) => PackedRows<DocumentChoice>;
   /** Marks the documents overdue in one step; answers how many were changed. */
   'document.markOverdue': (ids: Id[]) => Counted;
 

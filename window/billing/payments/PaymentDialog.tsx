@@ -39,6 +39,8 @@ export interface PaymentDialogProps {
 const EMPTY: PaymentDialogData = { documents: [] };
 /** The most documents the chooser lists at once; typing narrows the list to the one wanted. */
 const CHOICES_SHOWN = 100;
+/** The newest documents read first; enough that a hundred of them are usually still open. */
+const FIRST_READ = 1000;
 const FIELD_ORDER: (keyof PaymentForm)[] = ['document_id', 'amount', 'payment_date', 'payment_method'];
 
 export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: PaymentDialogProps) {
@@ -58,7 +60,16 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
     setErrors({});
   }
 
-  // Asked again whenever the selected company's record is replaced.
+  // Asked again whenever the selected company's record is replaced. The newest documents (and the one
+  // chosen in advance) come first, in a request of their own, so the chooser opens at once while the
+  // whole list, which the find field searches, is read.
+  const given = payment?.document_id ?? preSelectedDocumentId ?? null;
+  const wanted = given === null || given === '' ? null : Number(given);
+  const newest = useLatestLoad(
+    () => (company ? loadPaymentDialogData(company.id, FIRST_READ, wanted) : Promise.resolve(EMPTY)),
+    [company],
+    (error) => console.error('Error loading data:', error),
+  );
   const loaded = useLatestLoad(
     () => (company ? loadPaymentDialogData(company.id) : Promise.resolve(EMPTY)),
     [company],
@@ -67,7 +78,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
       notify.error('Failed to load documents and customers');
     },
   );
-  const { documents } = loaded.error ? EMPTY : (loaded.data ?? EMPTY);
+  const { documents } = loaded.error ? EMPTY : (loaded.data ?? (newest.error ? EMPTY : (newest.data ?? EMPTY)));
   const [find, setFind] = useState('');
 
   const customerNames = useMemo(

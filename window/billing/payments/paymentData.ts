@@ -2,6 +2,7 @@
 // its outcome, in one place: the dialog's documents, booking and changing a
 // payment, the page's list, deleting, and the confirmation over WhatsApp.
 import type { Company, DocumentChoice, Payment } from '../../../common/contract/records';
+import type { Id } from '../../../common/contract/operations';
 import { unpackRows } from '../../../common/contract/packedRows';
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
@@ -22,9 +23,16 @@ export interface PaymentDialogData {
   documents: DocumentChoice[];
 }
 
-/** The company's documents as the chooser lists them, in one lean request. */
-export async function loadPaymentDialogData(companyId: number): Promise<PaymentDialogData> {
-  const packed = await hostApi.document.getChoices(companyId);
+/**
+ * The company's documents as the chooser lists them, in one lean request: all
+ * of them, or the newest `first` with the document `alsoId` besides.
+ */
+export async function loadPaymentDialogData(
+  companyId: number,
+  first: number | null = null,
+  alsoId: Id | null = null,
+): Promise<PaymentDialogData> {
+  const packed = await hostApi.document.getChoices(companyId, first, alsoId);
   return { documents: packed ? unpackRows(packed) : [] };
 }
 
