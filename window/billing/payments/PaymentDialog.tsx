@@ -61,7 +61,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
   }
 
   // Asked again whenever the selected company's record is replaced. The newest documents (and the one
-  // chosen in advance) come first, in a request of their own, so the chooser opens at once while the
+  // chosen in advance) come first, in a request of their own, so the chooser opens at once; then the
   // whole list, which the find field searches, is read.
   const given = payment?.document_id ?? preSelectedDocumentId ?? null;
   const wanted = given === null || given === '' ? null : Number(given);
@@ -70,9 +70,11 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose }: Payme
     [company],
     (error) => console.error('Error loading data:', error),
   );
+  // Asked once the newest are drawn: the long answer must not hold up the short one's drawing.
+  const newestIn = !newest.loading;
   const loaded = useLatestLoad(
-    () => (company ? loadPaymentDialogData(company.id) : Promise.resolve(EMPTY)),
-    [company],
+    newestIn ? () => (company ? loadPaymentDialogData(company.id) : Promise.resolve(EMPTY)) : null,
+    [company, newestIn],
     (error) => {
       console.error('Error loading data:', error);
       notify.error('Failed to load documents and customers');
