@@ -15,6 +15,7 @@ import { registerReminderHandlers } from './handlers/reminderHandlers';
 import { registerRecurringInvoiceHandlers } from './handlers/recurringInvoiceHandlers';
 import { registerDataHandlers, removeRestoreLeftovers } from './handlers/dataHandlers';
 import { getDataDir } from './config';
+import { registerReportHandlers } from './handlers/reportHandlers';
 import { registerTranslationHandlers } from './handlers/translationHandlers';
 import { registerWhatsAppHandlers } from './handlers/whatsappHandlers';
 
@@ -47,6 +48,7 @@ export function openDatabaseAndFamilies(): Stop {
   registerReminderHandlers();
   registerRecurringInvoiceHandlers();
   registerDataHandlers();
+  registerReportHandlers();
   registerTranslationHandlers();
   registerWhatsAppHandlers();
   return closeDatabase;

@@ -1,6 +1,6 @@
 // Benchmark: the tax and the sales report over 1,000 invoices of 10 lines, in
 // the built application in headless Chromium, from clicking the report's tab
-// to its figures on screen (every invoice listed, read and re-taxed). Budget:
+// to its figures and first rows on screen (every invoice re-taxed). Budget:
 // 1,000 ms each. Run with `npm run bench:reports` after `npm run build`.
 import { performance } from 'node:perf_hooks';
 import { todayUtc } from '../common/calendar';
@@ -87,10 +87,10 @@ async function main() {
     );
     const sales = await timeTab('Sales Report', async () => {
       await page.getByText(`${COUNT} invoices`).waitFor({ timeout: 30_000 });
+      // The table draws the rows in view only: the first one drawn.
       await page
         .getByRole('table', { name: 'Invoices' })
-        .locator('tbody tr')
-        .nth(COUNT - 1)
+        .locator('tbody tr[data-index="0"]')
         .waitFor({ timeout: 30_000 });
     });
     console.log(`total sales on screen: ${await tileValue(page, 'Total Sales').textContent()}`);

@@ -2,7 +2,7 @@
 // against a bare loop that only multiplies and sums the same numbers, in one run.
 // Run with `npx tsx bench/totals.ts`.
 import { performance } from 'node:perf_hooks';
-import { calculateDocumentTotals } from '../window/billing/documentTotals';
+import { calculateDocumentTotals } from '../common/billing/documentTotals';
 
 const LINES = 200;
 const CALLS_PER_SAMPLE = 200;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { addDays, todayUtc } from '../common/calendar';
 import type { Customer, Product } from '../common/contract/records';
-import { calculateDocumentTotals } from '../window/billing/documentTotals';
+import { calculateDocumentTotals } from '../common/billing/documentTotals';
 import { startWindowSession, type WindowSession } from '../window/testing/windowHarness';
 import { buildIfStale } from './buildIfStale.mjs';
 import { ensureBrowser } from './ensureBrowser';

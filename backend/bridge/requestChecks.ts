@@ -195,6 +195,7 @@ const RECORD_POSITIONS: Record<string, number> = {
   bulkImport: 1,
   updateSetting: 1,
   schedule: 0,
+  markOverdue: 0,
 };
 
 /**

@@ -77,7 +77,7 @@ describe('a new database file', () => {
     out.restore();
     const tables = tableNames(db).filter((t) => t !== 'sqlite_sequence');
     expect(tables).toEqual(TABLES_OF_A_NEW_FILE);
-    expect(indexCount(db)).toBe(18);
+    expect(indexCount(db)).toBe(21);
     expect(tableColumns(db, 'companies')).toEqual(COMPANY_COLUMNS);
     expect(tableColumns(db, 'customers')).toEqual(CUSTOMER_COLUMNS);
     expect(tableColumns(db, 'recurring_invoices')).toHaveLength(22);

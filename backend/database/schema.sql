@@ -190,6 +190,11 @@ CREATE INDEX IF NOT EXISTS idx_documents_company ON documents(company_id);
 CREATE INDEX IF NOT EXISTS idx_documents_customer ON documents(customer_id);
 CREATE INDEX IF NOT EXISTS idx_documents_type ON documents(type);
 CREATE INDEX IF NOT EXISTS idx_documents_status ON documents(status);
+-- The reports read one company's documents of a period.
+CREATE INDEX IF NOT EXISTS idx_documents_company_type_date ON documents(company_id, type, date);
+-- The lists of a company's documents, newest first, read in index order (no sort).
+CREATE INDEX IF NOT EXISTS idx_documents_company_created ON documents(company_id, created_at, id);
+CREATE INDEX IF NOT EXISTS idx_payments_date ON payments(payment_date);
 CREATE INDEX IF NOT EXISTS idx_document_items_document ON document_items(document_id);
 CREATE INDEX IF NOT EXISTS idx_payments_document ON payments(document_id);
 CREATE INDEX IF NOT EXISTS idx_whatsapp_customer ON whatsapp_messages(customer_id);

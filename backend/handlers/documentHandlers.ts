@@ -2,12 +2,15 @@
 // next number. The printing methods of the family live in printHandlers.
 import type { Database } from 'better-sqlite3';
 import type {
+  Counted,
+  DocumentChoice,
   DocumentDetail,
   DocumentInput,
   DocumentItem,
   DocumentListRow,
   DocumentRow,
 } from '../../common/contract/records';
+import type { PackedRows } from '../../common/contract/packedRows';
 import { registerHandlers } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS as ALL_CUSTOMER_FIELDS } from '../../common/contract/columns';
@@ -139,6 +142,58 @@ export function listDocuments(db: Database, companyId: unknown): DocumentListRow
   ).all(wholeNumber(companyId)) as DocumentListRow[];
 }
 
+const CHOICE_COLUMNS: PackedRows<DocumentChoice>['columns'] = [
+  'id',
+  'type',
+  'number',
+  'status',
+  'customer_id',
+  'total',
+  'paid_amount',
+  'customer_name',
+];
+
+const CHOICES_SQL = `SELECT d.id, d.type, d.number, d.status, d.customer_id, d.total, d.paid_amount, c.name AS customer_name
+  FROM documents d LEFT JOIN customers c ON c.id = d.customer_id`;
+
+/**
+ * The chooser's columns of the company's documents, in the list's order,
+ * packed (a company may hold a hundred thousand). With `first`, only the
+ * newest that many, and the document `alsoId` (the one chosen in advance)
+ * after them when it is not among them: the chooser opens with these at
+ * once while the whole list is read.
+ */
+export function listDocumentChoices(
+  db: Database,
+  companyId: unknown,
+  first?: unknown,
+  alsoId?: unknown,
+): PackedRows<DocumentChoice> {
+  const company = wholeNumber(companyId);
+  const limit = first === undefined || first === null ? -1 : wholeNumber(first);
+  const rows = prepared(db, `${CHOICES_SQL} WHERE d.company_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ?`)
+    .raw(true)
+    .all(company, limit ?? -1) as unknown[][];
+  const also = alsoId === undefined || alsoId === null ? null : wholeNumber(alsoId);
+  if (also !== null && limit !== -1 && !rows.some((row) => row[0] === also)) {
+    const row = prepared(db, `${CHOICES_SQL} WHERE d.company_id = ? AND d.id = ?`).raw(true).get(company, also) as
+      unknown[] | undefined;
+    if (row) rows.push(row);
+  }
+  return { columns: CHOICE_COLUMNS, rows };
+}
+
+/** The most documents one overdue pass marks in a request. */
+const MAX_MARKED = 1_000_000;
+
+/** Marks the documents overdue in one transaction; answers how many rows changed. */
+export function markDocumentsOverdue(db: Database, ids: unknown): Counted {
+  const list = listArgument(ids, 'Document ids', MAX_MARKED).map((id) => scalarArgument(id, 'Document id'));
+  const mark = prepared(db, "UPDATE documents SET status = 'overdue', updated_at = CURRENT_TIMESTAMP WHERE id = ?");
+  const count = db.transaction(() => list.reduce<number>((sum, id) => sum + mark.run(id).changes, 0))();
+  return { success: true, count };
+}
+
 /** The most lines one document takes. */
 const MAX_LINES = 10_000;
 
@@ -243,6 +298,14 @@ export function registerDocumentHandlers(): void {
       prepared(db, 'DELETE FROM documents WHERE id = ?').run(id);
       return { success: true };
     }),
+    'document.getChoices': logged(
+      'Error getting documents:',
+      (db, companyId: Id, first?: number | null, alsoId?: Id | null) =>
+        listDocumentChoices(db, companyId, first, alsoId),
+    ),
+    'document.markOverdue': logged('Error marking documents overdue:', (db, ids: Id[]) =>
+      markDocumentsOverdue(db, ids),
+    ),
     'document.getNextNumber': logged('Error getting next document number:', (db, companyId: Id, type: string) =>
       nextDocumentNumber(db, companyId, type),
     ),

@@ -10,7 +10,7 @@ import { captureConsole, openTempDatabase, resetRegistry, type TempData } from '
 import { insertCompany, insertCustomer, insertDocument } from '../testing/recordRows';
 import { centsOf, fixed2 } from '../../common/money';
 import { fixedInvoice } from '../../window/testing/documentFixtures';
-import { calculateDocumentTotals } from '../../window/billing/documentTotals';
+import { calculateDocumentTotals } from '../../common/billing/documentTotals';
 import { buildDocumentHtml } from '../../window/billing/preview/documentHtml';
 import { buildDocumentView } from '../../window/billing/preview/documentView';
 import { checkPaymentForm, pendingAmount, type PaymentForm } from '../../window/billing/payments/paymentRules';
@@ -48,7 +48,7 @@ const dialogError = (total: number, paid: number, amount: string) =>
   }).amount;
 
 describe.each(AMOUNTS)('a stored total of %s', (total, shown, afterOne, hundredths) => {
-  it("the dialog offers what the page shows, accepts it in one step or two and nothing beyond", () => {
+  it('the dialog offers what the page shows, accepts it in one step or two and nothing beyond', () => {
     expect(fixed2(pendingAmount({ total, paid_amount: 0 }))).toBe(plain(shown));
     expect(dialogError(total, 0, plain(shown))).toBeUndefined();
     expect(dialogError(total, 0, fixed2(Number(plain(shown)) + 0.01))).toMatch(/cannot exceed pending amount/);

@@ -14,6 +14,7 @@ import type {
   DocumentDetail,
   DocumentHtmlPage,
   DocumentInput,
+  DocumentChoice,
   DocumentListRow,
   DocumentRow,
   DocumentItem,
@@ -56,6 +57,12 @@ import type {
   WhatsAppLogEntry,
   WhatsAppSessionInfo,
 } from './records';
+import type { PackedReport, PackedRows } from './packedRows';
+import type { CancelledFilters, CancelledRow } from '../reports/cancelled';
+import type { OutstandingReportAnswer } from '../reports/outstanding';
+import type { PaymentFilters, PaymentReportAnswer } from '../reports/payments';
+import type { SalesFilters, SalesReportAnswer } from '../reports/sales';
+import type { TaxReportData } from '../reports/tax';
 
 /** A record id: a number, or its digits as text (route parameters and form values arrive as text). */
 export type Id = number | `${number}`;
@@ -177,6 +184,14 @@ export interface HostOperations {
   'document.generatePDF': (htmlContent: DocumentHtmlPage, filename?: string) => PdfSaved;
   'document.generatePDFToTemp': (htmlContent: DocumentHtmlPage, filename?: string) => FileWritten;
 
+  /**
+   * The document chooser's lean rows, packed: the company's documents newest first; with `first`,
+   * only that many, and the document `alsoId` besides when it is not among them.
+   */
+  'document.getChoices': (companyId: Id, first?: number | null, alsoId?: Id | null) => PackedRows<DocumentChoice>;
+  /** Marks the documents overdue in one step; answers how many were changed. */
+  'document.markOverdue': (ids: Id[]) => Counted;
+
   'product.getAll': (companyId: Id) => Product[];
   'product.getById': (id: Id) => Product | null;
   'product.create': (data: ProductInput) => Product;
@@ -193,6 +208,14 @@ export interface HostOperations {
   'payment.create': (data: PaymentInput) => PaymentInput & { id: number };
   'payment.update': (id: Id, data: PaymentInput) => PaymentInput & { id: Id };
   'payment.delete': (id: Id) => Done;
+
+  // Reports of a period, computed in the background: one request per report.
+  'report.sales': (companyId: Id, filters: SalesFilters) => PackedReport<SalesReportAnswer>;
+  'report.tax': (companyId: Id, month: number, year: number) => TaxReportData;
+  /** `at` is the window's present moment (ISO text): the ages count from it. */
+  'report.outstanding': (companyId: Id, at: string) => PackedReport<OutstandingReportAnswer>;
+  'report.cancelled': (companyId: Id, filters: CancelledFilters) => CancelledRow[];
+  'report.payments': (companyId: Id, filters: PaymentFilters) => PaymentReportAnswer;
 
   'reminder.getSettings': (companyId: Id) => ReminderSetting[];
   'reminder.getOrCreateSettings': (companyId: Id) => ReminderSetting[];

@@ -162,6 +162,12 @@ export interface DocumentListRow extends DocumentRow {
   customer_email: Text;
 }
 
+/** A document as the payment dialog's chooser lists it. */
+export type DocumentChoice = Pick<
+  DocumentListRow,
+  'id' | 'type' | 'number' | 'status' | 'customer_id' | 'customer_name' | 'total' | 'paid_amount'
+>;
+
 /** The customer's fields joined into a document read, each as `customer_` + its column. */
 export interface DocumentCustomerFields {
   customer_name: Text;

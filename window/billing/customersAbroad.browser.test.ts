@@ -65,7 +65,7 @@ describe('a stored invoice after its customer moves country', () => {
     const reportAfter = await taxReportOf(company, [charged]);
     expect(reportAfter.summary).toEqual(reportBefore.summary);
     expect(reportAfter.taxRates).toEqual(reportBefore.taxRates);
-    expect(reportAfter.b2b.map((r) => [r.number, r.taxType, r.vat])).toEqual([[charged.number, 'VAT', 171]]);
+    expect(reportAfter.b2b.map((r) => [r.number, r.vat])).toEqual([[charged.number, 171]]);
 
     const reverse = await writeInvoice(company, moved, [worked(19)], '2026-03-20');
     expect(reverse).toMatchObject({ tax_amount: 0, total: 900 });

@@ -12,7 +12,7 @@ import {
   worked,
   writeInvoice,
 } from '../testing/storedInvoices';
-import { taxParties } from './documentTotals';
+import { taxParties } from '../../common/billing/documentTotals';
 import { newRecurringForm, newRecurringLine, recurringRequest } from './recurring/recurringForm';
 import { buildDocumentView, taxLines } from './preview/documentView';
 

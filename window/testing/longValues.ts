@@ -4,7 +4,7 @@
 // linked WhatsApp device. For the browser tests that check nothing is cut.
 import { addDays, todayUtc } from '../../common/calendar';
 import type { Company, Customer, Product } from '../../common/contract/records';
-import { calculateDocumentTotals } from '../billing/documentTotals';
+import { calculateDocumentTotals } from '../../common/billing/documentTotals';
 import type { WindowSession } from './windowHarness';
 
 export const LONG_CUSTOMER =

@@ -4,7 +4,7 @@
 // cancelled invoice, a quotation, an invoice of the next month and one whose
 // customer is gone.
 import type { Customer, DocumentDetail, DocumentItem, DocumentListRow } from '../../common/contract/records';
-import { calculateDocumentTotals } from '../billing/documentTotals';
+import { calculateDocumentTotals } from '../../common/billing/documentTotals';
 import { makeCompany } from './companies';
 
 export const fixtureCompany = makeCompany(1, 'Saanvi Traders', {

@@ -10,7 +10,7 @@ import { checkAndGenerateInvoices } from '../../backend/services/recurringInvoic
 // Named as a plain setup here: it registers test hooks, not a React hook.
 import { useRecordDatabase as recordDatabase } from '../../backend/testing/recordTestKit';
 import { buildDocumentInput, editorTotals, newForm, newLine, type EditorLine } from '../billing/editor/editorForm';
-import { recomputeInvoice } from '../billing/reports/invoiceRecords';
+import { recomputeInvoice } from '../../common/reports/invoiceRecords';
 import { buildTaxReport, type TaxReportData } from '../billing/reports/taxReport';
 
 export { invoke };

@@ -142,9 +142,15 @@ describe('DocumentsPage', () => {
   });
   it('reads its rows again after a payment booked from a row, and not after a dialog closed without one', async () => {
     let paid = 0;
-    fake.handlers['document.getAll'] = () => [
-      row(1, 'INV-0001', { total: 1000, paid_amount: paid, status: paid > 0 ? 'sent' : 'draft' }),
-    ];
+    const invoiceRow = () =>
+      row(1, 'INV-0001', { total: 1000, paid_amount: paid, status: paid > 0 ? 'sent' : 'draft' });
+    fake.handlers['document.getAll'] = () => [invoiceRow()];
+    // The payment dialog's chooser reads its lean rows: column names once, then each document's values.
+    const columns = ['id', 'type', 'number', 'status', 'customer_id', 'total', 'paid_amount', 'customer_name'] as const;
+    fake.handlers['document.getChoices'] = () => ({
+      columns: [...columns],
+      rows: [columns.map((column) => invoiceRow()[column])],
+    });
     fake.handlers['customer.getAll'] = () => [];
     fake.handlers['payment.create'] = () => {
       paid = 400;

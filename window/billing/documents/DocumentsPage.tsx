@@ -3,7 +3,7 @@
 // figures and the actions of each row. The table draws only the rows in view,
 // so a company with ten thousand documents scrolls and searches at once.
 import { CircleCheck, Clock, FileText, Plus, Receipt, Search, TrendingUp, TriangleAlert } from 'lucide-react';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   buttonStyles,
@@ -41,11 +41,12 @@ import {
   type TypeFilter,
 } from './documentList';
 import type { DocumentsDialog, RowAction, RowActionContext } from './documentRowActions';
-import { loadDocumentRows } from './documentData';
+import { loadDocumentRows, markOverdueDocuments, overdueDocumentIds, withOverdue } from './documentData';
 import { DocumentsTable, TypeIcon } from './DocumentsTable';
 import './documents.css';
 
 const NO_ROWS: ListRow[] = [];
+const NONE_MARKED: ReadonlySet<number> = new Set();
 
 export function DocumentsPage() {
   const { t } = useTranslation();
@@ -68,7 +69,32 @@ export function DocumentsPage() {
   const load = rows.reload;
   const loading = rows.loading;
   const failed = rows.error !== undefined;
-  const loaded = rows.data ?? NO_ROWS;
+  const drawn = rows.data ?? NO_ROWS;
+
+  // The rows show as soon as they are read; the overdue pass then marks the
+  // documents past due in one request, and the rows and tiles follow.
+  const [marked, setMarked] = useState<{ rows: readonly ListRow[]; ids: ReadonlySet<number> } | null>(null);
+  useEffect(() => {
+    const ids = overdueDocumentIds(drawn);
+    if (ids.length === 0) return;
+    let current = true;
+    markOverdueDocuments(ids).then(
+      () => {
+        if (current) setMarked({ rows: drawn, ids: new Set(ids) });
+      },
+      (error: unknown) => {
+        console.error('Error marking documents overdue:', error);
+        if (current) notifyRef.current.error('Failed to load documents');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [drawn, notifyRef]);
+  const loaded = useMemo(
+    () => withOverdue(drawn, marked?.rows === drawn ? marked.ids : NONE_MARKED),
+    [drawn, marked],
+  ) as ListRow[];
   const stats = useMemo(() => documentStats(loaded), [loaded]);
   // Typing stays responsive: the filtered table follows the search text a frame later when it must.
   const deferredFilters = useDeferredValue(filters);

@@ -2,10 +2,10 @@
 // overdue pass, and the records that the row actions prepare. Each function
 // asks one step after the other, in the order the list's rules give.
 import type { Id } from '../../../common/contract/operations';
-import type { Customer, DocumentDetail, DocumentListRow } from '../../../common/contract/records';
+import type { Customer, DocumentDetail } from '../../../common/contract/records';
 import { todayLocal, todayUtc } from '../../../common/calendar';
 import { hostApi } from '../../kit/hostApi';
-import { documentCopy, overdueReason, type ListRow } from './documentList';
+import { documentCopy, isRecurringRow, overdueReason, type ListRow } from './documentList';
 import {
   invoiceFromRecurring,
   recurringCopySource,
@@ -14,45 +14,42 @@ import {
   type RecurringDocumentView,
 } from './recurringView';
 
-/** The start of the local today, for the overdue log line. */
-function startOfLocalDay(now: Date): string {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+/** The documents the overdue pass marks today: unpaid invoices and receipts past their due date. */
+export function overdueDocumentIds(rows: readonly ListRow[], now: Date = new Date()): number[] {
+  const today = todayLocal(now);
+  const ids: number[] = [];
+  for (const row of rows) {
+    if (isRecurringRow(row)) continue;
+    if (overdueReason(row, today)) ids.push(row.id);
+  }
+  return ids;
 }
 
 /**
- * Marks unpaid invoices and receipts past their due date as overdue, one
- * status change after the other; answers the rows with their new statuses.
- * A failing change fails the pass (and the load).
+ * Marks the documents overdue in one request, after the list is drawn; the
+ * list then shows them with their new status (`withOverdue`).
  */
-export async function markOverdueDocuments(
-  documents: readonly DocumentListRow[],
-  now: Date = new Date(),
-): Promise<DocumentListRow[]> {
-  const today = todayLocal(now);
-  const out: DocumentListRow[] = [];
-  for (const doc of documents) {
-    const reason = overdueReason(doc, today);
-    if (!reason) {
-      out.push(doc);
-      continue;
-    }
-    if (reason === 'due') {
-      console.log(`Marking ${doc.number} as overdue. Due: ${doc.due_date}, Today: ${startOfLocalDay(now)}`);
-    } else {
-      console.log(`Marking ${doc.number} as overdue (no due date set). Invoice date: ${doc.date}`);
-    }
-    await hostApi.document.updateStatus(doc.id, 'overdue');
-    out.push({ ...doc, status: 'overdue' });
-  }
-  return out;
+export async function markOverdueDocuments(ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  console.log(`Marking ${ids.length} documents as overdue.`);
+  await hostApi.document.markOverdue([...ids]);
 }
 
-/** Documents first (with the statuses the overdue pass gave them), then the recurring rows. */
-export async function loadDocumentRows(companyId: Id, now: Date = new Date()): Promise<ListRow[]> {
-  const documents = await hostApi.document.getAll(companyId);
-  const recurring = (await hostApi.recurringInvoice.getAll(companyId)).map(toRecurringRow);
-  const marked = await markOverdueDocuments(documents, now);
-  return [...marked, ...recurring];
+/** The rows with the marked documents' status set to overdue (the same list when none was marked). */
+export function withOverdue(rows: readonly ListRow[], marked: ReadonlySet<number>): readonly ListRow[] {
+  if (marked.size === 0) return rows;
+  return rows.map((row) =>
+    !isRecurringRow(row) && marked.has(row.id) && row.status !== 'overdue' ? { ...row, status: 'overdue' } : row,
+  );
+}
+
+/** Documents first, as stored, then the recurring rows; the overdue pass runs after they are drawn. */
+export async function loadDocumentRows(companyId: Id): Promise<ListRow[]> {
+  const [documents, recurring] = await Promise.all([
+    hostApi.document.getAll(companyId),
+    hostApi.recurringInvoice.getAll(companyId),
+  ]);
+  return [...documents, ...recurring.map(toRecurringRow)];
 }
 
 export interface PreparedRecurring {

@@ -4,7 +4,7 @@ import { listedDocument, recurringInvoiceRecord } from '../../testing/documentLi
 import { answerWith, type FakeCall, type FakeHandlers } from '../../testing/fakeHost';
 import { documentStats, filterDocuments, totalDocsLine, type ListRow } from './documentList';
 import { toRecurringRow } from './recurringView';
-import { loadDocumentRows, markOverdueDocuments } from './documentData';
+import { loadDocumentRows, markOverdueDocuments, overdueDocumentIds, withOverdue } from './documentData';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers, calls: [] as FakeCall[] }));
 vi.mock('../../kit/hostApi', async (importOriginal) => {
@@ -81,13 +81,12 @@ describe.each(zones)('the overdue pass in $zone', ({ zone, today, yesterday, day
       row: { status: 'sent' as const, date: '2025-01-01' },
       marked: false,
     },
-  ])('$name: marked $marked', async ({ row, marked }) => {
-    const updates: unknown[][] = [];
-    fakeApi({ 'document.updateStatus': (...args) => (updates.push(args), { success: true }) });
+  ])('$name: marked $marked', ({ row, marked }) => {
     const input = doc(row);
-    const [out] = await markOverdueDocuments([input], NOW);
+    const ids = overdueDocumentIds([input], NOW);
+    expect(ids).toEqual(marked ? [input.id] : []);
+    const [out] = withOverdue([input], new Set(ids));
     expect(out.status).toBe(marked ? 'overdue' : input.status);
-    expect(updates).toEqual(marked ? [[input.id, 'overdue']] : []);
   });
 });
 
@@ -95,44 +94,41 @@ describe('loading the list', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('puts the documents, with their new statuses, before the recurring rows, one status change at a time', async () => {
+  it('puts the documents, as stored, before the recurring rows; the overdue pass is one request afterwards', async () => {
     const a = doc({ number: 'INV-001', due_date: '2026-01-01' });
     const b = doc({ number: 'INV-002', due_date: '2026-01-02' });
-    let running = 0;
+    const c = doc({ number: 'INV-003', due_date: '2026-12-31' });
     const { calls } = fakeApi({
-      'document.getAll': () => [a, b],
+      'document.getAll': () => [a, b, c],
       'recurringInvoice.getAll': () => [recurring()],
-      'document.updateStatus': async () => {
-        expect(running).toBe(0);
-        running++;
-        await new Promise((r) => setTimeout(r, 5));
-        running--;
-        return { success: true };
-      },
+      'document.markOverdue': (ids) => ({ success: true, count: (ids as unknown[]).length }),
     });
-    const rows = await loadDocumentRows(1, NOW);
+    const rows = await loadDocumentRows(1);
     expect(rows.map((r) => [r.id, r.status])).toEqual([
-      [a.id, 'overdue'],
-      [b.id, 'overdue'],
+      [a.id, 'sent'],
+      [b.id, 'sent'],
+      [c.id, 'sent'],
       ['recurring-7', 'active'],
     ]);
-    expect(calls.map((c) => c.method)).toEqual([
-      'document.getAll',
-      'recurringInvoice.getAll',
-      'document.updateStatus',
-      'document.updateStatus',
+    const ids = overdueDocumentIds(rows, NOW);
+    await markOverdueDocuments(ids);
+    expect(withOverdue(rows, new Set(ids)).map((r) => r.status)).toEqual(['overdue', 'overdue', 'sent', 'active']);
+    expect(calls.map((call) => [call.method, call.params])).toEqual([
+      ['document.getAll', [1]],
+      ['recurringInvoice.getAll', [1]],
+      ['document.markOverdue', [[a.id, b.id]]],
     ]);
   });
 
-  it('fails when a status change fails', async () => {
-    fakeApi({
-      'document.getAll': () => [doc({ due_date: '2026-01-01' })],
-      'recurringInvoice.getAll': () => [],
-      'document.updateStatus': () => {
+  it('fails when the marking fails, and asks nothing when nothing is due', async () => {
+    const { calls } = fakeApi({
+      'document.markOverdue': () => {
         throw new Error('Database not initialized');
       },
     });
-    await expect(loadDocumentRows(1, NOW)).rejects.toThrow('Database not initialized');
+    await expect(markOverdueDocuments([1])).rejects.toThrow('Database not initialized');
+    await markOverdueDocuments([]);
+    expect(calls).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@
 // company's tax system (one line per tax it charges), the grand total and the
 // amount in words.
 import { formatCurrency } from '../../kit';
-import type { DocumentTotals as Totals } from '../documentTotals';
+import type { DocumentTotals as Totals } from '../../../common/billing/documentTotals';
 
 /** The tax lines a document's tax system shows, in the order they are printed. */
 function taxLinesOf(totals: Totals): [string, number][] {

@@ -15,8 +15,8 @@ import type {
 } from '../../../common/contract/records';
 import { companyCurrency, fixed2, formatCurrency } from '../../kit';
 import { defaultDesignColumns, printableDesignId } from '../designs/designs';
-import { lineTotalOf, taxParties, totalsBetween, type DocumentTotals } from '../documentTotals';
-import { gstRates } from '../taxEngine';
+import { lineTotalOf, taxParties, totalsBetween, type DocumentTotals } from '../../../common/billing/documentTotals';
+import { gstRates } from '../../../common/billing/taxEngine';
 
 export type EditorMode = 'new' | 'edit' | 'duplicate';
 

@@ -47,7 +47,11 @@ export interface PaymentDialogProps {
   onSaved?(): void;
 }
 
-const EMPTY: PaymentDialogData = { documents: [], customers: [] };
+const EMPTY: PaymentDialogData = { documents: [] };
+/** The most documents the chooser lists at once; typing narrows the list to the one wanted. */
+const CHOICES_SHOWN = 100;
+/** The newest documents read first; enough that a hundred of them are usually still open. */
+const FIRST_READ = 1000;
 const FIELD_ORDER: (keyof PaymentForm)[] = ['document_id', 'amount', 'payment_date', 'payment_method'];
 
 export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved }: PaymentDialogProps) {
@@ -67,21 +71,57 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved
     setErrors({});
   }
 
-  // Asked again whenever the selected company's record is replaced.
-  const loaded = useLatestLoad(
-    () => (company ? loadPaymentDialogData(company.id) : Promise.resolve(EMPTY)),
+  // Asked again whenever the selected company's record is replaced. The newest documents (and the one
+  // chosen in advance) come first, in a request of their own, so the chooser opens at once; then the
+  // whole list, which the find field searches, is read.
+  const given = payment?.document_id ?? preSelectedDocumentId ?? null;
+  const wanted = given === null || given === '' ? null : Number(given);
+  const newest = useLatestLoad(
+    () => (company ? loadPaymentDialogData(company.id, FIRST_READ, wanted) : Promise.resolve(EMPTY)),
     [company],
+    (error) => console.error('Error loading data:', error),
+  );
+  // Asked once the newest are drawn: the long answer must not hold up the short one's drawing.
+  const newestIn = !newest.loading;
+  const loaded = useLatestLoad(
+    newestIn ? () => (company ? loadPaymentDialogData(company.id) : Promise.resolve(EMPTY)) : null,
+    [company, newestIn],
     (error) => {
       console.error('Error loading data:', error);
       notify.error('Failed to load documents and customers');
     },
   );
-  const { documents, customers } = loaded.error ? EMPTY : (loaded.data ?? EMPTY);
+  const { documents } = loaded.error ? EMPTY : (loaded.data ?? (newest.error ? EMPTY : (newest.data ?? EMPTY)));
+  const [find, setFind] = useState('');
 
-  const customerNames = useMemo(() => new Map(customers.map((c) => [c.id, c.name])), [customers]);
+  const customerNames = useMemo(
+    () => new Map(documents.map((d) => [d.customer_id, d.customer_name ?? ''])),
+    [documents],
+  );
   const listed = useMemo(() => payableDocuments(documents), [documents]);
   const chosen = documents.find((d) => String(d.id) === form.document_id);
-  const chosenIsListed = listed.some((d) => String(d.id) === form.document_id);
+  const chosenIsListed = chosen !== undefined && listed.includes(chosen);
+  // The chooser lists the documents whose number or customer holds the typed text, the chosen one always.
+  const offered = useMemo(() => {
+    const needle = find.trim().toLowerCase();
+    const found: typeof listed = [];
+    for (const doc of listed) {
+      if (found.length === CHOICES_SHOWN) break;
+      if (
+        needle === '' ||
+        String(doc.number ?? '')
+          .toLowerCase()
+          .includes(needle) ||
+        String(doc.customer_name ?? '')
+          .toLowerCase()
+          .includes(needle)
+      ) {
+        found.push(doc);
+      }
+    }
+    if (chosen && chosenIsListed && !found.includes(chosen)) found.unshift(chosen);
+    return found;
+  }, [listed, find, chosen, chosenIsListed]);
   const pending = chosen ? pendingAmount(chosen) : null;
   const checkContext = { editing, storedAmount: payment?.amount, documents, symbol };
   const limit = chosen ? paymentLimit(chosen, checkContext) : null;
@@ -173,6 +213,18 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved
           void submit();
         }}
       >
+        {!editing && listed.length > CHOICES_SHOWN ? (
+          <Field label={<bdi>Find a document</bdi>}>
+            <input
+              type="search"
+              dir="auto"
+              placeholder="Invoice # or Customer"
+              value={find}
+              onChange={(event) => setFind(event.target.value)}
+              disabled={busy}
+            />
+          </Field>
+        ) : null}
         <Field label={<bdi>Select Invoice/Document *</bdi>} error={errors.document_id}>
           <select
             value={chosenIsListed ? form.document_id : ''}
@@ -181,7 +233,7 @@ export function PaymentDialog({ payment, preSelectedDocumentId, onClose, onSaved
             dir="auto"
           >
             <option value="">Choose a document...</option>
-            {listed.map((doc) => (
+            {offered.map((doc) => (
               <option key={doc.id} value={String(doc.id)}>
                 {documentChoiceLabel(doc, customerNames, symbol)}
               </option>

@@ -18,7 +18,7 @@ import {
   Wifi,
   type LucideIcon,
 } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Payment } from '../../../common/contract/records';
 import {
@@ -38,7 +38,9 @@ import {
   StatCard,
   symbolAmountEnUS,
   useLatestLoad,
+  SpacerRow,
   useSingleRun,
+  useVirtualSlice,
 } from '../../kit';
 import { useNotification } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
@@ -80,6 +82,117 @@ function MethodBadge({ method }: { method: Payment['payment_method'] }) {
   );
 }
 
+interface RowAction {
+  label: string;
+  Icon: LucideIcon;
+  className: string;
+  busy: boolean;
+  run(p: Payment): unknown;
+}
+
+/** A drawn row's height before it is measured. */
+const ROW_HEIGHT = 57;
+
+/** The payments table: only the rows in view are drawn, in a box that scrolls on its own. */
+function PaymentsTable({
+  label,
+  rows,
+  money,
+  actions,
+}: {
+  label: string;
+  rows: readonly Payment[];
+  money(amount: unknown): string;
+  actions: readonly RowAction[];
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { virtualizer, items, before, after } = useVirtualSlice(
+    rows.length,
+    scroller,
+    ROW_HEIGHT,
+    (index) => rows[index].id,
+  );
+  return (
+    <div ref={scroller} className="vq-table-wrap vq-pay-scroll" role="region" aria-label={label} tabIndex={0}>
+      <table className="vq-table vq-pay-table" aria-rowcount={rows.length + 1}>
+        <thead lang="en">
+          <tr>
+            <th scope="col">Date</th>
+            <th scope="col">Customer</th>
+            <th scope="col">Document</th>
+            <th scope="col">Method</th>
+            <th scope="col">Reference</th>
+            <th scope="col" className="vq-num">
+              Amount
+            </th>
+            <th scope="col" className="vq-pay-actions-head">
+              Actions
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          <SpacerRow height={before} span={7} className="vq-pay-spacer" />
+          {items.map((item) => {
+            const payment = rows[item.index];
+            return (
+              <tr
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                aria-rowindex={item.index + 2}
+              >
+                <td className="vq-pay-date">
+                  {/* An English date keeps its order in a right-to-left window. */}
+                  <Ltr>{paddedShortMonthDate(payment.payment_date)}</Ltr>
+                </td>
+                <td>
+                  <RecordText text={payment.customer_name} />
+                </td>
+                <td>
+                  <span className="vq-pay-docnum">
+                    <span dir="auto">{payment.document_number}</span>
+                  </span>
+                  <span className="vq-pay-doctype" lang="en">
+                    {capitalised(payment.document_type)}
+                  </span>
+                </td>
+                <td>
+                  <MethodBadge method={payment.payment_method} />
+                </td>
+                <td>
+                  <RecordText text={payment.reference_number || '-'} />
+                </td>
+                <td className="vq-num vq-pay-amount">{money(payment.amount)}</td>
+                <td>
+                  <div className="vq-pay-actions">
+                    {actions.map((action) => (
+                      <button
+                        key={action.label}
+                        type="button"
+                        className={`vq-icon-btn ${action.className}`}
+                        aria-label={actionName(
+                          action.label,
+                          `${payment.document_number ?? ''} ${paddedShortMonthDate(payment.payment_date)} ${money(payment.amount)}`,
+                        )}
+                        title={action.label}
+                        disabled={action.busy}
+                        onClick={() => void action.run(payment)}
+                      >
+                        <action.Icon size={16} aria-hidden="true" />
+                      </button>
+                    ))}
+                  </div>
+                </td>
+              </tr>
+            );
+          })}
+          <SpacerRow height={after} span={7} className="vq-pay-spacer" />
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
 export function PaymentsPage() {
   const { t } = useTranslation();
   const company = useAppStore((s) => s.currentCompany);
@@ -105,8 +218,10 @@ export function PaymentsPage() {
   // Until this company's list is in, the store may still hold another company's payments.
   const settled = loading || failed ? NONE : payments;
   const figures = useMemo(() => paymentFigures(settled), [settled]);
+  // Typing stays responsive: the filtered table follows the search text a frame later when it must.
   // The period counts from the present moment of each drawing.
-  const shown = filterPayments(settled, filters, new Date());
+  const deferredFilters = useDeferredValue(filters);
+  const shown = filterPayments(settled, deferredFilters, new Date());
 
   if (!company) {
     return (
@@ -127,18 +242,17 @@ export function PaymentsPage() {
   const confirmPayment = (payment: Payment) => sending.run(() => sendPaymentConfirmation(payment, company, notify));
 
   // The three actions of every row, by their accessible names.
-  const rowActions: { label: string; Icon: LucideIcon; className: string; busy: boolean; run(p: Payment): unknown }[] =
-    [
-      {
-        label: 'Send Payment Confirmation via WhatsApp',
-        Icon: MessageCircle,
-        className: 'vq-pay-send',
-        busy: sending.busy,
-        run: confirmPayment,
-      },
-      { label: 'Edit', Icon: Pencil, className: '', busy: false, run: (p) => setDialog({ payment: p }) },
-      { label: 'Delete', Icon: Trash2, className: 'vq-icon-btn-danger', busy: deleting.busy, run: remove },
-    ];
+  const rowActions: RowAction[] = [
+    {
+      label: 'Send Payment Confirmation via WhatsApp',
+      Icon: MessageCircle,
+      className: 'vq-pay-send',
+      busy: sending.busy,
+      run: confirmPayment,
+    },
+    { label: 'Edit', Icon: Pencil, className: '', busy: false, run: (p) => setDialog({ payment: p }) },
+    { label: 'Delete', Icon: Trash2, className: 'vq-icon-btn-danger', busy: deleting.busy, run: remove },
+  ];
 
   let body;
   if (loading) body = <Loading label={isolate('Loading payments...')} />;
@@ -153,75 +267,7 @@ export function PaymentsPage() {
       />
     );
   } else {
-    body = (
-      <div className="vq-table-wrap" role="region" aria-label={t('paymentReceipts')} tabIndex={0}>
-        <table className="vq-table vq-pay-table">
-          <thead lang="en">
-            <tr>
-              <th scope="col">Date</th>
-              <th scope="col">Customer</th>
-              <th scope="col">Document</th>
-              <th scope="col">Method</th>
-              <th scope="col">Reference</th>
-              <th scope="col" className="vq-num">
-                Amount
-              </th>
-              <th scope="col" className="vq-pay-actions-head">
-                Actions
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((payment) => (
-              <tr key={payment.id}>
-                <td className="vq-pay-date">
-                  {/* An English date keeps its order in a right-to-left window. */}
-                  <Ltr>{paddedShortMonthDate(payment.payment_date)}</Ltr>
-                </td>
-                <td>
-                  <RecordText text={payment.customer_name} />
-                </td>
-                <td>
-                  <span className="vq-pay-docnum">
-                    <span dir="auto">{payment.document_number}</span>
-                  </span>
-                  <span className="vq-pay-doctype" lang="en">
-                    {capitalised(payment.document_type)}
-                  </span>
-                </td>
-                <td>
-                  <MethodBadge method={payment.payment_method} />
-                </td>
-                <td>
-                  <RecordText text={payment.reference_number || '-'} />
-                </td>
-                <td className="vq-num vq-pay-amount">{money(payment.amount)}</td>
-                <td>
-                  <div className="vq-pay-actions">
-                    {rowActions.map((action) => (
-                      <button
-                        key={action.label}
-                        type="button"
-                        className={`vq-icon-btn ${action.className}`}
-                        aria-label={actionName(
-                          action.label,
-                          `${payment.document_number ?? ''} ${paddedShortMonthDate(payment.payment_date)} ${money(payment.amount)}`,
-                        )}
-                        title={action.label}
-                        disabled={action.busy}
-                        onClick={() => void action.run(payment)}
-                      >
-                        <action.Icon size={16} aria-hidden="true" />
-                      </button>
-                    ))}
-                  </div>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-    );
+    body = <PaymentsTable label={t('paymentReceipts')} rows={shown} money={money} actions={rowActions} />;
   }
 
   return (

@@ -1,7 +1,9 @@
 // The payment screens' calls to the background process and how each reports
 // its outcome, in one place: the dialog's documents, booking and changing a
 // payment, the page's list, deleting, and the confirmation over WhatsApp.
-import type { Company, CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
+import type { Company, DocumentChoice, Payment } from '../../../common/contract/records';
+import type { Id } from '../../../common/contract/operations';
+import { unpackRows } from '../../../common/contract/packedRows';
 import { hostApi } from '../../kit/hostApi';
 import type { NotificationService } from '../../kit/notifications';
 import { useAppStore } from '../../kit/store';
@@ -17,17 +19,21 @@ import { paymentInput, type PaymentForm } from './paymentRules';
 type Notify = Pick<NotificationService, 'success' | 'error' | 'info'>;
 
 export interface PaymentDialogData {
-  documents: DocumentListRow[];
-  customers: CustomerListRow[];
+  /** Every document of the company, in the chooser's few columns (its customer's name joined). */
+  documents: DocumentChoice[];
 }
 
-/** The company's documents and customers, asked for together. */
-export async function loadPaymentDialogData(companyId: number): Promise<PaymentDialogData> {
-  const [documents, customers] = await Promise.all([
-    hostApi.document.getAll(companyId),
-    hostApi.customer.getAll(companyId),
-  ]);
-  return { documents: documents ?? [], customers: customers ?? [] };
+/**
+ * The company's documents as the chooser lists them, in one lean request: all
+ * of them, or the newest `first` with the document `alsoId` besides.
+ */
+export async function loadPaymentDialogData(
+  companyId: number,
+  first: number | null = null,
+  alsoId: Id | null = null,
+): Promise<PaymentDialogData> {
+  const packed = await hostApi.document.getChoices(companyId, first, alsoId);
+  return { documents: packed ? unpackRows(packed) : [] };
 }
 
 /**
@@ -56,7 +62,8 @@ export async function savePayment(
 export async function loadCompanyPayments(companyId: number): Promise<Payment[]> {
   console.log(`[Payments] Loading payments for company ${companyId}...`);
   const payments = (await hostApi.payment.getAll(companyId)) ?? [];
-  console.log(`[Payments] Loaded ${payments.length} payments:`, payments);
+  // The count only: a logged list is kept alive by the console for as long as the window lives.
+  console.log(`[Payments] Loaded ${payments.length} payments`);
   return payments;
 }
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { CustomerListRow, DocumentListRow, Payment } from '../../../common/contract/records';
+import type { DocumentListRow, Payment } from '../../../common/contract/records';
 import type * as HostApiModule from '../../kit/hostApi';
 import { ToastContainer } from '../../kit/NotificationLayers';
 import { NotificationProvider } from '../../kit/notifications';
@@ -30,9 +30,24 @@ const doc = (id: number, extra: Partial<DocumentListRow> = {}) =>
     status: 'sent',
     total,
     paid_amount: 46,
+    customer_name: 'Asha Rao',
     ...extra,
   }) as DocumentListRow;
-const customers = [{ id: 3, name: 'Asha Rao' }] as CustomerListRow[];
+const CHOICE_COLUMNS = [
+  'id',
+  'type',
+  'number',
+  'status',
+  'customer_id',
+  'total',
+  'paid_amount',
+  'customer_name',
+] as const;
+/** Documents as the chooser's request answers them: column names once, then each document's values. */
+const packed = (docs: DocumentListRow[]) => ({
+  columns: [...CHOICE_COLUMNS],
+  rows: docs.map((d) => CHOICE_COLUMNS.map((column) => d[column])),
+});
 const stored = (id: number, extra: Partial<Payment> = {}): Payment => ({
   id,
   document_id: 1,
@@ -69,8 +84,7 @@ beforeAll(() => setupTestTranslations());
 beforeEach(() => {
   fake.calls.length = 0;
   for (const key of Object.keys(fake.handlers)) delete fake.handlers[key as keyof FakeHandlers];
-  fake.handlers['document.getAll'] = () => [doc(1), doc(2, { type: 'quotation', number: 'QUO-002' })];
-  fake.handlers['customer.getAll'] = () => customers;
+  fake.handlers['document.getChoices'] = () => packed([doc(1), doc(2, { type: 'quotation', number: 'QUO-002' })]);
   useAppStore.setState({ currentCompany: company, payments: [stored(1)] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -140,7 +154,7 @@ describe('PaymentDialog', () => {
     ['delivery_challan', 'QUO-002 is a delivery challan'],
     ['receipt', 'QUO-002 is a receipt'],
   ])('opened for a %s, says payments go against invoices and offers no form', async (type, named) => {
-    fake.handlers['document.getAll'] = () => [doc(1), doc(2, { type, number: 'QUO-002' })];
+    fake.handlers['document.getChoices'] = () => packed([doc(1), doc(2, { type, number: 'QUO-002' })]);
     fake.handlers['payment.create'] = () => ({ id: 1 });
     const onClose = vi.fn();
     show(<PaymentDialog preSelectedDocumentId={2} onClose={onClose} />);
@@ -204,7 +218,7 @@ describe('PaymentDialog', () => {
   });
 
   it('tells when its documents cannot be loaded', async () => {
-    fake.handlers['customer.getAll'] = () => {
+    fake.handlers['document.getChoices'] = () => {
       throw new Error('Database not initialized');
     };
     show(<PaymentDialog onClose={() => undefined} />);
@@ -214,6 +228,30 @@ describe('PaymentDialog', () => {
       'Choose a document...',
       ...['Cash', 'UPI', 'Bank Transfer', 'Card', 'Cheque', 'Other'],
     ]);
+  });
+
+  it('lists a hundred documents at a time, and finds any other as the user types', async () => {
+    fake.handlers['document.getChoices'] = () =>
+      packed(
+        Array.from({ length: 500 }, (_, i) =>
+          doc(i + 1, { number: `INV-${i + 1}`, customer_id: i + 1, customer_name: `Customer ${i + 1}` }),
+        ),
+      );
+    show(<PaymentDialog onClose={() => undefined} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Book Payment Receipt' });
+    const chooser = within(dialog).getByLabelText('Select Invoice/Document *');
+    await within(dialog).findByRole('option', { name: /^INV-1 - / });
+    expect(within(chooser).getAllByRole('option')).toHaveLength(101);
+    await userEvent.type(within(dialog).getByLabelText('Find a document'), 'customer 432');
+    expect(
+      within(chooser)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Choose a document...', 'INV-432 - Customer 432 - Pending: €46.04']);
+    await userEvent.selectOptions(chooser, 'INV-432 - Customer 432 - Pending: €46.04');
+    await userEvent.clear(within(dialog).getByLabelText('Find a document'));
+    // The chosen document stays chosen while the list shows others.
+    expect(chooser).toHaveValue('432');
   });
 });
 

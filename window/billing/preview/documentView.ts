@@ -9,7 +9,7 @@ import {
   storedDocumentTotals,
   taxParties,
   type DocumentTaxType,
-} from '../documentTotals';
+} from '../../../common/billing/documentTotals';
 import { balanceAmount, formatStoredDate, symbolAmountEnUS, toAmount } from '../../kit';
 import { getCurrencySymbol } from '../../../common/reference/currencies';
 import { errorMessage } from '../../../common/errors';

@@ -34,7 +34,7 @@ import {
 import { loadRecurringInvoice, saveRecurringInvoice } from './recurringData';
 import { RecurringLines, type RecurringLineField } from './RecurringLines';
 import { useEditorLists } from '../editor/useEditorLists';
-import { taxParties } from '../documentTotals';
+import { taxParties } from '../../../common/billing/documentTotals';
 import './recurring.css';
 
 export interface RecurringInvoiceEditorProps {

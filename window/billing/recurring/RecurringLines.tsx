@@ -5,7 +5,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import type { Product } from '../../../common/contract/records';
 import { CHANGES_FORM, Ltr } from '../../kit';
 import { AmountCell, NumberCell, ProductCell, RateCell } from '../editor/LineCells';
-import { gstRates } from '../taxEngine';
+import { gstRates } from '../../../common/billing/taxEngine';
 import { recurringMoney, type RecurringLine } from './recurringForm';
 
 export type RecurringLineField = 'description' | 'quantity' | 'unit' | 'rate' | 'tax_rate' | 'discount';
@@ -28,7 +28,16 @@ function ratesFor(rate: number): readonly number[] {
   return gstRates.includes(rate) ? gstRates : [...gstRates, rate];
 }
 
-export function RecurringLines({ symbol, items, amounts, products, onAdd, onChange, onPick, onRemove }: RecurringLinesProps) {
+export function RecurringLines({
+  symbol,
+  items,
+  amounts,
+  products,
+  onAdd,
+  onChange,
+  onPick,
+  onRemove,
+}: RecurringLinesProps) {
   return (
     <>
       <div className="vq-rec-items-head">

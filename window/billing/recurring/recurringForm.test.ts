@@ -10,7 +10,7 @@ import {
   selectRecurringProduct,
   type RecurringLine,
 } from './recurringForm';
-import { taxParties } from '../documentTotals';
+import { taxParties } from '../../../common/billing/documentTotals';
 
 const line = (fields: Partial<RecurringLine>): RecurringLine => ({ ...newRecurringLine(), ...fields });
 

@@ -6,8 +6,8 @@
 import type { Company, Product, RecurringInvoice, RecurringInvoiceInput } from '../../../common/contract/records';
 import { addDays, isValidYmd, todayUtc } from '../../../common/calendar';
 import { fixed2, symbolFixed2 } from '../../kit';
-import { calculateTax } from '../taxEngine';
-import type { TaxParties } from '../documentTotals';
+import { calculateTax } from '../../../common/billing/taxEngine';
+import type { TaxParties } from '../../../common/billing/documentTotals';
 
 export interface RecurringLine {
   id?: number;

@@ -9,14 +9,16 @@ import {
   cancelledExportLines,
   cancelledFileName,
   documentTypeOptions,
-  filterCancelledDocuments,
   type CancelledFilters,
+  type CancelledRow,
 } from './cancelledReport';
-import { listDocuments } from './reportData';
+import { loadCancelledReport } from './reportData';
 import { formatDate, orElse, wordsLabel } from './reportFormat';
 import { defaultYearPeriod } from './reportPeriod';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
+
+const NO_ROWS: readonly CancelledRow[] = [];
 
 const COLUMNS = [
   { label: 'Date' },
@@ -29,11 +31,11 @@ const COLUMNS = [
 export function CancelledDocumentsReport() {
   const [filters, setFilters] = useState<CancelledFilters>(() => ({ ...defaultYearPeriod(), type: 'all' }));
   const { data, loading, company } = useCompanyReport(
-    async (current) => filterCancelledDocuments(await listDocuments(current), filters),
+    (current) => loadCancelledReport(current, filters),
     [filters.startDate, filters.endDate, filters.type],
     { log: 'Error loading cancelled documents:', message: 'Failed to load cancelled documents' },
   );
-  const rows = useMemo(() => data ?? [], [data]);
+  const rows: readonly CancelledRow[] = data ?? NO_ROWS;
   const totalValue = useMemo(() => fromCents(sumCents(rows.map((doc) => doc.total))), [rows]);
   const runExport = useReportExport();
   const money = (amount: unknown) => currencyAmount(companyCurrency(company), amount);
@@ -77,9 +79,10 @@ export function CancelledDocumentsReport() {
         empty={rows.length === 0}
         emptyText="No cancelled documents found"
         label="Cancelled documents"
-      >
-        {rows.map((doc) => (
-          <tr key={doc.id}>
+        rows={rows}
+        rowKey={(doc) => doc.id}
+        renderRow={(doc) => (
+          <>
             <td>{formatDate(doc.date)}</td>
             <td>{wordsLabel(doc.type)}</td>
             <td dir="auto">{doc.number}</td>
@@ -90,9 +93,9 @@ export function CancelledDocumentsReport() {
             <td dir="auto" className="vq-report-notes">
               {orElse(doc.notes, '-')}
             </td>
-          </tr>
-        ))}
-      </ReportTable>
+          </>
+        )}
+      />
     </section>
   );
 }

@@ -1,21 +1,22 @@
 // The outstanding view: every open invoice balance, aged.
 import { companyCurrency, Ltr, RecordText, StatCard } from '../../kit';
 import { AlertTriangle, Clock, IndianRupee } from 'lucide-react';
-import { useMemo } from 'react';
 import { ExportButton } from './ExportButton';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
 import {
-  buildOutstandingRows,
+  emptyOutstandingSummary,
   outstandingExportLines,
   outstandingFileName,
-  outstandingSummary,
   overdueBadge,
+  type OutstandingRow,
 } from './outstandingReport';
-import { listDocuments } from './reportData';
+import { loadOutstandingReport } from './reportData';
 import { formatDate, orElse, screenAmount } from './reportFormat';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
+
+const NO_ROWS: readonly OutstandingRow[] = [];
 
 const COLUMNS = [
   { label: 'Invoice #' },
@@ -29,13 +30,12 @@ const COLUMNS = [
 ];
 
 export function OutstandingReport() {
-  const { data, loading, company } = useCompanyReport(
-    async (current) => buildOutstandingRows(await listDocuments(current), new Date()),
-    [],
-    { log: 'Error loading outstanding:', message: 'Failed to load outstanding data' },
-  );
-  const rows = useMemo(() => data ?? [], [data]);
-  const summary = useMemo(() => outstandingSummary(rows), [rows]);
+  const { data, loading, company } = useCompanyReport((current) => loadOutstandingReport(current, new Date()), [], {
+    log: 'Error loading outstanding:',
+    message: 'Failed to load outstanding data',
+  });
+  const rows: readonly OutstandingRow[] = data?.rows ?? NO_ROWS;
+  const summary = data?.summary ?? emptyOutstandingSummary;
   const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
@@ -71,11 +71,12 @@ export function OutstandingReport() {
         empty={rows.length === 0}
         emptyText="No outstanding invoices"
         label="Outstanding invoices"
-      >
-        {rows.map((row) => {
+        rows={rows}
+        rowKey={(row) => row.id}
+        renderRow={(row) => {
           const badge = overdueBadge(row.daysOverdue);
           return (
-            <tr key={row.id}>
+            <>
               <td dir="auto">{row.number}</td>
               <td>
                 <RecordText text={row.customer_name} />
@@ -88,10 +89,10 @@ export function OutstandingReport() {
               <td>
                 <ReportBadge tone={badge.tone}>{badge.text}</ReportBadge>
               </td>
-            </tr>
+            </>
           );
-        })}
-      </ReportTable>
+        }}
+      />
     </section>
   );
 }

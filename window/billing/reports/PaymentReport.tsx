@@ -1,25 +1,27 @@
 // The payment view: the period's payments with the sums of the first three methods met.
 import { companyCurrency, Ltr, RecordText, StatCard, type StatCardColor } from '../../kit';
 import { Wallet } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import type { Payment } from '../../../common/contract/records';
+import { useState } from 'react';
 import { ExportButton } from './ExportButton';
 import { PeriodFields } from './PeriodFields';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
 import {
-  filterPayments,
+  emptyPaymentSummary,
   paymentExportLines,
   paymentFileName,
   paymentMethodOptions,
   paymentMethodText,
-  paymentSummary,
   type PaymentFilters,
 } from './paymentReport';
-import { listPayments } from './reportData';
+import { loadPaymentReport } from './reportData';
 import { formatDate, orElse, screenAmount, wordsLabel } from './reportFormat';
 import { defaultMonthPeriod } from './reportPeriod';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
+
+const NO_ROWS: readonly Payment[] = [];
 
 const COLUMNS = [
   { label: 'Date' },
@@ -34,12 +36,12 @@ const METHOD_COLORS: readonly StatCardColor[] = ['blue', 'purple', 'orange'];
 export function PaymentReport() {
   const [filters, setFilters] = useState<PaymentFilters>(() => ({ ...defaultMonthPeriod(), paymentMethod: 'all' }));
   const { data, loading, company } = useCompanyReport(
-    async (current) => filterPayments(await listPayments(current), filters),
+    (current) => loadPaymentReport(current, filters),
     [filters.startDate, filters.endDate, filters.paymentMethod],
     { log: 'Error loading payments:', message: 'Failed to load payment data' },
   );
-  const rows = useMemo(() => data ?? [], [data]);
-  const summary = useMemo(() => paymentSummary(rows), [rows]);
+  const rows: readonly Payment[] = data?.rows ?? NO_ROWS;
+  const summary = data?.summary ?? emptyPaymentSummary;
   const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
@@ -91,9 +93,10 @@ export function PaymentReport() {
         empty={rows.length === 0}
         emptyText="No payments found"
         label="Payments"
-      >
-        {rows.map((payment) => (
-          <tr key={payment.id}>
+        rows={rows}
+        rowKey={(payment) => payment.id}
+        renderRow={(payment) => (
+          <>
             <td>{formatDate(payment.payment_date)}</td>
             <td dir="auto">{payment.document_number}</td>
             <td>
@@ -102,9 +105,9 @@ export function PaymentReport() {
             <td>{paymentMethodText(payment.payment_method)}</td>
             <td dir="auto">{orElse(payment.reference_number, '-')}</td>
             <td className="vq-num">{money(payment.amount)}</td>
-          </tr>
-        ))}
-      </ReportTable>
+          </>
+        )}
+      />
     </section>
   );
 }

@@ -12,6 +12,9 @@ import { useAppStore } from '../../kit/store';
 import type { FakeHandlers } from '../../testing/fakeHost';
 import { fixtureCompany, fixtureRecords } from '../../testing/reportFixture';
 import { setupTestTranslations } from '../../testing/translations';
+import { packRows } from '../../../common/contract/packedRows';
+import { recomputeInvoice } from '../../../common/reports/invoiceRecords';
+import { filterSalesDocuments, salesSummary, type SalesFilters, type SalesRow } from '../../../common/reports/sales';
 import { ReportsPage } from './ReportsPage';
 
 const fake = vi.hoisted(() => ({ handlers: {} as FakeHandlers }));
@@ -22,6 +25,23 @@ vi.mock('../../kit/hostApi', async (importOriginal) => {
 });
 
 const fixture = fixtureRecords();
+
+/** The sales report as the background computes it, over the fixture's documents and details. */
+function salesAnswer(filters: SalesFilters, detailOf = (id: number) => fixture.details.get(id) ?? null) {
+  const customers = new Map(fixture.customers.map((c) => [c.id, c]));
+  const rows = filterSalesDocuments(fixture.list, filters).map((doc) => {
+    const detail = detailOf(doc.id);
+    if (!detail) throw new Error('Document not found');
+    return recomputeInvoice(detail, fixtureCompany, customers.get(doc.customer_id));
+  });
+  const shown: SalesRow[] = rows;
+  return { rows: packed(shown), summary: salesSummary(shown) };
+}
+
+/** The rows as the background sends them: every key of the first row as a column. */
+function packed<T extends object>(rows: T[]) {
+  return packRows(rows, (rows.length > 0 ? Object.keys(rows[0]) : []) as (keyof T & string)[]);
+}
 
 function renderPage() {
   return render(
@@ -41,10 +61,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(Date.UTC(2026, 2, 31, 12)));
-  fake.handlers['document.getAll'] = () => fixture.list;
-  fake.handlers['customer.getAll'] = () =>
-    fixture.customers.map((c) => ({ ...c, total_purchases: 0, outstanding_balance: 0 }));
-  fake.handlers['document.getById'] = (id) => fixture.details.get(Number(id)) ?? null;
+  fake.handlers['report.sales'] = (_companyId, filters) => salesAnswer(filters as SalesFilters);
   useAppStore.setState({ currentCompany: fixtureCompany });
 });
 afterEach(() => {
@@ -90,10 +107,11 @@ it('a failed load keeps the figures shown and says so', async () => {
   const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   renderPage();
   expect(await screen.findByText('5 invoices')).toBeInTheDocument();
-  fake.handlers['document.getById'] = (id) => {
-    if (Number(id) === 2) throw new Error('Database not initialized');
-    return fixture.details.get(Number(id)) ?? null;
-  };
+  fake.handlers['report.sales'] = (_companyId, filters) =>
+    salesAnswer(filters as SalesFilters, (id) => {
+      if (id === 2) throw new Error('Database not initialized');
+      return fixture.details.get(id) ?? null;
+    });
   await user.selectOptions(screen.getByLabelText('Status'), 'sent');
   expect(await screen.findByText('Failed to load sales data')).toBeInTheDocument();
   expect(logged).toHaveBeenCalledWith('Error loading documents:', expect.any(Error));
@@ -106,7 +124,7 @@ it("a failed load for another company never shows the first company's figures", 
   const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   renderPage();
   expect(await screen.findByText('5 invoices')).toBeInTheDocument();
-  fake.handlers['document.getAll'] = () => {
+  fake.handlers['report.sales'] = () => {
     throw new Error('Database not initialized');
   };
   act(() => useAppStore.setState({ currentCompany: { ...fixtureCompany, id: 2, name: 'Other Co' } }));
@@ -117,7 +135,7 @@ it("a failed load for another company never shows the first company's figures", 
 
 it('exports nothing when nothing is listed', async () => {
   const user = userEvent.setup();
-  fake.handlers['document.getAll'] = () => [];
+  fake.handlers['report.sales'] = () => ({ rows: packed<SalesRow>([]), summary: salesSummary([]) });
   renderPage();
   expect(await screen.findByText('No invoices found')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Export to Excel' }));

@@ -1,26 +1,30 @@
 // The sales view: the period's invoices with their recomputed taxes.
 import { companyCurrency, Ltr, RecordText, StatCard } from '../../kit';
 import { IndianRupee, Receipt, Search } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { ExportButton } from './ExportButton';
 import { PeriodFields } from './PeriodFields';
 import { ReportBadge } from './ReportBadge';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
-import { loadSalesRecords } from './reportData';
+import { loadSalesReport } from './reportData';
 import { formatDate, screenAmount } from './reportFormat';
 import { defaultMonthPeriod } from './reportPeriod';
 import {
-  filterSalesDocuments,
+  emptySalesSummary,
   salesExportLines,
   salesFileName,
   salesStatusOptions,
   salesStatusTone,
   salesSummary,
+  searchSalesRows,
   type SalesFilters,
+  type SalesRow,
 } from './salesReport';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
+
+const NO_ROWS: readonly SalesRow[] = [];
 
 const COLUMNS = [
   { label: 'Date' },
@@ -40,13 +44,19 @@ export function SalesReport() {
     status: 'all',
     searchTerm: '',
   }));
+  // The background answers the period and status; the search narrows that answer here, so
+  // typing asks the background nothing and a long period is not computed again per keystroke.
   const { data, loading, company } = useCompanyReport(
-    (current) => loadSalesRecords(current, (documents) => filterSalesDocuments(documents, filters)),
-    [filters.startDate, filters.endDate, filters.status, filters.searchTerm],
+    (current) => loadSalesReport(current, { ...filters, searchTerm: '' }),
+    [filters.startDate, filters.endDate, filters.status],
     { log: 'Error loading documents:', message: 'Failed to load sales data' },
   );
-  const rows = useMemo(() => data ?? [], [data]);
-  const summary = useMemo(() => salesSummary(rows), [rows]);
+  const searchTerm = useDeferredValue(filters.searchTerm);
+  const rows = useMemo(() => searchSalesRows(data?.rows ?? NO_ROWS, searchTerm), [data, searchTerm]);
+  const summary = useMemo(
+    () => (data === undefined ? emptySalesSummary : rows === data.rows ? data.summary : salesSummary(rows)),
+    [data, rows],
+  );
   const currency = companyCurrency(company);
   const money = (amount: unknown) => screenAmount(amount, currency);
   const runExport = useReportExport();
@@ -104,9 +114,10 @@ export function SalesReport() {
         empty={rows.length === 0}
         emptyText="No invoices found"
         label="Invoices"
-      >
-        {rows.map((row) => (
-          <tr key={row.id}>
+        rows={rows}
+        rowKey={(row) => row.id}
+        renderRow={(row) => (
+          <>
             <td>{formatDate(row.date)}</td>
             <td dir="auto">{row.number}</td>
             <td>
@@ -120,9 +131,9 @@ export function SalesReport() {
             <td>
               <ReportBadge tone={salesStatusTone(row.status)}>{String(row.status ?? '')}</ReportBadge>
             </td>
-          </tr>
-        ))}
-      </ReportTable>
+          </>
+        )}
+      />
     </section>
   );
 }

@@ -6,17 +6,8 @@ import { companyCurrency, Ltr, formatCurrency, StatCard, type StatCardColor } fr
 import { ExportButton } from './ExportButton';
 import { ReportTable } from './ReportTable';
 import { SelectField } from './SelectField';
-import { loadTaxRecords } from './reportData';
-import {
-  buildTaxReport,
-  emptyTaxReport,
-  filterTaxDocuments,
-  rateLabel,
-  storedTotal,
-  taxExportLines,
-  taxFileName,
-  taxLayout,
-} from './taxReport';
+import { loadTaxReport } from './reportData';
+import { emptyTaxReport, rateLabel, storedTotal, taxExportLines, taxFileName, taxLayout } from './taxReport';
 import { useCompanyReport } from './useCompanyReport';
 import { useReportExport } from './useReportExport';
 
@@ -47,8 +38,7 @@ export function TaxReport() {
     return Array.from({ length: 5 }, (_, i) => ({ value: String(current - i), label: String(current - i) }));
   }, []);
   const { data, company } = useCompanyReport(
-    async (current) =>
-      buildTaxReport(await loadTaxRecords(current, (docs) => filterTaxDocuments(docs, period.month, period.year))),
+    (current) => loadTaxReport(current, period.month, period.year),
     [period.month, period.year],
     { log: 'Error loading GST data:', message: 'Failed to load GST data' },
   );

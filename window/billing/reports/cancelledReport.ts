@@ -1,7 +1,9 @@
 // The cancelled-documents report.
-import type { DocumentListRow } from '../../../common/contract/records';
+import type { CancelledFilters, CancelledRow } from '../../../common/reports/cancelled';
 import type { ReportLine } from './exportToExcel';
-import { capitalizeFirst, formatDate, formatExportAmount, inPeriod, orElse } from './reportFormat';
+import { capitalizeFirst, formatDate, formatExportAmount, orElse } from './reportFormat';
+
+export { filterCancelledDocuments, type CancelledFilters, type CancelledRow } from '../../../common/reports/cancelled';
 
 export const documentTypeOptions: readonly { value: string; label: string }[] = [
   { value: 'all', label: 'All Types' },
@@ -12,32 +14,11 @@ export const documentTypeOptions: readonly { value: string; label: string }[] = 
   { value: 'receipt', label: 'Receipt' },
 ];
 
-export interface CancelledFilters {
-  startDate: string;
-  endDate: string;
-  type: string;
-}
-
-export function filterCancelledDocuments(
-  documents: readonly DocumentListRow[],
-  filters: CancelledFilters,
-): DocumentListRow[] {
-  return documents.filter(
-    (doc) =>
-      doc.status === 'cancelled' &&
-      inPeriod(doc.date, filters.startDate, filters.endDate) &&
-      (filters.type === 'all' || doc.type === filters.type),
-  );
-}
-
 export function cancelledFileName(filters: CancelledFilters): string {
   return `Cancelled_Documents_${filters.startDate}_to_${filters.endDate}`;
 }
 
-export function cancelledExportLines(
-  rows: readonly DocumentListRow[],
-  currency: string | null | undefined,
-): ReportLine[] {
+export function cancelledExportLines(rows: readonly CancelledRow[], currency: string | null | undefined): ReportLine[] {
   return rows.map((doc) => ({
     'Document #': doc.number,
     Type: capitalizeFirst(doc.type),

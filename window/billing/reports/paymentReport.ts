@@ -1,8 +1,18 @@
-// The payment report's figures and export lines.
+// The payment report's method choices, texts and export lines.
 import type { Payment } from '../../../common/contract/records';
-import { toAmount } from '../../kit';
+import type { PaymentFilters, PaymentSummary } from '../../../common/reports/payments';
 import type { ReportLine } from './exportToExcel';
-import { formatDate, formatExportAmount, inPeriod, orElse, wordsLabel } from './reportFormat';
+import { formatDate, formatExportAmount, orElse, wordsLabel } from './reportFormat';
+
+export {
+  emptyPaymentSummary,
+  filterPayments,
+  paymentMethodKey,
+  paymentSummary,
+  type PaymentFilters,
+  type PaymentReportAnswer,
+  type PaymentSummary,
+} from '../../../common/reports/payments';
 
 export const paymentMethodOptions: readonly { value: string; label: string }[] = [
   { value: 'all', label: 'All Methods' },
@@ -13,44 +23,6 @@ export const paymentMethodOptions: readonly { value: string; label: string }[] =
   { value: 'card', label: 'Card' },
   { value: 'other', label: 'Other' },
 ];
-
-export interface PaymentFilters {
-  startDate: string;
-  endDate: string;
-  paymentMethod: string;
-}
-
-/** The method a payment is counted under: one with no method counts as `other`, in the tiles and the filter alike. */
-export const paymentMethodKey = (payment: Payment): string => payment.payment_method || 'other';
-
-export function filterPayments(payments: readonly Payment[], filters: PaymentFilters): Payment[] {
-  return payments.filter(
-    (payment) =>
-      inPeriod(payment.payment_date, filters.startDate, filters.endDate) &&
-      (filters.paymentMethod === 'all' || paymentMethodKey(payment) === filters.paymentMethod),
-  );
-}
-
-export interface PaymentSummary {
-  total: number;
-  count: number;
-  /** Sums per method in the order the methods are first met; no method counts as `other`. */
-  byMethod: [string, number][];
-}
-
-export const emptyPaymentSummary: PaymentSummary = { total: 0, count: 0, byMethod: [] };
-
-export function paymentSummary(payments: readonly Payment[]): PaymentSummary {
-  const byMethod = new Map<string, number>();
-  let total = 0;
-  for (const payment of payments) {
-    const amount = toAmount(payment.amount);
-    total += amount;
-    const method = paymentMethodKey(payment);
-    byMethod.set(method, (byMethod.get(method) ?? 0) + amount);
-  }
-  return { total, count: payments.length, byMethod: [...byMethod.entries()] };
-}
 
 /** The method as the screen writes it ("Bank Transfer", "Upi"); empty when there is none. */
 export const paymentMethodText = (method: unknown): string => wordsLabel(method);

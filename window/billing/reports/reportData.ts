@@ -1,50 +1,32 @@
-// The requests of the report views. Each load asks for one list (and, for the
-// sales and tax reports, every kept invoice's lines at once); filtering and
-// sums happen in the window.
-import type { Company, Customer, DocumentListRow, Payment, WhatsAppLogEntry } from '../../../common/contract/records';
+// The requests of the report views: each report is one request, computed in
+// the background over the period's rows; the window draws the answer.
+import type { Company, WhatsAppLogEntry } from '../../../common/contract/records';
+import type { CancelledFilters, CancelledRow } from '../../../common/reports/cancelled';
+import type { OutstandingReportAnswer } from '../../../common/reports/outstanding';
+import type { PaymentFilters, PaymentReportAnswer } from '../../../common/reports/payments';
+import type { SalesFilters, SalesReportAnswer } from '../../../common/reports/sales';
+import type { TaxReportData } from '../../../common/reports/tax';
+import { unpackRows, type PackedReport } from '../../../common/contract/packedRows';
 import { hostApi } from '../../kit/hostApi';
-import { recomputeInvoice, type InvoiceRecord } from './invoiceRecords';
 
-export const listDocuments = (company: Company): Promise<DocumentListRow[]> => hostApi.document.getAll(company.id);
-export const listPayments = (company: Company): Promise<Payment[]> => hostApi.payment.getAll(company.id);
 export const listMessages = (company: Company): Promise<WhatsAppLogEntry[]> => hostApi.whatsapp.getMessages(company.id);
 
-/**
- * The kept invoices with their lines and recomputed totals, in the kept order.
- * All detail requests are in flight together; one failure fails the load. A
- * document deleted since the list was read is left out.
- */
-export async function loadInvoiceRecords(
-  company: Company,
-  kept: readonly DocumentListRow[],
-  customers: readonly Customer[],
-): Promise<InvoiceRecord[]> {
-  const byId = new Map(customers.map((customer) => [customer.id, customer]));
-  const records = await Promise.all(
-    kept.map(async (doc) => {
-      const detail = await hostApi.document.getById(doc.id);
-      return detail ? recomputeInvoice(detail, company, byId.get(doc.customer_id)) : null;
-    }),
-  );
-  return records.filter((record): record is InvoiceRecord => record !== null);
+/** A report answer with its packed rows as records again. */
+function unpacked<A extends { rows: unknown[] }>(answer: PackedReport<A>): A {
+  return { ...answer, rows: unpackRows(answer.rows) } as unknown as A;
 }
 
-/** The sales report's rows: list, filter, customers, then the details. */
-export async function loadSalesRecords(
-  company: Company,
-  pick: (documents: DocumentListRow[]) => DocumentListRow[],
-): Promise<InvoiceRecord[]> {
-  const kept = pick(await listDocuments(company));
-  const customers = await hostApi.customer.getAll(company.id);
-  return loadInvoiceRecords(company, kept, customers);
-}
+export const loadSalesReport = async (company: Company, filters: SalesFilters): Promise<SalesReportAnswer> =>
+  unpacked<SalesReportAnswer>(await hostApi.report.sales(company.id, filters));
 
-/** The tax report's records: list and customers first, then the details of the month's invoices. */
-export async function loadTaxRecords(
-  company: Company,
-  pick: (documents: DocumentListRow[]) => DocumentListRow[],
-): Promise<InvoiceRecord[]> {
-  const documents = await listDocuments(company);
-  const customers = await hostApi.customer.getAll(company.id);
-  return loadInvoiceRecords(company, pick(documents), customers);
-}
+export const loadTaxReport = (company: Company, month: number, year: number): Promise<TaxReportData> =>
+  hostApi.report.tax(company.id, month, year);
+
+export const loadOutstandingReport = async (company: Company, now: Date): Promise<OutstandingReportAnswer> =>
+  unpacked<OutstandingReportAnswer>(await hostApi.report.outstanding(company.id, now.toISOString()));
+
+export const loadCancelledReport = (company: Company, filters: CancelledFilters): Promise<CancelledRow[]> =>
+  hostApi.report.cancelled(company.id, filters);
+
+export const loadPaymentReport = (company: Company, filters: PaymentFilters): Promise<PaymentReportAnswer> =>
+  hostApi.report.payments(company.id, filters);

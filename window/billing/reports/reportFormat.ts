@@ -4,6 +4,8 @@ import { parseYmd } from '../../../common/calendar';
 import { currencyAmount, numericDate, symbolFixed2 } from '../../kit';
 import { getCurrencySymbol } from '../../reference';
 
+export { calendarDateOf, inPeriod } from '../../../common/reports/period';
+
 /** The currency's symbol and the amount with exactly two decimals, ungrouped ("₹1234.50", "$-5.00"). */
 export function formatExportAmount(amount: unknown, currency?: string | null): string {
   return symbolFixed2(getCurrencySymbol(currency || 'INR'), amount);
@@ -62,20 +64,6 @@ export function formatDateTime(value: unknown): string {
   const hour12 = written.hour % 12 === 0 ? 12 : written.hour % 12;
   const half = written.hour < 12 ? 'am' : 'pm';
   return `${written.day}/${written.month}/${written.year}, ${hour12}:${pad2(written.minute)}:${pad2(written.second)} ${half}`;
-}
-
-/** The calendar date at the start of a stored date or timestamp, or null when there is none. */
-export function calendarDateOf(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const head = value.slice(0, 10);
-  return parseYmd(head) ? head : null;
-}
-
-/** Whether a stored date lies from `start` through `end`, both included; an empty or invalid bound matches nothing. */
-export function inPeriod(value: unknown, start: string, end: string): boolean {
-  const date = calendarDateOf(value);
-  if (!date || !parseYmd(start) || !parseYmd(end)) return false;
-  return start <= date && date <= end;
 }
 
 /** First letter in upper case, the rest unchanged: "delivery_challan" gives "Delivery_challan". */

@@ -40,7 +40,7 @@ beforeAll(async () => {
     if (doc.customer === null) continue;
     const customer = customers.get(doc.customer)!;
     const stored = storedTotalsOf(doc.lines, customer.tax_id ?? customer.gst ?? null);
-    await session.call('document.create', [
+    const created = await session.call('document.create', [
       {
         company_id: company.id,
         customer_id: customer.id,
@@ -50,13 +50,26 @@ beforeAll(async () => {
         due_date: moved(doc.due_date),
         status: doc.status,
         design_template: 'classic',
-        paid_amount: doc.paid,
+        paid_amount: 0,
         notes: doc.notes ?? null,
         ...stored,
         // A rate typed as text ("18") reaches the background as the editor sends it.
         items: stored.items as DocumentInput['items'],
       },
     ]);
+    // What is paid is booked as a payment (a month back, outside the payment report's month).
+    if (doc.paid > 0) {
+      await session.call('payment.create', [
+        {
+          document_id: created.id,
+          amount: doc.paid,
+          payment_date: moved('2026-02-01')!,
+          payment_method: 'cash',
+          reference_number: '',
+          notes: '',
+        },
+      ]);
+    }
   }
   const list = await session.call('document.getAll', [company.id]);
   const quotation = list.find((d) => d.number === 'QUO-001')!;
@@ -190,13 +203,15 @@ describe('the reports screen', () => {
     const context = await session.browser.newContext({ viewport: { width: 1400, height: 900 } });
     try {
       let holding = true;
+      let asked = 0;
       const released: (() => void)[] = [];
       await context.routeWebSocket(/\/bridge/, (ws) => {
         const server = ws.connectToServer();
         const held = new Set<unknown>();
         ws.onMessage((message) => {
           const request = JSON.parse(String(message)) as { id?: unknown; method?: string };
-          if (holding && request.method === 'document.getAll') {
+          if (request.method === 'report.sales') asked++;
+          if (holding && request.method === 'report.sales') {
             holding = false;
             held.add(request.id);
           }
@@ -214,15 +229,24 @@ describe('the reports screen', () => {
       await expect.poll(() => released.length).toBe(1);
       await expect.poll(() => table.textContent()).toContain('Loading...');
 
-      await page.getByPlaceholder('Invoice # or Customer').fill('INV-001');
+      // A later load, for the paid invoices only (INV-001), answers first.
+      await page.getByLabel('Status').selectOption('paid');
       await expect.poll(() => table.locator('tbody tr').count()).toBe(1);
       await expect.poll(() => tile(page, 'Total Sales').textContent()).toBe('₹264.90');
 
-      // The first load, for every invoice of the month, answers now.
+      // The first load, for every invoice of the month, answers now; and the search narrows what is shown.
       released[0]();
       await page.waitForTimeout(500);
       expect(await table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-001']);
       expect(await page.getByText('1 invoices').count()).toBe(1);
+      // Typing narrows the loaded rows in the window: no request per keystroke.
+      const before = asked;
+      await page.getByPlaceholder('Invoice # or Customer').fill('acme');
+      expect(await table.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['INV-001']);
+      await page.getByPlaceholder('Invoice # or Customer').fill('nobody');
+      await expect.poll(() => table.textContent()).toContain('No invoices found');
+      expect(await page.getByText('0 invoices').count()).toBe(1);
+      expect(asked).toBe(before);
       await page.close();
     } finally {
       await context.close();

@@ -7,7 +7,7 @@ import { makeCompany } from '../../testing/companies';
 import { fixtureCompany, fixtureRecords } from '../../testing/reportFixture';
 import { cancelledExportLines, filterCancelledDocuments } from './cancelledReport';
 import { buildReportWorkbook, exportToExcel, headerOf, type ReportLine } from './exportToExcel';
-import { recomputeInvoice, type InvoiceRecord } from './invoiceRecords';
+import { recomputeInvoice, type InvoiceRecord } from '../../../common/reports/invoiceRecords';
 import {
   agingBucketOf,
   buildOutstandingRows,

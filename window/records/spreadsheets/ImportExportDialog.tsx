@@ -5,13 +5,7 @@
 import { CheckCircle2, Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { actionName, Dialog, useSingleRun } from '../../kit';
-import {
-  FILE_TOO_LARGE_MESSAGE,
-  MAX_IMPORT_BYTES,
-  isAcceptedSpreadsheet,
-  readSpreadsheetRows,
-  type ImportRow,
-} from './importRows';
+import { isAcceptedSpreadsheet, sizeRefusal, readSpreadsheetRows, type ImportRow } from './importRows';
 import { IMPORT_NUMBER_COLUMNS } from './validators';
 import { IMPORT_LIST_NAMES, MAX_IMPORT_ROWS, tooManyRowsMessage } from '../../../common/contract/limits';
 import './spreadsheets.css';
@@ -76,8 +70,9 @@ export function ImportExportDialog({
       refuseChoice('Please select a valid Excel (.xlsx, .xls) or CSV file');
       return;
     }
-    if (chosen.size > MAX_IMPORT_BYTES) {
-      refuseChoice(FILE_TOO_LARGE_MESSAGE);
+    const refusal = sizeRefusal(chosen.size, /\.xlsx$/i.test(chosen.name));
+    if (refusal) {
+      refuseChoice(refusal);
       return;
     }
     setFile(chosen);

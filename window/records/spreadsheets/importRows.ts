@@ -29,6 +29,21 @@ export class UnreadableCell {
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 export const FILE_TOO_LARGE_MESSAGE = 'The file is larger than 10 MB. Please choose a smaller file.';
 
+/**
+ * The largest .xlsx workbook an import opens. Its parts are counted against
+ * the inflated limit before anything is read, which is what bounds the
+ * memory; the application's own exports are written compressed and stay far
+ * below this at any number of rows an import takes.
+ */
+export const MAX_WORKBOOK_BYTES = 64 * 1024 * 1024;
+export const WORKBOOK_TOO_LARGE_MESSAGE = 'The file is larger than 64 MB. Please choose a smaller file.';
+
+/** Why a file of this size is refused, or null: an .xlsx workbook has the larger bound. */
+export function sizeRefusal(size: number, workbook: boolean): string | null {
+  if (workbook) return size > MAX_WORKBOOK_BYTES ? WORKBOOK_TOO_LARGE_MESSAGE : null;
+  return size > MAX_IMPORT_BYTES ? FILE_TOO_LARGE_MESSAGE : null;
+}
+
 const ACCEPTED_TYPES = new Set([
   'application/vnd.ms-excel',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -288,8 +303,9 @@ export async function readSpreadsheetRows(
   numberColumns: ReadonlySet<string> = new Set(),
   maxInflatedBytes = MAX_INFLATED_BYTES,
 ): Promise<ImportRow[]> {
-  if (bytes.byteLength > MAX_IMPORT_BYTES) throw new Error(FILE_TOO_LARGE_MESSAGE);
   const zip = isZip(bytes);
+  const refusal = sizeRefusal(bytes.byteLength, zip);
+  if (refusal) throw new Error(refusal);
   if (zip) await checkInflatedSize(bytes, maxInflatedBytes);
   const XLSX = await import('@e965/xlsx');
   // Text files are decoded here (the reader would take them as Latin-1) and

@@ -5,7 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { CustomerListRow, Product } from '../../../common/contract/records';
-import { MAX_IMPORT_BYTES, isAcceptedSpreadsheet, normaliseHeader, readSpreadsheetRows } from './importRows';
+import {
+  MAX_IMPORT_BYTES,
+  MAX_WORKBOOK_BYTES,
+  isAcceptedSpreadsheet,
+  normaliseHeader,
+  readSpreadsheetRows,
+  sizeRefusal,
+} from './importRows';
 import { IMPORT_NUMBER_COLUMNS, validateCustomerImportRows, validateProductImportRows } from './validators';
 import {
   CUSTOMER_SAMPLE,
@@ -357,10 +364,39 @@ describe('reading a chosen file', () => {
     expect(validateCustomerImportRows(rows).validData[0].name).toBe('A');
   });
 
-  it('answers no rows for a file with only a header, and refuses one over 10 MB', async () => {
+  it('answers no rows for a file with only a header, and refuses one over 10 MB, a workbook over 64 MB', async () => {
     expect(await readSpreadsheetRows(csv('name,phone\n'))).toEqual([]);
     await expect(readSpreadsheetRows(new Uint8Array(MAX_IMPORT_BYTES + 1))).rejects.toThrow(/larger than 10 MB/);
+    expect(sizeRefusal(MAX_IMPORT_BYTES + 1, true)).toBeNull();
+    expect(sizeRefusal(MAX_WORKBOOK_BYTES + 1, true)).toMatch(/larger than 64 MB/);
   });
+
+  it('writes a large customers export compressed, and the import reads it all again', async () => {
+    const customers = Array.from(
+      { length: 30_000 },
+      (_, i) =>
+        ({
+          id: i + 1,
+          name: `Customer ${i} Trading Company`,
+          phone: `98765${String(i).padStart(5, '0')}`,
+          email: `customer${i}@example.com`,
+          address: `${i} Business Street, Sector ${i % 90}`,
+          city: 'Mumbai',
+          state: 'Maharashtra',
+          pincode: '400001',
+          gst: `27AAKCK${i}L1ZQ`,
+          notes: 'Regular customer since 2024',
+          total_purchases: i * 10,
+          outstanding_balance: i,
+        }) as CustomerListRow,
+    );
+    const bytes = workbookBytes(customersExportWorkbook(customers));
+    // Written plainly, this file passes the 10 MB of a plain file.
+    expect(bytes.byteLength).toBeLessThan(MAX_IMPORT_BYTES / 2);
+    const rows = await readSpreadsheetRows(bytes);
+    expect(rows).toHaveLength(30_000);
+    expect(rows[29_999].name).toBe('Customer 29999 Trading Company');
+  }, 60_000);
 
   it.each([
     ['a.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', true],

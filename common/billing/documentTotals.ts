@@ -1,5 +1,5 @@
-import type { Company, Customer, DocumentTaxType } from '../../common/contract/records';
-import { companyCurrency } from '../../common/money';
+import type { Company, Customer, DocumentTaxType } from '../contract/records';
+import { companyCurrency } from '../money';
 import { amountInWordsIndian, amountInWordsInternational } from './amountInWords';
 import { calculateTax, type LineTax } from './taxEngine';
 

@@ -1,4 +1,4 @@
-import { wholeCents } from '../../common/money';
+import { wholeCents } from '../money';
 
 /** Unit names of the international amount in words, by currency code. */
 export const currencyUnitNames: Readonly<Record<string, { major: string; minor: string }>> = {

@@ -1,4 +1,4 @@
-import { getCountryByCode } from '../../common/reference/countries';
+import { getCountryByCode } from '../reference/countries';
 
 /** The standard rate choices of the two editors, in display order. */
 export const gstRates: readonly number[] = [0, 5, 12, 18, 28];

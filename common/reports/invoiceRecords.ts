@@ -1,8 +1,8 @@
 // The invoices of the sales and tax reports with their taxes recomputed. No
 // document stores its split, so every load re-taxes each invoice with today's
 // company and customer records; an invoice stored with tax keeps it.
-import type { Company, Customer, DocumentDetail } from '../../../common/contract/records';
-import { storedDocumentTotals, taxParties, type DocumentTotals } from '../documentTotals';
+import type { Company, Customer, DocumentDetail } from '../contract/records';
+import { storedDocumentTotals, taxParties, type DocumentTotals } from '../billing/documentTotals';
 
 type Totals = Omit<DocumentTotals, 'items'>;
 
