@@ -9,7 +9,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { todayLocal } from '../../common/calendar';
-import { currencyAmount, symbolAmountEnUS } from '../../common/money';
+import { currencyAmount, fromCents, sumCents, symbolAmountEnUS } from '../../common/money';
 import { DATABASE_FILE } from '../../backend/database/db';
 import { seedScaleDatabase, type ScaleSeed } from '../../backend/testing/scaleSeed';
 import { tileValue } from '../testing/reportPage';
@@ -41,6 +41,19 @@ afterAll(async () => {
 });
 
 /** One value of a query, on a connection of its own: it sees every change the application has committed. */
+/** The values of a query's first column. */
+function column(query: string, ...params: unknown[]): number[] {
+  const sql = new Database(path.join(seed.dir, DATABASE_FILE), { readonly: true });
+  try {
+    return sql
+      .prepare(query)
+      .pluck()
+      .all(...params) as number[];
+  } finally {
+    sql.close();
+  }
+}
+
 function one(query: string, ...params: unknown[]): number {
   const sql = new Database(path.join(seed.dir, DATABASE_FILE), { readonly: true });
   try {
@@ -97,14 +110,21 @@ describe('a company of tens of thousands of documents', () => {
     const [yearStart, yearEnd] = [`${year}-01-01`, `${year}-12-31`];
     const yearCount = one(`SELECT COUNT(*) ${INVOICES_OF}`, c, yearStart, yearEnd);
     const yearSales = one(`SELECT SUM(total) ${INVOICES_OF}`, c, yearStart, yearEnd);
-    // The tax split from the lines: the company's state (27) and customers without a GST number pay CGST and SGST.
-    const cgst = one(
-      `SELECT SUM(i.quantity * i.unit_price * (1 - i.discount / 100.0) * i.tax_rate / 100.0) / 2
-       FROM document_items i JOIN documents d ON d.id = i.document_id JOIN customers cu ON cu.id = d.customer_id
-       WHERE d.company_id = ? AND d.type = 'invoice' AND d.date BETWEEN ? AND ? AND (cu.gst IS NULL OR cu.gst LIKE '27%')`,
-      c,
-      yearStart,
-      yearEnd,
+    // The tax split from the lines: the company's state (27) and customers without a GST number pay CGST and
+    // SGST. The tile adds the cents each invoice's row shows, so each invoice's share is read in whole cents first.
+    const cgst = fromCents(
+      sumCents(
+        column(
+          `SELECT SUM(i.quantity * i.unit_price * (1 - i.discount / 100.0) * i.tax_rate / 100.0) / 2
+           FROM document_items i JOIN documents d ON d.id = i.document_id JOIN customers cu ON cu.id = d.customer_id
+           WHERE d.company_id = ? AND d.type = 'invoice' AND d.date BETWEEN ? AND ?
+             AND (cu.gst IS NULL OR cu.gst LIKE '27%')
+           GROUP BY d.id`,
+          c,
+          yearStart,
+          yearEnd,
+        ),
+      ),
     );
     await page.getByLabel('End Date').fill(yearEnd);
     const yearMs = await timed(
