@@ -106,10 +106,20 @@ async function resize(cdp: CDPSession, page: Page, size: Size) {
     deviceScaleFactor: size.scale,
     mobile: false,
   });
-  // Laid out at the new size, the tiles fitted to it and the popups placed.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))),
-  );
+  // Laid out at the new size (the sidebar's width change run to its end), the tiles fitted to it.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    await frame();
+    await Promise.all(
+      document
+        .getAnimations()
+        .map((animation) =>
+          animation.effect?.getTiming().iterations === Infinity ? null : animation.finished.catch(() => null),
+        ),
+    );
+    await frame();
+    await frame();
+  });
 }
 
 /** Keeps a screenshot at the emulated size when VELQUIST_SCREENSHOTS names a folder (the page's own one would reset it). */

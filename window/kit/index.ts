@@ -11,3 +11,4 @@ export * from './refs';
 export * from './states';
 export * from './fieldMessages';
 export * from './virtual';
+export * from './media';
