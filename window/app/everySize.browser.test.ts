@@ -209,6 +209,11 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
             found.push(`${label}: "${say(cell) || cell.getAttribute('aria-label')}" is outside the table's view`);
             break;
           }
+          const own = cell.closest('td, th')!.getBoundingClientRect();
+          if (!cell.matches('td') && !inside(box, own)) {
+            found.push(`${label}: "${cell.getAttribute('aria-label') ?? say(cell)}" runs out of its cell`);
+            break;
+          }
           if (cell.matches('.vq-num') && !inside(glyphs(cell).getBoundingClientRect(), box)) {
             found.push(`${label}: figure "${say(cell)}" is cut by its cell`);
             break;
@@ -301,7 +306,7 @@ const SCREENS: [string, Step[]][] = [
       dialog('view', rowButton(/INV-2026-000001/, /^(View|عرض)/)),
       dialog('editor', rowButton(/INV-2026-000001/, /^(Edit|تعديل)/)),
       dialog('payment', rowButton(/INV-2026-000003/, /^(Book Payment|تسجيل)/)),
-      tabStep('recurring tab', 1),
+      tabStep('recurring tab', -1),
       dialog('recurring editor', rowButton(/Monthly maintenance/, /^(Edit|تعديل)/)),
     ],
   ],
@@ -344,6 +349,8 @@ describe.each(['en', 'ar'])('the window in %s', (lang) => {
           problems.push(`${where}: could not be opened: ${String(error).split('\n')[0]}`);
           continue;
         }
+        if (step.layer) await expect.poll(() => openLayers(page).count(), { message: where }).toBeGreaterThan(0);
+        await page.waitForLoadState('networkidle');
         await page.waitForTimeout(250);
         await sweep(where);
         if (step.layer) {

@@ -66,10 +66,7 @@ export function noPaymentsMessage(doc: Pick<DocumentListRow, 'number' | 'type'>)
 export function payableDocuments<T extends Pick<DocumentListRow, 'type' | 'status' | 'total' | 'paid_amount'>>(
   documents: readonly T[],
 ): T[] {
-  return documents.filter(
-    (doc) =>
-      takesPayments(doc.type) && doc.status !== 'cancelled' && pendingAmount(doc) > 0,
-  );
+  return documents.filter((doc) => takesPayments(doc.type) && doc.status !== 'cancelled' && pendingAmount(doc) > 0);
 }
 
 /** One entry of the document chooser: "<number> - <customer> - Pending: <money>". */
