@@ -20,6 +20,7 @@ const SIZES = [
   { name: '200%', width: 640, height: 360, scale: 2 },
 ] as const;
 type Size = (typeof SIZES)[number];
+const ZOOMED = SIZES[3];
 
 let session: WindowSession;
 beforeAll(async () => {
@@ -265,6 +266,18 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
       if (!stop) found.push(`a box that scrolls ("${say(box)}") cannot be reached by keyboard`);
     }
 
+    // Toasts leave every action of the open dialog free.
+    for (const toast of document.querySelectorAll('.vq-toast')) {
+      const box = toast.getBoundingClientRect();
+      for (const action of document.querySelectorAll('dialog[open] :is(.vq-dialog-foot, .vq-dialog-head) button')) {
+        const other = action.getBoundingClientRect();
+        const overlap =
+          box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
+        if (overlap && drawn(action))
+          found.push(`a message covers the dialog's "${say(action) || action.getAttribute('aria-label')}"`);
+      }
+    }
+
     // Dialogs: inside the window, at their start, their title whole.
     for (const panel of document.querySelectorAll<HTMLElement>('dialog[open] .vq-dialog, dialog[open] .vq-confirm')) {
       const box = panel.getBoundingClientRect();
@@ -276,6 +289,31 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
     }
     return found;
   }, tables);
+}
+
+/** A dialog just opened shows its start: its title in the window and its scrolling boxes at their beginning. */
+function openedAtStart(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const layers = document.querySelectorAll('dialog[open]');
+    const top = layers[layers.length - 1];
+    const title = top?.querySelector('h2, h3');
+    if (!top || !title) return ['no dialog with a title is open'];
+    const box = title.getBoundingClientRect();
+    if (box.left < -0.5 || box.right > innerWidth + 0.5 || box.top < -0.5)
+      found.push(`the title "${title.textContent}" is not in the window`);
+    // Never scrolled sideways; scrolled down only as far as bringing its focused first field into view.
+    // (A focused text field shows its caret at the end of its text: that is the field's own business.)
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      if (element.matches('input, textarea')) continue;
+      const down = element.scrollTop > 0 && !element.contains(document.activeElement);
+      if (down || Math.abs(element.scrollLeft) > 0)
+        found.push(
+          `a box of "${title.textContent}" opens scrolled (${element.className} ${element.scrollTop},${element.scrollLeft})`,
+        );
+    }
+    return found;
+  });
 }
 
 type Step = { name: string; open(page: Page): Promise<unknown>; layer?: boolean };
@@ -316,7 +354,19 @@ const SCREENS: [string, Step[]][] = [
   ['/whatsapp', [dialog('add device', button(/^(Add Device|إضافة)/))]],
   ['/format', []],
   ['/reminders', []],
-  ['/settings', [tabStep('templates', 1), dialog('template form', button(/^(Edit|تعديل)/))]],
+  [
+    '/settings',
+    [
+      tabStep('templates', 1),
+      dialog('template form', button(/^(Edit|تعديل)/)),
+      // A refused save: its message stands inside the open dialog.
+      dialog('template form, refused', async (page) => {
+        await button(/^Add Template/)(page);
+        await page.locator('dialog[open] button[type=submit]').click({ timeout: 5000 });
+        await page.locator('dialog[open] .vq-toast').waitFor({ timeout: 5000 });
+      }),
+    ],
+  ],
 ];
 
 const openLayers = (page: Page) => page.locator('dialog[open]');
@@ -343,6 +393,8 @@ describe.each(['en', 'ar'])('the window in %s', (lang) => {
       await sweep(route);
       for (const step of steps) {
         const where = `${route} ${step.name}`;
+        // A dialog is opened on the zoomed window, where it must open at its start.
+        if (step.layer) await resize(cdp, page, ZOOMED);
         try {
           await step.open(page);
         } catch (error) {
@@ -352,6 +404,7 @@ describe.each(['en', 'ar'])('the window in %s', (lang) => {
         if (step.layer) await expect.poll(() => openLayers(page).count(), { message: where }).toBeGreaterThan(0);
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(250);
+        if (step.layer) for (const fault of await openedAtStart(page)) problems.push(`${where} at 200%: ${fault}`);
         await sweep(where);
         if (step.layer) {
           await page.keyboard.press('Escape');
