@@ -435,3 +435,68 @@ describe.each(['en', 'ar'])('the window in %s', (lang) => {
     await page.close();
   }, 180_000);
 });
+
+describe('the narrow window, the keyboard and reduced motion', () => {
+  it('leads past the navigation from the first Tab stop, and draws the sidebar collapsed below 1000 px keeping the stored setting', async () => {
+    const page = await session.open({ storage: { i18nextLng: 'en' }, freshContext: true });
+    const cdp = await page.context().newCDPSession(page);
+    const sidebar = page.getByTestId('sidebar');
+    const width = () => sidebar.evaluate((element) => Math.round(element.getBoundingClientRect().width));
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('brenvox-storage') ?? '{}').state?.sidebarOpen);
+    expect(await width()).toBe(260);
+    expect(await stored()).toBe(true);
+
+    // The first Tab stop, shown in the window, takes the focus past the sidebar and the header.
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to content' });
+    await expect.poll(() => skip.evaluate((link) => link === document.activeElement)).toBe(true);
+    const box = await skip.evaluate((link) => {
+      const { top, left } = link.getBoundingClientRect();
+      return { top, left };
+    });
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('vq-main');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('main')))).toBe(true);
+
+    await resize(cdp, page, ZOOMED);
+    expect(await width()).toBe(76);
+    expect(await sidebar.getByRole('link', { name: 'Customers' }).textContent()).toBe('');
+    // The toggle opens it for the moment only.
+    await page.getByRole('button', { name: 'Expand sidebar' }).click();
+    await expect.poll(width).toBe(260);
+    await page.getByRole('button', { name: 'Collapse sidebar' }).click();
+    await expect.poll(width).toBe(76);
+    expect(await stored()).toBe(true);
+    await resize(cdp, page, SIZES[0]);
+    expect(await width()).toBe(260);
+
+    await page.close();
+  });
+
+  it('stops the spinners and the QR pulse under reduced motion, and keeps them running otherwise', async () => {
+    const page = await session.open({ storage: { i18nextLng: 'en' }, freshContext: true });
+    // The devices screen brings its own style sheet with the pulse.
+    await page.locator('[data-testid="sidebar"] a[href="/whatsapp"]').click();
+    await inMain(page).locator('h1').first().waitFor();
+    const animations = () =>
+      page.evaluate(() => {
+        const marks = ['vq-spinner', 'vq-device-pulse', 'vq-device-spin'].map((name) => {
+          const mark = document.createElement('span');
+          mark.className = name;
+          document.body.append(mark);
+          return mark;
+        });
+        const names = marks.map((mark) => getComputedStyle(mark).animationName);
+        for (const mark of marks) mark.remove();
+        return names;
+      });
+    await expect.poll(animations).toEqual(['vq-spin', 'vq-device-pulse', 'vq-spin']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await animations()).toEqual(['none', 'none', 'none']);
+    await page.close();
+  });
+});
