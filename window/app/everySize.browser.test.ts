@@ -278,6 +278,28 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
       }
     }
 
+    // Latin text too long for its field shows its start in either window; an English sentence ends with its full stop.
+    const latin = (text: string) => /[A-Za-z]/.test(text) && !/[\u0590-\u08ff]/.test(text);
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+      'input:not([type]), input[type=text], select',
+    )) {
+      if (!drawn(field)) continue;
+      const text = field instanceof HTMLSelectElement ? (field.selectedOptions[0]?.text ?? '') : field.value;
+      const style = getComputedStyle(field);
+      measure.font = style.font;
+      const long =
+        field instanceof HTMLSelectElement
+          ? measure.measureText(text).width > field.clientWidth - 40
+          : field.scrollWidth > field.clientWidth + 1;
+      if (long && latin(text) && style.direction === 'rtl')
+        found.push(`field "${field.getAttribute('aria-label') ?? text.slice(0, 30)}" shows the end of its Latin value`);
+    }
+    for (const sentence of document.querySelectorAll('.vq-delete-text, .vq-empty-message, .vq-confirm-message')) {
+      if (drawn(sentence) && latin(sentence.textContent ?? '') && getComputedStyle(sentence).direction === 'rtl')
+        found.push(`the English sentence "${say(sentence)}" reads right to left`);
+    }
+
     // Dialogs: inside the window, at their start, their title whole.
     for (const panel of document.querySelectorAll<HTMLElement>('dialog[open] .vq-dialog, dialog[open] .vq-confirm')) {
       const box = panel.getBoundingClientRect();

@@ -92,6 +92,7 @@ export function RecurringLines({ items, products, onAdd, onChange, onPick, onRem
                       className="vq-input"
                       aria-label={`Unit, line ${n}`}
                       placeholder="Unit"
+                      dir="auto"
                       value={line.unit}
                       onChange={(e) => onChange(index, 'unit', e.target.value)}
                     />
