@@ -266,6 +266,16 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
       if (!stop) found.push(`a box that scrolls ("${say(box)}") cannot be reached by keyboard`);
     }
 
+    // A drawn document keeps its line table on its sheet.
+    for (const lines of document.querySelectorAll('.vq-doc .vq-doc-lines')) {
+      const sheet = lines.closest('.vq-doc')!.getBoundingClientRect();
+      const box = lines.getBoundingClientRect();
+      if (drawn(lines) && !inside(box, sheet))
+        found.push(
+          `the document's line table runs ${Math.round(Math.max(sheet.left - box.left, box.right - sheet.right))} px past its sheet`,
+        );
+    }
+
     // Toasts leave every action of the open dialog free.
     for (const toast of document.querySelectorAll('.vq-toast')) {
       const box = toast.getBoundingClientRect();
@@ -324,6 +334,13 @@ function openedAtStart(page: Page): Promise<string[]> {
     const box = title.getBoundingClientRect();
     if (box.left < -0.5 || box.right > innerWidth + 0.5 || box.top < -0.5)
       found.push(`the title "${title.textContent}" is not in the window`);
+    // A drawn page reads left to right in either window: its left edge is in view.
+    const sheet = top.querySelector('.vq-doc');
+    if (
+      sheet &&
+      sheet.getBoundingClientRect().left < top.querySelector('.vq-dialog')!.getBoundingClientRect().left - 0.5
+    )
+      found.push('the page opens scrolled away from its start');
     // Never scrolled sideways; scrolled down only as far as bringing its focused first field into view.
     // (A focused text field shows its caret at the end of its text: that is the field's own business.)
     for (const element of [top, ...top.querySelectorAll('*')]) {
@@ -364,6 +381,7 @@ const SCREENS: [string, Step[]][] = [
     '/documents',
     [
       dialog('view', rowButton(/INV-2026-000001/, /^(View|عرض)/)),
+      dialog('view, large amounts', rowButton(/INV-2026-000003/, /^(View|عرض)/)),
       dialog('editor', rowButton(/INV-2026-000001/, /^(Edit|تعديل)/)),
       dialog('payment', rowButton(/INV-2026-000003/, /^(Book Payment|تسجيل)/)),
       tabStep('recurring tab', -1),
