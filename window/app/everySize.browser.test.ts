@@ -202,6 +202,10 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
             break;
           }
         }
+        if (table.getBoundingClientRect().width > view.width + 1)
+          found.push(
+            `${label}: ${Math.round(table.getBoundingClientRect().width - view.width)} px wider than its view`,
+          );
         const wanted = table.querySelectorAll<HTMLElement>('td.vq-num, th.vq-num, td button, td a[href]');
         for (const cell of wanted) {
           if (!drawn(cell)) continue;
