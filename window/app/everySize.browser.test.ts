@@ -457,6 +457,26 @@ describe.each(['en', 'ar'])('the window in %s', (lang) => {
       }
     }
 
+    // A row's "More actions" menu, opened at each size, stands inside the window.
+    await page.locator('[data-testid="sidebar"] a[href="/documents"]').click();
+    const row = inMain(page).getByRole('row', { name: /INV-2026-000001/ });
+    for (const size of SIZES) {
+      await resize(cdp, page, size);
+      await row.getByRole('button', { name: /More actions|المزيد/ }).click();
+      const menu = page.getByRole('menu');
+      await menu.waitFor();
+      const inWindow = () =>
+        menu.evaluate((element) => {
+          const { left, right, top, bottom } = element.getBoundingClientRect();
+          return left >= -0.5 && right <= innerWidth + 0.5 && top >= -0.5 && bottom <= innerHeight + 0.5;
+        });
+      // Placed once the row's button has been scrolled into view.
+      await expect.poll(inWindow, { message: `the row menu at ${size.name} stands inside the window` }).toBe(true);
+      await shot(cdp, `sizes-${lang}-row-menu-${size.name}`);
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'hidden' });
+    }
+
     // The language list, opened at each size.
     for (const size of SIZES) {
       await resize(cdp, page, size);
