@@ -165,7 +165,7 @@ describe('a toast raised while a dialog is open', () => {
         box.x < shown.x + shown.width &&
         shown.y < box.y + box.height &&
         box.y < shown.y + shown.height;
-      expect(overlaps, await action.textContent()).toBe(false);
+      expect(overlaps, (await action.textContent()) ?? undefined).toBe(false);
     }
     await toast.getByRole('button', { name: 'Close' }).click();
     await toast.waitFor({ state: 'detached' });
