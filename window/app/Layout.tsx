@@ -1,19 +1,26 @@
 // The frame around every screen: the collapsible sidebar with the navigation
 // and the company switcher, the header, and the matched page.
 import { Building2, Check, ChevronDown, PanelLeftClose, PanelLeftOpen } from 'lucide-react';
-import { Suspense, useLayoutEffect, useRef } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, Outlet, useLocation } from 'react-router-dom';
 import type { Company } from '../../common/contract/records';
 import { useCompanyList } from '../records/companies/companyData';
 import { LanguageSelector } from './LanguageSelector';
 import { activeNavItem, navItems } from './navItems';
-import { isImageDataUrl, isolate } from '../kit';
+import { isImageDataUrl, isolate, useMediaQuery } from '../kit';
 import { usePopup } from '../kit/popup';
 import { useAppStore } from '../kit/store';
 
 /** The window's own version line; fixed here, not asked of the background process. */
 export const WINDOW_VERSION = '2.0.0';
+
+/**
+ * Below this width (in CSS px, so a zoomed window counts its zoom) the sidebar
+ * is drawn collapsed, whatever the stored setting says; the setting itself is
+ * left as the user chose it and holds again once the window is wide.
+ */
+const NARROW_WINDOW = '(max-width: 999.98px)';
 
 function CompanyMark({ company, size }: { company: Company; size: number }) {
   return isImageDataUrl(company.logo) ? (
@@ -140,8 +147,18 @@ export function Layout() {
   const { t } = useTranslation();
   const { t: tNav } = useTranslation('navigation');
   const { pathname } = useLocation();
-  const sidebarOpen = useAppStore((s) => s.sidebarOpen);
-  const toggleSidebar = useAppStore((s) => s.toggleSidebar);
+  const storedOpen = useAppStore((s) => s.sidebarOpen);
+  const toggleStored = useAppStore((s) => s.toggleSidebar);
+  const narrow = useMediaQuery(NARROW_WINDOW);
+  // On a narrow window the toggle opens the sidebar for the moment only, not in the stored setting.
+  const [openWhileNarrow, setOpenWhileNarrow] = useState(false);
+  const [wasNarrow, setWasNarrow] = useState(narrow);
+  if (wasNarrow !== narrow) {
+    setWasNarrow(narrow);
+    setOpenWhileNarrow(false);
+  }
+  const sidebarOpen = narrow ? openWhileNarrow : storedOpen;
+  const toggleSidebar = narrow ? () => setOpenWhileNarrow((open) => !open) : toggleStored;
   const currentCompany = useAppStore((s) => s.currentCompany);
   useSelectedCompanyList();
 
@@ -153,6 +170,18 @@ export function Layout() {
 
   return (
     <div className={`vq-shell${sidebarOpen ? '' : ' vq-shell-collapsed'}`}>
+      {/* The first stop of Tab: past the sidebar's controls straight to the screen. */}
+      <a
+        className="vq-skip-link"
+        href="#vq-main"
+        onClick={(event) => {
+          // The address keeps its own fragment; only the focus moves.
+          event.preventDefault();
+          document.getElementById('vq-main')?.focus();
+        }}
+      >
+        {t('skipToContent')}
+      </a>
       <aside className="vq-sidebar" data-testid="sidebar">
         <div className="vq-brand">
           <img className="vq-brand-logo" src="/logo.png" alt={sidebarOpen ? '' : appName} width={36} height={36} />
@@ -236,7 +265,7 @@ export function Layout() {
             )}
           </div>
         </header>
-        <main className="vq-content">
+        <main className="vq-content" id="vq-main" tabIndex={-1}>
           {/* A screen's file loads on its first visit; the frame stays meanwhile. */}
           <Suspense fallback={<ScreenLoading />}>
             <Outlet />

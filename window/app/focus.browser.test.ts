@@ -156,10 +156,17 @@ describe('a toast raised while a dialog is open', () => {
         return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
       }),
     ).toBe(true);
-    // Clear of the header's language selector and company badge.
-    const header = (await page.locator('.vq-header-end').boundingBox())!;
+    // Clear of the dialog's own buttons, at its foot and beside its title.
     const shown = (await toast.boundingBox())!;
-    expect(shown.y).toBeGreaterThan(header.y + header.height);
+    for (const action of await form.locator('.vq-dialog-foot button, .vq-dialog-head button').all()) {
+      const box = (await action.boundingBox())!;
+      const overlaps =
+        shown.x < box.x + box.width &&
+        box.x < shown.x + shown.width &&
+        shown.y < box.y + box.height &&
+        box.y < shown.y + shown.height;
+      expect(overlaps, (await action.textContent()) ?? undefined).toBe(false);
+    }
     await toast.getByRole('button', { name: 'Dismiss message' }).click();
     await toast.waitFor({ state: 'detached' });
     expect(await form.count()).toBe(1);

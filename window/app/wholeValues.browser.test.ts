@@ -116,10 +116,22 @@ function cutThings(page: Page): Promise<string[]> {
       if (name.title !== (name.textContent ?? '')) found.push(`name "${text(name)}" does not show whole on hover`);
     }
 
+    // A narrow table puts its row's buttons on two lines, each whole inside its cell.
     for (const actions of document.querySelectorAll('.vq-docs-actions')) {
       const shown = [...actions.children].filter((child) => child.getBoundingClientRect().width > 0);
       const tops = new Set(shown.map((button) => Math.round(button.getBoundingClientRect().top)));
-      if (tops.size > 1) found.push(`row actions take ${tops.size} lines`);
+      if (tops.size > 2) found.push(`row actions take ${tops.size} lines`);
+      const cell = actions.closest('td')!.getBoundingClientRect();
+      if (
+        shown.some(
+          (button) =>
+            !(
+              button.getBoundingClientRect().left >= cell.left - 0.5 &&
+              button.getBoundingClientRect().right <= cell.right + 0.5
+            ),
+        )
+      )
+        found.push('a row action runs out of its cell');
     }
 
     for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"]')) {

@@ -12,3 +12,4 @@ export * from './states';
 export * from './fieldMessages';
 export * from './virtual';
 export * from './SpacerRow';
+export * from './media';

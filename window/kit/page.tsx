@@ -68,39 +68,67 @@ function colorClass(color: string | undefined): string {
     : statCardColors.blue;
 }
 
-/** The smallest size a figure is drawn at; below it, it wraps instead. */
+/** The smallest size a figure is drawn at. */
 const SMALLEST_FIGURE_PX = 13;
+/** Below this size the icon moves under the text, giving the figure the tile's whole width. */
+const STACK_BELOW_PX = 17;
+
+/** The widest tile need of a grid's tiles: each tile keeps its own, the grid takes the largest. */
+function shareNeed(tile: HTMLElement, need: number) {
+  tile.dataset.need = String(Math.ceil(need));
+  const grid = tile.parentElement;
+  if (!grid) return;
+  let widest = 0;
+  for (const sibling of grid.children) widest = Math.max(widest, Number((sibling as HTMLElement).dataset.need) || 0);
+  const value = `${widest}px`;
+  if (grid.style.getPropertyValue('--vq-tile-need') !== value) grid.style.setProperty('--vq-tile-need', value);
+}
 
 /**
- * Keeps a tile's figure whole: drawn on one line at its own size where it fits,
- * made smaller where the tile is too narrow for it, and wrapped only when even
- * the smallest size is too wide. Follows the tile's width and the fonts' loading.
+ * Keeps a tile's figure whole and on one line: drawn at its own size where it
+ * fits, made smaller where the tile is too narrow, with the icon moved under
+ * the text before the figure gets small, and never under 13 px. The tile's
+ * grid learns how wide a tile must be for the figure at 13 px, so it takes
+ * fewer columns where its tiles lack that room. Follows the tile's width and
+ * the fonts' loading.
  */
 function useWholeFigure(value: ReactNode) {
   const ref = useRef<HTMLSpanElement>(null);
   // Fitted again when the figure changes; a drawing that leaves it as it was costs no layout.
   useLayoutEffect(() => {
     const figure = ref.current;
-    const box = figure?.parentElement;
-    if (!figure || !box || typeof ResizeObserver === 'undefined') return;
+    const tile = figure?.closest<HTMLElement>('.vq-stat');
+    if (!figure || !tile || typeof ResizeObserver === 'undefined') return;
     let fittedTo = -1;
     const fit = () => {
-      fittedTo = box.clientWidth;
+      fittedTo = tile.clientWidth;
       figure.style.fontSize = '';
-      figure.classList.remove('vq-stat-value-wrap');
-      const room = figure.clientWidth;
+      tile.classList.remove('vq-stat-stacked');
+      const own = parseFloat(getComputedStyle(figure).fontSize);
       const needed = figure.scrollWidth;
-      if (room === 0 || needed <= room) return;
-      const size = (parseFloat(getComputedStyle(figure).fontSize) * room) / needed;
-      figure.style.fontSize = `${Math.max(Math.floor(size * 10) / 10, SMALLEST_FIGURE_PX)}px`;
-      if (figure.scrollWidth > figure.clientWidth) figure.classList.add('vq-stat-value-wrap');
+      let room = figure.clientWidth;
+      if (room === 0) return;
+      const atSmallest = (needed * SMALLEST_FIGURE_PX) / own;
+      if (needed > room && (own * room) / needed < STACK_BELOW_PX) {
+        tile.classList.add('vq-stat-stacked');
+        room = figure.clientWidth;
+      }
+      // Stacked, the figure has the tile's width less its padding and border.
+      const frame = getComputedStyle(tile);
+      const around = ['paddingInlineStart', 'paddingInlineEnd', 'borderInlineStartWidth', 'borderInlineEndWidth']
+        .map((side) => parseFloat(frame[side as 'paddingInlineStart']) || 0)
+        .reduce((sum, side) => sum + side, 0);
+      shareNeed(tile, atSmallest + around + 1);
+      if (needed <= room) return;
+      const size = Math.floor(((own * room) / needed) * 10) / 10;
+      figure.style.fontSize = `${Math.max(size, SMALLEST_FIGURE_PX)}px`;
     };
     fit();
     // Only a change of width asks for a new size (the figure's own size changes the tile's height).
     const watch = new ResizeObserver(() => {
-      if (box.clientWidth !== fittedTo) fit();
+      if (tile.clientWidth !== fittedTo) fit();
     });
-    watch.observe(box);
+    watch.observe(tile);
     void document.fonts?.ready.then(fit);
     return () => watch.disconnect();
   }, [value]);

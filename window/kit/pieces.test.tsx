@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useFieldMessages } from './fieldMessages';
 import { useLatest, useMounted } from './refs';
 import { LoadFailed, NoCompany } from './states';
-import { Ltr } from './text';
+import { directionOf, Ltr } from './text';
 
 describe('refs for work that outlives a render', () => {
   it('useMounted turns false when the component closes, for an answer that arrives after', async () => {
@@ -91,5 +91,21 @@ describe('screen states', () => {
     expect(span).toHaveTextContent('₹1,200.00');
     expect(cell.tagName).toBe('DD');
     expect(cell).toHaveClass('vq-num');
+  });
+});
+
+describe('the direction of a record value', () => {
+  it.each([
+    ['Industrial Stainless Steel Storage Rack', 'ltr'],
+    ['رف تخزين معدني', 'rtl'],
+    ['חברת האור', 'rtl'],
+    ['2024 رف', 'rtl'],
+    ['(Ünal) رف', 'ltr'],
+    ['Склад', 'ltr'],
+    ['123-456', undefined],
+    ['', undefined],
+    [null, undefined],
+  ] as const)('%j reads %s', (text, direction) => {
+    expect(directionOf(text)).toBe(direction);
   });
 });

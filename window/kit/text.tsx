@@ -45,3 +45,15 @@ export function actionName(label: string, record: string | number | null | undef
   const which = record == null ? '' : String(record).trim();
   return which ? `${label} ${which}` : label;
 }
+
+/**
+ * The direction of a text by its first strong letter: right to left for
+ * Hebrew and Arabic scripts, left to right for others, none for a text
+ * without letters. For a control whose shown text is one record value (the
+ * chosen option of a select), where `dir="auto"` would read every option.
+ */
+export function directionOf(text: string | null | undefined): 'ltr' | 'rtl' | undefined {
+  const first = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff\u0590-\u08ff]/.exec(text ?? '');
+  if (!first) return undefined;
+  return /[\u0590-\u08ff]/.test(first[0]) ? 'rtl' : 'ltr';
+}

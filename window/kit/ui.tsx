@@ -255,8 +255,15 @@ export function EmptyState({ Icon, title, message, action }: EmptyStateProps) {
           <Icon size={40} aria-hidden="true" />
         </span>
       ) : null}
-      <h3 className="vq-empty-title">{title}</h3>
-      {message ? <p className="vq-empty-message">{message}</p> : null}
+      {/* Fixed English in a right-to-left window keeps its full stop at its end. */}
+      <h3 className="vq-empty-title" dir="auto">
+        {title}
+      </h3>
+      {message ? (
+        <p className="vq-empty-message" dir="auto">
+          {message}
+        </p>
+      ) : null}
       {action ? <div className="vq-empty-action">{action}</div> : null}
     </div>
   );

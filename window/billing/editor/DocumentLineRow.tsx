@@ -62,19 +62,23 @@ export const DocumentLineRow = memo(function DocumentLineRow({
         products={products}
         onPick={(entry) => onPick(index, entry)}
       />
-      {TEXT_FIELDS.map(([field, label]) => (
-        <td key={field} className={field === 'description' ? 'vq-editor-cell-description' : 'vq-editor-cell-short'}>
-          <input
-            className="vq-input"
-            type="text"
-            dir="auto"
-            aria-label={`${label} ${n}`}
-            placeholder={label}
-            value={String(line[field] ?? '')}
-            onChange={(event) => onChange(index, field, event.target.value)}
-          />
-        </td>
-      ))}
+      {/* The description with its colour, size and batch: side by side where the table has room, under it where not. */}
+      <td className="vq-editor-cell-description">
+        <div className="vq-editor-texts-group">
+          {TEXT_FIELDS.map(([field, label]) => (
+            <input
+              key={field}
+              className={`vq-input vq-editor-text-${field}`}
+              type="text"
+              dir="auto"
+              aria-label={`${label} ${n}`}
+              placeholder={label}
+              value={String(line[field] ?? '')}
+              onChange={(event) => onChange(index, field, event.target.value)}
+            />
+          ))}
+        </div>
+      </td>
       {NUMBER_FIELDS.map(([field, label]) => numberCell(field, label))}
       <RateCell
         className="vq-editor-cell-rate"

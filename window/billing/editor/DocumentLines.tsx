@@ -43,10 +43,14 @@ export function DocumentLines({
           <thead>
             <tr>
               <th>Product</th>
-              <th>Description</th>
-              <th>Color</th>
-              <th>Size</th>
-              <th>Batch</th>
+              <th className="vq-editor-cell-description">
+                <div className="vq-editor-texts-group">
+                  <span className="vq-editor-text-description">Description</span>
+                  <span>Color</span>
+                  <span>Size</span>
+                  <span>Batch</span>
+                </div>
+              </th>
               <th className="vq-num">Qty</th>
               <th className="vq-num">Price</th>
               <th>

@@ -4,6 +4,7 @@
 // how it answers a change is written here once.
 import type { ReactNode } from 'react';
 import type { Product } from '../../../common/contract/records';
+import { directionOf } from '../../kit';
 
 interface CellProps {
   /** The cell's class, which sets its width in the editor's table. */
@@ -22,9 +23,11 @@ export function ProductCell({
 }: CellProps & { productId: number | null; products: readonly Product[]; onPick(entry: string): void }) {
   return (
     <td className={className}>
+      {/* The chosen product's name shows its start, in its own direction. */}
       <select
         className="vq-input"
         aria-label={label}
+        dir={directionOf(products.find((product) => product.id === productId)?.name)}
         value={productId === null ? '' : String(productId)}
         onChange={(event) => onPick(event.target.value)}
       >

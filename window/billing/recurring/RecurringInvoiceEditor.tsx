@@ -174,9 +174,11 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
           </p>
         ) : null}
         <div className="vq-form-grid">
+          {/* Record text keeps its own direction: a Latin name in the Arabic window shows its start. */}
           <Field label={<Ltr>Template Name *</Ltr>}>
             <input
               className="vq-input"
+              dir="auto"
               value={form.template_name}
               placeholder="e.g., Monthly Subscription - Premium Plan"
               onChange={(e) => setForm((f) => ({ ...f, template_name: e.target.value }))}
@@ -185,6 +187,7 @@ export function RecurringInvoiceEditor({ recurringInvoice, onClose, onSave }: Re
           <Field label={<Ltr>Customer *</Ltr>}>
             <select
               className="vq-input"
+              dir="auto"
               value={form.customer_id}
               onChange={(e) => setForm((f) => ({ ...f, customer_id: e.target.value }))}
             >

@@ -105,6 +105,7 @@ export function RecurringLines({
                       className="vq-input"
                       aria-label={`Unit, line ${n}`}
                       placeholder="Unit"
+                      dir="auto"
                       value={line.unit}
                       onChange={(e) => onChange(index, 'unit', e.target.value)}
                     />

@@ -19,7 +19,14 @@ export function DeviceQrDialog({ image, onClose }: DeviceQrDialogProps) {
   return (
     // Only clicks on the backdrop itself close; keyboard users have Escape and the close button.
     <div className="vq-device-qr-layer" onClick={closeOnBackdrop}>
-      <Dialog title="Scan QR Code" subtitle={<bdi>Link your WhatsApp</bdi>} onClose={onClose} size="sm">
+      {/* The body is a tab stop of its own: on a short or zoomed window it scrolls, with nothing focusable inside. */}
+      <Dialog
+        title="Scan QR Code"
+        subtitle={<bdi>Link your WhatsApp</bdi>}
+        onClose={onClose}
+        size="sm"
+        bodyLabel="Scan QR Code"
+      >
         <div className="vq-device-qr-body">
           {isPngDataUrl(image) ? <img className="vq-device-qr-image" src={image} alt="WhatsApp QR Code" /> : null}
           <div className="vq-device-steps-box">

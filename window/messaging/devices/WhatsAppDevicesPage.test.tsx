@@ -122,6 +122,8 @@ describe('opening the devices page', () => {
     const dialog = screen.getByRole('dialog', { name: 'Scan QR Code' });
     expect(within(dialog).getByRole('img', { name: 'WhatsApp QR Code' })).toHaveAttribute('src', QR_1);
     expect(within(dialog).getByText('Waiting for scan...')).toBeInTheDocument();
+    // Its body scrolls on a zoomed window and has nothing focusable: the keyboard reaches it itself.
+    expect(within(dialog).getByRole('region', { name: 'Scan QR Code' })).toHaveAttribute('tabindex', '0');
 
     push('whatsapp.qr', { sessionId: 'device_1', qr: QR_2 });
     expect(within(dialog).getByRole('img', { name: 'WhatsApp QR Code' })).toHaveAttribute('src', QR_2);

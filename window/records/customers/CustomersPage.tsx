@@ -175,8 +175,12 @@ export function CustomersPage() {
                       <td>
                         {customer.phone || customer.email ? (
                           <div className="vq-customer-contact">
-                            {customer.phone ? <span dir="auto">{customer.phone}</span> : null}
-                            {customer.email ? <span dir="auto">{customer.email}</span> : null}
+                            {customer.phone ? (
+                              <span className="vq-customer-phone" dir="auto">
+                                {customer.phone}
+                              </span>
+                            ) : null}
+                            {customer.email ? <RecordText text={customer.email} /> : null}
                           </div>
                         ) : (
                           '-'

@@ -38,7 +38,10 @@ export function DeleteConfirmDialog({
         </>
       }
     >
-      <p className="vq-delete-text">{message}</p>
+      {/* Read in its own direction: an English sentence in a right-to-left window ends with its full stop. */}
+      <p className="vq-delete-text" dir="auto">
+        {message}
+      </p>
     </Dialog>
   );
 }
