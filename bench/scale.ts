@@ -20,7 +20,7 @@ import { DATABASE_FILE } from '../backend/database/db';
 import { launchApp } from '../backend/testing/launchApp';
 import { seedScaleDatabase, type ScaleSeed } from '../backend/testing/scaleSeed';
 import { launchTestBrowser } from '../backend/testing/testBrowser';
-import { longest, timed, watchLongTasks } from '../window/testing/scalePage';
+import { collectedHeapMb, longest, timed, visitEveryScreen, watchLongTasks } from '../window/testing/scalePage';
 
 process.env.VELQUIST_SQL_ECHO = 'off';
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 100_000];
@@ -59,7 +59,7 @@ interface Memory {
   heapMb: number;
   backgroundMb: number;
   /** The background's peak resident memory in each case of large answers. */
-  peaks: { name: string; mb: number }[];
+  peaks: { name: string; mb: number; fromMb: number }[];
   /** The window's heap after garbage collection: after one visit to every screen, and after ten more. */
   visits: { firstMb: number; tenthMb: number };
 }
@@ -78,10 +78,11 @@ async function backgroundPeak(
   token: string,
   calls: [string, unknown[]][],
   overlapping: boolean,
-): Promise<number> {
+): Promise<{ mb: number; fromMb: number }> {
   // Lets the memory of earlier work go first, then starts the peak afresh.
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const fromMb = residentMb(pid, 'VmRSS');
   // Plain script text: the bundler's helpers for named functions do not exist in the page.
   const script = `(async ({ token, calls, overlapping }) => {
     const ws = new WebSocket('ws://' + location.host + '/bridge?token=' + encodeURIComponent(token));
@@ -102,44 +103,7 @@ async function backgroundPeak(
   })(${JSON.stringify({ token, calls, overlapping })})`;
   const sizes = (await page.evaluate(script)) as number[];
   if (sizes.some((size) => size < 0)) throw new Error(`A call failed: ${JSON.stringify(calls[0])}`);
-  return residentMb(pid, 'VmHWM');
-}
-
-/** The window's JS heap after a full garbage collection, in MB. */
-async function collectedHeapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1e6;
-}
-
-/** The screens of the sidebar, each visited until its first row (or its heading) is drawn. */
-const SCREENS = [
-  '/',
-  '/companies',
-  '/customers',
-  '/documents',
-  '/products',
-  '/payments',
-  '/reports',
-  '/reminders',
-  '/format',
-  '/whatsapp',
-  '/settings',
-];
-
-const TABLE_SCREENS = new Set(['/customers', '/documents', '/products', '/payments', '/reports']);
-
-async function visitEveryScreen(page: Page): Promise<void> {
-  for (const screen of SCREENS) {
-    await page.locator(`[data-testid="sidebar"] a[href="${screen}"]`).click();
-    await page.waitForFunction((screen) => location.pathname === screen, screen);
-    // A screen of records is in once its first row is drawn; the others after a moment.
-    if (TABLE_SCREENS.has(screen)) await page.locator('main tbody tr').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(100);
-  }
+  return { mb: residentMb(pid, 'VmHWM'), fromMb };
 }
 
 async function measureSize(size: number): Promise<{ measures: Measure[]; memory: Memory }> {
@@ -351,6 +315,14 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; memory:
       { name: 'document.getAll, three at once', calls: three(['document.getAll', [c]]), overlapping: true },
       { name: 'sales of all time, three at once', calls: three(['report.sales', [c, allTime]]), overlapping: true },
       {
+        name: 'sales of three periods, at once',
+        calls: ['2024-01-01', '2022-01-01', '2000-01-01'].map((startDate) => [
+          'report.sales',
+          [c, { ...allTime, startDate }],
+        ]),
+        overlapping: true,
+      },
+      {
         name: 'outstanding, three at once',
         calls: three(['report.outstanding', [c, new Date().toISOString()]]),
         overlapping: true,
@@ -358,10 +330,8 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; memory:
     ] as { name: string; calls: [string, unknown[]][]; overlapping: boolean }[];
     const measuredPeaks: Memory['peaks'] = [];
     for (const peak of peaks) {
-      measuredPeaks.push({
-        name: peak.name,
-        mb: await backgroundPeak(page, pid, app.token, peak.calls, peak.overlapping),
-      });
+      const measured = await backgroundPeak(page, pid, app.token, peak.calls, peak.overlapping);
+      measuredPeaks.push({ name: peak.name, ...measured });
     }
     await visitEveryScreen(page);
     const firstMb = await collectedHeapMb(page);
@@ -392,7 +362,11 @@ for (const size of SIZES) {
     );
   }
   console.log(`  window heap ${memory.heapMb.toFixed(0)} MB, background resident ${memory.backgroundMb.toFixed(0)} MB`);
-  for (const peak of memory.peaks) console.log(`  background peak, ${peak.name.padEnd(34)} ${peak.mb.toFixed(0)} MB`);
+  for (const peak of memory.peaks) {
+    console.log(
+      `  background peak, ${peak.name.padEnd(34)} ${peak.mb.toFixed(0)} MB (resident ${peak.fromMb.toFixed(0)} MB before)`,
+    );
+  }
   console.log(
     `  window heap after one visit to every screen ${memory.visits.firstMb.toFixed(0)} MB, ` +
       `after ten more ${memory.visits.tenthMb.toFixed(0)} MB`,

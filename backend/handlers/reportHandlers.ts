@@ -209,7 +209,8 @@ export function outstandingReport(db: Database, companyId: Id, at: unknown): Out
   for (const [documentId, amount] of prepared(db, INVOICE_PAYMENTS).raw(true).all(company) as [number, unknown][]) {
     paid.set(documentId, (paid.get(documentId) ?? 0) + wholeCents(toAmount(amount)));
   }
-  const documents = prepared(db, OPEN_INVOICES).all(company) as DocumentListRow[];
+  // Row by row: of up to every invoice, only the open ones' figures are kept.
+  const documents = prepared(db, OPEN_INVOICES).iterate(company) as Iterable<DocumentListRow>;
   const rows = buildOutstandingRows(documents, now, (doc) => paid.get(doc.id) ?? 0);
   return { rows, summary: outstandingSummary(rows) };
 }
