@@ -7,7 +7,9 @@
 // same rows from the same file; each line prints the time, its ratio to the
 // bare read, the growth from the size before and the growth of the rows, and
 // the longest task the window ran. The window's heap and the background's
-// resident memory close each size.
+// resident memory close each size, then the background's peak resident memory
+// while it answers the largest lists (in a row and overlapping), and the
+// window's heap after a first visit to every screen and after ten more.
 // Run: npm run build && npm run bench:scale [sizes...]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,7 +20,7 @@ import { DATABASE_FILE } from '../backend/database/db';
 import { launchApp } from '../backend/testing/launchApp';
 import { seedScaleDatabase, type ScaleSeed } from '../backend/testing/scaleSeed';
 import { launchTestBrowser } from '../backend/testing/testBrowser';
-import { longest, timed, watchLongTasks } from '../window/testing/scalePage';
+import { collectedHeapMb, longest, timed, visitEveryScreen, watchLongTasks } from '../window/testing/scalePage';
 
 process.env.VELQUIST_SQL_ECHO = 'off';
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 100_000];
@@ -53,7 +55,58 @@ const LINES = `SELECT i.document_id, i.quantity, i.unit_price, i.tax_rate, i.dis
 const PAYMENTS = `SELECT p.*, d.number, d.type, d.total, c.name FROM payments p JOIN documents d ON d.id = p.document_id
   LEFT JOIN customers c ON c.id = d.customer_id`;
 
-async function measureSize(size: number): Promise<{ measures: Measure[]; heapMb: number; backgroundMb: number }> {
+interface Memory {
+  heapMb: number;
+  backgroundMb: number;
+  /** The background's peak resident memory in each case of large answers. */
+  peaks: { name: string; mb: number; fromMb: number }[];
+  /** The window's heap after garbage collection: after one visit to every screen, and after ten more. */
+  visits: { firstMb: number; tenthMb: number };
+}
+
+const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM') =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+/**
+ * The background's peak resident memory while the window sends `calls`
+ * (method and arguments) over a socket of its own, all at once when
+ * `overlapping`, else each once the one before is answered.
+ */
+async function backgroundPeak(
+  page: Page,
+  pid: number,
+  token: string,
+  calls: [string, unknown[]][],
+  overlapping: boolean,
+): Promise<{ mb: number; fromMb: number }> {
+  // Lets the memory of earlier work go first, then starts the peak afresh.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const fromMb = residentMb(pid, 'VmRSS');
+  // Plain script text: the bundler's helpers for named functions do not exist in the page.
+  const script = `(async ({ token, calls, overlapping }) => {
+    const ws = new WebSocket('ws://' + location.host + '/bridge?token=' + encodeURIComponent(token));
+    await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
+    const answers = new Map();
+    ws.onmessage = (message) => {
+      const frame = JSON.parse(String(message.data));
+      answers.get(frame.id)?.(frame.error ? -1 : String(message.data).length);
+    };
+    const send = (index) => new Promise((resolve) => {
+      answers.set(index, resolve);
+      ws.send(JSON.stringify({ jsonrpc: '2.0', id: index, method: calls[index][0], params: calls[index][1] }));
+    });
+    const sizes = overlapping ? await Promise.all(calls.map((_, index) => send(index))) : [];
+    if (!overlapping) for (let index = 0; index < calls.length; index++) sizes.push(await send(index));
+    ws.close();
+    return sizes;
+  })(${JSON.stringify({ token, calls, overlapping })})`;
+  const sizes = (await page.evaluate(script)) as number[];
+  if (sizes.some((size) => size < 0)) throw new Error(`A call failed: ${JSON.stringify(calls[0])}`);
+  return { mb: residentMb(pid, 'VmHWM'), fromMb };
+}
+
+async function measureSize(size: number): Promise<{ measures: Measure[]; memory: Memory }> {
   const seed: ScaleSeed = seedScaleDatabase(size);
   const file = path.join(seed.dir, DATABASE_FILE);
   const db = new Database(file, { readonly: true });
@@ -186,15 +239,15 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; heapMb:
     await record('tax report, this month', bare.salesMonth.rows, bare.salesMonth.ms, async () => {
       const start = performance.now();
       await page.getByRole('tab', { name: 'GST Report' }).click();
-      // Within a cent: line amounts after a 10 % discount end in half cents, so sums taken in another
-      // order may round the other way.
+      // Within a millionth: line amounts after a 10 % discount end in half cents, so sums taken in
+      // another order may round the other way, a cent at a time over thousands of lines.
       await page.waitForFunction(
         (value) =>
           [...document.querySelectorAll('.vq-stat')].some(
             (t) =>
               t.querySelector('.vq-stat-label')?.textContent === 'Taxable Value' &&
               Math.abs(Number(t.querySelector('.vq-stat-value')?.textContent?.replace(/[^\d.-]/g, '')) - value) <=
-                0.011,
+                Math.max(0.011, value * 1e-6),
           ),
         expected.taxable,
         { polling: 'raf', timeout: 60_000 },
@@ -252,9 +305,39 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; heapMb:
     const heapMb = await page.evaluate(
       () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6,
     );
-    const status = fs.readFileSync(`/proc/${app.process.pid}/status`, 'utf8');
-    const backgroundMb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-    return { measures, heapMb, backgroundMb };
+    const pid = app.process.pid!;
+    const backgroundMb = residentMb(pid, 'VmRSS');
+    await page.keyboard.press('Escape');
+    const allTime = { startDate: '2000-01-01', endDate: today, status: 'all', searchTerm: '' };
+    const three = <T>(call: T) => [call, call, call];
+    const peaks = [
+      { name: 'document.getAll, three in a row', calls: three(['document.getAll', [c]]), overlapping: false },
+      { name: 'document.getAll, three at once', calls: three(['document.getAll', [c]]), overlapping: true },
+      { name: 'sales of all time, three at once', calls: three(['report.sales', [c, allTime]]), overlapping: true },
+      {
+        name: 'sales of three periods, at once',
+        calls: ['2024-01-01', '2022-01-01', '2000-01-01'].map((startDate) => [
+          'report.sales',
+          [c, { ...allTime, startDate }],
+        ]),
+        overlapping: true,
+      },
+      {
+        name: 'outstanding, three at once',
+        calls: three(['report.outstanding', [c, new Date().toISOString()]]),
+        overlapping: true,
+      },
+    ] as { name: string; calls: [string, unknown[]][]; overlapping: boolean }[];
+    const measuredPeaks: Memory['peaks'] = [];
+    for (const peak of peaks) {
+      const measured = await backgroundPeak(page, pid, app.token, peak.calls, peak.overlapping);
+      measuredPeaks.push({ name: peak.name, ...measured });
+    }
+    await visitEveryScreen(page);
+    const firstMb = await collectedHeapMb(page);
+    for (let visit = 0; visit < 10; visit++) await visitEveryScreen(page);
+    const tenthMb = await collectedHeapMb(page);
+    return { measures, memory: { heapMb, backgroundMb, peaks: measuredPeaks, visits: { firstMb, tenthMb } } };
   } finally {
     await browser.close();
     await app.dispose();
@@ -264,7 +347,7 @@ async function measureSize(size: number): Promise<{ measures: Measure[]; heapMb:
 
 const bySize = new Map<number, Measure[]>();
 for (const size of SIZES) {
-  const { measures, heapMb, backgroundMb } = await measureSize(size);
+  const { measures, memory } = await measureSize(size);
   const before = bySize.get(SIZES[SIZES.indexOf(size) - 1]);
   bySize.set(size, measures);
   console.log(`\n${size} invoices`);
@@ -278,5 +361,14 @@ for (const size of SIZES) {
         `ratio ${(m.ms / Math.max(1, m.bareMs)).toFixed(1)}${growth}; longest task ${m.longestMs.toFixed(0)} ms`,
     );
   }
-  console.log(`  window heap ${heapMb.toFixed(0)} MB, background resident ${backgroundMb.toFixed(0)} MB`);
+  console.log(`  window heap ${memory.heapMb.toFixed(0)} MB, background resident ${memory.backgroundMb.toFixed(0)} MB`);
+  for (const peak of memory.peaks) {
+    console.log(
+      `  background peak, ${peak.name.padEnd(34)} ${peak.mb.toFixed(0)} MB (resident ${peak.fromMb.toFixed(0)} MB before)`,
+    );
+  }
+  console.log(
+    `  window heap after one visit to every screen ${memory.visits.firstMb.toFixed(0)} MB, ` +
+      `after ten more ${memory.visits.tenthMb.toFixed(0)} MB`,
+  );
 }

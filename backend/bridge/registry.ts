@@ -38,11 +38,32 @@ export function registeredOperations(): string[] {
   return [...handlers.keys()];
 }
 
-/** Runs a registered operation with the arguments as they crossed the bridge. */
-export async function invokeRaw(name: string, args: unknown[]): Promise<unknown> {
+/**
+ * A list answer read row by row while the bridge writes it, so a hundred
+ * thousand rows are never all in memory as records at once. `read` runs the
+ * statement when the answer is written, in the same turn as the operation.
+ */
+export class StreamedRows<T = unknown> {
+  constructor(readonly read: () => Iterable<T>) {}
+}
+
+/** The list a streamed answer stands for, for callers within this process. */
+const materialised = (answer: unknown): unknown => (answer instanceof StreamedRows ? [...answer.read()] : answer);
+
+/**
+ * Runs a registered operation with the arguments as they crossed the bridge,
+ * in this turn: the answer of a synchronous operation comes back as it is (a
+ * list possibly as `StreamedRows`), an asynchronous one's as its promise.
+ */
+export function runOperation(name: string, args: unknown[]): unknown {
   const handler = handlers.get(name);
   if (!handler) throw new UnknownOperationError(name);
-  return await handler(...args);
+  return handler(...args);
+}
+
+/** Runs a registered operation with the arguments as they crossed the bridge. */
+export async function invokeRaw(name: string, args: unknown[]): Promise<unknown> {
+  return materialised(await runOperation(name, args));
 }
 
 /** Typed form of `invokeRaw`, for the tests and for modules that call an operation directly. */

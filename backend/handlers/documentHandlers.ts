@@ -11,7 +11,7 @@ import type {
   DocumentRow,
 } from '../../common/contract/records';
 import type { PackedRows } from '../../common/contract/packedRows';
-import { registerHandlers } from '../bridge/registry';
+import { registerHandlers, StreamedRows } from '../bridge/registry';
 import { logged, prepared, wholeNumber } from './operationKit';
 import { CUSTOMER_FIELDS as ALL_CUSTOMER_FIELDS } from '../../common/contract/columns';
 import { scheduleRemindersForDocument } from '../services/reminderQueue';
@@ -132,14 +132,26 @@ export function getDocumentDetail(db: Database, id: Id): DocumentDetail | null {
   return { ...row, items: readItems(db, row.id) } as DocumentDetail;
 }
 
+const LIST_SQL = `SELECT d.*, c.name AS customer_name, c.phone AS customer_phone, c.email AS customer_email
+  FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
+  WHERE d.company_id = ?
+  ORDER BY d.created_at DESC, d.id DESC`;
+
 export function listDocuments(db: Database, companyId: unknown): DocumentListRow[] {
-  return prepared(
-    db,
-    `SELECT d.*, c.name AS customer_name, c.phone AS customer_phone, c.email AS customer_email
-     FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
-     WHERE d.company_id = ?
-     ORDER BY d.created_at DESC, d.id DESC`,
-  ).all(wholeNumber(companyId)) as DocumentListRow[];
+  return prepared(db, LIST_SQL).all(wholeNumber(companyId)) as DocumentListRow[];
+}
+
+/**
+ * The same list, read row by row as the bridge writes it: a company of a
+ * hundred thousand documents never has them all in memory as records. The
+ * bridge reads it in the same turn, so nothing else uses the connection then.
+ */
+function streamDocuments(db: Database, companyId: unknown): DocumentListRow[] {
+  const company = wholeNumber(companyId);
+  const statement = prepared(db, LIST_SQL);
+  return new StreamedRows(
+    () => statement.iterate(company) as Iterable<DocumentListRow>,
+  ) as unknown as DocumentListRow[];
 }
 
 const CHOICE_COLUMNS: PackedRows<DocumentChoice>['columns'] = [
@@ -287,7 +299,7 @@ export function updateDocument(db: Database, id: Id, data: DocumentInput): Updat
 
 export function registerDocumentHandlers(): void {
   registerHandlers({
-    'document.getAll': logged('Error getting documents:', (db, companyId: Id) => listDocuments(db, companyId)),
+    'document.getAll': logged('Error getting documents:', (db, companyId: Id) => streamDocuments(db, companyId)),
     'document.getById': logged('Error getting document:', (db, id: Id) => getDocumentDetail(db, id)),
     'document.create': logged('Error creating document:', (db, data: DocumentInput) => createDocument(db, data)),
     'document.update': logged('Error updating document:', (db, id: Id, data: DocumentInput) =>

@@ -116,24 +116,21 @@ function recomputeInvoices<T>(
     answers[index] = take(recomputeInvoice(detail, company, customers.get(header.customer_id)));
     position.delete(id);
   };
-  // Read as plain value lists, all at once: a row object per line, or a step of the
-  // statement per line, costs more than the re-taxing itself.
-  const lines = prepared(db, LINES_OF_PERIOD).raw(true).all(params) as LineValues[];
-  let from = 0;
-  while (from < lines.length) {
-    const id = lines[from][0];
-    let to = from;
-    const items: DocumentItem[] = [];
-    while (to < lines.length && lines[to][0] === id) {
-      if (position.has(id)) {
-        const [, quantity, unit_price, tax_rate, discount] = lines[to];
-        items.push({ document_id: id, quantity, unit_price, tax_rate, discount } as DocumentItem);
-      }
-      to++;
+  // Read as plain value lists, row by row: each invoice's lines come together
+  // (the read is in document order), and only the current invoice's are held.
+  let current: number | null = null;
+  let items: DocumentItem[] = [];
+  for (const [id, quantity, unit_price, tax_rate, discount] of prepared(db, LINES_OF_PERIOD)
+    .raw(true)
+    .iterate(params) as Iterable<LineValues>) {
+    if (id !== current) {
+      if (current !== null) finish(current, items);
+      current = id;
+      items = [];
     }
-    finish(id, items);
-    from = to;
+    if (position.has(id)) items.push({ document_id: id, quantity, unit_price, tax_rate, discount } as DocumentItem);
   }
+  if (current !== null) finish(current, items);
   // Invoices without lines.
   for (const id of [...position.keys()]) finish(id, []);
   return answers as T[];
@@ -209,7 +206,8 @@ export function outstandingReport(db: Database, companyId: Id, at: unknown): Out
   for (const [documentId, amount] of prepared(db, INVOICE_PAYMENTS).raw(true).all(company) as [number, unknown][]) {
     paid.set(documentId, (paid.get(documentId) ?? 0) + wholeCents(toAmount(amount)));
   }
-  const documents = prepared(db, OPEN_INVOICES).all(company) as DocumentListRow[];
+  // Row by row: of up to every invoice, only the open ones' figures are kept.
+  const documents = prepared(db, OPEN_INVOICES).iterate(company) as Iterable<DocumentListRow>;
   const rows = buildOutstandingRows(documents, now, (doc) => paid.get(doc.id) ?? 0);
   return { rows, summary: outstandingSummary(rows) };
 }

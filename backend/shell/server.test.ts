@@ -4,13 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { registerHandler, resetRegistry } from '../bridge/registry';
+import { registerHandler, resetRegistry, StreamedRows } from '../bridge/registry';
 import { connectBridge } from '../testing/bridgeClient';
 import { startBridgeServer, type BridgeServer } from './server';
 
 let server: BridgeServer;
 let staticDir: string;
 let ranOperations = 0;
+const LONG_LIST = 40_000;
 
 beforeAll(async () => {
   resetRegistry();
@@ -23,6 +24,13 @@ beforeAll(async () => {
     throw new Error('Database not initialized');
   });
   registerHandler('company.getById', (id) => (id === 1 ? null : undefined) as never);
+  registerHandler(
+    'document.getAll',
+    () =>
+      new StreamedRows(function* () {
+        for (let id = 0; id < LONG_LIST; id++) yield { id, number: `ФАК-${id}` };
+      }) as never,
+  );
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquist-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Dorvane</title>');
   fs.mkdirSync(path.join(staticDir, 'assets'));
@@ -187,6 +195,20 @@ describe('JSON-RPC over the bridge', () => {
       });
       c.close();
     }
+  });
+
+  it('sends a long answer in pieces that arrive as one message, with calls before and after it answered', async () => {
+    const client = await connectBridge(server.port, `token=${server.token}`);
+    const [before, list, after] = await Promise.all([
+      client.call('getVersion'),
+      client.call('document.getAll', [1]),
+      client.call('getVersion'),
+    ]);
+    expect([before, after]).toEqual(['2.0.0', '2.0.0']);
+    const rows = list as { id: number; number: string }[];
+    expect(rows).toHaveLength(LONG_LIST);
+    expect(rows[LONG_LIST - 1]).toEqual({ id: LONG_LIST - 1, number: `ФАК-${LONG_LIST - 1}` });
+    client.close();
   });
 
   it('survives a binary frame and a client that vanishes mid-call', async () => {

@@ -10,7 +10,8 @@ import type { WebSocket, WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from '../../common/contract/limits';
 import type { EventName, HostEvents } from '../../common/contract/operations';
 import type { PushTarget } from '../bridge/events';
-import { handleRpcFrame } from '../bridge/rpc';
+import { createAnswerQueue } from '../bridge/answerQueue';
+import type { AnswerPieces } from '../bridge/rpc';
 
 export interface BridgeServerOptions {
   port: number;
@@ -99,6 +100,30 @@ function cachePolicy(root: string, file: string): string {
   if (file.endsWith('index.html')) return 'no-store';
   const inAssets = path.relative(root, file).split(path.sep)[0] === 'assets';
   return inAssets && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Sends one answer: a single frame, or the pieces of a long one as fragments
+ * of one text message, all in this turn so no other frame comes between them.
+ * For a long one, resolves once its last piece is written out (or the socket
+ * is gone).
+ */
+function sendPieces(ws: WebSocket, pieces: AnswerPieces): Promise<void> | null {
+  if (pieces.length === 1) {
+    ws.send(pieces[0]);
+    return null;
+  }
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      ws.off('close', done);
+      resolve();
+    };
+    ws.on('close', done);
+    pieces.forEach((piece, index) => {
+      const fin = index === pieces.length - 1;
+      ws.send(piece, { binary: false, fin }, fin ? done : undefined);
+    });
+  });
 }
 
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
@@ -231,14 +256,11 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       ws.on('close', () => clients.delete(ws));
       ws.on('error', () => clients.delete(ws));
       if (viaTicket) ws.send(JSON.stringify({ jsonrpc: '2.0', method: 'bridge.secret', params: [token] }));
-      ws.on('message', (data, isBinary) => {
-        const text = isBinary ? '' : data.toString();
-        handleRpcFrame(text)
-          .then((answer) => {
-            if (answer !== null && ws.readyState === ws.OPEN) ws.send(answer);
-          })
-          .catch((error) => console.error('[bridge] failed to answer a call:', error));
+      const answers = createAnswerQueue({
+        open: () => ws.readyState === ws.OPEN,
+        send: (pieces) => sendPieces(ws, pieces),
       });
+      ws.on('message', (data, isBinary) => answers.take(isBinary ? '' : data.toString()));
       if (!firstConnectionSeen) {
         firstConnectionSeen = true;
         try {

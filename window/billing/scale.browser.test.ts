@@ -3,7 +3,7 @@
 // the payments page, Book Payment and the documents screen draw within a
 // generous multiple of their budgets, draw only the rows in view, keep the
 // window answering (no long task past its bound) and show the figures that
-// the same SQL gives.
+// the same SQL gives; leaving a screen frees what it drew.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -13,7 +13,7 @@ import { currencyAmount, fromCents, sumCents, symbolAmountEnUS } from '../../com
 import { DATABASE_FILE } from '../../backend/database/db';
 import { seedScaleDatabase, type ScaleSeed } from '../../backend/testing/scaleSeed';
 import { tileValue } from '../testing/reportPage';
-import { longest, timed, watchLongTasks } from '../testing/scalePage';
+import { collectedHeapMb, longest, timed, visitEveryScreen, watchLongTasks } from '../testing/scalePage';
 import { startWindowSession, type WindowSession } from '../testing/windowHarness';
 
 const INVOICES = 30_000;
@@ -348,6 +348,19 @@ describe('a company of tens of thousands of documents', () => {
     await expect.poll(() => page.locator('.vq-docs-table').getAttribute('aria-rowcount')).toBe(String(due + 1));
     await page.close();
   }, 120_000);
+
+  it('frees what a screen drew once it is left: more visits to every screen leave the heap where the first left it', async () => {
+    const page = await open('/settings');
+    await visitEveryScreen(page);
+    const firstMb = await collectedHeapMb(page);
+    for (let visit = 0; visit < 3; visit++) await visitEveryScreen(page);
+    const laterMb = await collectedHeapMb(page);
+    console.log(
+      `window heap at ${INVOICES}: ${firstMb.toFixed(0)} MB after one visit to every screen, ${laterMb.toFixed(0)} MB after three more`,
+    );
+    expect(laterMb - firstMb).toBeLessThan(100);
+    await page.close();
+  }, 180_000);
 
   it.runIf(process.env.VELQUIST_SCREENSHOTS)(
     'draws the reports and the payments page in Arabic',

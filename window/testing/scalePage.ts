@@ -1,6 +1,7 @@
 // Timing a screen in the real window, shared by the browser test and the
 // benchmark of a large company: the longest task the window ran, and the time
-// from an action to a figure tile's value with the first table row drawn.
+// from an action to a figure tile's value with the first table row drawn, and
+// the window's heap after visits to every screen.
 import type { Page } from 'playwright-core';
 
 interface Record {
@@ -59,4 +60,42 @@ export async function timed(
     { polling: 'raf', timeout: 60_000 },
   );
   return performance.now() - start;
+}
+
+/** The window's JS heap after a full garbage collection, in MB. */
+export async function collectedHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1e6;
+}
+
+/** The screens of the sidebar, in its order. */
+export const SCREENS = [
+  '/',
+  '/companies',
+  '/customers',
+  '/documents',
+  '/products',
+  '/payments',
+  '/reports',
+  '/reminders',
+  '/format',
+  '/whatsapp',
+  '/settings',
+];
+
+const TABLE_SCREENS = new Set(['/customers', '/documents', '/products', '/payments', '/reports']);
+
+/** Opens every screen from the sidebar in turn, each until it has drawn. */
+export async function visitEveryScreen(page: Page): Promise<void> {
+  for (const screen of SCREENS) {
+    await page.locator(`[data-testid="sidebar"] a[href="${screen}"]`).click();
+    await page.waitForFunction((screen) => location.pathname === screen, screen);
+    // A screen of records is in once its first row is drawn; the others after a moment.
+    if (TABLE_SCREENS.has(screen)) await page.locator('main tbody tr').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(100);
+  }
 }
