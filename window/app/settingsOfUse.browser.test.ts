@@ -309,6 +309,8 @@ describe('the keyboard', () => {
      */
     async function focusLongRow(on: Page, editName: RegExp) {
       await on.locator('nav a[href="/customers"]').click();
+      // The customers' own rows are drawn (not the last screen's search field).
+      await on.getByRole('button', { name: /^Edit Customer / }).first().waitFor();
       const edit = on.getByRole('button', { name: editName });
       // The list is long and drawn a window at a time: the search brings the row up.
       await on.locator('main input').first().fill('Shree Venkateshwara');
