@@ -43,6 +43,14 @@ afterAll(async () => {
 });
 
 const main = () => page.locator('main');
+/** A second window in Arabic, in its own profile, at the same size. */
+const openArabic = () =>
+  session.open({
+    path: '/',
+    storage: { i18nextLng: 'ar' },
+    freshContext: true,
+    viewport: { width: 1366, height: 768 },
+  });
 /** Opens a screen from the sidebar and waits until the new screen is drawn. */
 const nav = async (to: string) => {
   await page.locator(`nav a[href="${to}"]`).click();
@@ -310,13 +318,17 @@ describe('the keyboard', () => {
     async function focusLongRow(on: Page, editName: RegExp) {
       await on.locator('nav a[href="/customers"]').click();
       // The customers' own rows are drawn (not the last screen's search field).
-      await on.getByRole('button', { name: /^Edit Customer / }).first().waitFor();
+      await on
+        .getByRole('button', { name: /^Edit Customer / })
+        .first()
+        .waitFor();
       const edit = on.getByRole('button', { name: editName });
       // The list is long and drawn a window at a time: the search brings the row up.
       await on.locator('main input').first().fill('Shree Venkateshwara');
       await edit.waitFor();
       const row = on.getByRole('row').filter({ has: edit });
-      const boxes = () => row.getByRole('button').evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON()));
+      const boxes = () =>
+        row.getByRole('button').evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON()));
       const before = await boxes();
       const tree = await on.locator('body').ariaSnapshot();
       // Back and forth from it, so the focus is the keyboard's.
@@ -344,10 +356,7 @@ describe('the keyboard', () => {
       await page.setViewportSize({ width: 1366, height: 768 });
       const english = await focusLongRow(page, new RegExp(`^Edit Customer ${LONG_CUSTOMER.slice(0, 20)}`));
       // Each cut text of the row on a line of its own: the name, then the e-mail.
-      expect(await english.note.locator('div').allTextContents()).toEqual([
-        LONG_CUSTOMER,
-        values.long.email,
-      ]);
+      expect(await english.note.locator('div').allTextContents()).toEqual([LONG_CUSTOMER, values.long.email]);
       expect(await english.note.getAttribute('aria-hidden')).toBe('true');
       // Screen readers hear the name once: the tree is what it was.
       expect(english.treeAfter).toBe(english.treeBefore);
@@ -368,12 +377,7 @@ describe('the keyboard', () => {
       expect(await focused()).toBe('button: Edit Customer Walk-in customer 01');
       expect(await page.locator('.vq-name-note').isVisible()).toBe(false);
 
-      const arabic = await session.open({
-        path: '/',
-        storage: { i18nextLng: 'ar' },
-        freshContext: true,
-        viewport: { width: 1366, height: 768 },
-      });
+      const arabic = await openArabic();
       try {
         const rtl = await focusLongRow(arabic, new RegExp(`^Edit Customer ${LONG_CUSTOMER.slice(0, 20)}`));
         expect(await rtl.note.locator('div').first().textContent()).toBe(LONG_CUSTOMER);
@@ -470,12 +474,7 @@ describe('names and languages', () => {
   });
 
   it('marks the fixed English texts as English in an Arabic window, and every control is 24 px or more', async () => {
-    const arabic = await session.open({
-      path: '/',
-      storage: { i18nextLng: 'ar' },
-      freshContext: true,
-      viewport: { width: 1366, height: 768 },
-    });
+    const arabic = await openArabic();
     try {
       const findings: string[] = [];
       for (const screen of [
