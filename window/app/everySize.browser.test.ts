@@ -224,6 +224,22 @@ function faults(page: Page, tables: boolean): Promise<string[]> {
             break;
           }
         }
+        // A date or short value that does not wrap must not run into its neighbour's text.
+        for (const cell of table.querySelectorAll<HTMLElement>('td')) {
+          if (!drawn(cell) || !say(cell) || cell.querySelector('.vq-record-text, button, input, select, textarea'))
+            continue;
+          if (!inside(glyphs(cell).getBoundingClientRect(), cell.getBoundingClientRect())) {
+            found.push(`${label}: "${say(cell)}" runs out of its cell`);
+            break;
+          }
+        }
+        // A document's number of up to fifteen characters ("INV-2026-000001") shows whole.
+        for (const number of table.querySelectorAll<HTMLElement>('.vq-docs-number')) {
+          if ((number.textContent ?? '').length <= 15 && number.scrollWidth > number.clientWidth + 0.5) {
+            found.push(`${label}: number "${say(number)}" ends in an ellipsis`);
+            break;
+          }
+        }
       }
     }
 

@@ -43,6 +43,14 @@ afterAll(async () => {
 });
 
 const main = () => page.locator('main');
+/** A second window in Arabic, in its own profile, at the same size. */
+const openArabic = () =>
+  session.open({
+    path: '/',
+    storage: { i18nextLng: 'ar' },
+    freshContext: true,
+    viewport: { width: 1366, height: 768 },
+  });
 /** Opens a screen from the sidebar and waits until the new screen is drawn. */
 const nav = async (to: string) => {
   await page.locator(`nav a[href="${to}"]`).click();
@@ -302,6 +310,87 @@ describe('the keyboard', () => {
     await view.waitFor({ state: 'detached' });
   });
 
+  describe('a cut name on keyboard focus', () => {
+    /**
+     * Tabs onto the long-named customer's edit button and returns where the
+     * row's buttons were before and after, the note and the focused button.
+     */
+    async function focusLongRow(on: Page, editName: RegExp) {
+      await on.locator('nav a[href="/customers"]').click();
+      // The customers' own rows are drawn (not the last screen's search field).
+      await on
+        .getByRole('button', { name: /^Edit Customer / })
+        .first()
+        .waitFor();
+      const edit = on.getByRole('button', { name: editName });
+      // The list is long and drawn a window at a time: the search brings the row up.
+      await on.locator('main input').first().fill('Shree Venkateshwara');
+      await edit.waitFor();
+      const row = on.getByRole('row').filter({ has: edit });
+      const boxes = () =>
+        row.getByRole('button').evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON()));
+      const before = await boxes();
+      const tree = await on.locator('body').ariaSnapshot();
+      // Back and forth from it, so the focus is the keyboard's.
+      await edit.focus();
+      await on.keyboard.press('Shift+Tab');
+      await on.keyboard.press('Tab');
+      await expect.poll(() => edit.evaluate((b) => b === document.activeElement)).toBe(true);
+      const note = on.locator('.vq-name-note');
+      await note.waitFor();
+      return {
+        before,
+        after: await boxes(),
+        treeBefore: tree,
+        treeAfter: await on.locator('body').ariaSnapshot(),
+        note,
+        noteBox: (await note.boundingBox())!,
+        editBox: (await edit.boundingBox())!,
+        nameBox: (await row.locator('.vq-record-name').boundingBox())!,
+      };
+    }
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+    it('shows the whole name beside the row, moving nothing and covering no focused control, in both directions', async () => {
+      await page.setViewportSize({ width: 1366, height: 768 });
+      const english = await focusLongRow(page, new RegExp(`^Edit Customer ${LONG_CUSTOMER.slice(0, 20)}`));
+      // Each cut text of the row on a line of its own: the name, then the e-mail.
+      expect(await english.note.locator('div').allTextContents()).toEqual([LONG_CUSTOMER, values.long.email]);
+      expect(await english.note.getAttribute('aria-hidden')).toBe('true');
+      // Screen readers hear the name once: the tree is what it was.
+      expect(english.treeAfter).toBe(english.treeBefore);
+      expect(english.after).toEqual(english.before);
+      expect(overlaps(english.noteBox, english.editBox)).toBe(false);
+      expect(english.noteBox.x).toBeGreaterThanOrEqual(0);
+      expect(english.noteBox.x + english.noteBox.width).toBeLessThanOrEqual(1366);
+      // It starts where the name starts.
+      expect(Math.abs(english.noteBox.x - english.nameBox.x)).toBeLessThan(2);
+      await keepScreenshot(page, 'name-note-english');
+
+      // A short name is not cut: no note; and none once the focus left the row.
+      const short = page.getByRole('button', { name: 'Edit Customer Walk-in customer 01' });
+      await page.locator('main input').first().fill('Walk-in customer 01');
+      await short.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused()).toBe('button: Edit Customer Walk-in customer 01');
+      expect(await page.locator('.vq-name-note').isVisible()).toBe(false);
+
+      const arabic = await openArabic();
+      try {
+        const rtl = await focusLongRow(arabic, new RegExp(`^Edit Customer ${LONG_CUSTOMER.slice(0, 20)}`));
+        expect(await rtl.note.locator('div').first().textContent()).toBe(LONG_CUSTOMER);
+        expect(rtl.after).toEqual(rtl.before);
+        expect(overlaps(rtl.noteBox, rtl.editBox)).toBe(false);
+        expect(rtl.noteBox.x).toBeGreaterThanOrEqual(0);
+        await keepScreenshot(arabic, 'name-note-arabic');
+      } finally {
+        await arabic.context().close();
+      }
+    });
+  });
+
   it('gives the focus back to the row’s menu button after a confirmation from its menu', async () => {
     await nav('/documents');
     const menuButton = page.getByRole('button', { name: 'More actions INV-2026-000001' });
@@ -385,12 +474,7 @@ describe('names and languages', () => {
   });
 
   it('marks the fixed English texts as English in an Arabic window, and every control is 24 px or more', async () => {
-    const arabic = await session.open({
-      path: '/',
-      storage: { i18nextLng: 'ar' },
-      freshContext: true,
-      viewport: { width: 1366, height: 768 },
-    });
+    const arabic = await openArabic();
     try {
       const findings: string[] = [];
       for (const screen of [

@@ -135,7 +135,7 @@ export function DocumentsTable({
           <col className="vq-docs-col-number" />
           <col />
           <col className="vq-docs-col-date" />
-          <col className="vq-docs-col-date" />
+          <col className="vq-docs-col-date vq-docs-col-due" />
           <col className="vq-docs-col-amount" />
           <col className="vq-docs-col-status" />
           <col className="vq-docs-col-actions" />
