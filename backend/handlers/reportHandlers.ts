@@ -28,14 +28,15 @@ import {
   type PaymentReportAnswer,
 } from '../../common/reports/payments';
 import {
-  filterSalesDocuments,
-  salesSummary,
+  packedSalesSummary,
+  salesDocumentTest,
   type SalesFilters,
   type SalesReportAnswer,
   type SalesRow,
 } from '../../common/reports/sales';
 import { buildTaxReport, filterTaxDocuments, type TaxReportData } from '../../common/reports/tax';
-import { packRows, type PackedReport, type PackedRows } from '../../common/contract/packedRows';
+import { packRows, unpackRows, type PackedReport, type PackedRows } from '../../common/contract/packedRows';
+import { storedDocumentTotals, taxParties, type TaxParties } from '../../common/billing/documentTotals';
 import { registerHandlers } from '../bridge/registry';
 import { recordArgument, RequestError } from '../bridge/requestChecks';
 import { logged, prepared, wholeNumber } from './operationKit';
@@ -77,21 +78,57 @@ type ReportHeader = DocumentListRow & { customer_gst: string | null };
 /** A line as the re-taxing reads it: document id, quantity, unit price, tax rate, discount. */
 type LineValues = [number, number, number, number, number];
 
+/** The SQL narrowing of the period reports' invoices (by index); the exact rules choose among them. */
+const INVOICE_OF_PERIOD = `d.company_id = @company AND d.type = 'invoice' AND d.date >= @start AND d.date < @end`;
+
 const INVOICES_OF_PERIOD = `SELECT ${HEADER}, c.gst AS customer_gst
   FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
-  WHERE d.company_id = @company AND d.type = 'invoice' AND d.date >= @start AND d.date < @end
+  WHERE ${INVOICE_OF_PERIOD}
   ${ORDER}`;
 
 const LINES_OF_PERIOD = `SELECT i.document_id, i.quantity, i.unit_price, i.tax_rate, i.discount
   FROM document_items i JOIN documents d ON d.id = i.document_id
-  WHERE d.company_id = @company AND d.type = 'invoice' AND d.date >= @start AND d.date < @end
+  WHERE ${INVOICE_OF_PERIOD}
   ORDER BY i.document_id, i.id`;
 
 /**
+ * Each chosen invoice's lines, read in one pass as plain value lists, row by
+ * row: each invoice's lines come together (the read is in document order), and
+ * only the current invoice's are held. `finish` gets the invoice's place in
+ * `position` (which empties as it goes), invoices without lines last.
+ */
+function eachInvoiceLines(
+  db: Database,
+  params: { company: number; start: string; end: string },
+  position: Map<number, number>,
+  finish: (index: number, items: DocumentItem[]) => void,
+): void {
+  const done = (id: number, items: DocumentItem[]) => {
+    const index = position.get(id);
+    if (index === undefined) return;
+    position.delete(id);
+    finish(index, items);
+  };
+  let current: number | null = null;
+  let items: DocumentItem[] = [];
+  for (const [id, quantity, unit_price, tax_rate, discount] of prepared(db, LINES_OF_PERIOD)
+    .raw(true)
+    .iterate(params) as Iterable<LineValues>) {
+    if (id !== current) {
+      if (current !== null) done(current, items);
+      current = id;
+      items = [];
+    }
+    if (position.has(id)) items.push({ document_id: id, quantity, unit_price, tax_rate, discount } as DocumentItem);
+  }
+  if (current !== null) done(current, items);
+  for (const id of [...position.keys()]) done(id, []);
+}
+
+/**
  * The chosen invoices of a period re-taxed with today's company and customer
- * records, in the list's order. The lines are read in one pass, document by
- * document, and each invoice is handed to `take` as soon as its lines are in:
- * only what `take` keeps stays in memory.
+ * records, in the list's order. Each invoice is handed to `take` as soon as
+ * its lines are in: only what `take` keeps stays in memory.
  */
 function recomputeInvoices<T>(
   db: Database,
@@ -106,69 +143,106 @@ function recomputeInvoices<T>(
   const chosen = choose(prepared(db, INVOICES_OF_PERIOD).all(params) as ReportHeader[]);
   if (chosen.length === 0) return [];
   const customers = customersOf(db, company.id);
-  const position = new Map(chosen.map((header, index) => [header.id, index]));
-  const answers: (T | undefined)[] = new Array(chosen.length);
-  const finish = (id: number, items: DocumentItem[]) => {
-    const index = position.get(id);
-    if (index === undefined) return;
+  const answers: T[] = new Array(chosen.length);
+  eachInvoiceLines(db, params, new Map(chosen.map((header, index) => [header.id, index])), (index, items) => {
     const header = chosen[index];
     const detail = { ...header, items } as unknown as DocumentDetail;
     answers[index] = take(recomputeInvoice(detail, company, customers.get(header.customer_id)));
-    position.delete(id);
-  };
-  // Read as plain value lists, row by row: each invoice's lines come together
-  // (the read is in document order), and only the current invoice's are held.
-  let current: number | null = null;
-  let items: DocumentItem[] = [];
-  for (const [id, quantity, unit_price, tax_rate, discount] of prepared(db, LINES_OF_PERIOD)
-    .raw(true)
-    .iterate(params) as Iterable<LineValues>) {
-    if (id !== current) {
-      if (current !== null) finish(current, items);
-      current = id;
-      items = [];
-    }
-    if (position.has(id)) items.push({ document_id: id, quantity, unit_price, tax_rate, discount } as DocumentItem);
-  }
-  if (current !== null) finish(current, items);
-  // Invoices without lines.
-  for (const id of [...position.keys()]) finish(id, []);
-  return answers as T[];
+  });
+  return answers;
 }
 
-function salesRowOf(record: InvoiceRecord): SalesRow {
-  return {
-    id: record.id,
-    date: record.date,
-    number: record.number,
-    customer_name: record.customer_name,
-    status: record.status,
-    subtotal: record.subtotal,
-    cgst: record.cgst,
-    sgst: record.sgst,
-    igst: record.igst,
-    tax_amount: record.tax_amount,
-    total: record.total,
-  };
-}
-
-export function salesReport(db: Database, companyId: Id, request: unknown): SalesReportAnswer {
+function salesFilters(request: unknown): SalesFilters {
   const given = recordArgument(request);
-  const filters: SalesFilters = {
+  return {
     startDate: textOf(given.startDate),
     endDate: textOf(given.endDate),
     status: textOf(given.status) || 'all',
     searchTerm: textOf(given.searchTerm),
   };
-  const rows = recomputeInvoices(
+}
+
+// The sales report of all time holds up to every invoice, so it reads no more
+// than its rows show and packs each row as it is read: the header's values at
+// once, the re-taxed figures when the invoice's lines are in. Nothing else of
+// an invoice outlives its lines.
+const SALES_COLUMNS: PackedRows<SalesRow>['columns'] = [
+  'id',
+  'date',
+  'number',
+  'customer_name',
+  'status',
+  'subtotal',
+  'cgst',
+  'sgst',
+  'igst',
+  'tax_amount',
+  'total',
+];
+/** Where the re-taxed figures go in a packed row: subtotal, then CGST, SGST and IGST. */
+const RETAXED_AT = SALES_COLUMNS.indexOf('subtotal');
+const STORED_TAX_AT = SALES_COLUMNS.indexOf('tax_amount');
+
+/** An invoice as the sales report reads it: id, customer, number, date, status, stored tax, stored total, customer's name. */
+type SalesHeaderValues = [number, number | null, string, string, string, unknown, unknown, string | null];
+
+const SALES_INVOICES_OF_PERIOD = `SELECT d.id, d.customer_id, d.number, d.date, d.status, d.tax_amount, d.total,
+    c.name AS customer_name
+  FROM documents d LEFT JOIN customers c ON c.id = d.customer_id
+  WHERE ${INVOICE_OF_PERIOD}
+  ${ORDER}`;
+
+export function packedSalesReport(db: Database, companyId: Id, request: unknown): PackedReport<SalesReportAnswer> {
+  const filters = salesFilters(request);
+  const company = companyOf(db, companyId);
+  const params = { company: company.id, ...periodBounds(filters.startDate, filters.endDate) };
+  const chosen = salesDocumentTest(filters);
+  // One record to ask the report's choice about each row read, filled afresh each time.
+  const probe = { type: 'invoice' } as Parameters<typeof chosen>[0];
+  const rows: unknown[][] = [];
+  const customerIds: (number | null)[] = [];
+  const position = new Map<number, number>();
+  for (const [id, customerId, number, date, status, taxAmount, total, customerName] of prepared(
     db,
-    companyId,
-    filters.startDate,
-    filters.endDate,
-    (headers) => filterSalesDocuments(headers, filters),
-    salesRowOf,
-  );
-  return { rows, summary: salesSummary(rows) };
+    SALES_INVOICES_OF_PERIOD,
+  )
+    .raw(true)
+    .iterate(params) as Iterable<SalesHeaderValues>) {
+    probe.number = number;
+    probe.date = date;
+    probe.status = status as DocumentListRow['status'];
+    probe.customer_name = customerName as DocumentListRow['customer_name'];
+    if (!chosen(probe)) continue;
+    position.set(id, rows.length);
+    customerIds.push(customerId);
+    rows.push([id, date, number, customerName, status, 0, 0, 0, 0, taxAmount, total]);
+  }
+  if (rows.length > 0) {
+    const customers = customersOf(db, company.id);
+    const parties = new Map<number | null, TaxParties>();
+    eachInvoiceLines(db, params, position, (index, items) => {
+      const row = rows[index];
+      const customerId = customerIds[index];
+      let between = parties.get(customerId);
+      if (!between) {
+        between = taxParties(company, customerId === null ? undefined : customers.get(customerId));
+        parties.set(customerId, between);
+      }
+      const totals = storedDocumentTotals(items, row[STORED_TAX_AT], between);
+      row[RETAXED_AT] = totals.subtotal;
+      row[RETAXED_AT + 1] = totals.cgst;
+      row[RETAXED_AT + 2] = totals.sgst;
+      row[RETAXED_AT + 3] = totals.igst;
+    });
+  }
+  const packed: PackedRows<SalesRow> = { columns: SALES_COLUMNS, rows };
+  return { rows: packed, summary: packedSalesSummary(packed) };
+}
+
+/** The sales report with its rows as records. */
+export function salesReport(db: Database, companyId: Id, request: unknown): SalesReportAnswer {
+  const { rows, summary } = packedSalesReport(db, companyId, request);
+  return { rows: unpackRows(rows), summary };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -255,20 +329,7 @@ export function paymentReport(db: Database, companyId: Id, request: unknown): Pa
   return { rows, summary: paymentSummary(rows) };
 }
 
-// The two reports of up to every invoice send their rows packed: half the text to write and to read.
-const SALES_COLUMNS: PackedRows<SalesRow>['columns'] = [
-  'id',
-  'date',
-  'number',
-  'customer_name',
-  'status',
-  'subtotal',
-  'cgst',
-  'sgst',
-  'igst',
-  'tax_amount',
-  'total',
-];
+// The outstanding report of up to every invoice sends its rows packed: half the text to write and to read.
 const OUTSTANDING_COLUMNS: PackedRows<OutstandingRow>['columns'] = [
   'id',
   'number',
@@ -289,7 +350,7 @@ function packedReport<A extends { rows: T[] }, T>(answer: A, columns: PackedRows
 export function registerReportHandlers(): void {
   registerHandlers({
     'report.sales': logged('Error computing the sales report:', (db, companyId: Id, filters: SalesFilters) =>
-      packedReport(salesReport(db, companyId, filters), SALES_COLUMNS),
+      packedSalesReport(db, companyId, filters),
     ),
     'report.tax': logged('Error computing the tax report:', (db, companyId: Id, month: number, year: number) =>
       taxReport(db, companyId, month, year),

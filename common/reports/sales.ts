@@ -1,6 +1,7 @@
 // The sales report's choice of invoices and its sums, shared by the window
 // (its tests and fixtures) and the background, which computes the report.
 import type { DocumentListRow } from '../contract/records';
+import type { PackedRows } from '../contract/packedRows';
 import { fromCents, sumCents } from '../money';
 import { inPeriod } from './period';
 
@@ -12,16 +13,21 @@ export interface SalesFilters {
 }
 
 /** The invoices of the period and status whose number or customer contains the search text (any case). */
-export function filterSalesDocuments<
-  T extends Pick<DocumentListRow, 'type' | 'date' | 'status' | 'number' | 'customer_name'>,
->(documents: readonly T[], filters: SalesFilters): T[] {
+export function filterSalesDocuments<T extends SalesChoiceFields>(documents: readonly T[], filters: SalesFilters): T[] {
+  return documents.filter(salesDocumentTest(filters));
+}
+
+type SalesChoiceFields = Pick<DocumentListRow, 'type' | 'date' | 'status' | 'number' | 'customer_name'>;
+
+/** `filterSalesDocuments`'s choice, one document at a time: for a read that keeps only what it chooses. */
+export function salesDocumentTest(filters: SalesFilters): (doc: SalesChoiceFields) => boolean {
   const needle = filters.searchTerm.toLowerCase();
-  return documents.filter((doc) => {
+  return (doc) => {
     if (doc.type !== 'invoice') return false;
     if (!inPeriod(doc.date, filters.startDate, filters.endDate)) return false;
     if (filters.status !== 'all' && doc.status !== filters.status) return false;
     return matchesSalesSearch(doc, needle);
-  });
+  };
 }
 
 /** Whether the invoice's number or customer contains `needle` (already in lower case; empty matches all). */
@@ -85,18 +91,29 @@ export interface SalesReportAnswer {
   summary: SalesSummary;
 }
 
-export function salesSummary(
-  rows: readonly Pick<SalesRow, 'total' | 'cgst' | 'sgst' | 'igst' | 'tax_amount'>[],
-): SalesSummary {
+type SummedColumn = 'total' | 'cgst' | 'sgst' | 'igst' | 'tax_amount';
+
+export function salesSummary(rows: readonly Pick<SalesRow, SummedColumn>[]): SalesSummary {
+  return summaryOfColumns(rows.length, (key) => rows.map((row) => row[key]));
+}
+
+/** `salesSummary` of the rows of a packed answer, read in place. */
+export function packedSalesSummary(packed: PackedRows<SalesRow>): SalesSummary {
+  return summaryOfColumns(packed.rows.length, (key) => {
+    const at = packed.columns.indexOf(key);
+    return packed.rows.map((values) => values[at]);
+  });
+}
+
+function summaryOfColumns(count: number, column: (key: SummedColumn) => unknown[]): SalesSummary {
   // Each figure adds the rows' shown cents, so a total is the sum of its column.
-  const column = (key: 'total' | 'cgst' | 'sgst' | 'igst' | 'tax_amount') =>
-    fromCents(sumCents(rows.map((row) => row[key])));
+  const sum = (key: SummedColumn) => fromCents(sumCents(column(key)));
   return {
-    totalSales: column('total'),
-    totalCGST: column('cgst'),
-    totalSGST: column('sgst'),
-    totalIGST: column('igst'),
-    totalTax: column('tax_amount'),
-    count: rows.length,
+    totalSales: sum('total'),
+    totalCGST: sum('cgst'),
+    totalSGST: sum('sgst'),
+    totalIGST: sum('igst'),
+    totalTax: sum('tax_amount'),
+    count,
   };
 }
