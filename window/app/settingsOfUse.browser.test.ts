@@ -330,6 +330,16 @@ describe('the keyboard', () => {
       const boxes = () =>
         row.getByRole('button').evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON()));
       const before = await boxes();
+      // Messages of earlier steps leave on their own time: dismiss them, so the two readings differ only by the note.
+      const toasts = on.locator('.vq-toast');
+      while ((await toasts.count()) > 0) {
+        // A message already on its way out may be gone before the click lands; the count is read again.
+        await toasts
+          .first()
+          .getByRole('button', { name: 'Dismiss message' })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+      }
       const tree = await on.locator('body').ariaSnapshot();
       // Back and forth from it, so the focus is the keyboard's.
       await edit.focus();
