@@ -56,16 +56,24 @@ describe.each(AMOUNTS)('a stored total of %s', (total, shown, afterOne, hundredt
     expect(dialogError(total, 1, plain(afterOne))).toBeUndefined();
   });
 
-  it('the printed page writes the total, the balance due and the words from the same cents', () => {
-    // One line at 0 % whose price is the total: the page works its words out from the lines.
-    const item = { ...fixedInvoice().items[0], quantity: 1, unit_price: total, tax_rate: 0, total };
-    const html = buildDocumentHtml(buildDocumentView(fixedInvoice({ total, paid_amount: 1, items: [item] })));
-    const page = new DOMParser().parseFromString(html, 'text/html');
-    const amountIn = (selector: string) => page.querySelector(`${selector} .vq-doc-amount`)?.textContent;
-    expect(amountIn('.vq-doc-grand')).toBe(`₹${shown}`);
-    expect(amountIn('.vq-doc-balance')).toBe(`₹${afterOne}`);
-    expect(page.querySelector('.vq-doc-words')?.textContent).toMatch(new RegExp(` and ${hundredths} Paise Only$`));
-  });
+  // A company in rupees, in dollars and in euros: each sign before the same cents, each unit in the words.
+  it.each([
+    ['INR', '₹', 'Paise'],
+    ['USD', '$', 'Cents?'],
+    ['EUR', '€', 'Cents?'],
+  ])(
+    'the printed page of a company in %s writes the total, the balance due and the words from the same cents',
+    (currency, sign, minor) => {
+      // One line at 0 % whose price is the total: the page works its words out from the lines.
+      const item = { ...fixedInvoice().items[0], quantity: 1, unit_price: total, tax_rate: 0, total };
+      const invoice = fixedInvoice({ total, paid_amount: 1, items: [item], company_currency: currency });
+      const page = new DOMParser().parseFromString(buildDocumentHtml(buildDocumentView(invoice)), 'text/html');
+      const amountIn = (selector: string) => page.querySelector(`${selector} .vq-doc-amount`)?.textContent;
+      expect(amountIn('.vq-doc-grand')).toBe(`${sign}${shown}`);
+      expect(amountIn('.vq-doc-balance')).toBe(`${sign}${afterOne}`);
+      expect(page.querySelector('.vq-doc-words')?.textContent).toMatch(new RegExp(` and ${hundredths} ${minor} Only$`));
+    },
+  );
 });
 
 describe('the background books what the dialog offers', () => {

@@ -3,7 +3,7 @@
 export function SpacerRow({ height, span, className }: { height: number; span: number; className: string }) {
   if (height <= 0) return null;
   return (
-    <tr aria-hidden="true" className={className} style={{ blockSize: height }}>
+    <tr aria-hidden="true" className={`vq-spacer-row ${className}`} style={{ blockSize: height }}>
       <td colSpan={span} />
     </tr>
   );

@@ -144,7 +144,7 @@ describe('booking, changing and deleting payments', () => {
     await arabic.getByRole('row').filter({ hasText: 'UTR-1' }).getByRole('button', { name: 'Edit' }).click();
     await arabic.getByRole('dialog').getByLabel('Amount Received *').fill('');
     await arabic.getByRole('dialog').getByRole('button', { name: 'Update Payment' }).click();
-    await arabic.getByRole('dialog').getByText('Please enter a valid amount').waitFor();
+    await arabic.getByRole('dialog').getByText('Please enter a valid amount').first().waitFor();
     await arabic.screenshot({ path: `${shots}/payments-ar-dialog.png` });
     await arabic.close();
   });

@@ -3,7 +3,7 @@
 // empty spacer rows stand for the rows above and below. Each drawn row is
 // measured, as a row grows with its content (a second contact line, a tag).
 import { Fragment, type ReactNode, type RefObject } from 'react';
-import { useVirtualRows } from '../../kit';
+import { SpacerRow, useVirtualSlice } from '../../kit';
 
 /** A row's height before it is measured, in pixels: two lines of text. */
 const ROW_HEIGHT = 64;
@@ -34,32 +34,18 @@ export interface VirtualTableBodyProps<T> {
 }
 
 export function VirtualTableBody<T>({ rows, scroller, columns, rowKey, renderRow }: VirtualTableBodyProps<T>) {
-  const virtualizer = useVirtualRows({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-    getItemKey: (index) => rowKey(rows[index]),
-    // A first drawing before the box is measured (and under jsdom) still shows a screenful.
-    initialRect: { width: 1200, height: 720 },
-  });
-  const items = virtualizer.getVirtualItems();
-  const before = items.length > 0 ? items[0].start : 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
-  const spacer = (size: number) => (
-    <tr aria-hidden="true" className="vq-virtual-spacer" style={{ blockSize: size }}>
-      <td colSpan={columns} />
-    </tr>
+  const { virtualizer, items, before, after } = useVirtualSlice(rows.length, scroller, ROW_HEIGHT, (index) =>
+    rowKey(rows[index]),
   );
   return (
     <tbody>
-      {before > 0 ? spacer(before) : null}
+      <SpacerRow height={before} span={columns} className="vq-virtual-spacer" />
       {items.map((item) => (
         <Fragment key={item.key}>
           {renderRow(rows[item.index], { ref: virtualizer.measureElement, 'data-index': item.index })}
         </Fragment>
       ))}
-      {after > 0 ? spacer(after) : null}
+      <SpacerRow height={after} span={columns} className="vq-virtual-spacer" />
     </tbody>
   );
 }
